@@ -1,0 +1,47 @@
+/**
+ * Routes inside the page, kept after "#". The window title follows the route's
+ * title key; a refused or redundant navigation never fails towards its caller.
+ */
+import { createRouter, createWebHashHistory, type Router, type RouteRecordRaw } from 'vue-router';
+import type { MessageKey } from '@/locales';
+import { Home } from '@/home';
+import { Face, Maintain, Mistake, Note, Timeline } from '@/pages';
+import { t } from './i18n';
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    title?: MessageKey;
+    keepAlive?: boolean;
+  }
+}
+
+export const routes: RouteRecordRaw[] = [
+  { path: '/', name: 'Home', component: Home, meta: { title: 'router.Home', keepAlive: true } },
+  { path: '/note', name: 'Note', component: Note, meta: { title: 'router.Home' } },
+  { path: '/face', name: 'Face', component: Face, meta: { title: 'router.Home' } },
+  { path: '/time', name: 'Timeline', component: Timeline, meta: { title: 'router.Home' } },
+  { path: '/sorry', name: 'Maintain', component: Maintain, meta: { title: 'router.Maintain' } },
+  { path: '/:pathMatch(.*)*', name: 'Mistake', component: Mistake, meta: { title: 'router.Mistake' } },
+];
+
+/** "Ostrel PDF - " and the title of the key, as every window title reads. */
+export function documentTitle(titleKey: MessageKey): string {
+  return `${t('router.Base')} - ${t(titleKey)}`;
+}
+
+export function applyTitle(titleKey: MessageKey | undefined): void {
+  if (titleKey) document.title = documentTitle(titleKey);
+}
+
+export function createAppRouter(): Router {
+  const router = createRouter({ history: createWebHashHistory(), routes });
+  router.beforeEach((to) => {
+    applyTitle(to.meta.title);
+  });
+  // Navigation never fails towards its caller: a redundant or refused move is dropped.
+  const push = router.push.bind(router);
+  const replace = router.replace.bind(router);
+  router.push = (to) => push(to).catch(() => undefined);
+  router.replace = (to) => replace(to).catch(() => undefined);
+  return router;
+}

@@ -1,0 +1,15 @@
+import { createApp } from 'vue';
+import { createPinia } from 'pinia';
+import ElementPlus from 'element-plus';
+import 'element-plus/dist/index.css';
+import 'element-plus/theme-chalk/dark/css-vars.css';
+import App from './App.vue';
+import { createAppRouter } from '@/core/router';
+import { i18nPlugin } from '@/core/i18n';
+
+const app = createApp(App);
+app.use(createPinia());
+app.use(createAppRouter());
+app.use(i18nPlugin);
+app.use(ElementPlus);
+app.mount('#app');

@@ -1,0 +1,107 @@
+/**
+ * The one interface through which the page reaches its host. Every host (the
+ * desktop shell's preload, the web host's socket client, a page with no host,
+ * the in-memory pair of the tests) implements it, and the page holds exactly one.
+ */
+import type { LaunchFileEntry, MenuItemId, PageToShell, PageToShellCommand, ShellToPage, ShellToPageCommand } from './commands';
+import type { PublicSettings, ServiceName } from './settings';
+
+export type { LaunchFileEntry };
+
+export type Platform = 'win32' | 'darwin' | 'linux' | 'web';
+export type NativeTheme = 'light' | 'dark';
+
+/** Why a facility did not do what was asked. */
+/** unavailable: no such facility here; refused: the host would not; timeout/offline/cancelled: a request's fate. */
+export type BridgeErrorCode = 'unavailable' | 'refused' | 'failed' | 'cancelled' | 'timeout' | 'offline';
+
+export class BridgeError extends Error {
+  constructor(
+    readonly code: BridgeErrorCode,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'BridgeError';
+  }
+}
+
+/** Secrets the host adds to a request; the page names the kind, never the value. */
+export type RequestSigning = 'github-notice' | 'github-release' | 'gitee' | 'baidu';
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** One part of a multipart body. */
+export type MultipartPart =
+  | { name: string; value: string }
+  | { name: string; bytes: Uint8Array; filename: string; type: string };
+
+export type HttpBody =
+  | { kind: 'json'; value: unknown }
+  | { kind: 'form'; fields: [string, string][] }
+  | { kind: 'multipart'; parts: MultipartPart[] }
+  | { kind: 'text'; value: string; type: string };
+
+/**
+ * A request to an outside service. `service` picks the base address from the
+ * deployment settings; `url` is for an address the user gave (a remote PDF),
+ * and is then the whole address.
+ */
+export interface HttpRequest {
+  service: ServiceName | 'document';
+  /** Path below the base address (service) or the full address (document). */
+  path: string;
+  method: HttpMethod;
+  /** Already-encoded query string without "?", or "". */
+  query: string;
+  headers: Record<string, string>;
+  body?: HttpBody;
+  timeoutMs?: number;
+  sign?: RequestSigning;
+  /** Replaces "{lang}" in a base address (Wikipedia). */
+  lang?: string;
+}
+
+export interface HttpResponse {
+  status: number;
+  headers: Record<string, string>;
+  body: Uint8Array;
+}
+
+/** Options of the save dialog. */
+export interface SaveDialogOptions {
+  /** Proposed absolute path or file name. */
+  defaultPath: string;
+}
+
+export interface Bridge {
+  /** Which host this is; views rarely need it (the web host draws its own menu bar). */
+  readonly host: 'electron' | 'web' | 'standalone' | 'memory';
+
+  /** Sends a message to the shell. Never answered. */
+  send<C extends PageToShellCommand>(command: C, ...payload: PageToShell[C] extends undefined ? [] : [PageToShell[C]]): void;
+  /** Listens for a message of the shell; returns the function that stops listening. */
+  on<C extends ShellToPageCommand>(command: C, listener: (payload: ShellToPage[C]) => void): () => void;
+
+  /** Reads a PDF by absolute path. */
+  readFile(path: string): Promise<Uint8Array>;
+  /** Writes a PDF by absolute path, replacing it as a whole. */
+  writeFile(path: string, data: Uint8Array): Promise<void>;
+  /** Asks the user where to save; resolves with the chosen path, or null when cancelled. */
+  showSaveDialog(options: SaveDialogOptions): Promise<string | null>;
+
+  /** Whether the menu item is enabled; null when the host has no such item. */
+  getMenuItemEnabled(id: MenuItemId): Promise<boolean | null>;
+  setMenuItemEnabled(id: MenuItemId, enabled: boolean): Promise<void>;
+  activateMenuItem(id: MenuItemId): Promise<void>;
+
+  isFullScreen(): Promise<boolean>;
+  setNativeTheme(theme: NativeTheme): Promise<void>;
+  revealInFolder(path: string): Promise<void>;
+  /** Opens an http, https or mailto address in the system's browser. */
+  openExternal(url: string): Promise<void>;
+  platform(): Promise<Platform>;
+  /** The public part of the deployment settings. */
+  settings(): Promise<PublicSettings>;
+  /** Performs a request to an outside service; the signal cancels it. */
+  request(request: HttpRequest, signal?: AbortSignal): Promise<HttpResponse>;
+}

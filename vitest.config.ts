@@ -1,0 +1,16 @@
+import { fileURLToPath, URL } from 'node:url';
+import { defineConfig } from 'vitest/config';
+import vue from '@vitejs/plugin-vue';
+
+// Unit tests run in Node; component tests ask for happy-dom with a
+// `// @vitest-environment happy-dom` line at their top.
+export default defineConfig({
+  plugins: [vue()],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  test: {
+    include: ['src/**/*.{test,spec}.ts', 'scripts/**/*.test.ts'],
+    environment: 'node',
+  },
+});
