@@ -1,0 +1,68 @@
+/** Records the store keeps and persists. */
+import type { LocaleCode } from '@/shared/locale';
+
+/** The five analysis switches of one document tab. */
+export interface TabOption {
+  isExtractStruct: boolean;
+  isMarkTerm: boolean;
+  isMarkPeople: boolean;
+  isMarkEmail: boolean;
+  isMarkQuote: boolean;
+  /** Fields copied from the settings record go along unread. */
+  [other: string]: unknown;
+}
+
+/** What a document tab holds: a local file's bytes, an address or DOI not yet downloaded, or nothing. */
+export type DocumentContent = Blob | string | null;
+
+export interface DocumentTab {
+  /** "1", "2", …; "0" is the start tab. */
+  index: string;
+  name: string;
+  path: string;
+  file: DocumentContent;
+  via: 'local' | 'remote' | '';
+  option: TabOption;
+}
+
+export interface SettingsRecord {
+  isExtractStruct: boolean;
+  radioTranslateTool: string;
+  radioTranslateTarget: LocaleCode | string;
+  isMarkTerm: boolean;
+  isMarkPeople: boolean;
+  isMarkEmail: boolean;
+  isMarkQuote: boolean;
+  isDisplayQA: boolean;
+}
+
+/** One entry of the recent ("opened_files") or favourite ("stared_files") list. */
+export interface DocumentListEntry {
+  name: string;
+  path: string;
+  size: number;
+  /** "yyyy-MM-dd hh:mm:ss", local time. */
+  time: string;
+  /** A JPEG data address of the first page, or "". */
+  thumb: string;
+}
+
+export interface StoredQuery {
+  query: string;
+  time: string;
+}
+
+export interface SearchState {
+  view: string;
+  query: string;
+  id: string;
+}
+
+/** One entry of the assistant's conversation; its other fields belong to the assistant. */
+export interface TalkEntry {
+  plain: string;
+  [other: string]: unknown;
+}
+
+export type StartTab = 'hello' | 'search' | 'recent' | 'favorite' | 'setting';
+export type PageTheme = 'light' | 'dark';

@@ -1,0 +1,1 @@
+export { default as Viewer } from './Viewer.vue';
