@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import type { LocaleCode } from '@/shared/locale';
+import { lookup, pageCatalogs } from './i18n';
+
+describe('page lookup', () => {
+  const trees: Record<LocaleCode, Record<string, unknown>> = {
+    eng: { app: { Tip: 'Tip', PwdRequire: '' }, finder: { FindResult: 'result found' }, el: { dialog: { close: 'Close' } } },
+    jpa: { app: { Tip: 'ヒント', PwdRequire: '' }, el: { dialog: { close: '閉じる' } } },
+    chs: {},
+    cht: { app: { Tip: '' } },
+  };
+
+  it.each([
+    ['jpa', 'app.Tip', 'ヒント'],
+    ['jpa', 'finder.FindResult', 'result found'],
+    ['eng', 'app.PwdRequire', ''],
+    ['cht', 'app.Tip', ''],
+    ['chs', 'app.Tip', 'Tip'],
+    ['jpa', 'nowhere.Key', 'nowhere.Key'],
+    ['jpa', 'app', 'app'],
+    ['jpa', 'app.Tip.deeper', 'app.Tip.deeper'],
+    ['jpa', 'el.dialog.close', '閉じる'],
+  ] as const)('in %s, %s gives %j', (locale, key, expected) => {
+    expect(lookup(locale, key, trees)).toBe(expected);
+  });
+
+  it('merges the control kit\'s own texts into every catalog', () => {
+    expect(lookup('jpa', 'el.messagebox.confirm', pageCatalogs)).not.toBe(lookup('eng', 'el.messagebox.confirm', pageCatalogs));
+    expect(lookup('eng', 'el.messagebox.confirm', pageCatalogs)).toBe('OK');
+  });
+});
