@@ -25,7 +25,7 @@ describe('page lookup', () => {
   });
 
   it('merges the control kit\'s own texts into every catalog', () => {
-    expect(lookup('jpa', 'el.messagebox.confirm', pageCatalogs)).not.toBe(lookup('eng', 'el.messagebox.confirm', pageCatalogs));
+    expect(lookup('jpa', 'el.messagebox.cancel', pageCatalogs)).toBe('キャンセル');
     expect(lookup('eng', 'el.messagebox.confirm', pageCatalogs)).toBe('OK');
   });
 });
