@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest';
+import {
+  cleanSelection,
+  findSnippet,
+  parsePageInput,
+  parsePercent,
+  sizeLimits,
+  splitSavePath,
+  splitUrlName,
+  thumbnailWidth,
+  translatePosition,
+  wheelZoomDirection,
+  zoomInScale,
+  zoomOutScale,
+} from './viewer-rules';
+
+const chain = (start: number, step: (s: number) => number, times: number) => {
+  const out: number[] = [];
+  let scale = start;
+  for (let i = 0; i < times; i++) out.push((scale = step(scale)));
+  return out;
+};
+
+describe('zoom steps', () => {
+  it('zooms in from 1.0 as 1.1, 1.3, 1.5, 1.7 and stops at 4', () => {
+    expect(chain(1, zoomInScale, 4)).toEqual([1.1, 1.3, 1.5, 1.7]);
+    expect(chain(3.7, zoomInScale, 3)).toEqual([4, 4, 4]);
+  });
+  it('zooms out from 1.0 as 0.9, 0.8, 0.7 and stops at 0.5', () => {
+    expect(chain(1, zoomOutScale, 3)).toEqual([0.9, 0.8, 0.7]);
+    expect(chain(0.6, zoomOutScale, 2)).toEqual([0.5, 0.5]);
+  });
+  it.each([
+    [0, 120, -1], // towards the user
+    [0, -120, 1], // away from the user
+    [0, 0.5, 0],
+    [-120, 0, 1],
+    [120, 0, -1],
+  ])('wheel dx=%s dy=%s gives %s', (dx, dy, expected) => {
+    expect(wheelZoomDirection(dx, dy)).toBe(expected);
+  });
+});
+
+describe('toolbar boxes', () => {
+  it.each([
+    ['2.5', null],
+    ['abc', null],
+    ['', null],
+    ['0', 1],
+    ['-3', 1],
+    ['7', 7],
+    ['99', 12],
+  ])('page box %j on 12 pages gives %s', (input, expected) => {
+    expect(parsePageInput(input, 12)).toBe(expected);
+  });
+  it.each([
+    ['300%', 3],
+    ['62.5%', 0.63],
+    ['50%', 0.5],
+    ['450%', null],
+    ['40%', null],
+    ['abc', null],
+    ['3.%', null],
+  ])('zoom choice %s gives %s', (input, expected) => {
+    expect(parsePercent(input)).toBe(expected);
+  });
+});
+
+describe('selection for translation', () => {
+  it.each([
+    ['recur-\nrent', 'recurrent'],
+    ['Monte-\nCarlo', 'Monte-Carlo'],
+    ['  a \n\n\n b\tc  ', 'a b c'],
+    ['state-of-the-art', 'state-of-the-art'],
+  ])('cleans %j to %j', (input, expected) => {
+    expect(cleanSelection(input)).toBe(expected);
+  });
+  it('keeps the panel 200 px above the area bottom', () => {
+    expect(translatePosition({ bottom: 300, left: 40 }, { top: 50 }, 800)).toEqual({ top: 254, left: 40 });
+    expect(translatePosition({ bottom: 790, left: 40 }, { top: 50 }, 800)).toEqual({ top: 600, left: 40 });
+  });
+});
+
+describe('paths and names', () => {
+  it('splits a save path at the platform separator', () => {
+    expect(splitSavePath('D:\\papers\\new.pdf', '\\')).toEqual({ dir: 'D:\\papers', name: 'new.pdf' });
+    expect(splitSavePath('/home/a/new.pdf', '/')).toEqual({ dir: '/home/a', name: 'new.pdf' });
+  });
+  it('names a fetched URL after its last slash', () => {
+    expect(splitUrlName('https://x.org/a/b\\paper.pdf')).toEqual({ name: 'paper.pdf', path: 'https://x.org/a/b/' });
+  });
+});
+
+describe('panels', () => {
+  it('cuts snippets 25 before and 30 after', () => {
+    const text = 'abcdefghij' + 'MATCH' + 'x'.repeat(50);
+    expect(findSnippet(text, 10, 5)).toEqual({ before: 'abcdefghij', match: 'MATCH', after: 'x'.repeat(30) + ' ...' });
+    expect(findSnippet('y'.repeat(40) + 'END', 40, 3)).toEqual({ before: 'y'.repeat(25), match: 'END', after: ' ...' });
+  });
+  it.each([
+    [0, 50],
+    [20, 100],
+    [100, 300],
+  ])('thumbnail width at %s is %s px', (slide, width) => expect(thumbnailWidth(slide)).toBeCloseTo(width));
+  it.each([
+    [15, { isExtractStruct: true, isMarkTerm: true }, { dropStruct: false, dropTerm: true, message: 'viewer.AbortTerm' }],
+    [25, { isExtractStruct: true, isMarkTerm: true }, { dropStruct: true, dropTerm: true, message: 'viewer.AbortGrobid' }],
+    [25, { isExtractStruct: false, isMarkTerm: true }, { dropStruct: true, dropTerm: true, message: null }],
+    [5, { isExtractStruct: true, isMarkTerm: true }, { dropStruct: false, dropTerm: false, message: null }],
+  ])('%s MB gives the right limits', (mb, option, expected) => {
+    expect(sizeLimits(mb * 1024 * 1024, option)).toEqual(expected);
+  });
+});

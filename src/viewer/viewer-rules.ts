@@ -1,0 +1,130 @@
+/**
+ * The viewer's own arithmetic and text rules: zoom steps, the wheel's
+ * direction, the page box, the zoom box, selection cleaning, where the
+ * translation panel stands, path splitting, find snippets. Pure: no Vue, no DOM.
+ */
+
+export const SCALE_MIN = 0.5;
+export const SCALE_MAX = 4;
+export const SCALE_DELTA = 1.1;
+
+const round2 = (value: number) => Math.round(value * 100) / 100;
+
+/** Zoom in: × 1.1, rounded to two decimals, then up to one decimal, at most 4. */
+export function zoomInScale(scale: number): number {
+  const next = Math.ceil(round2(scale * SCALE_DELTA) * 10 - 1e-9) / 10;
+  return Math.min(SCALE_MAX, round2(next));
+}
+
+/** Zoom out: ÷ 1.1, rounded to two decimals, then down to one decimal, at least 0.5. */
+export function zoomOutScale(scale: number): number {
+  const next = Math.floor(round2(scale / SCALE_DELTA) * 10 + 1e-9) / 10;
+  return Math.max(SCALE_MIN, round2(next));
+}
+
+/**
+ * The wheel's zoom direction with Ctrl held: +1 zoom in, −1 zoom out, 0 nothing.
+ * The magnitude counts negative when −π/4 < angle < 3π/4, so turning the
+ * wheel towards the user (positive dy) zooms out.
+ */
+export function wheelZoomDirection(deltaX: number, deltaY: number): -1 | 0 | 1 {
+  let magnitude = Math.sqrt(deltaX * deltaX + deltaY * deltaY);
+  const angle = Math.atan2(deltaY, deltaX);
+  if (-Math.PI / 4 < angle && angle < (3 * Math.PI) / 4) magnitude = -magnitude;
+  if (Math.abs(magnitude) < 1) return 0;
+  return magnitude < 0 ? -1 : 1;
+}
+
+/** The page box's value: a page clamped to 1 … total, or null when it is not a whole number. */
+export function parsePageInput(value: string | number, total: number): number | null {
+  const text = String(value).trim();
+  if (text === '') return null;
+  const number = Number(text);
+  if (!Number.isInteger(number)) return null;
+  return Math.min(Math.max(number, 1), Math.max(total, 1));
+}
+
+/** The zoom box's text for a scale. */
+export function scaleLabel(scale: number): string {
+  return `${Math.round(scale * 100)}%`;
+}
+
+/** A percentage choice ("125%", "62.5%") as a scale within bounds, else null. */
+export function parsePercent(value: string): number | null {
+  const match = /^(\d+(?:\.\d+)?)%$/.exec(value.trim());
+  if (!match) return null;
+  const scale = round2(Number(match[1]) / 100);
+  return scale >= SCALE_MIN && scale <= SCALE_MAX ? scale : null;
+}
+
+/**
+ * Cleans a selection for translation: line-end hyphens before a capital stay
+ * (Monte-\nCarlo → Monte-Carlo), other line-end hyphens go with their line
+ * break (recur-\nrent → recurrent), white space collapses to single spaces.
+ */
+export function cleanSelection(text: string): string {
+  return text
+    .trim()
+    .replace(/(\r?\n)+/g, '\n')
+    .replace(/-\n(?=\p{Lu})/gu, '-')
+    .replace(/-\n/g, '')
+    .replace(/\s+/g, ' ');
+}
+
+/** Where the translation panel stands: below the selection, kept 200 px above the area's bottom. */
+export function translatePosition(
+  selection: { bottom: number; left: number },
+  container: { top: number },
+  areaHeight: number,
+): { top: number; left: number } {
+  let top = selection.bottom - container.top + 4;
+  if (top + 200 > areaHeight) top = areaHeight - 200;
+  return { top, left: selection.left };
+}
+
+/** The platform's path separator. */
+export function pathSeparator(platform: string): string {
+  return platform === 'win32' ? '\\' : '/';
+}
+
+/** Splits a chosen path at its last separator into directory (without it) and file name. */
+export function splitSavePath(path: string, separator: string): { dir: string; name: string } {
+  const at = path.lastIndexOf(separator);
+  if (at < 0) return { dir: '', name: path };
+  return { dir: path.slice(0, at), name: path.slice(at + 1) };
+}
+
+/** The name and folder of a downloaded URL: after and up to its last "/" (a "\" counts as "/"). */
+export function splitUrlName(url: string): { name: string; path: string } {
+  const unified = url.replace(/\\/g, '/');
+  const at = unified.lastIndexOf('/');
+  return { name: unified.slice(at + 1), path: unified.slice(0, at + 1) };
+}
+
+/** One line of find results: up to 25 characters before, the match, 30 after. */
+export function findSnippet(pageText: string, offset: number, length: number): { before: string; match: string; after: string } {
+  return {
+    before: pageText.slice(Math.max(0, offset - 25), offset),
+    match: pageText.slice(offset, offset + length),
+    after: `${pageText.slice(offset + length, offset + length + 30)} ...`,
+  };
+}
+
+/** Thumbnail width in px for the size setting 0 … 100 (100 px at 20). */
+export function thumbnailWidth(slide: number): number {
+  return 100 * (0.5 + (slide / 100) * 2.5);
+}
+
+/** Size limits: which analyses a document of this many bytes loses, and the one message it gets. */
+export function sizeLimits(
+  bytes: number,
+  option: { isExtractStruct: boolean; isMarkTerm: boolean },
+): { dropStruct: boolean; dropTerm: boolean; message: 'viewer.AbortGrobid' | 'viewer.AbortTerm' | null } {
+  const mb = bytes / 1024 / 1024;
+  const over20 = mb > 20;
+  const over10 = mb > 10;
+  let message: 'viewer.AbortGrobid' | 'viewer.AbortTerm' | null = null;
+  if (over20 && option.isExtractStruct) message = 'viewer.AbortGrobid';
+  else if (over10 && !over20 && option.isMarkTerm) message = 'viewer.AbortTerm';
+  return { dropStruct: over20, dropTerm: over10, message };
+}
