@@ -1,20 +1,12 @@
 import type { LocaleCode } from '@/shared/locale';
 import { eng } from './eng';
+import { chs } from './chs';
+import { cht } from './cht';
+import { jpa } from './jpa';
+import type { PartialCatalog } from './types';
 
-/** The shape of a catalog: namespaces of texts, as the English catalog has them. */
-export type Catalog = typeof eng;
-type Texts<T> = { [N in keyof T]?: { [K in keyof T[N]]?: string } };
-/** Other languages may leave keys out; the lookup falls back to English. */
-export type PartialCatalog = Texts<Catalog>;
+export type { Catalog, PartialCatalog, MessageKey } from './types';
 
-type KeysOf<T> = { [N in keyof T & string]: `${N}.${keyof T[N] & string}` }[keyof T & string];
-/** Every message key that exists, "namespace.Key". */
-export type MessageKey = KeysOf<Catalog>;
-
-export const catalogs: Record<LocaleCode, PartialCatalog> = {
-  eng,
-  chs: {},
-  cht: {},
-  jpa: {},
-};
-export { eng };
+/** The four catalogs by locale code; English is complete, the others may leave keys out. */
+export const catalogs: Record<LocaleCode, PartialCatalog> = { eng, chs, cht, jpa };
+export { eng, chs, cht, jpa };
