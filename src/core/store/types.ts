@@ -66,3 +66,12 @@ export interface TalkEntry {
 
 export type StartTab = 'hello' | 'search' | 'recent' | 'favorite' | 'setting';
 export type PageTheme = 'light' | 'dark';
+
+/** The server notice as the code-hosting service gives the issue; the start page reads these fields. */
+export interface NoticeRecord {
+  title?: string;
+  updated_at?: string;
+  body?: string;
+  html_url?: string;
+  [other: string]: unknown;
+}

@@ -1,0 +1,245 @@
+/**
+ * The recent ("opened_files") and favourite ("stared_files") document lists
+ * and the analysis cache's removal. The lists live only in storage: views
+ * read them with `readOpened` / `readStared` and read again whenever
+ * `biscuitTrigger` moves.
+ */
+import { defineStore } from 'pinia';
+import { ref } from 'vue';
+import { compareBiscuitsByTime, nowText } from '@/core/common';
+import { readRecord, removeRecord, writeRecord } from '@/core/storage';
+import { openBiscuitKey, scholarKey, starBiscuitKey } from './keys';
+import type { DocumentListEntry } from './types';
+
+/** A document's identity: its path and name joined with nothing between them. */
+export function documentKey(doc: { name: string; path: string }): string {
+  return doc.path + doc.name;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Keeps the readable entries of a stored list. An entry without a text name
+ * and path cannot be matched or reopened; its other fields take their
+ * "unknown" values when they are missing or of the wrong kind.
+ */
+function cleanEntries(value: unknown[]): DocumentListEntry[] {
+  const entries: DocumentListEntry[] = [];
+  for (const item of value) {
+    if (!isRecord(item) || typeof item.name !== 'string' || typeof item.path !== 'string') continue;
+    entries.push({
+      name: item.name,
+      path: item.path,
+      size: typeof item.size === 'number' && Number.isFinite(item.size) && item.size >= 0 ? item.size : 0,
+      time: typeof item.time === 'string' ? item.time : '',
+      thumb: typeof item.thumb === 'string' ? item.thumb : '',
+    });
+  }
+  return entries;
+}
+
+/** The stored list under `key`, or undefined when there is none (a value that is not a list counts as none). */
+function loadList(key: string): DocumentListEntry[] | undefined {
+  const value = readRecord<unknown>(key);
+  if (value === undefined) return undefined;
+  if (!Array.isArray(value)) {
+    console.warn(`The stored list "${key}" is not a list and is ignored`);
+    return undefined;
+  }
+  return cleanEntries(value);
+}
+
+/** Newest first. The sort is stable, so among equal times the entry placed first stays first. */
+function sortNewestFirst(list: DocumentListEntry[]): void {
+  list.sort(compareBiscuitsByTime());
+}
+
+/**
+ * Writes a list. Thumbnails are by far the largest part of the lists; when the
+ * storage is full, the thumbnails of the oldest entries are given up one by
+ * one until the list fits, so that the names, paths and times are never lost
+ * for a picture.
+ */
+function writeList(key: string, list: DocumentListEntry[]): boolean {
+  if (writeRecord(key, list)) return true;
+  for (let i = list.length - 1; i >= 0; i--) {
+    if (!list[i].thumb) continue;
+    list[i] = { ...list[i], thumb: '' };
+    if (writeRecord(key, list)) {
+      console.warn(`Storage is full: thumbnails of older entries of "${key}" were dropped`);
+      return true;
+    }
+  }
+  console.warn(`Storage is full: the list "${key}" could not be updated`);
+  return false;
+}
+
+function indexOfDocument(list: DocumentListEntry[], doc: { name: string; path: string }): number {
+  const wanted = documentKey(doc);
+  return list.findIndex((entry) => documentKey(entry) === wanted);
+}
+
+/** The size in bytes of document content that knows one (bytes do; an address or DOI text does not). */
+export function contentSize(file: unknown): number | undefined {
+  if (typeof Blob !== 'undefined' && file instanceof Blob) return file.size;
+  return undefined;
+}
+
+export interface DocumentRef {
+  name: string;
+  path: string;
+}
+
+export const useShelvesStore = defineStore('shelves', () => {
+  /** Change counter of both lists; views re-read the lists whenever it changes. */
+  const biscuitTrigger = ref(0);
+
+  function bump(): void {
+    biscuitTrigger.value++;
+  }
+
+  /** Writes a list, or deletes its key when it has become empty, and bumps the counter. */
+  function storeList(key: string, list: DocumentListEntry[]): void {
+    if (list.length === 0) removeRecord(key);
+    else writeList(key, list);
+    bump();
+  }
+
+  /**
+   * Records the opening of a document in the recent list: an entry already
+   * there gets the time of now (and the size, when the content knows one);
+   * otherwise a new entry goes in. `headerTabsAdd` calls it.
+   */
+  function recordOpening(doc: { name?: string; path?: string; size?: number }): void {
+    const entry: DocumentListEntry = {
+      name: doc.name ?? '',
+      path: doc.path ?? '',
+      size: doc.size ?? 0,
+      time: nowText(),
+      thumb: '',
+    };
+    const list = loadList(openBiscuitKey) ?? [];
+    const at = indexOfDocument(list, entry);
+    if (at >= 0) {
+      const [found] = list.splice(at, 1);
+      // The file on disk may have changed since it was last opened; a known size replaces the old one.
+      list.unshift({ ...found, time: entry.time, size: doc.size ?? found.size });
+    } else {
+      // In front, so that among entries of the same second the one just opened is first:
+      // the viewer's size and picture reports rely on the first entry being the newest opening.
+      list.unshift(entry);
+    }
+    sortNewestFirst(list);
+    storeList(openBiscuitKey, list);
+  }
+
+  /**
+   * The recent entry of the document (or, when none matches, the first entry)
+   * takes `size`. `headerTabsUpdate` calls it when a remote document's bytes arrive.
+   */
+  function recordSize(doc: DocumentRef, size: number): void {
+    const list = loadList(openBiscuitKey);
+    if (!list || list.length === 0) return;
+    const at = indexOfDocument(list, doc);
+    const target = at >= 0 ? at : 0;
+    list[target] = { ...list[target], size };
+    storeList(openBiscuitKey, list);
+  }
+
+  /** The recent entry takes the picture as its thumbnail, only if it has none yet. */
+  function biscuitOpenUpdate(arg: { name: string; path: string; imageURL: string }): void {
+    const list = loadList(openBiscuitKey);
+    if (!list || list.length === 0) return;
+    const at = indexOfDocument(list, arg);
+    const target = at >= 0 ? at : 0;
+    if (list[target].thumb || !arg.imageURL) return;
+    list[target] = { ...list[target], thumb: arg.imageURL };
+    storeList(openBiscuitKey, list);
+  }
+
+  /** Renames the recent entry of a DOI to the document address it was resolved to. */
+  function updateOpenDOI(arg: { oldName: string; oldPath: string; newName: string; newPath: string }): void {
+    const list = loadList(openBiscuitKey);
+    if (!list || list.length === 0) return;
+    const at = indexOfDocument(list, { name: arg.oldName, path: arg.oldPath });
+    const target = at >= 0 ? at : 0;
+    const renamed = { ...list[target], name: arg.newName, path: arg.newPath };
+    // The address may already have an entry of its own (opened directly before); one document
+    // keeps one entry, the renamed one, which carries the latest opening.
+    const newKey = documentKey(renamed);
+    const kept: DocumentListEntry[] = [];
+    list.forEach((entry, i) => {
+      if (i === target) return kept.push(renamed);
+      if (documentKey(entry) !== newKey) return kept.push(entry);
+      if (!renamed.thumb) renamed.thumb = entry.thumb;
+      if (!renamed.size) renamed.size = entry.size;
+    });
+    storeList(openBiscuitKey, kept);
+  }
+
+  function removeFrom(key: string, doc: DocumentRef): void {
+    const list = loadList(key);
+    if (!list) return;
+    const at = indexOfDocument(list, doc);
+    if (at >= 0) list.splice(at, 1);
+    storeList(key, list);
+  }
+
+  /** Removes the document from the recent list; the key goes when its last entry does. */
+  function biscuitOpenRemove(doc: DocumentRef): void {
+    removeFrom(openBiscuitKey, doc);
+  }
+
+  /** Adds a favourite; a document that is already one changes nothing. */
+  function biscuitStarAdd(arg: { name: string; path: string; size: number; thumb: string }): void {
+    const list = loadList(starBiscuitKey) ?? [];
+    if (indexOfDocument(list, arg) >= 0) return;
+    list.unshift({ name: arg.name, path: arg.path, size: arg.size, time: nowText(), thumb: arg.thumb });
+    sortNewestFirst(list);
+    storeList(starBiscuitKey, list);
+  }
+
+  /** Removes a favourite; the key goes when its last entry does. */
+  function biscuitStarRemove(doc: DocumentRef): void {
+    removeFrom(starBiscuitKey, doc);
+  }
+
+  /** Forgets the cached analysis of one document hash. */
+  function biscuitScholarRemove(arg: { hash: string } | string): void {
+    const hash = typeof arg === 'string' ? arg : arg.hash;
+    const cache = readRecord<unknown>(scholarKey);
+    if (!isRecord(cache)) return;
+    if (!Object.prototype.hasOwnProperty.call(cache, hash)) return;
+    delete cache[hash];
+    writeRecord(scholarKey, cache);
+  }
+
+  /** The recent list as stored, newest first; empty when there is none. */
+  function readOpened(): DocumentListEntry[] {
+    return loadList(openBiscuitKey) ?? [];
+  }
+
+  /** The favourite list as stored, newest first; empty when there is none. */
+  function readStared(): DocumentListEntry[] {
+    return loadList(starBiscuitKey) ?? [];
+  }
+
+  return {
+    biscuitTrigger,
+    openBiscuitKey,
+    starBiscuitKey,
+    scholarKey,
+    recordOpening,
+    recordSize,
+    biscuitOpenUpdate,
+    updateOpenDOI,
+    biscuitOpenRemove,
+    biscuitStarAdd,
+    biscuitStarRemove,
+    biscuitScholarRemove,
+    readOpened,
+    readStared,
+  };
+});

@@ -1,0 +1,76 @@
+/** Page-wide state: maintenance, theme, server notice, client address, version, and the language switch. */
+import { defineStore } from 'pinia';
+import { ref } from 'vue';
+import { bridge } from '@/core/bridge';
+import { setLocale } from '@/core/i18n';
+import { logToast } from '@/core/notify';
+import { writeRecord } from '@/core/storage';
+import { DEFAULT_LOCALE, isLocaleCode, type LocaleCode } from '@/shared/locale';
+import { guideKey, localeKey, themeKey } from './keys';
+import type { NoticeRecord, PageTheme } from './types';
+
+/** The announcement of a language switch, written in the language switched to. */
+export const LOCALE_SWITCHED: Record<LocaleCode, string> = {
+  chs: '语言已切换到简体中文',
+  cht: '語言已切換到正體中文',
+  eng: 'The language has been switched to English',
+  jpa: '表示言語が日本語に切り替わりました',
+};
+
+export const APP_VERSION = '1.2.2';
+
+export const useUiStore = defineStore('ui', () => {
+  /** When true the page goes to the maintenance page; no operation changes it. */
+  const isMaintain = ref(false);
+  const pageTheme = ref<PageTheme>('light');
+  /** The server notice, or an empty record. */
+  const noticeServer = ref<NoticeRecord>({});
+  /** The client's public address, "" until known. */
+  const ipLocal = ref('');
+  const appVersion = ref(APP_VERSION);
+
+  function updateNoticeServer(value: NoticeRecord): void {
+    noticeServer.value = value;
+  }
+  function updateIPLocal(value: string): void {
+    ipLocal.value = value;
+  }
+
+  /** Applies a theme to the page and the shell's native controls; storing it is the caller's business. */
+  function updatePageTheme(value: PageTheme): void {
+    pageTheme.value = value;
+    if (typeof document !== 'undefined') document.documentElement.setAttribute('theme', value);
+    // The native theme is cosmetic: a shell that cannot set it leaves the page as it is.
+    try {
+      bridge()
+        .setNativeTheme(value)
+        .catch((error: unknown) => console.warn('Cannot set the native theme', error));
+    } catch (error) {
+      console.warn('Cannot set the native theme', error);
+    }
+  }
+
+  /** Switches the interface language, stores it, announces it and tells the shell (which relabels its menus). */
+  function localeConvert(locale: LocaleCode = DEFAULT_LOCALE): void {
+    const target: LocaleCode = isLocaleCode(locale) ? locale : DEFAULT_LOCALE;
+    setLocale(target);
+    writeRecord(localeKey, target);
+    logToast('info', LOCALE_SWITCHED[target]);
+    bridge().send('language-changed', target);
+  }
+
+  return {
+    isMaintain,
+    pageTheme,
+    noticeServer,
+    ipLocal,
+    appVersion,
+    localeKey,
+    themeKey,
+    guideKey,
+    updateNoticeServer,
+    updateIPLocal,
+    updatePageTheme,
+    localeConvert,
+  };
+});
