@@ -1,0 +1,186 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { hasRealFixtures, realFixture } from '../../../tests/e2e/helpers/real-fixtures';
+import { parseTei, readParagraph, splitGroupedCitations, teiToTree, type TeiNode } from './read-tei';
+
+const NS = 'xmlns="http://www.tei-c.org/ns/1.0"';
+
+/** A TEI document around the given header authors, body and back. */
+function tei({ title = '<title>T</title>', authors = '', abstract = '', body = '', back = '' } = {}): string {
+  return `<?xml version="1.0"?><TEI ${NS} xml:space="preserve"><teiHeader><fileDesc><titleStmt>${title}</titleStmt>
+    <publicationStmt><publisher>ACL</publisher><date when="2020-07"/></publicationStmt>
+    <sourceDesc><biblStruct><analytic>${authors}</analytic></biblStruct></sourceDesc></fileDesc>
+    <profileDesc><abstract>${abstract}</abstract></profileDesc></teiHeader>
+    <text><body>${body}</body><back>${back}</back></text></TEI>`;
+}
+
+const author = (forenames: string[], surname = '', email = '') =>
+  `<author><persName>${forenames.map((f) => `<forename>${f}</forename>`).join('')}${surname ? `<surname>${surname}</surname>` : ''}</persName>${email ? `<email>${email}</email>` : ''}</author>`;
+
+const bibl = (id: string, inner: string) => `<biblStruct xml:id="${id}">${inner}</biblStruct>`;
+const refs = (...entries: string[]) => `<listBibl>${entries.join('')}</listBibl>`;
+
+function paragraph(xml: string): TeiNode {
+  return (teiToTree(`<p>${xml}</p>`) as { p: TeiNode }).p;
+}
+
+describe('header', () => {
+  it('reads title, publication, authors and abstract', () => {
+    const s = parseTei(
+      tei({
+        authors: author(['John', 'Ronald'], 'Smith', 'js@x.org') + author(['J'], 'Doe'),
+        abstract: '<div><p>First.</p><p>Second <ref>x</ref> part.</p></div><div><head>Empty</head></div>',
+      }),
+    );
+    expect(s.title).toBe('T');
+    expect(s.publication).toEqual({ publisher: { _text: 'ACL' }, date: '2020-07' });
+    expect(s.author).toEqual([
+      { forename: 'John Ronald', surname: 'Smith', name: 'John Ronald Smith', email: 'js@x.org' },
+      { forename: 'J.', surname: 'Doe', name: 'J. Doe', email: '' },
+    ]);
+    expect(s.abstract).toEqual([['First.', ['Second ', ' part.']], []]);
+  });
+
+  it.each([
+    [['J', 'R'], 'J.R.'],
+    [['John', 'R'], 'John R.'],
+    [['J', 'Ronald'], 'J. Ronald'],
+    [['J', '', 'K'], 'J. K.'],
+    [['Jo', 'A', 'B', 'Cy'], 'Jo A.B. Cy'],
+    [['j'], 'j'],
+  ])('joins forenames %j as %j', (forenames, expected) => {
+    expect(parseTei(tei({ authors: author(forenames, 'S') })).author[0].forename).toBe(expected);
+  });
+
+  it('leaves out authors without forename or surname, and repeated persName', () => {
+    const s = parseTei(
+      tei({ authors: author([], 'Lonely') + author(['Solo']) + '<author><email>a@b</email></author><author><persName><forename>A</forename></persName><persName/></author>' }),
+    );
+    expect(s.author).toEqual([]);
+  });
+
+  it.each([
+    ['<title>A</title><title>B</title>', ''],
+    ['', ''],
+    ['<title>Mixed <hi>x</hi> title</title>', 'Mixed  title'],
+  ])('title from %j is %j', (title, expected) => {
+    expect(parseTei(tei({ title })).title).toBe(expected);
+  });
+
+  it('gives every field its default for an empty document', () => {
+    expect(parseTei(`<TEI ${NS}/>`)).toEqual({ title: '', publication: { publisher: '', date: '' }, author: [], abstract: [], body: [], reference: [] });
+  });
+});
+
+describe('body paragraphs', () => {
+  it('puts a split bracket group back with one space, recording index and context', () => {
+    const p = readParagraph(paragraph('as shown in <ref type="bibr" target="#b0">[1,</ref><ref type="bibr" target="#b1">2]</ref> above.'))!;
+    expect(p.text).toBe('as shown in [1, 2] above.');
+    expect(p.quote).toEqual([
+      { text: '[1,', target: '#b0', type: 'bibr', context: ' shown in ', index: 12 },
+      { text: '2]', target: '#b1', type: 'bibr', context: 'wn in [1, ', index: 16 },
+    ]);
+    expect(p.text.slice(16, 18)).toBe('2]');
+  });
+
+  it.each([
+    ['a leading citation leaves a single piece', '<ref type="bibr">[4]</ref> proposed it.', ' proposed it.', []],
+    ['only bibr refs are read, the others leave their gap', 'see <ref type="figure">Fig. 1</ref> and <ref type="bibr" target="#b2">[3]</ref>.', 'see [3] and .', ['[3]']],
+    ['author-year groups', 'as in <ref type="bibr">(Smith, 2000;</ref><ref type="bibr">Doe, 2001)</ref>, then', 'as in (Smith, 2000; Doe, 2001), then', ['Doe, 2001)', '[(Smith,2000]', '[]']],
+    ['a bracket after an open group takes the piece first', 'x <ref type="bibr">[1,</ref> y <ref type="bibr">[2]</ref> z', 'x [1,  y [2] z', ['[1,', '[2]']],
+    ['citations left over stay listed', 'only <ref type="bibr">[1]</ref> and<ref type="bibr">[2]</ref><ref type="bibr">[3]</ref>', 'only [1] and', ['[1]', '[2]', '[3]']],
+  ])('%s', (_name, xml, text, quotes) => {
+    const p = readParagraph(paragraph(xml))!;
+    expect(p.text).toBe(text);
+    expect(p.quote.map((q) => q.text)).toEqual(quotes);
+    for (const q of p.quote) if (q.index < p.text.length && xml.includes(`>${q.text}<`)) expect(p.text.slice(q.index, q.index + q.text.length)).toBe(q.text);
+  });
+
+  it('drops paragraphs without direct text', () => {
+    const s = parseTei(tei({ body: '<div><head n="2.1">Method</head><p><s>only a sentence</s></p><p>kept</p></div><div><p>x</p></div>' }));
+    expect(s.body).toEqual([
+      { section: { index: '2.1', name: 'Method' }, p: [{ text: 'kept', quote: [] }] },
+      { section: { index: -1, name: '' }, p: [{ text: 'x', quote: [] }] },
+    ]);
+  });
+
+  it('splits grouped citations into members appended at the end', () => {
+    const base = { type: 'bibr', context: 'ctx', index: 4 };
+    const out = splitGroupedCitations([
+      { ...base, text: '[3; 5]', target: '#b2' },
+      { ...base, text: '[7]', target: '#b6' },
+      { ...base, text: '[x;10]', target: '', index: 9 },
+    ]);
+    expect(out.map(({ text, target, index }) => [text, target, index])).toEqual([
+      ['[7]', '#b6', 4],
+      ['[3]', '#b2', 4],
+      ['[5]', '#b4', 4],
+      ['[x]', '#bNaN', 9],
+      ['[10]', '#b9', 9],
+    ]);
+  });
+});
+
+describe('references', () => {
+  const good = (id: string, title: string, extra = '<monogr><imprint><date when="2019"/></imprint></monogr>') => bibl(id, `<analytic><title>${title}</title></analytic>${extra}`);
+
+  it('reads the last references division and filters noise', () => {
+    const back = `<div type="references">${refs(good('b0', 'Old'))}</div><div type="acknowledgement"><p>thanks</p></div>
+      <div type="references">${refs(
+        bibl('b0', `<analytic><title>Deep</title>${author(['A'], 'Bee')}<idno type="arXiv">1234</idno></analytic><monogr><title>NAACL</title><imprint><date when="2018-06"/></imprint></monogr>`),
+        bibl('b1', '<analytic><title>No evidence</title></analytic><monogr><title>V</title></monogr>'),
+        good('b2', 'a*b+c=d'),
+        good('b3', 'a+b+c=d'),
+        bibl('b4', `<monogr><title>Book</title>${author(['Mono'], 'Graph')}<idno>10.1/x</idno><imprint/></monogr>`),
+        '<biblStruct><monogr><title>Anonymous</title><imprint><date when="1999"/></imprint></monogr></biblStruct>',
+      )}</div>`;
+    const s = parseTei(tei({ back }));
+    expect(s.reference).toEqual([
+      { index: 'b0', title: 'Deep', author: [{ forename: 'A.', surname: 'Bee', name: 'A. Bee', email: '' }], doi: '1234', venue: 'NAACL', date: '2018-06' },
+      { index: 'b3', title: 'a+b+c=d', author: [], doi: '', venue: '', date: '2019' },
+      { index: 'b4', title: 'Book', author: [{ forename: 'Mono', surname: 'Graph', name: 'Mono Graph', email: '' }], doi: '10.1/x', venue: 'Book', date: '' },
+      { index: -1, title: 'Anonymous', author: [], doi: '', venue: 'Anonymous', date: '1999' },
+    ]);
+  });
+
+  it('has no references without a references division', () => {
+    expect(parseTei(tei({ back: '<div type="acknowledgement"><p>thanks</p></div>' })).reference).toEqual([]);
+  });
+});
+
+describe.skipIf(!hasRealFixtures)('real GROBID output', () => {
+  const read = (name: string) => parseTei(readFileSync(realFixture(`${name}.tei.xml`), 'utf8'));
+
+  it.each([
+    ['specter-acl2020', 'SPECTER: Document-level Representation Learning using Citation-informed Transformers', 5, ['Arman Cohan', 'Sergey Feldman', 'Iz Beltagy', 'Doug Downey'], 56],
+    ['fes-hand-opening-bmc2016', 'Multi-contact functional electrical stimulation for hand opening: electrophysiologically driven identification of the optimal stimulation site', 5, ['Cristiano De Marchis', 'Alireza Gharabaghi'], 49],
+    ['s2-literature-graph-naacl2018', 'Construction of the Literature Graph in Semantic Scholar', 23, ['Waleed Ammar'], 27],
+    ['higgs-spin1-arxiv2012', 'The Need to Fairly Confront Spin-1 for the New Higgs-like Particle', 1, [], 11],
+    ['learning-progressions-lncs', undefined, 1, ['Xin Xia'], 36],
+  ])('%s', (name, title, authors, withEmail, references) => {
+    const s = read(name);
+    if (title) expect(s.title).toBe(title);
+    expect(s.author).toHaveLength(authors);
+    expect(s.author.filter((a) => a.email).map((a) => a.name)).toEqual(withEmail);
+    expect(s.reference).toHaveLength(references);
+  });
+
+  it('re-inserts a split numbered group with index and context (BMC)', () => {
+    const s = read('fes-hand-opening-bmc2016');
+    const p = s.body.flatMap((d) => d.p).find((p) => p.quote.some((q) => q.text === '[3,'))!;
+    const first = p.quote.find((q) => q.text === '[3,')!;
+    const second = p.quote[p.quote.indexOf(first) + 1];
+    expect(second).toMatchObject({ text: '4]', target: '#b3' });
+    expect(p.text.slice(first.index, second.index + 2)).toBe('[3, 4]');
+    expect(first.context).toBe(p.text.slice(first.index - 10, first.index));
+    expect(s.body[0].p[0].quote[0]).toEqual({ text: '[1]', target: '#b0', type: 'bibr', context: 'as stroke ', index: 497 });
+  });
+
+  it('keeps a paper record independent of the version (BMC 0.6.1 vs 0.8.1)', () => {
+    const a = read('fes-hand-opening-bmc2016');
+    const b = parseTei(readFileSync(realFixture('fes-hand-opening-bmc2016.grobid-0.8.1.tei.xml'), 'utf8'));
+    expect(b.author.map((x) => x.name)).toEqual(a.author.map((x) => x.name));
+    expect(b.abstract.length).toBe(1);
+    expect(a.abstract).toEqual([]);
+  });
+});

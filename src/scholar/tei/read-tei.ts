@@ -1,0 +1,260 @@
+/**
+ * Reads GROBID's TEI, converted to xml-js's compact tree, into the document
+ * structure record. Pure: tree in, plain record out. Missing or repeated
+ * elements never fail the reading; each field falls back to its default.
+ */
+import { xml2js } from 'xml-js';
+import type {
+  AuthorRecord,
+  BodyDivision,
+  CitationRecord,
+  DocumentStructure,
+  ParagraphRecord,
+  PlainParagraph,
+  ReferenceRecord,
+} from '../types';
+
+/** A node of the compact tree: children by name, `_attributes`, `_text`. */
+export type TeiNode = { [name: string]: unknown; _attributes?: Record<string, string>; _text?: string | string[] };
+
+function isNode(value: unknown): value is TeiNode {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Follows a path of single elements. A step that meets a list (the element
+ * was repeated) or nothing yields undefined.
+ */
+export function one(node: unknown, ...names: string[]): TeiNode | undefined {
+  let current: unknown = node;
+  for (const name of names) {
+    if (!isNode(current)) return undefined;
+    current = current[name];
+  }
+  return isNode(current) ? current : undefined;
+}
+
+/** The children named `name`, where one or more are accepted: absent gives none, a single one a list of one. */
+export function many(node: unknown, name: string): TeiNode[] {
+  if (!isNode(node)) return [];
+  const value = node[name];
+  if (Array.isArray(value)) return value.filter(isNode);
+  return isNode(value) ? [value] : [];
+}
+
+/**
+ * The element's own text. Mixed content comes as a list of pieces; a text
+ * field wants one text, so the pieces are joined in order.
+ */
+export function directText(node: TeiNode | undefined): string {
+  const text = node?._text;
+  if (text === undefined) return '';
+  return Array.isArray(text) ? text.join('') : String(text);
+}
+
+function attribute(node: TeiNode | undefined, name: string): string | undefined {
+  const value = node?._attributes?.[name];
+  return value === undefined ? undefined : String(value);
+}
+
+const INITIAL = /^[A-Z]$/;
+
+/** Joins forenames: initials get a period and run together ('J', 'R' give 'J.R.'). */
+export function joinForenames(forenames: TeiNode[]): string {
+  const texts = forenames.map((node) => directText(node));
+  if (texts.length === 1) return INITIAL.test(texts[0]) ? `${texts[0]}.` : texts[0];
+  let joined = '';
+  texts.forEach((text, i) => {
+    if (!text) return;
+    if (INITIAL.test(text)) {
+      joined += `${text}.`;
+      const last = i === texts.length - 1;
+      if (!last && !INITIAL.test(texts[i + 1])) joined += ' ';
+    } else joined += `${text} `;
+  });
+  return joined.replace(/ $/, '');
+}
+
+/** One author element; undefined when it lacks a forename or a surname. */
+export function readAuthor(author: TeiNode): AuthorRecord | undefined {
+  const persName = one(author, 'persName');
+  const forename = joinForenames(many(persName, 'forename'));
+  const surname = directText(one(persName, 'surname'));
+  const email = directText(one(author, 'email'));
+  if (!forename || !surname) return undefined;
+  return { forename, surname, name: `${forename} ${surname}`.trim(), email };
+}
+
+function readAuthors(authors: TeiNode[]): AuthorRecord[] {
+  return authors.map(readAuthor).filter((author): author is AuthorRecord => !!author);
+}
+
+/** A paragraph's own text as the converter holds it, or undefined when it has none. */
+function plainText(p: TeiNode): PlainParagraph | undefined {
+  const text = p._text;
+  if (text === undefined) return undefined;
+  if (Array.isArray(text)) return text.length ? text.map(String) : undefined;
+  return String(text);
+}
+
+const LEADING_NUMBER = /^\d+/;
+
+/**
+ * Takes grouped citations ('[3;5]') out of the list and appends one citation
+ * per member, whose target is derived from the printed number.
+ */
+export function splitGroupedCitations(quotes: CitationRecord[]): CitationRecord[] {
+  const kept: CitationRecord[] = [];
+  const members: CitationRecord[] = [];
+  for (const quote of quotes) {
+    if (!quote.text.includes(';')) {
+      kept.push(quote);
+      continue;
+    }
+    for (const raw of quote.text.replace(/\s+/g, '').split(';')) {
+      const piece = raw.replace(/[[\]]/g, '');
+      const number = LEADING_NUMBER.exec(piece);
+      // A member without a printed number names no reference.
+      const target = `#b${number ? Number(number[0]) - 1 : NaN}`;
+      members.push({ text: `[${piece}]`, target, type: 'bibr', context: quote.context, index: quote.index });
+    }
+  }
+  return [...kept, ...members];
+}
+
+/**
+ * A body paragraph: the converter splits its text around the `ref` children;
+ * the citations go back between the pieces, each remembering where it starts
+ * and the ten characters before it.
+ */
+export function readParagraph(p: TeiNode): ParagraphRecord | undefined {
+  const text = plainText(p);
+  if (text === undefined) return undefined;
+  if (!Array.isArray(text)) return { text, quote: [] };
+  const quotes: CitationRecord[] = many(p, 'ref')
+    .map((ref) => ({
+      text: directText(ref),
+      target: attribute(ref, 'target') ?? '',
+      type: attribute(ref, 'type') ?? '',
+      context: '',
+      index: 0,
+    }))
+    .filter((quote) => quote.type === 'bibr');
+  let built = text[0];
+  let j = 1;
+  let i = 0;
+  let open = false;
+  while (j < text.length) {
+    if (i >= quotes.length) {
+      built += text[j++];
+      continue;
+    }
+    const quote = quotes[i];
+    const c = quote.text;
+    const opening = c.startsWith('[') || c.startsWith('(');
+    // A new bracket after a group that never closed: the piece between them
+    // goes first, so the citation is anchored where it really starts.
+    if (opening && open) built += text[j++];
+    quote.context = built.slice(-10);
+    quote.index = built.length;
+    if (opening) open = !c.endsWith(']') && !c.endsWith(')');
+    else open = c.endsWith(';') || c.endsWith(',');
+    if (open) {
+      built += `${c} `;
+      i++;
+    } else {
+      built += c + (text[j++] ?? '');
+      i++;
+    }
+  }
+  // Citations left once the pieces ran out stay listed, anchored at the end.
+  for (; i < quotes.length; i++) {
+    quotes[i].context = built.slice(-10);
+    quotes[i].index = built.length;
+  }
+  return { text: built, quote: splitGroupedCitations(quotes) };
+}
+
+function readDivision(div: TeiNode): BodyDivision {
+  const head = one(div, 'head');
+  const n = attribute(head, 'n');
+  return {
+    section: { index: n ?? -1, name: directText(head) },
+    p: many(div, 'p')
+      .map(readParagraph)
+      .filter((p): p is ParagraphRecord => !!p),
+  };
+}
+
+const TITLE_NOISE = new Set('!@#$%^&*+=/');
+
+/** Titles made mostly of symbols are extraction noise. */
+function noisyTitle(title: string): boolean {
+  const seen = new Set([...title].filter((ch) => TITLE_NOISE.has(ch)));
+  return seen.size >= 3;
+}
+
+/** Either source of a field: the second one when the first gives no text. */
+function firstText(...nodes: (TeiNode | undefined)[]): string {
+  for (const node of nodes) {
+    const text = directText(node);
+    if (text) return text;
+  }
+  return '';
+}
+
+export function readReference(biblStruct: TeiNode): ReferenceRecord {
+  const analytic = one(biblStruct, 'analytic');
+  const monogr = one(biblStruct, 'monogr');
+  const authorsFrom = analytic && analytic.author !== undefined ? analytic : monogr;
+  return {
+    index: attribute(biblStruct, 'xml:id') ?? -1,
+    title: firstText(one(analytic, 'title'), one(monogr, 'title')),
+    author: readAuthors(many(authorsFrom, 'author')),
+    doi: firstText(one(analytic, 'idno'), one(monogr, 'idno')),
+    venue: directText(one(monogr, 'title')),
+    date: attribute(one(monogr, 'imprint', 'date'), 'when') ?? '',
+  };
+}
+
+/** Whether a reference carries enough to be worth listing. */
+export function keepReference(reference: ReferenceRecord): boolean {
+  if (!reference.title) return false;
+  if (!reference.author.length && !reference.date && !reference.doi) return false;
+  return !noisyTitle(reference.title);
+}
+
+/** Reads the compact tree of a whole TEI document. */
+export function readTei(tree: unknown): DocumentStructure {
+  const tei = one(tree, 'TEI');
+  const fileDesc = one(tei, 'teiHeader', 'fileDesc');
+  const publicationStmt = one(fileDesc, 'publicationStmt');
+  const publisher = one(publicationStmt, 'publisher');
+  const referenceDivs = many(one(tei, 'text', 'back'), 'div').filter((div) => attribute(div, 'type') === 'references');
+  const referenceDiv = referenceDivs[referenceDivs.length - 1];
+  return {
+    title: directText(one(fileDesc, 'titleStmt', 'title')),
+    publication: {
+      publisher: publisher ?? '',
+      date: attribute(one(publicationStmt, 'date'), 'when') ?? '',
+    },
+    author: readAuthors(many(one(fileDesc, 'sourceDesc', 'biblStruct', 'analytic'), 'author')),
+    abstract: many(one(tei, 'teiHeader', 'profileDesc', 'abstract'), 'div').map((div) =>
+      many(div, 'p')
+        .map(plainText)
+        .filter((p): p is PlainParagraph => p !== undefined),
+    ),
+    body: many(one(tei, 'text', 'body'), 'div').map(readDivision),
+    reference: many(one(referenceDiv, 'listBibl'), 'biblStruct').map(readReference).filter(keepReference),
+  };
+}
+
+/** Converts TEI text to the compact tree: white space between elements dropped, entities decoded. */
+export function teiToTree(xml: string): unknown {
+  return xml2js(xml, { compact: true, ignoreComment: true, ignoreDeclaration: true, ignoreInstruction: true, ignoreDoctype: true });
+}
+
+/** TEI text to the document structure record; throws when the text is not XML. */
+export function parseTei(xml: string): DocumentStructure {
+  return readTei(teiToTree(xml));
+}
