@@ -6,7 +6,9 @@ import 'element-plus/theme-chalk/dark/css-vars.css';
 import App from './App.vue';
 import { createAppRouter } from '@/core/router';
 import { i18nPlugin } from '@/core/i18n';
+import { connectNotifications } from '@/core/notify-kit';
 
+connectNotifications();
 const app = createApp(App);
 app.use(createPinia());
 app.use(createAppRouter());

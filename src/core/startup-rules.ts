@@ -22,14 +22,6 @@ export function chooseLocale(stored: unknown, languageTag: string): LocaleCode {
   }
 }
 
-/** The confirmation shown after a language switch, in the new language. */
-export const LOCALE_SWITCHED: Record<LocaleCode, string> = {
-  chs: '语言已切换到简体中文',
-  cht: '語言已切換到正體中文',
-  eng: 'The language has been switched to English',
-  jpa: '表示言語が日本語に切り替わりました',
-};
-
 /** The first issue labelled "server", or an empty record. Anything not a list gives the empty record. */
 export function pickServerNotice(issues: unknown): Record<string, unknown> {
   if (!Array.isArray(issues)) return {};
