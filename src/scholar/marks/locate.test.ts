@@ -1,0 +1,132 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { MarkCandidate } from '../types';
+import { getJoinedContent, getOriginalIndex, getSectionPosition, normalisePage, searchMatchSpan, type PageTextItem } from './locate';
+
+const page = (...strs: string[]): PageTextItem[] => strs.map((str) => ({ str }));
+const people = (name: string): MarkCandidate => ({ center: name, type: 'People', context: name });
+const term = (center: string, context: string): MarkCandidate => ({ center, type: 'Method', context });
+
+/** Runs the sweep and gives, per page, the covered text of each located entry. */
+function locate(pages: PageTextItem[][], candidates: MarkCandidate[]) {
+  const log = vi.fn();
+  const joined = getJoinedContent(pages);
+  const positions = getSectionPosition(candidates, joined, log);
+  const covered = positions.map((entries, p) =>
+    entries.map((entry) => entry.section.map((k, i) => pages[p][k].str.substr(entry.offset[i], entry.length[i])).join('|')),
+  );
+  return { positions, covered, log };
+}
+
+describe('page text preparation', () => {
+  it.each([
+    ['white space and hyphens go', 'Jean - Luc  Picard', 'JeanLucPicard'],
+    ['soft hyphen goes', 'in\u00ADformation', 'information'],
+    ['Unicode hyphen becomes a hyphen-minus', 'state\u2010of', 'state-of'],
+    ['curly quotes become straight', '‘a’ “b” „c‟', `'a'"b""c"`],
+    ['fractions expand', '½ and ¾', '1/2and3/4'],
+    ['grave and caron sequences compose', 'Ga`etan ˇcapek', 'Gaètančapek'],
+    ['a separately drawn accent composes with its letter', 'Jos \u0301e Garc  \u0301\u0131a M \u0308uller', 'JoséGarcíaMüller'],
+    ['a combining mark after its letter is left alone', 'cafe\u0301 au', 'cafe\u0301au'],
+  ])('%s', (_name, raw, expected) => {
+    expect(normalisePage(raw).content).toBe(expected);
+  });
+
+  it.each([
+    'Jos \u0301e Garc  \u0301\u0131a M \u0308uller ½ x',
+    'a - b\u00ADc “d” ¼ `o ˇc  e',
+    'plain text with  spaces\tand-hyphens',
+    '\u0301a  \u0303o ` a',
+  ])('maps every normalised position back to its raw character: %j', (raw) => {
+    const { content, difference } = normalisePage(raw);
+    const value = (ch: string) => ch.normalize('NFD')[0].replace('ı', 'i');
+    for (let e = 0; e < content.length; e++) {
+      const source = raw[getOriginalIndex(e, difference)];
+      const expected = content[e];
+      // an expansion maps each of its characters to the one it replaced; an accented letter to its base letter
+      if ('1/234'.includes(expected) && '¼½¾'.includes(source)) continue;
+      if (expected === "'" || expected === '"') expect('‘’‚‛“”„‟\'"').toContain(source);
+      else expect(value(source)).toBe(value(expected));
+    }
+  });
+
+  it('keeps the stair of item starts, empty items included', () => {
+    const joined = getJoinedContent([page('ab', '', 'c d'), []]);
+    expect(joined.stair).toEqual([[0, 2, 2, 5], [0]]);
+    expect(joined.content).toEqual(['abcd', '']);
+    expect(joined.difference).toEqual([[[3, -1]], []]);
+  });
+});
+
+describe('items covered by a match', () => {
+  it('spans items, with zero-length empty items inside', () => {
+    const joined = getJoinedContent([page('The Jean-', '', 'Luc Picard said')]);
+    const S = joined.content[0].toLowerCase().indexOf('jeanlucpicard');
+    expect(searchMatchSpan(S, 13, joined.difference[0], joined.stair[0])).toEqual({ section: [0, 1, 2], length: [5, 0, 10], offset: [4, 0, 0] });
+  });
+
+  it('maps positions inside an expansion to the expanded character', () => {
+    expect([0, 1, 2, 3, 4].map((e) => getOriginalIndex(e, [[1, 2]]))).toEqual([0, 1, 1, 1, 2]);
+    expect(getOriginalIndex(5, undefined)).toBe(5);
+  });
+});
+
+describe('locating candidates', () => {
+  it.each([
+    ['broken over two lines', [page('by Jean-', 'Luc Picard and')], 'Jean-|Luc Picard'],
+    ['printed "Jean - Luc"', [page('Jean - Luc Picard')], 'Jean - Luc Picard'],
+    ['split over items of one line', [page('J', 'ean-Luc Pic', 'ard')], 'J|ean-Luc Pic|ard'],
+  ])('finds a name %s', (_name, pages, expected) => {
+    expect(locate(pages, [people('Jean-Luc Picard')]).covered).toEqual([[expected]]);
+  });
+
+  it('matches straight quotation marks against curly ones', () => {
+    const { covered } = locate([page('the “best” model works')], [term('"best" model', 'the "best" model works')]);
+    expect(covered).toEqual([['“best” model']]);
+  });
+
+  it('gives two equal candidates in a row two marks over the same words', () => {
+    const { positions, covered } = locate([page('Ann Lee wrote')], [people('Ann Lee'), people('Ann Lee')]);
+    expect(covered).toEqual([['Ann Lee', 'Ann Lee']]);
+    expect(positions[0].map((e) => e.unique)).toEqual(['', '']);
+  });
+
+  it('skips a candidate found nowhere and searches the next from the last placement', () => {
+    const { covered } = locate([page('alpha beta gamma'), page('delta')], [people('beta'), people('nowhere'), people('alpha'), people('gamma'), people('delta')]);
+    // 'alpha' lies before the last placement ('beta') and is not found after it
+    expect(covered).toEqual([['beta', 'gamma'], ['delta']]);
+  });
+
+  it('goes back when a term found on a later page lacks its sentence tail there ("Cross word")', () => {
+    const sentence = 'we train the encoder model on citation graphs of papers';
+    const { covered, log } = locate(
+      [page('we train the encoder'), page('model on citation graphs. Later the encoder model is tuned.')],
+      [term('encoder model', sentence), term('citation graphs', 'model on citation graphs.'), term('tuned', 'the encoder model is tuned.')],
+    );
+    expect(log).toHaveBeenCalledWith('Cross word', 'encoder model');
+    expect(covered).toEqual([[], ['citation graphs', 'tuned']]);
+  });
+
+  it('skips an occurrence beyond the end of its sentence ("Escape word")', () => {
+    const { covered, log } = locate(
+      [page('Popular in vision tasks today. Later a graph method appears.')],
+      [term('graph method', 'We note that graph method is popular in vision tasks today.'), term('Later', 'Later a graph')],
+    );
+    expect(log).toHaveBeenCalledWith('Escape word', 'graph method');
+    // the search offset stays, so the next candidate is still found
+    expect(covered).toEqual([['Later']]);
+  });
+
+  it('keeps the unique of citations and finds overlapping terms of one sentence', () => {
+    const { positions, covered } = locate(
+      [page('see [12] for neural network training')],
+      [{ center: '[12]', type: 'Quote', context: '[12]', unique: 'b11' }, term('neural network', 'for neural network training'), term('network training', 'for neural network training')],
+    );
+    expect(covered).toEqual([['[12]', 'neural network', 'network training']]);
+    expect(positions[0][0].unique).toBe('b11');
+  });
+
+  it('returns one empty list per page for no candidates or empty centers', () => {
+    expect(locate([page('a'), page('b')], []).positions).toEqual([[], []]);
+    expect(locate([page('a - b')], [people(' - ')]).positions).toEqual([[]]);
+  });
+});
