@@ -104,3 +104,41 @@ describe('theme and stored records', () => {
     await context.close();
   });
 });
+
+describe('minimum font size', () => {
+  // Chromium keeps the minimum font size in the profile's preferences
+  async function openWithMinimum(minimum: number | undefined) {
+    const { mkdtempSync, mkdirSync, writeFileSync, rmSync } = await import('node:fs');
+    const { tmpdir } = await import('node:os');
+    const { join } = await import('node:path');
+    const { chromium } = await import('playwright-core');
+    const { chromiumPath } = await import('./helpers/browser');
+    const profile = mkdtempSync(join(tmpdir(), 'ostrel-profile-'));
+    mkdirSync(join(profile, 'Default'));
+    if (minimum !== undefined) writeFileSync(join(profile, 'Default', 'Preferences'), JSON.stringify({ webkit: { webprefs: { minimum_font_size: minimum } } }));
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath(),
+      locale: 'en-US',
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+    const page = await context.newPage();
+    await page.goto(host.url);
+    await page.waitForFunction(() => document.title.startsWith('Ostrel PDF'));
+    return { page, close: async () => (await context.close(), rmSync(profile, { recursive: true, force: true })) };
+  }
+
+  it('warns with the size when the web view\'s minimum is above 6 pixels', async () => {
+    const { page, close } = await openWithMinimum(12);
+    const card = page.locator('.el-notification').filter({ hasText: 'The minimum page size set by the current browser is' });
+    await expect.poll(() => card.count()).toBe(1);
+    expect(await card.locator('strong').first().innerText()).toBe('12');
+    await close();
+  });
+
+  it('stays silent with a minimum of 6 pixels', async () => {
+    const { page, close } = await openWithMinimum(6);
+    await page.waitForTimeout(500);
+    expect(await page.locator('.el-notification').count()).toBe(0);
+    await close();
+  });
+});
