@@ -1,13 +1,6 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from "vitest";
-import {
-  addClass,
-  clearMarkLayer,
-  clearMarkStyle,
-  paintMarkStyle,
-  removeClass,
-  resetMarkStyle,
-} from "./common";
+import { beforeEach, describe, expect, it } from 'vitest';
+import { addClass, clearMarkLayer, clearMarkStyle, paintMarkStyle, removeClass, resetMarkStyle } from './common';
 
 /** Two pages with mark layers: term t1 spans two rows, plus term t2 and an e-mail mark. */
 function layPages(): void {
@@ -27,93 +20,92 @@ function layPages(): void {
     </div>`;
 }
 
-const withClass = (name: string) =>
-  Array.from(document.getElementsByClassName(name)).map((e) => e.id);
+const withClass = (name: string) => Array.from(document.getElementsByClassName(name)).map((e) => e.id);
 
 beforeEach(layPages);
 
-describe("addClass and removeClass", () => {
-  it("add once and remove whole words only", () => {
-    const el = document.createElement("div");
-    el.className = "mark-underline";
-    addClass(el, "mark");
-    addClass(el, "mark");
-    expect(el.className).toBe("mark-underline mark");
-    removeClass(el, "mark");
-    expect(el.className).toBe("mark-underline");
-    removeClass(el, "underline");
-    expect(el.className).toBe("mark-underline");
+describe('addClass and removeClass', () => {
+  it('add once and remove whole words only', () => {
+    const el = document.createElement('div');
+    el.className = 'mark-underline';
+    addClass(el, 'mark');
+    addClass(el, 'mark');
+    expect(el.className).toBe('mark-underline mark');
+    removeClass(el, 'mark');
+    expect(el.className).toBe('mark-underline');
+    removeClass(el, 'underline');
+    expect(el.className).toBe('mark-underline');
   });
 
-  it("take a blank-separated list, ignore an empty name and a missing element", () => {
-    const el = document.createElement("div");
-    addClass(el, " a  b ");
-    addClass(el, "");
-    expect(el.className).toBe("a b");
-    removeClass(el, "a b");
-    expect(el.className).toBe("");
-    expect(() => addClass(null, "a")).not.toThrow();
+  it('take a blank-separated list, ignore an empty name and a missing element', () => {
+    const el = document.createElement('div');
+    addClass(el, ' a  b ');
+    addClass(el, '');
+    expect(el.className).toBe('a b');
+    removeClass(el, 'a b');
+    expect(el.className).toBe('');
+    expect(() => addClass(null, 'a')).not.toThrow();
   });
 });
 
-describe("mark styles", () => {
-  it("paint one mark by kind and identifier, every row of it and no other mark", () => {
-    paintMarkStyle("hover", "term", "p0t1");
+describe('mark styles', () => {
+  it('paint one mark by kind and identifier, every row of it and no other mark', () => {
+    paintMarkStyle('hover', 'term', 'p0t1');
     // p0t11 shares the prefix and the e-mail mark shares the identifier: neither is painted.
-    expect(withClass("is-mark-hover")).toEqual(["t1a", "t1b"]);
+    expect(withClass('is-mark-hover')).toEqual(['t1a', 't1b']);
   });
 
-  it("clear one mark by kind and identifier", () => {
-    paintMarkStyle("hover", "term", "p0t1");
-    paintMarkStyle("hover", "term", "p0t11");
-    clearMarkStyle("hover", "term", "p0t1");
-    expect(withClass("is-mark-hover")).toEqual(["t11"]);
+  it('clear one mark by kind and identifier', () => {
+    paintMarkStyle('hover', 'term', 'p0t1');
+    paintMarkStyle('hover', 'term', 'p0t11');
+    clearMarkStyle('hover', 'term', 'p0t1');
+    expect(withClass('is-mark-hover')).toEqual(['t11']);
   });
 
-  it("clear a style from every element that holds it when no kind is given", () => {
-    paintMarkStyle("focus", "term", "p0t1");
-    paintMarkStyle("focus", "email", "p0t1");
-    paintMarkStyle("hover", "term", "p0t11");
-    clearMarkStyle("focus");
-    expect(withClass("is-mark-focus")).toEqual([]);
-    expect(withClass("is-mark-hover")).toEqual(["t11"]);
+  it('clear a style from every element that holds it when no kind is given', () => {
+    paintMarkStyle('focus', 'term', 'p0t1');
+    paintMarkStyle('focus', 'email', 'p0t1');
+    paintMarkStyle('hover', 'term', 'p0t11');
+    clearMarkStyle('focus');
+    expect(withClass('is-mark-focus')).toEqual([]);
+    expect(withClass('is-mark-hover')).toEqual(['t11']);
   });
 
-  it("reset moves the style so that one mark holds it", () => {
-    resetMarkStyle("focus", "term", "p0t1");
-    resetMarkStyle("focus", "email", "p0t1");
-    expect(withClass("is-mark-focus")).toEqual(["e1"]);
-    resetMarkStyle("focus", "term", "p0t11");
-    expect(withClass("is-mark-focus")).toEqual(["t11"]);
+  it('reset moves the style so that one mark holds it', () => {
+    resetMarkStyle('focus', 'term', 'p0t1');
+    resetMarkStyle('focus', 'email', 'p0t1');
+    expect(withClass('is-mark-focus')).toEqual(['e1']);
+    resetMarkStyle('focus', 'term', 'p0t11');
+    expect(withClass('is-mark-focus')).toEqual(['t11']);
   });
 
-  it("a kind without an identifier selects every mark of that kind", () => {
-    paintMarkStyle("hover", "term");
-    expect(withClass("is-mark-hover")).toEqual(["t1a", "t1b", "t11"]);
+  it('a kind without an identifier selects every mark of that kind', () => {
+    paintMarkStyle('hover', 'term');
+    expect(withClass('is-mark-hover')).toEqual(['t1a', 't1b', 't11']);
   });
 
-  it("identifiers that are no valid selector still work", () => {
-    document.getElementById("e1")!.classList.add("scholar-email-mark-a.b@c:d");
-    paintMarkStyle("hover", "email", "a.b@c:d");
-    expect(withClass("is-mark-hover")).toEqual(["e1"]);
+  it('identifiers that are no valid selector still work', () => {
+    document.getElementById('e1')!.classList.add('scholar-email-mark-a.b@c:d');
+    paintMarkStyle('hover', 'email', 'a.b@c:d');
+    expect(withClass('is-mark-hover')).toEqual(['e1']);
   });
 
-  it("act only under the root given", () => {
-    paintMarkStyle("hover", "term", undefined, document.getElementById("p1")!);
-    expect(withClass("is-mark-hover")).toEqual([]);
+  it('act only under the root given', () => {
+    paintMarkStyle('hover', 'term', undefined, document.getElementById('p1')!);
+    expect(withClass('is-mark-hover')).toEqual([]);
   });
 });
 
-describe("clearMarkLayer", () => {
-  it("removes every mark layer and leaves the text layer", () => {
+describe('clearMarkLayer', () => {
+  it('removes every mark layer and leaves the text layer', () => {
     clearMarkLayer();
-    expect(withClass("scholar-layer")).toEqual([]);
-    expect(document.getElementById("text")).not.toBeNull();
-    expect(document.querySelectorAll(".page")).toHaveLength(2);
+    expect(withClass('scholar-layer')).toEqual([]);
+    expect(document.getElementById('text')).not.toBeNull();
+    expect(document.querySelectorAll('.page')).toHaveLength(2);
   });
 
-  it("removes only under the root given", () => {
-    clearMarkLayer(document.getElementById("p1")!);
-    expect(document.querySelectorAll(".scholar-layer")).toHaveLength(1);
+  it('removes only under the root given', () => {
+    clearMarkLayer(document.getElementById('p1')!);
+    expect(document.querySelectorAll('.scholar-layer')).toHaveLength(1);
   });
 });

@@ -7,8 +7,8 @@
  * operations touch the page (they take the root to act on, so tests can pass
  * their own) and `pdfFileCheck` shows a toast.
  */
-import { logToast } from "@/core/notify";
-import { t } from "@/core/i18n";
+import { logToast } from '@/core/notify';
+import { t } from '@/core/i18n';
 
 // ---------------------------------------------------------------------------
 // Validation
@@ -19,7 +19,7 @@ import { t } from "@/core/i18n";
  * in the caller's own error handling instead of being mistaken for data.
  */
 export function toJson<T = unknown>(value: T | string): T {
-  return typeof value === "string" ? (JSON.parse(value) as T) : value;
+  return typeof value === 'string' ? (JSON.parse(value) as T) : value;
 }
 
 /*
@@ -30,13 +30,13 @@ export function toJson<T = unknown>(value: T | string): T {
  * Each label ends with its own dot, so the host part cannot backtrack badly.
  */
 const URL_PATTERN = new RegExp(
-  "^(?:https?://)?" +
-    "(?:(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\\.)+[a-z]{2,}|\\d{1,3}(?:\\.\\d{1,3}){3})" +
-    "(?::\\d+)?" +
-    "(?:/[a-z0-9\\-%_.~+#]*)*" +
-    "(?:\\?[a-z0-9;&%_.~+=\\-]*)?" +
-    "(?:#[a-z0-9\\-_]*)?$",
-  "i",
+  '^(?:https?://)?' +
+    '(?:(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\\.)+[a-z]{2,}|\\d{1,3}(?:\\.\\d{1,3}){3})' +
+    '(?::\\d+)?' +
+    '(?:/[a-z0-9\\-%_.~+#]*)*' +
+    '(?:\\?[a-z0-9;&%_.~+=\\-]*)?' +
+    '(?:#[a-z0-9\\-_]*)?$',
+  'i',
 );
 
 /**
@@ -44,23 +44,22 @@ const URL_PATTERN = new RegExp(
  * same resolver under its older name and still appears in many reference
  * lists, so it counts as well; any other host does not.
  */
-const DOI_PATTERN =
-  /^(?:https?:\/\/(?:dx\.)?doi\.org\/)?(10\.\d{4,9}\/[-._;()/:a-z0-9]+)$/i;
+const DOI_PATTERN = /^(?:https?:\/\/(?:dx\.)?doi\.org\/)?(10\.\d{4,9}\/[-._;()/:a-z0-9]+)$/i;
 
 /** True if the whole text is a web address (with or without "http(s)://"). */
 export function isURLValid(text: string): boolean {
-  return typeof text === "string" && URL_PATTERN.test(text);
+  return typeof text === 'string' && URL_PATTERN.test(text);
 }
 
 /** True if the whole text is a DOI, bare or as a doi.org resolver address. */
 export function isDOIValid(text: string): boolean {
-  return typeof text === "string" && DOI_PATTERN.test(text);
+  return typeof text === 'string' && DOI_PATTERN.test(text);
 }
 
 /** The bare DOI of a text that `isDOIValid` accepts (resolver prefix dropped), else "". */
 export function getDOIStr(text: string): string {
-  if (typeof text !== "string") return "";
-  return DOI_PATTERN.exec(text)?.[1] ?? "";
+  if (typeof text !== 'string') return '';
+  return DOI_PATTERN.exec(text)?.[1] ?? '';
 }
 
 /**
@@ -69,25 +68,19 @@ export function getDOIStr(text: string): string {
  */
 export function isArrayValid(value: unknown): value is unknown[] {
   // join() writes null and undefined as "", which is exactly the rule.
-  return Array.isArray(value) && value.length > 0 && value.join("") !== "";
+  return Array.isArray(value) && value.length > 0 && value.join('') !== '';
 }
 
 /**
  * True for a plain record with at least one field that survives JSON (a record
  * whose fields are all `undefined` or functions is as empty as `{}`).
  */
-export function isObjectValid(
-  value: unknown,
-): value is Record<string, unknown> {
-  return (
-    Object.prototype.toString.call(value) === "[object Object]" &&
-    JSON.stringify(value) !== "{}"
-  );
+export function isObjectValid(value: unknown): value is Record<string, unknown> {
+  return Object.prototype.toString.call(value) === '[object Object]' && JSON.stringify(value) !== '{}';
 }
 
 /** What `pdfFileCheck` looks at: a file or blob, or an address not yet downloaded. */
-export type PdfFileContent =
-  Blob | { type?: string; size?: number } | string | null | undefined;
+export type PdfFileContent = Blob | { type?: string; size?: number } | string | null | undefined;
 
 /**
  * Upper bound of a document's size in MiB. It is the largest whole number a
@@ -102,21 +95,13 @@ export const PDF_SIZE_LIMIT_MB = Number.MAX_SAFE_INTEGER;
  * type yet and fails as "not a PDF".
  */
 export function pdfFileCheck(content: PdfFileContent): boolean {
-  if (
-    content === null ||
-    content === undefined ||
-    typeof content === "string" ||
-    content.type !== "application/pdf"
-  ) {
-    logToast("error", t("tool.PDFOnly"));
+  if (content === null || content === undefined || typeof content === 'string' || content.type !== 'application/pdf') {
+    logToast('error', t('tool.PDFOnly'));
     return false;
   }
   const sizeMb = (content.size ?? 0) / 1024 / 1024;
   if (!(sizeMb < PDF_SIZE_LIMIT_MB)) {
-    logToast(
-      "error",
-      `${t("tool.MBLower")} ${PDF_SIZE_LIMIT_MB}MB ${t("tool.LowerThan")}`,
-    );
+    logToast('error', `${t('tool.MBLower')} ${PDF_SIZE_LIMIT_MB}MB ${t('tool.LowerThan')}`);
     return false;
   }
   return true;
@@ -145,10 +130,9 @@ function isLowSurrogate(code: number): boolean {
  * Latin ones take about the same room.
  */
 export function getStrTrueLength(text: string | null | undefined): number {
-  const value = text ?? "";
+  const value = text ?? '';
   let width = 0;
-  for (let i = 0; i < value.length; i++)
-    width += unitWidth(value.charCodeAt(i));
+  for (let i = 0; i < value.length; i++) width += unitWidth(value.charCodeAt(i));
   return width;
 }
 
@@ -157,17 +141,13 @@ export function getStrTrueLength(text: string | null | undefined): number {
  * `width`. A surrogate pair is kept or dropped as a whole: cutting between its
  * halves would leave a broken character that shows as a replacement box.
  */
-export function cutStrTrueLength(
-  text: string | null | undefined,
-  width: number,
-): string {
-  const value = text ?? "";
+export function cutStrTrueLength(text: string | null | undefined, width: number): string {
+  const value = text ?? '';
   let used = 0;
   let end = 0;
   while (end < value.length) {
     const code = value.charCodeAt(end);
-    const pair =
-      isHighSurrogate(code) && isLowSurrogate(value.charCodeAt(end + 1));
+    const pair = isHighSurrogate(code) && isLowSurrogate(value.charCodeAt(end + 1));
     const step = pair ? 4 : unitWidth(code);
     if (used + step > width) break;
     used += step;
@@ -183,30 +163,15 @@ const VENUE_WIDTH = 30;
  * A venue for display: the abbreviation `a`, or the full name `b` when there is
  * no abbreviation, cut to a display width of 30 followed by "..." when longer.
  */
-export function cropVenueStr(
-  a: string | null | undefined,
-  b: string | null | undefined,
-): string {
-  const venue = a || b || "";
-  return getStrTrueLength(venue) > VENUE_WIDTH
-    ? `${cutStrTrueLength(venue, VENUE_WIDTH)}...`
-    : venue;
+export function cropVenueStr(a: string | null | undefined, b: string | null | undefined): string {
+  const venue = a || b || '';
+  return getStrTrueLength(venue) > VENUE_WIDTH ? `${cutStrTrueLength(venue, VENUE_WIDTH)}...` : venue;
 }
 
 // ---------------------------------------------------------------------------
 // Sizes, dates, versions
 
-const SIZE_UNITS = [
-  "B",
-  "KB",
-  "MB",
-  "GB",
-  "TB",
-  "PB",
-  "EB",
-  "ZB",
-  "YB",
-] as const;
+const SIZE_UNITS = ['B', 'KB', 'MB', 'GB', 'TB', 'PB', 'EB', 'ZB', 'YB'] as const;
 
 /**
  * A byte count for people: three significant digits and a binary unit
@@ -219,13 +184,12 @@ const SIZE_UNITS = [
  * value that rounds up to 1024 is the next unit's "1.00".
  */
 export function bytes2Size(size: number, thin = false): string {
-  const separator = thin ? "&thinsp;" : " ";
+  const separator = thin ? '&thinsp;' : ' ';
   if (size === 0) return `0${separator}B`;
   const magnitude = Math.abs(size);
   // Counting up instead of Math.log keeps exact powers (1024², 1024³) in the right unit.
   let unit = 0;
-  while (unit < SIZE_UNITS.length - 1 && magnitude >= 1024 ** (unit + 1))
-    unit++;
+  while (unit < SIZE_UNITS.length - 1 && magnitude >= 1024 ** (unit + 1)) unit++;
   const value = size / 1024 ** unit;
   let text = value.toPrecision(3);
   if (Math.abs(value) >= 999.5) {
@@ -241,18 +205,17 @@ export function bytes2Size(size: number, thin = false): string {
 }
 
 /** The one pattern of every stored time. */
-export const DATE_PATTERN = "yyyy-MM-dd hh:mm:ss";
+export const DATE_PATTERN = 'yyyy-MM-dd hh:mm:ss';
 
 /** "yyyy-MM-dd hh:mm[:ss]" read as a local date-time, as the program stores times. */
-const LOCAL_DATE_TIME =
-  /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?/;
+const LOCAL_DATE_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?/;
 
 /** Milliseconds of a stored local date-time text, or NaN when it cannot be read. */
 function readLocalTime(text: unknown): number {
-  if (typeof text !== "string") return NaN;
+  if (typeof text !== 'string') return NaN;
   const match = LOCAL_DATE_TIME.exec(text);
   if (!match) return Date.parse(text);
-  const [, y, mo, d, h = "0", mi = "0", s = "0"] = match;
+  const [, y, mo, d, h = '0', mi = '0', s = '0'] = match;
   const date = new Date(0);
   date.setFullYear(Number(y), Number(mo) - 1, Number(d));
   date.setHours(Number(h), Number(mi), Number(s), 0);
@@ -265,10 +228,9 @@ function readLocalTime(text: unknown): number {
  * A text that cannot be read counts as the current year. `now` is for tests.
  */
 export function dateTrim(text: string, now: Date = new Date()): string {
-  if (typeof text !== "string") return "";
+  if (typeof text !== 'string') return '';
   const time = readLocalTime(text);
-  const sameYear =
-    Number.isNaN(time) || new Date(time).getFullYear() === now.getFullYear();
+  const sameYear = Number.isNaN(time) || new Date(time).getFullYear() === now.getFullYear();
   return sameYear ? text.slice(5, 16) : text.slice(0, 16);
 }
 
@@ -279,7 +241,7 @@ export function dateTrim(text: string, now: Date = new Date()): string {
  * invalid date rather than a made-up one.
  */
 export function parseStr2Date(text: string | null | undefined): Date {
-  const digits = typeof text === "string" ? text.slice(2, 16) : "";
+  const digits = typeof text === 'string' ? text.slice(2, 16) : '';
   if (!/^\d{14}$/.test(digits)) return new Date(NaN);
   const part = (from: number, to: number) => Number(digits.slice(from, to));
   const date = new Date(0);
@@ -298,15 +260,11 @@ export interface TimedRecord {
  * An ordering of records by their `time` text, newest first. Records whose
  * time cannot be read go last, so one bad record cannot scramble the list.
  */
-export function compareBiscuitsByTime<T extends TimedRecord>(): (
-  a: T,
-  b: T,
-) => number {
+export function compareBiscuitsByTime<T extends TimedRecord>(): (a: T, b: T) => number {
   return (a, b) => {
     const ta = readLocalTime(a.time);
     const tb = readLocalTime(b.time);
-    if (Number.isNaN(ta) || Number.isNaN(tb))
-      return Number(Number.isNaN(ta)) - Number(Number.isNaN(tb));
+    if (Number.isNaN(ta) || Number.isNaN(tb)) return Number(Number.isNaN(ta)) - Number(Number.isNaN(tb));
     return tb - ta;
   };
 }
@@ -319,8 +277,8 @@ export interface VersionedRecord {
 /** The numeric parts of the first version in a text; a text without digits is version 0. */
 function versionParts(key: string): number[] {
   // The run starts at a digit so that a dot in front ("v.1.2") does not add a 0 part.
-  const run = /\d[\d.]*/.exec(typeof key === "string" ? key : "")?.[0] ?? "0";
-  return run.split(".").map((part) => Number(part) || 0);
+  const run = /\d[\d.]*/.exec(typeof key === 'string' ? key : '')?.[0] ?? '0';
+  return run.split('.').map((part) => Number(part) || 0);
 }
 
 /**
@@ -329,10 +287,7 @@ function versionParts(key: string): number[] {
  * (1.2 before 1.2.1, 1.2 equal to 1.2.0). A key without digits sorts as 0
  * instead of breaking the sort.
  */
-export function compareVersionByNumber<T extends VersionedRecord>(): (
-  a: T,
-  b: T,
-) => number {
+export function compareVersionByNumber<T extends VersionedRecord>(): (a: T, b: T) => number {
   return (a, b) => {
     const pa = versionParts(a.key);
     const pb = versionParts(b.key);
@@ -353,8 +308,8 @@ export function compareVersionByNumber<T extends VersionedRecord>(): (
  * gives "" rather than a row of "NaN".
  */
 export function formatDate(date: Date, pattern: string): string {
-  if (!(date instanceof Date) || Number.isNaN(date.getTime())) return "";
-  const year = String(date.getFullYear()).padStart(4, "0");
+  if (!(date instanceof Date) || Number.isNaN(date.getTime())) return '';
+  const year = String(date.getFullYear()).padStart(4, '0');
   let text = pattern.replace(/y+/, (run) => year.slice(-run.length));
   const fields: [RegExp, number][] = [
     [/M+/, date.getMonth() + 1],
@@ -365,9 +320,7 @@ export function formatDate(date: Date, pattern: string): string {
     [/q+/, Math.floor(date.getMonth() / 3) + 1],
   ];
   for (const [run, value] of fields) {
-    text = text.replace(run, (found) =>
-      found.length === 1 ? String(value) : String(value).padStart(2, "0"),
-    );
+    text = text.replace(run, (found) => (found.length === 1 ? String(value) : String(value).padStart(2, '0')));
   }
   return text.replace(/S+/, String(date.getMilliseconds()));
 }
@@ -381,9 +334,9 @@ export function nowText(): string {
 // Text
 
 /** ASCII punctuation in code order, without the three openers: these stick to the word before. */
-const CLOSING_PUNCTUATION = "!\"#$%&')*+,-./:;<=>?@\\]^_`|}~";
+const CLOSING_PUNCTUATION = '!"#$%&\')*+,-./:;<=>?@\\]^_`|}~';
 /** After these the next token sticks to them. */
-const OPENERS = "([{";
+const OPENERS = '([{';
 
 /**
  * Joins word tokens (as a tokenizer cut them, e.g. from a term context) into a
@@ -392,27 +345,20 @@ const OPENERS = "([{";
  * quotes become double quotes.
  */
 export function joinToken2Sentence(tokens: readonly string[]): string {
-  let sentence = "";
+  let sentence = '';
   tokens.forEach((token, index) => {
-    const glued =
-      index === 0 ||
-      CLOSING_PUNCTUATION.includes(token) ||
-      OPENERS.includes(tokens[index - 1]);
+    const glued = index === 0 || CLOSING_PUNCTUATION.includes(token) || OPENERS.includes(tokens[index - 1]);
     sentence += glued ? token : ` ${token}`;
   });
-  return sentence
-    .replace(/ ''/g, '"')
-    .replace(/`` /g, '"')
-    .replace(/''/g, '"')
-    .replace(/``/g, '"');
+  return sentence.replace(/ ''/g, '"').replace(/`` /g, '"').replace(/''/g, '"').replace(/``/g, '"');
 }
 
 const MARKUP_ESCAPES: Record<string, string> = {
-  "&": "&amp;",
-  "<": "&lt;",
-  ">": "&gt;",
-  '"': "&quot;",
-  "'": "&#39;",
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
 };
 
 /** Text written so that markup shows it as it is. */
@@ -426,7 +372,7 @@ export function escapeMarkup(text: string): string {
  * would shift every later find).
  */
 function lowerSameLength(text: string): string {
-  let out = "";
+  let out = '';
   for (const ch of text) {
     const lower = ch.toLowerCase();
     out += lower.length === ch.length ? lower : ch;
@@ -441,22 +387,14 @@ function lowerSameLength(text: string): string {
  * is the span and the bold runs — also when there is no word or something
  * fails, since callers insert the result as markup.
  */
-export function highlightSubstr(
-  word: string | null | undefined,
-  text: string,
-): string {
+export function highlightSubstr(word: string | null | undefined, text: string): string {
   try {
     if (!word) return escapeMarkup(text);
     const haystack = lowerSameLength(text);
     const needle = lowerSameLength(word);
     const found: number[] = [];
-    for (
-      let at = haystack.indexOf(needle);
-      at !== -1;
-      at = haystack.indexOf(needle, at + 1)
-    )
-      found.push(at);
-    let markup = "<span>";
+    for (let at = haystack.indexOf(needle); at !== -1; at = haystack.indexOf(needle, at + 1)) found.push(at);
+    let markup = '<span>';
     let done = 0;
     found.forEach((start, i) => {
       const end = Math.min(start + needle.length, found[i + 1] ?? Infinity);
@@ -465,42 +403,41 @@ export function highlightSubstr(
     });
     return `${markup}${escapeMarkup(text.slice(done))}</span>`;
   } catch (error) {
-    console.warn("highlightSubstr failed", { word, text }, error);
-    return typeof text === "string" ? escapeMarkup(text) : "";
+    console.warn('highlightSubstr failed', { word, text }, error);
+    return typeof text === 'string' ? escapeMarkup(text) : '';
   }
 }
 
 /** Width classes of the layout grid. */
-export type WidthBreak = "xl" | "lg" | "md" | "sm" | "xs";
+export type WidthBreak = 'xl' | 'lg' | 'md' | 'sm' | 'xs';
 
 /** The width class of a window width (the current window's by default). */
 export function getWidthBreak(width: number = window.innerWidth): WidthBreak {
-  if (width >= 1200) return "xl";
-  if (width >= 992) return "lg";
-  if (width >= 768) return "md";
-  if (width >= 576) return "sm";
-  return "xs";
+  if (width >= 1200) return 'xl';
+  if (width >= 992) return 'lg';
+  if (width >= 768) return 'md';
+  if (width >= 576) return 'sm';
+  return 'xs';
 }
 
-/** Outcome of `wrapAwait`: the error and nothing, or no error and the value. */
-export type Settled<T, E = unknown> =
-  [error: E, value: undefined] | [error: null, value: T];
+/**
+ * Outcome of `wrapAwait`: the error and nothing, or null and the value. The
+ * error is never null or undefined, so `error !== null` tells the two apart
+ * and narrows the value to `T` (a rejection with "" is still a failure).
+ */
+export type Settled<T, E = NonNullable<unknown>> = [error: E, value: undefined] | [error: null, value: T];
 
 /**
  * Awaits a promise without throwing: `[null, value]` on success, `[error,
- * undefined]` on failure. A rejection without a reason is given an Error, so
- * that a failure can never read as success in `if (error)`.
+ * undefined]` on failure, so a caller handles both in one flow. A rejection
+ * without a reason is given an Error, so that a failure can never read as
+ * success.
  */
-export async function wrapAwait<T, E = unknown>(
-  promise: PromiseLike<T>,
-): Promise<Settled<T, E>> {
+export async function wrapAwait<T, E = NonNullable<unknown>>(promise: PromiseLike<T>): Promise<Settled<T, E>> {
   try {
     return [null, await promise];
   } catch (error) {
-    return [
-      (error ?? new Error("The operation failed without a reason")) as E,
-      undefined,
-    ];
+    return [(error ?? new Error('The operation failed without a reason')) as E, undefined];
   }
 }
 
@@ -512,34 +449,24 @@ function classWords(name: string): string[] {
 }
 
 /** Adds a class to an element if it is not there (a blank-separated list adds each word). */
-export function addClass(
-  element: Element | null | undefined,
-  name: string,
-): void {
+export function addClass(element: Element | null | undefined, name: string): void {
   // classList throws on an empty name or one holding blanks; split instead.
   if (element) element.classList.add(...classWords(name));
 }
 
 /** Removes a class from an element if it is there; other classes that merely contain it stay. */
-export function removeClass(
-  element: Element | null | undefined,
-  name: string,
-): void {
+export function removeClass(element: Element | null | undefined, name: string): void {
   if (element) element.classList.remove(...classWords(name));
 }
 
-export type MarkStyle = "hover" | "focus";
-export type MarkKind = "term" | "people" | "email" | "quote";
+export type MarkStyle = 'hover' | 'focus';
+export type MarkKind = 'term' | 'people' | 'email' | 'quote';
 /** Where mark styles are looked for: the page's document, or a part of it. */
 export type MarkRoot = Document | Element;
 
-function pageDocument(): Document {
-  return document;
-}
-
 /** Removes every mark layer (class "scholar-layer") under the root. */
-export function clearMarkLayer(root: MarkRoot = pageDocument()): void {
-  for (const layer of root.querySelectorAll(".scholar-layer")) layer.remove();
+export function clearMarkLayer(root: MarkRoot = document): void {
+  for (const layer of root.querySelectorAll('.scholar-layer')) layer.remove();
 }
 
 /**
@@ -557,18 +484,9 @@ function classSelector(name: string): string {
  * elements that hold the style. The list is a snapshot, so changing classes
  * while going through it skips nothing.
  */
-function selectMarks(
-  root: MarkRoot,
-  style: MarkStyle,
-  kind?: MarkKind,
-  id?: string | number,
-): NodeListOf<Element> {
+function selectMarks(root: MarkRoot, style: MarkStyle, kind?: MarkKind, id?: string | number): NodeListOf<Element> {
   let name = `is-mark-${style}`;
-  if (kind)
-    name =
-      id === undefined || id === null || id === ""
-        ? `scholar-${kind}-mark`
-        : `scholar-${kind}-mark-${id}`;
+  if (kind) name = id === undefined || id === null || id === '' ? `scholar-${kind}-mark` : `scholar-${kind}-mark-${id}`;
   return root.querySelectorAll(classSelector(name));
 }
 
@@ -577,10 +495,9 @@ export function paintMarkStyle(
   style: MarkStyle,
   kind?: MarkKind,
   id?: string | number,
-  root: MarkRoot = pageDocument(),
+  root: MarkRoot = document,
 ): void {
-  for (const element of selectMarks(root, style, kind, id))
-    element.classList.add(`is-mark-${style}`);
+  for (const element of selectMarks(root, style, kind, id)) element.classList.add(`is-mark-${style}`);
 }
 
 /** Takes the style from the selected marks (from every element holding it when no kind is given). */
@@ -588,35 +505,27 @@ export function clearMarkStyle(
   style: MarkStyle,
   kind?: MarkKind,
   id?: string | number,
-  root: MarkRoot = pageDocument(),
+  root: MarkRoot = document,
 ): void {
-  for (const element of selectMarks(root, style, kind, id))
-    element.classList.remove(`is-mark-${style}`);
+  for (const element of selectMarks(root, style, kind, id)) element.classList.remove(`is-mark-${style}`);
 }
 
 /** Moves the style to one mark: it leaves every element that holds it, then the given mark gets it. */
-export function resetMarkStyle(
-  style: MarkStyle,
-  kind: MarkKind,
-  id: string | number,
-  root: MarkRoot = pageDocument(),
-): void {
+export function resetMarkStyle(style: MarkStyle, kind: MarkKind, id: string | number, root: MarkRoot = document): void {
   clearMarkStyle(style, undefined, undefined, root);
   paintMarkStyle(style, kind, id, root);
 }
 
 const ENTITY_TYPE_NAMES: Record<string, string> = {
-  Task: "Task",
-  Method: "Method",
-  Material: "Material",
-  Metric: "Metric",
-  Generic: "Generic",
-  OtherScientificTerm: "Other Scientific Term",
+  Task: 'Task',
+  Method: 'Method',
+  Material: 'Material',
+  Metric: 'Metric',
+  Generic: 'Generic',
+  OtherScientificTerm: 'Other Scientific Term',
 };
 
 /** Display name of a term type from the term-extraction service; undefined for an unknown type. */
 export function getVerboseEntityType(type: string): string | undefined {
-  return Object.hasOwn(ENTITY_TYPE_NAMES, type)
-    ? ENTITY_TYPE_NAMES[type]
-    : undefined;
+  return Object.hasOwn(ENTITY_TYPE_NAMES, type) ? ENTITY_TYPE_NAMES[type] : undefined;
 }
