@@ -41,7 +41,8 @@ export function createAppRouter(): Router {
   // Navigation never fails towards its caller: a redundant or refused move is dropped.
   const push = router.push.bind(router);
   const replace = router.replace.bind(router);
-  router.push = (to) => push(to).catch(() => undefined);
-  router.replace = (to) => replace(to).catch(() => undefined);
+  const drop = () => undefined;
+  router.push = (to) => push(to).then(drop, drop);
+  router.replace = (to) => replace(to).then(drop, drop);
   return router;
 }
