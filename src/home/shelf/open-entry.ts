@@ -1,0 +1,40 @@
+/**
+ * Opening a document from a recent or favourite shelf. A shelf entry knows
+ * only where the document was: an address is fetched again, anything else is
+ * read from disk through the shell by its full path.
+ */
+import { isDOIValid, isURLValid } from '@/core/common';
+import { t } from '@/core/i18n';
+import { logToast } from '@/core/notify';
+import type { DocumentListEntry } from '@/core/store/types';
+
+export interface OpenEntryDeps {
+  readFile(path: string): Promise<Uint8Array>;
+  fetchFileLocal(file: Blob, source: string): unknown;
+  fetchFileRemote(text: string): unknown;
+}
+
+/**
+ * Opens one shelf entry. Resolves true when the document was handed to the
+ * store, false when its file could not be read (after the error toast); the
+ * caller then takes the entry off its shelf.
+ */
+export async function openShelfEntry(entry: Pick<DocumentListEntry, 'name' | 'path'>, deps: OpenEntryDeps): Promise<boolean> {
+  const key = entry.path + entry.name;
+  // A DOI whose address was never resolved stays in the list under the DOI; reading
+  // it as a path could only fail and drop the entry, so it is fetched again instead.
+  if (isURLValid(key) || isDOIValid(key)) {
+    deps.fetchFileRemote(key);
+    return true;
+  }
+  let bytes: Uint8Array;
+  try {
+    bytes = await deps.readFile(key);
+  } catch (error) {
+    console.error(`Cannot read ${key}`, error);
+    logToast('error', t('bookcase.FileOpenError'));
+    return false;
+  }
+  deps.fetchFileLocal(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/pdf' }), key);
+  return true;
+}
