@@ -100,6 +100,24 @@ export const useShelvesStore = defineStore('shelves', () => {
     biscuitTrigger.value++;
   }
 
+  /**
+   * Where a viewer's document stands in the recent list. A DOI's entry is
+   * renamed to its document address while the tab keeps the DOI, so the
+   * viewer's later reports (size, picture) name the DOI: they follow the
+   * renames of this page's life. Otherwise the newest entry, the document
+   * just opened, is taken.
+   */
+  const renames = new Map<string, string>();
+  function matchOf(list: DocumentListEntry[], doc: DocumentRef): number {
+    const at = indexOfDocument(list, doc);
+    if (at >= 0) return at;
+    const renamed = renames.get(documentKey(doc));
+    return renamed === undefined ? -1 : list.findIndex((entry) => documentKey(entry) === renamed);
+  }
+  function entryOf(list: DocumentListEntry[], doc: DocumentRef): number {
+    return Math.max(matchOf(list, doc), 0);
+  }
+
   /** Writes a list, or deletes its key when it has become empty, and bumps the counter. */
   function storeList(key: string, list: DocumentListEntry[]): void {
     if (list.length === 0) removeRecord(key);
@@ -121,7 +139,8 @@ export const useShelvesStore = defineStore('shelves', () => {
       thumb: '',
     };
     const list = loadList(openBiscuitKey) ?? [];
-    const at = indexOfDocument(list, entry);
+    // A DOI opened again while its tab is open is the entry it was renamed to.
+    const at = matchOf(list, entry);
     if (at >= 0) {
       const [found] = list.splice(at, 1);
       // The file on disk may have changed since it was last opened; a known size replaces the old one.
@@ -142,8 +161,7 @@ export const useShelvesStore = defineStore('shelves', () => {
   function recordSize(doc: DocumentRef, size: number): void {
     const list = loadList(openBiscuitKey);
     if (!list || list.length === 0) return;
-    const at = indexOfDocument(list, doc);
-    const target = at >= 0 ? at : 0;
+    const target = entryOf(list, doc);
     list[target] = { ...list[target], size };
     storeList(openBiscuitKey, list);
   }
@@ -152,8 +170,7 @@ export const useShelvesStore = defineStore('shelves', () => {
   function biscuitOpenUpdate(arg: { name: string; path: string; imageURL: string }): void {
     const list = loadList(openBiscuitKey);
     if (!list || list.length === 0) return;
-    const at = indexOfDocument(list, arg);
-    const target = at >= 0 ? at : 0;
+    const target = entryOf(list, arg);
     if (list[target].thumb || !arg.imageURL) return;
     list[target] = { ...list[target], thumb: arg.imageURL };
     storeList(openBiscuitKey, list);
@@ -163,9 +180,10 @@ export const useShelvesStore = defineStore('shelves', () => {
   function updateOpenDOI(arg: { oldName: string; oldPath: string; newName: string; newPath: string }): void {
     const list = loadList(openBiscuitKey);
     if (!list || list.length === 0) return;
-    const at = indexOfDocument(list, { name: arg.oldName, path: arg.oldPath });
-    const target = at >= 0 ? at : 0;
+    const old = { name: arg.oldName, path: arg.oldPath };
+    const target = entryOf(list, old);
     const renamed = { ...list[target], name: arg.newName, path: arg.newPath };
+    renames.set(documentKey(old), documentKey(renamed));
     // The address may already have an entry of its own (opened directly before); one document
     // keeps one entry, the renamed one, which carries the latest opening.
     const newKey = documentKey(renamed);

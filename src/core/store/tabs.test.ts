@@ -155,6 +155,27 @@ describe('headerTabsUpdate and updateLocalFile', () => {
     expect(recent()).toMatchObject([{ name: 'x.pdf', path: 'https://h.org/', size: 1234 }]);
   });
 
+  it('gives a late size and picture of a renamed DOI to its own entry, not to a document opened since', () => {
+    const tabs = useTabsStore();
+    const shelves = useShelvesStore();
+    tabs.fetchFileRemote('10.1287/orsc.1100.0602');
+    shelves.updateOpenDOI({ oldName: 'orsc.1100.0602', oldPath: '10.1287/', newName: 'x.pdf', newPath: 'https://h.org/' });
+    setNow('2026-03-01 10:01:00');
+    open('b.pdf', '/papers/', pdf(7));
+    tabs.headerTabsUpdate({ index: '1', name: 'orsc.1100.0602', path: '10.1287/', file: pdf(1234) });
+    shelves.biscuitOpenUpdate({ name: 'orsc.1100.0602', path: '10.1287/', imageURL: 'data:image/jpeg;base64,AA' });
+    expect(recent()!.map((e) => [e.name, e.size, e.thumb])).toEqual([
+      ['b.pdf', 7, ''],
+      ['x.pdf', 1234, 'data:image/jpeg;base64,AA'],
+    ]);
+    setNow('2026-03-01 10:02:00');
+    expect(tabs.fetchFileRemote('10.1287/orsc.1100.0602')).toBe('focused');
+    expect(recent()!.map((e) => [e.name, e.time])).toEqual([
+      ['x.pdf', '2026-03-01 10:02:00'],
+      ['b.pdf', '2026-03-01 10:01:00'],
+    ]);
+  });
+
   it('replaces name, folder, content, origin and switches after "save as"', () => {
     const tabs = useTabsStore();
     open('a.pdf', '', 'https://h.org/a.pdf');
