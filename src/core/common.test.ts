@@ -195,6 +195,7 @@ describe('display width', () => {
     ['a😀b', 4, 'a'], // the pair would make 5: drop it whole, never half of it
     ['a😀b', 5, 'a😀'],
     ['😀', 2, ''],
+    ['abc', NaN, ''],
   ])('cutStrTrueLength(%j, %i) is %j', (text, width, cut) => {
     expect(cutStrTrueLength(text, width)).toBe(cut);
   });

@@ -149,7 +149,7 @@ export function cutStrTrueLength(text: string | null | undefined, width: number)
     const code = value.charCodeAt(end);
     const pair = isHighSurrogate(code) && isLowSurrogate(value.charCodeAt(end + 1));
     const step = pair ? 4 : unitWidth(code);
-    if (used + step > width) break;
+    if (!(used + step <= width)) break; // also stops at once for a NaN width
     used += step;
     end += pair ? 2 : 1;
   }
