@@ -502,7 +502,7 @@ export const cht: PartialCatalog = {
     DownAble: '按鈕',
     NoSignWarn: '透過瀏覽器下載桌面安裝套件時可能會出現安全警告。',
     NoBadCode: '本產品不含任何惡意程式碼，請允許其執行並放心使用。',
-    MacOSOpen: '在 macOS 上，請在「系統設定」的「隱私權與安全性」中允許開啟此 App。',
+    MacOSOpen: '在 macOS 上，請在「系統設定」的「隱私權與安全性」中允許開啟此應用程式。',
     MacOSForMore: 'https://support.apple.com/zh-tw/HT202491',
     PastVersion: '歷史版本',
     UpdateLog: '更新紀錄',
