@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
+/* eslint-disable vue/one-component-per-file -- the stand-ins of the start page are components too */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import ElementPlus from 'element-plus';
 import { getActivePinia } from 'pinia';
+import { defineComponent, h } from 'vue';
 import { i18nPlugin } from '@/core/i18n';
 import { useTabsStore } from '@/core/store';
 import { setUpStore, type StoreTestKit } from '@/core/store/test-kit';
@@ -14,8 +16,14 @@ const PDF = new TextEncoder().encode('%PDF-1.4\n%%EOF\n');
 let kit: StoreTestKit;
 let wrapper: VueWrapper | undefined;
 
-function mountHome() {
-  wrapper = mount(Home, { global: { plugins: [getActivePinia()!, ElementPlus, i18nPlugin] }, attachTo: document.body });
+/** The start page and the viewers are views of their own; here they stand in as empty elements. */
+const StartStub = defineComponent({ name: 'StartSlot', emits: ['search-scroll', 'restart-guide'], setup: () => () => h('div') });
+
+function mountHome(stubs: Record<string, unknown> = {}) {
+  wrapper = mount(Home, {
+    global: { plugins: [getActivePinia()!, ElementPlus, i18nPlugin], stubs: { StartSlot: StartStub, Viewer: true, ...stubs } },
+    attachTo: document.body,
+  });
   return wrapper;
 }
 
@@ -152,5 +160,37 @@ describe('tab labels', () => {
     const label = view.find('[data-test="tab-label"]');
     expect(label.text()).toBe(wide.slice(0, 11));
     expect(label.classes()).toContain('is-cut');
+  });
+});
+
+describe('back to top', () => {
+  it('shows on the search sub-page scrolled over 200 pixels and asks the start page to scroll up', async () => {
+    const scrollSearchTop = vi.fn();
+    const StartSlot = defineComponent({
+      name: 'StartSlot',
+      emits: ['search-scroll', 'restart-guide'],
+      setup(_, { expose }) {
+        expose({ scrollSearchTop });
+        return () => h('div');
+      },
+    });
+    const view = mountHome({ StartSlot });
+    const tabs = useTabsStore();
+    const start = view.findComponent(StartSlot);
+    const button = () => view.find('[data-test="back-top"]');
+
+    start.vm.$emit('search-scroll', 250);
+    await flushPromises();
+    expect(button().exists()).toBe(false); // still on the welcome page
+
+    tabs.updateStartTabsValue('search');
+    await flushPromises();
+    expect(button().exists()).toBe(true);
+    await button().trigger('click');
+    expect(scrollSearchTop).toHaveBeenCalledOnce();
+
+    start.vm.$emit('search-scroll', 200);
+    await flushPromises();
+    expect(button().exists()).toBe(false);
   });
 });
