@@ -27,6 +27,8 @@ describe('page text preparation', () => {
     ['grave and caron sequences compose', 'Ga`etan ˇcapek', 'Gaètančapek'],
     ['a separately drawn accent composes with its letter', 'Jos \u0301e Garc  \u0301\u0131a M \u0308uller', 'JoséGarcíaMüller'],
     ['a combining mark after its letter is left alone', 'cafe\u0301 au', 'cafe\u0301au'],
+    ['spacing accents before their letter compose (pdf.js output)', 'Lo¨ıc J¨org ˇSkoda Radimˇreh˚uˇrek Ma˜nana ´Eric', 'LoïcJörgŠkodaRadimřehůřekMañanaÉric'],
+    ['a spacing accent without a composed form stays', '˜x ¨ 5 `s', '˜x¨5`s'],
   ])('%s', (_name, raw, expected) => {
     expect(normalisePage(raw).content).toBe(expected);
   });
@@ -36,9 +38,11 @@ describe('page text preparation', () => {
     'a - b\u00ADc “d” ¼ `o ˇc  e',
     'plain text with  spaces\tand-hyphens',
     '\u0301a  \u0303o ` a',
+    'Lo¨ ıc J¨org Radimˇreh˚uˇrek ˜x ½',
   ])('maps every normalised position back to its raw character: %j', (raw) => {
     const { content, difference } = normalisePage(raw);
     const value = (ch: string) => ch.normalize('NFD')[0].replace('ı', 'i');
+    expect(content.normalize('NFC')).toBe(content);
     for (let e = 0; e < content.length; e++) {
       const source = raw[getOriginalIndex(e, difference)];
       const expected = content[e];

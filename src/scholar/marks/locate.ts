@@ -24,17 +24,13 @@ export interface JoinedContent {
 }
 
 /**
- * Replacements applied to page texts, tried in this order at each position.
- * Accents that the PDF drew as a glyph of their own come out as a space, a
- * combining mark and the letter; the space falls to the removal of white
- * space, the mark and the letter become the accented letter.
+ * Replacements applied to page texts, tried in this order at each position:
+ * the fixed table first, then accents that the PDF drew as a glyph of their
+ * own. pdf.js gives such an accent as its spacing form (´ ¨ ˜ ˆ ˇ ˚ ˝ ˘ ˙)
+ * right before the letter, or, after compatibility normalisation, as white
+ * space and a combining mark; either way the pair becomes the accented letter
+ * that the TEI and the term service write.
  */
-const ACCENTS: [mark: string, letters: string, composed: string][] = [
-  ['\u0301', 'aeıoucy', 'áéíóúćý'],
-  ['\u0308', 'aeıouy', 'äëïöüÿ'],
-  ['\u0303', 'ao', 'ãõ'],
-];
-
 const TABLE: [key: string, value: string][] = [
   ['\u00AD', ''],
   ['\u2010', '-'],
@@ -48,20 +44,43 @@ const TABLE: [key: string, value: string][] = [
 ];
 
 const TABLE_VALUES = new Map(TABLE);
-for (const [mark, letters, composed] of ACCENTS) [...letters].forEach((letter, i) => TABLE_VALUES.set(mark + letter, composed[i]));
+
+/** Spacing accents and the combining marks they stand for. */
+const SPACING_ACCENTS: Record<string, string> = {
+  '´': '\u0301',
+  '¨': '\u0308',
+  '˜': '\u0303',
+  ˆ: '\u0302',
+  ˇ: '\u030C',
+  '˚': '\u030A',
+  '˝': '\u030B',
+  '˘': '\u0306',
+  '˙': '\u0307',
+};
 
 function escape(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
-/** The table as one pattern: plain keys in table order, then the accent sequences, which need white space before them. */
 const TABLE_PATTERN = new RegExp(
   [
     ...TABLE.map(([key]) => escape(key)),
-    ...ACCENTS.map(([mark, letters]) => `(?<=\\s)${mark}[${letters}]`),
+    `[${Object.keys(SPACING_ACCENTS).join('')}][A-Za-zı]`,
+    '(?<=\\s)[\u0300-\u036F][A-Za-zı]',
   ].join('|'),
   'gu',
 );
+
+/** The replacement of a table match, or undefined when an accent and its letter have no single composed form. */
+function replacement(key: string): string | undefined {
+  const fixed = TABLE_VALUES.get(key);
+  if (fixed !== undefined) return fixed;
+  const mark = SPACING_ACCENTS[key[0]] ?? key[0];
+  // the dotless i is what TeX puts under an accent
+  const letter = key[1] === 'ı' ? 'i' : key[1];
+  const composed = (letter + mark).normalize('NFC');
+  return composed.length === 1 ? composed : undefined;
+}
 
 const REMOVABLE = /[-\s]+/g;
 
@@ -94,7 +113,10 @@ export function normalisePage(raw: string): { content: string; difference: Diffe
     removed.push([match.index, match.index + match[0].length]);
   }
   const replacements: { at: number; key: string; value: string }[] = [];
-  for (const match of raw.matchAll(TABLE_PATTERN)) replacements.push({ at: match.index, key: match[0], value: TABLE_VALUES.get(match[0])! });
+  for (const match of raw.matchAll(TABLE_PATTERN)) {
+    const value = replacement(match[0]);
+    if (value !== undefined) replacements.push({ at: match.index, key: match[0], value });
+  }
   const table: DifferencePair[] = replacements.filter((r) => r.value.length !== r.key.length).map((r) => [r.at, r.value.length - r.key.length]);
   // Stable sort: at one position the table pair comes before the removal pair.
   const difference = [...table, ...removals].sort((a, b) => a[0] - b[0]);
@@ -190,10 +212,11 @@ export function searchMatchSpan(S: number, keyLength: number, difference: readon
 
 /** What is searched for a candidate: its center and the end of its sentence after it. */
 export function searchKeys(candidate: MarkCandidate): { key: string; tail: string } {
-  const key = lowerKeepingLength(stripRuns(candidate.center));
+  // page texts hold composed letters; so must the keys
+  const key = lowerKeepingLength(stripRuns(candidate.center.normalize('NFC')));
   const at = candidate.center ? candidate.context.indexOf(candidate.center) : -1;
   const after = at < 0 ? '' : candidate.context.slice(at + candidate.center.length);
-  const tail = lowerKeepingLength(stripRuns(after)).slice(-16);
+  const tail = lowerKeepingLength(stripRuns(after.normalize('NFC'))).slice(-16);
   return { key, tail };
 }
 

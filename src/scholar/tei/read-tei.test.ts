@@ -86,7 +86,7 @@ describe('body paragraphs', () => {
   it.each([
     ['a leading citation leaves a single piece', '<ref type="bibr">[4]</ref> proposed it.', ' proposed it.', []],
     ['only bibr refs are read, the others leave their gap', 'see <ref type="figure">Fig. 1</ref> and <ref type="bibr" target="#b2">[3]</ref>.', 'see [3] and .', ['[3]']],
-    ['author-year groups', 'as in <ref type="bibr">(Smith, 2000;</ref><ref type="bibr">Doe, 2001)</ref>, then', 'as in (Smith, 2000; Doe, 2001), then', ['Doe, 2001)', '[(Smith,2000]', '[]']],
+    ['author-year groups', 'as in <ref type="bibr">(Smith, 2000;</ref><ref type="bibr">Doe, 2001)</ref>, then', 'as in (Smith, 2000; Doe, 2001), then', ['Doe, 2001)', '[(Smith,2000]']],
     ['a bracket after an open group takes the piece first', 'x <ref type="bibr">[1,</ref> y <ref type="bibr">[2]</ref> z', 'x [1,  y [2] z', ['[1,', '[2]']],
     ['citations left over stay listed', 'only <ref type="bibr">[1]</ref> and<ref type="bibr">[2]</ref><ref type="bibr">[3]</ref>', 'only [1] and', ['[1]', '[2]', '[3]']],
   ])('%s', (_name, xml, text, quotes) => {
@@ -110,6 +110,7 @@ describe('body paragraphs', () => {
       { ...base, text: '[3; 5]', target: '#b2' },
       { ...base, text: '[7]', target: '#b6' },
       { ...base, text: '[x;10]', target: '', index: 9 },
+      { ...base, text: '[11;', target: '#b10', index: 12 },
     ]);
     expect(out.map(({ text, target, index }) => [text, target, index])).toEqual([
       ['[7]', '#b6', 4],
@@ -117,6 +118,7 @@ describe('body paragraphs', () => {
       ['[5]', '#b4', 4],
       ['[x]', '#bNaN', 9],
       ['[10]', '#b9', 9],
+      ['[11]', '#b10', 12],
     ]);
   });
 });

@@ -113,6 +113,9 @@ export function splitGroupedCitations(quotes: CitationRecord[]): CitationRecord[
     }
     for (const raw of quote.text.replace(/\s+/g, '').split(';')) {
       const piece = raw.replace(/[[\]]/g, '');
+      // A group that ends with its separator ('(Smith, 2000;') leaves an empty
+      // member; '[]' names nothing and would match any empty brackets in the text.
+      if (!piece) continue;
       const number = LEADING_NUMBER.exec(piece);
       // A member without a printed number names no reference.
       const target = `#b${number ? Number(number[0]) - 1 : NaN}`;
