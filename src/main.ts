@@ -7,7 +7,11 @@ import App from './App.vue';
 import { createAppRouter } from '@/core/router';
 import { i18nPlugin } from '@/core/i18n';
 import { connectNotifications } from '@/core/notify-kit';
+import { setBridge } from '@/core/bridge';
+import { detectBridge } from '@/core/bridge/detect';
 
+// the host (desktop shell, web host or none) is known before anything reaches for it
+setBridge(detectBridge());
 connectNotifications();
 const app = createApp(App);
 app.use(createPinia());

@@ -1,0 +1,120 @@
+/**
+ * `npm run web -- [--no-open] [--port N] [paths…]`: starts the web host, or
+ * hands the paths to the one already running.
+ */
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { loadDeploymentSettings } from '../common/deployment-settings';
+import { runtimeFolder, settingsFile } from '../common/folders';
+import { startWebHost } from './host';
+import { handOver, instanceSocketPath, listenForLaunches } from './instance';
+
+const PROJECT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
+
+const USAGE = 'Usage: npm run web -- [--no-open] [--port N] [file.pdf …]';
+
+function browserCommand(url: string): [string, string[]] {
+  if (process.platform === 'darwin') return ['open', [url]];
+  if (process.platform === 'win32') return ['rundll32', ['url.dll,FileProtocolHandler', url]];
+  return ['xdg-open', [url]];
+}
+
+function openBrowser(url: string): Promise<boolean> {
+  return new Promise((done) => {
+    const [command, args] = browserCommand(url);
+    const child = spawn(command, args, { stdio: 'ignore', detached: true });
+    child.on('error', () => done(false));
+    child.on('spawn', () => {
+      child.unref();
+      done(true);
+    });
+  });
+}
+
+/** The folder the user typed the command in: npm switches to the project's folder and keeps the first in INIT_CWD. */
+function launchFolder(): string {
+  const viaNpm = process.env.npm_lifecycle_event === 'web' || process.env.npm_lifecycle_event === 'start';
+  return viaNpm && process.env.INIT_CWD ? process.env.INIT_CWD : process.cwd();
+}
+
+function pageFolder(): string {
+  if (process.env.OSTREL_DIST) return resolve(process.env.OSTREL_DIST);
+  const dist = join(PROJECT, 'dist');
+  if (!existsSync(join(dist, 'index.html'))) {
+    // the first run of a fresh clone: build the page, keeping standard output for the address
+    process.stderr.write('Ostrel PDF: the page is not built yet; building it now (npm run build:page)…\n');
+    const vite = join(PROJECT, 'node_modules', 'vite', 'bin', 'vite.js');
+    const result = spawnSync(process.execPath, [vite, 'build'], { cwd: PROJECT, stdio: ['ignore', 2, 2] });
+    if (result.status !== 0) throw new Error('The page could not be built; run "npm run build:page" and look at its output');
+  }
+  return dist;
+}
+
+async function main(): Promise<void> {
+  let parsed;
+  try {
+    parsed = parseArgs({ options: { 'no-open': { type: 'boolean' }, port: { type: 'string' }, help: { type: 'boolean', short: 'h' } }, allowPositionals: true });
+  } catch (error) {
+    process.stderr.write(`${(error as Error).message}\n${USAGE}\n`);
+    process.exit(2);
+  }
+  if (parsed.values.help) {
+    process.stdout.write(`${USAGE}\n`);
+    return;
+  }
+  const port = parsed.values.port === undefined ? 0 : Number(parsed.values.port);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    process.stderr.write(`The port must be a whole number from 0 to 65535\n${USAGE}\n`);
+    process.exit(2);
+  }
+  const cwd = launchFolder();
+  const paths = parsed.positionals;
+  const folder = runtimeFolder();
+
+  if (await handOver(instanceSocketPath(folder), { args: paths, cwd })) {
+    process.stderr.write('Ostrel PDF is already running: the files were handed over to it\n');
+    return;
+  }
+
+  const { settings, warnings } = loadDeploymentSettings(settingsFile());
+  for (const warning of warnings) process.stderr.write(`Ostrel PDF: ${warning}\n`);
+  const open = !parsed.values['no-open'];
+  const dist = pageFolder();
+
+  let stopping = false;
+  const stop = async () => {
+    if (stopping) return;
+    stopping = true;
+    await Promise.allSettled([host.close(), new Promise((done) => launches.close(done))]);
+    process.exit(0);
+  };
+  const host = await startWebHost({
+    dist,
+    port,
+    settings,
+    launchArgs: paths,
+    cwd,
+    openBrowser: open ? openBrowser : undefined,
+    onQuit: () => void stop(),
+  });
+  const launches = await listenForLaunches(folder, ({ args, cwd: from }) => host.secondLaunch(args, from));
+  process.on('SIGINT', () => void stop());
+  process.on('SIGTERM', () => void stop());
+
+  if (!open) {
+    // the first line of standard output is the address, for scripts and tests
+    process.stdout.write(`${host.url}\n`);
+  } else if (!(await openBrowser(host.url))) {
+    process.stdout.write(`Open this address in your browser:\n${host.url}\n`);
+  } else {
+    process.stdout.write(`Ostrel PDF is open in your browser (port ${host.port}); press Ctrl+C to stop it\n`);
+  }
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`Ostrel PDF: ${(error as Error).message}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,77 @@
+/**
+ * One web host per user: the first one listens on a local socket in the user's
+ * runtime folder; a later launch hands its arguments and working directory
+ * over through it and exits.
+ */
+import { mkdirSync, chmodSync, rmSync } from 'node:fs';
+import { createConnection, createServer, type Server } from 'node:net';
+import { join } from 'node:path';
+
+export interface Handover {
+  args: string[];
+  cwd: string;
+}
+
+export function instanceSocketPath(folder: string, platform: NodeJS.Platform = process.platform): string {
+  // Windows has no socket files: a named pipe, unique to the folder, takes their place
+  if (platform === 'win32') return `\\\\.\\pipe\\ostrel-pdf-${Buffer.from(folder).toString('base64url').slice(-40)}`;
+  return join(folder, 'web-host.sock');
+}
+
+function isHandover(value: unknown): value is Handover {
+  const record = value as Handover;
+  return !!record && Array.isArray(record.args) && record.args.every((arg) => typeof arg === 'string') && typeof record.cwd === 'string';
+}
+
+/** Hands the launch over to a running host; false when none answers. */
+export function handOver(socketPath: string, handover: Handover): Promise<boolean> {
+  return new Promise((done) => {
+    const socket = createConnection(socketPath);
+    socket.setTimeout(3000, () => {
+      socket.destroy();
+      done(false);
+    });
+    socket.on('connect', () => socket.write(`${JSON.stringify(handover)}\n`));
+    socket.on('data', (data) => {
+      done(data.toString().startsWith('ok'));
+      socket.end();
+    });
+    socket.on('error', () => done(false));
+  });
+}
+
+/** Listens for later launches; the caller must have found no running host first. */
+export async function listenForLaunches(folder: string, onLaunch: (handover: Handover) => void): Promise<Server> {
+  mkdirSync(folder, { recursive: true, mode: 0o700 });
+  if (process.platform !== 'win32') chmodSync(folder, 0o700);
+  const path = instanceSocketPath(folder);
+  // a socket file left by a host that died holds no listener: clear it
+  if (process.platform !== 'win32') rmSync(path, { force: true });
+  const server = createServer((socket) => {
+    let buffer = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => {
+      buffer += chunk;
+      if (buffer.length > 1_000_000) socket.destroy();
+      const end = buffer.indexOf('\n');
+      if (end < 0) return;
+      try {
+        const value: unknown = JSON.parse(buffer.slice(0, end));
+        if (isHandover(value)) {
+          onLaunch(value);
+          socket.end('ok\n');
+          return;
+        }
+      } catch {
+        // fall through: not a handover
+      }
+      socket.end('bad\n');
+    });
+    socket.on('error', () => undefined);
+  });
+  await new Promise<void>((done, fail) => {
+    server.once('error', fail);
+    server.listen(path, () => done());
+  });
+  return server;
+}

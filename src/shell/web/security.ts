@@ -1,0 +1,32 @@
+/**
+ * What stands between the web host's file facilities and every other program
+ * or web page on the machine: a per-run secret token, and requests whose Host
+ * and Origin are the host's own (no other page, and no DNS-rebinding trick that
+ * points a foreign name at 127.0.0.1, can reach the socket).
+ */
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+
+export function newToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+/** Compares in constant time; hashing first makes the lengths equal. */
+export function tokenMatches(expected: string, given: unknown): boolean {
+  if (typeof given !== 'string') return false;
+  const a = createHash('sha256').update(expected).digest();
+  const b = createHash('sha256').update(given).digest();
+  return timingSafeEqual(a, b) && given.length === expected.length;
+}
+
+/** The Host header values under which the host answers. */
+export function ownHosts(port: number): string[] {
+  return [`127.0.0.1:${port}`, `localhost:${port}`];
+}
+
+export function isOwnHost(host: string | undefined, port: number): boolean {
+  return !!host && ownHosts(port).includes(host.toLowerCase());
+}
+
+export function isOwnOrigin(origin: string | undefined, port: number): boolean {
+  return !!origin && ownHosts(port).some((host) => origin.toLowerCase() === `http://${host}`);
+}

@@ -1,0 +1,203 @@
+/**
+ * The web host end to end: launch files, second launches, the socket's
+ * refusals, the file rules, and the menu bar drawn in the page.
+ */
+import { mkdtempSync, realpathSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import WebSocket from 'ws';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { decodeFrame, encodeFrame } from '../../src/core/bridge/web/protocol';
+import { launchBrowser, newPage } from './helpers/browser';
+import { recordShellMessages, startWebHost, type RunningWebHost, type ShellMessage } from './helpers/web-host';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+function papers(...names: string[]): string {
+  const folder = realpathSync(mkdtempSync(join(tmpdir(), 'ostrel-papers-')));
+  for (const name of names) writeFileSync(join(folder, name), '%PDF-1.4\n%%EOF\n');
+  return folder;
+}
+
+async function until<T>(read: () => T | undefined, timeoutMs = 10_000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const value = read();
+    if (value !== undefined) return value;
+    if (Date.now() > end) throw new Error('Timed out');
+    await new Promise((done) => setTimeout(done, 50));
+  }
+}
+
+const filesToOpen = (messages: ShellMessage[]) => messages.filter((message) => message.command === 'files-to-open').map((message) => message.payload);
+
+async function openPage(host: RunningWebHost) {
+  // the tours stay out of the way: they are not what these tests look at
+  const { page, context } = await newPage(browser, { storage: { has_guide: { home: true, talk: true, setting: true } } });
+  const messages = recordShellMessages(page);
+  const requested = new Promise<void>((done) =>
+    page.on('websocket', (socket) =>
+      socket.on('framesent', ({ payload }) => {
+        if (typeof payload !== 'string' && (decodeFrame(new Uint8Array(payload)) as { command?: string }).command === 'request-launch-files') done();
+      }),
+    ),
+  );
+  await page.goto(host.url);
+  await requested;
+  return { page, context, messages };
+}
+
+describe('launch files', () => {
+  it('puts exactly the existing paths into the answer to the page, in order', async () => {
+    const folder = papers('a.pdf', 'b.pdf');
+    const host = await startWebHost({ args: ['b.pdf', 'missing.pdf', 'a.pdf'], cwd: folder });
+    try {
+      const { messages, context } = await openPage(host);
+      const lists = await until(() => (filesToOpen(messages).length ? filesToOpen(messages) : undefined));
+      expect(lists).toEqual([[{ path: join(folder, 'b.pdf') }, { path: join(folder, 'a.pdf') }]]);
+      await context.close();
+    } finally {
+      await host.stop();
+    }
+  });
+
+  it('hands a second launch over to the running host, and a launch without files sends nothing', async () => {
+    const host = await startWebHost();
+    try {
+      const { messages, context } = await openPage(host);
+      const elsewhere = papers('x.pdf', 'y.pdf');
+      const second = await host.launch(['y.pdf', 'gone.pdf', 'x.pdf'], elsewhere);
+      expect(second.code).toBe(0);
+      expect(second.stdout).toBe('');
+      const lists = await until(() => (filesToOpen(messages).length ? filesToOpen(messages) : undefined));
+      expect(lists).toEqual([[{ path: join(elsewhere, 'y.pdf') }, { path: join(elsewhere, 'x.pdf') }]]);
+      await host.waitForLog(/2 file\(s\) selected/);
+
+      const count = messages.length;
+      expect((await host.launch([], elsewhere)).code).toBe(0);
+      await host.waitForLog(/Another window has opened/);
+      await new Promise((done) => setTimeout(done, 300));
+      expect(messages.slice(count)).toEqual([]);
+      await context.close();
+    } finally {
+      await host.stop();
+    }
+  });
+});
+
+describe('refusals', () => {
+  let host: RunningWebHost;
+  beforeAll(async () => {
+    host = await startWebHost();
+  });
+  afterAll(async () => {
+    await host.stop();
+  });
+
+  /** Opens the host's socket from Node: resolves with the socket, or with the refusing status. */
+  function connect(token: string | null, origin: string, hostHeader?: string): Promise<WebSocket | number> {
+    const address = `ws://127.0.0.1:${host.port}/ws${token === null ? '' : `?token=${encodeURIComponent(token)}`}`;
+    const socket = new WebSocket(address, { origin, headers: hostHeader ? { host: hostHeader } : {} });
+    return new Promise((done) => {
+      socket.on('open', () => done(socket));
+      socket.on('unexpected-response', (_req, res) => done(res.statusCode ?? 0));
+      socket.on('error', () => done(0));
+    });
+  }
+
+  it.each([
+    ['without the token', null, undefined, undefined],
+    ['with a wrong token', 'x'.repeat(43), undefined, undefined],
+    ['from another origin', 'TOKEN', 'http://evil.example', undefined],
+    ['from a rebound host name', 'TOKEN', undefined, 'evil.example'],
+  ])('refuses a socket %s', async (_name, token, origin, hostName) => {
+    const result = await connect(token === 'TOKEN' ? host.token : token, origin ?? host.origin, hostName && `${hostName}:${host.port}`);
+    expect(result).toBe(403);
+  });
+
+  it('refuses to read a file that is not a PDF, through the bridge', async () => {
+    const socket = await connect(host.token, host.origin);
+    expect(socket).toBeInstanceOf(WebSocket);
+    const ws = socket as WebSocket;
+    const answer = new Promise<unknown>((done) => ws.once('message', (data: Buffer) => done(decodeFrame(new Uint8Array(data)))));
+    ws.send(encodeFrame({ type: 'call', id: 1, method: 'readFile', args: ['/etc/passwd'] }));
+    expect(await answer).toMatchObject({ type: 'error', id: 1, code: 'refused' });
+    ws.close();
+  });
+
+  it('serves the page only under its own host name', async () => {
+    const own = await fetch(`${host.origin}/`);
+    expect(own.status).toBe(200);
+    expect(own.headers.get('content-type')).toBe('text/html');
+    const rebound = await new Promise<number>((done) => {
+      import('node:http').then(({ request }) =>
+        request({ host: '127.0.0.1', port: host.port, path: '/', headers: { host: `evil.example:${host.port}` } }, (res) => done(res.statusCode ?? 0)).end(),
+      );
+    });
+    expect(rebound).toBe(403);
+    expect((await fetch(`${host.origin}/..%2F..%2Fpackage.json`)).status).toBe(404);
+  });
+
+  it('never writes the token into its log', () => {
+    expect(host.log.join('\n')).not.toContain(host.token);
+  });
+});
+
+describe('menu bar', () => {
+  it('shows the menus in English and relabels them after a language switch', async () => {
+    const host = await startWebHost();
+    try {
+      const { page, context } = await openPage(host);
+      const titles = page.locator('[data-test="web-menu-bar"] .web-menu-title');
+      await expect.poll(() => titles.allTextContents()).toEqual(['File', 'Edit', 'View', 'Help']);
+
+      // Close Current File is disabled while the start tab is current
+      await titles.first().click();
+      const close = page.locator('.web-menu-item', { hasText: 'Close Current File' });
+      await expect.poll(() => close.getAttribute('aria-disabled')).toBe('true');
+      await expect.poll(() => close.locator('.web-menu-key').textContent()).toBe('Ctrl+Alt+W');
+      await page.screenshot({ path: '/tmp/shell-web-menu.png' });
+      await page.keyboard.press('Escape');
+
+      await page.evaluate(() => {
+        localStorage.setItem('ostrel_pdf__set_locale', JSON.stringify('jpa'));
+      });
+      await page.reload();
+      await expect.poll(() => titles.first().textContent()).not.toBe('File');
+      const japanese = await titles.allTextContents();
+      expect(japanese).toHaveLength(4);
+      expect(japanese).not.toContain('Edit');
+      await context.close();
+    } finally {
+      await host.stop();
+    }
+  });
+
+  it('binds the accelerators, hidden items included', async () => {
+    const host = await startWebHost();
+    try {
+      const { page, context } = await openPage(host);
+      await page.locator('[data-test="web-menu-bar"]').waitFor();
+      // Open Local File reaches the start page, which answers with its file picker
+      const chooser = page.waitForEvent('filechooser', { timeout: 5000 });
+      await page.keyboard.press('Control+O');
+      await chooser;
+
+      // Ctrl+= belongs to a hidden item: nothing shows it, yet it enlarges the interface
+      await page.keyboard.press('Control+Equal');
+      expect(Number(await page.evaluate(() => document.documentElement.style.zoom))).toBeCloseTo(1.2 ** 0.5);
+      await page.keyboard.press('Control+Shift+Z');
+      expect(await page.evaluate(() => document.documentElement.style.zoom)).toBe('');
+      await context.close();
+    } finally {
+      await host.stop();
+    }
+  });
+});
