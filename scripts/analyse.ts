@@ -82,7 +82,10 @@ export async function pageTexts(data: Uint8Array): Promise<PageTextItem[][]> {
     for (let n = 1; n <= pdf.numPages; n++) {
       const page = await pdf.getPage(n);
       const content = await page.getTextContent();
-      pages.push(content.items.filter((item): item is typeof item & { str: string } => 'str' in item).map((item) => ({ str: item.str, hasEOL: item.hasEOL })));
+      const items: PageTextItem[] = [];
+      // marked-content boundaries carry no text
+      for (const item of content.items) if ('str' in item) items.push({ str: item.str, hasEOL: item.hasEOL });
+      pages.push(items);
     }
     return pages;
   } finally {

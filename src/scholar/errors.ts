@@ -8,7 +8,7 @@ import type { MessageKey } from '@/locales';
 export class ScholarError extends Error {
   constructor(
     readonly key: MessageKey,
-    readonly cause?: unknown,
+    override readonly cause?: unknown,
   ) {
     super(t(key));
     this.name = 'ScholarError';

@@ -1,0 +1,138 @@
+/**
+ * Lays one kind's marks over a drawn page: a layer element of its own, added
+ * after the text layer, with one absolutely placed element per row of each
+ * located entry. Boxes come from the text-layer pieces' geometry; the pieces
+ * themselves are never changed. Built with DOM nodes only.
+ */
+import { clearMarkStyle, paintMarkStyle } from '@/core/common';
+import type { LocatedEntry, MarkKind } from '../types';
+import { markId } from './locate';
+
+export const LINE_STYLES: Record<MarkKind, 'dashed' | 'double' | 'dotted'> = {
+  term: 'dashed',
+  people: 'double',
+  email: 'dotted',
+  quote: 'dotted',
+};
+
+export interface Box {
+  left: number;
+  top: number;
+  right: number;
+  width: number;
+  height: number;
+}
+
+/** One row of a mark, relative to the page element's padding box. */
+export interface MarkBox {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+interface Piece {
+  rect: Box;
+  /** Characters of the piece's text item, in the units the entry's offsets count. */
+  chars: number;
+  offset: number;
+  length: number;
+}
+
+/**
+ * The boxes of one entry: a new row starts where a piece sits higher or lower
+ * than the previous one. Within a row the mark runs from the entry's first
+ * character in the first piece to its last in the last piece, with character
+ * widths taken as even across each piece.
+ */
+export function entryBoxes(pieces: readonly Piece[], page: Box, border: { left: number; top: number }): MarkBox[] {
+  const rows: Piece[][] = [];
+  let lastTop: number | undefined;
+  for (const piece of pieces) {
+    if (lastTop === undefined || Math.abs(piece.rect.top - lastTop) > 0.1) rows.push([]);
+    rows[rows.length - 1].push(piece);
+    lastTop = piece.rect.top;
+  }
+  return rows.map((row) => {
+    const F = row[0];
+    const L = row[row.length - 1];
+    const wF = F.chars ? F.rect.width / F.chars : 0;
+    const wL = L.chars ? L.rect.width / L.chars : 0;
+    return {
+      left: F.rect.left + wF * F.offset - page.left - border.left,
+      top: F.rect.top - page.top - border.top,
+      width: L.rect.right - F.rect.left - wF * F.offset - wL * (L.chars - L.offset - L.length),
+      height: F.rect.height,
+    };
+  });
+}
+
+export interface MarkLayerOptions {
+  kind: MarkKind;
+  page: number;
+  pageElement: HTMLElement;
+  /** The page's text-layer pieces, one per text item. */
+  spans: readonly HTMLElement[];
+  /** The page's text items' texts, for character counts; the piece's own text is used where absent. */
+  itemTexts?: readonly string[];
+  located: readonly LocatedEntry[];
+  tooltip(entry: LocatedEntry): string;
+  onClick(entry: LocatedEntry, id: string): void;
+  /** Where the style helpers look for the marks (the viewer's container or the document). */
+  root?: Document | Element;
+}
+
+function rectOf(element: Element): Box {
+  const r = element.getBoundingClientRect();
+  return { left: r.left, top: r.top, right: r.right, width: r.width, height: r.height };
+}
+
+/** Builds the layer of one kind for one page; null when there are no pieces or no entries. */
+export function buildMarkLayer(options: MarkLayerOptions): HTMLElement | null {
+  const { kind, page, pageElement, spans, located } = options;
+  if (!spans.length || !located.length) return null;
+  const doc = pageElement.ownerDocument;
+  const pageBox = rectOf(pageElement);
+  // the page's border: pdf.js draws 9 px normally, 1 px in forced colours
+  const border = { left: pageElement.clientLeft, top: pageElement.clientTop };
+  const layer = doc.createElement('div');
+  layer.className = `scholar-layer scholar-${kind}-layer`;
+  const rects = new Map<number, Box>();
+  const rect = (k: number) => {
+    let r = rects.get(k);
+    if (!r) rects.set(k, (r = rectOf(spans[k])));
+    return r;
+  };
+  located.forEach((entry, n) => {
+    const id = markId(page, n);
+    const pieces: Piece[] = [];
+    entry.section.forEach((k, i) => {
+      const span = spans[k];
+      if (!span) return;
+      const text = options.itemTexts?.[k] ?? span.textContent ?? '';
+      pieces.push({ rect: rect(k), chars: text.length, offset: entry.offset[i], length: entry.length[i] });
+    });
+    if (!pieces.length) return;
+    const title = options.tooltip(entry);
+    for (const box of entryBoxes(pieces, pageBox, border)) {
+      const mark = doc.createElement('div');
+      mark.className = `scholar-mark scholar-${kind}-mark scholar-${kind}-mark-${id} mark-underline mark-${LINE_STYLES[kind]}`;
+      if (kind === 'term') mark.classList.add(`entity-border-color-${entry.type.toLowerCase()}`);
+      mark.title = title;
+      mark.dataset.mark = id;
+      const style = mark.style;
+      style.left = `${box.left}px`;
+      style.top = `${box.top}px`;
+      style.width = `${Math.max(box.width, 0)}px`;
+      style.height = `${box.height}px`;
+      mark.addEventListener('pointerenter', () => paintMarkStyle('hover', kind, id, options.root));
+      mark.addEventListener('pointerleave', () => clearMarkStyle('hover', kind, id, options.root));
+      mark.addEventListener('click', (event) => {
+        event.stopPropagation();
+        options.onClick(entry, id);
+      });
+      layer.appendChild(mark);
+    }
+  });
+  return layer;
+}
