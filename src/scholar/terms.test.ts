@@ -1,0 +1,83 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { hasRealFixtures, realFixture } from '../../tests/e2e/helpers/real-fixtures';
+import { buildCandidates } from './candidates';
+import { buildTermSource, removeLongCommaLists, termsFromSentences } from './terms';
+import { emptyStructure, type SentenceRecord } from './types';
+
+describe('term source', () => {
+  it.each([
+    ['a keyword list of eight pieces and its period', 'Keywords: a, b, c, d, e, f, g, h, i. Then prose.', 'Keywords: a Then prose.'],
+    ['seven pieces stay', 'x, a, b, c, d, e, f, g.', 'x, a, b, c, d, e, f, g.'],
+    ['pieces with other characters break the run', 'a, b, c, d (e), f, g, h, i, j', 'a, b, c, d (e), f, g, h, i, j'],
+  ])('%s', (_name, text, expected) => {
+    expect(removeLongCommaLists(text)).toBe(expected);
+  });
+
+  it('joins title, abstract pieces and body texts', () => {
+    const struct = {
+      ...emptyStructure(),
+      title: 'T',
+      abstract: [['One.', ['Two ', 'parts.']]],
+      body: [{ section: { index: -1, name: '' }, p: [{ text: 'Body, a, b, c, d, e, f, g, h.', quote: [] }] }],
+    };
+    expect(buildTermSource(struct)).toBe('T. One. Two parts. Body ');
+  });
+});
+
+describe('terms from sentences', () => {
+  it('keeps the four types over two tokens or more, with the sentence as context', () => {
+    const sentences: SentenceRecord[] = [
+      {
+        tokens: ['We', 'use', 'graph', 'neural', 'networks', '(', 'GNNs', ')', 'for', 'link', 'prediction', '.'],
+        entities: [
+          { start: 2, end: 5, type: 'Method' },
+          { start: 6, end: 7, type: 'Method' },
+          { start: 9, end: 11, type: 'Task' },
+          { start: 2, end: 8, type: 'Generic' },
+          { start: 2, end: 5, type: 'OtherScientificTerm' },
+        ],
+      },
+      { tokens: [], entities: [] },
+    ];
+    const context = 'We use graph neural networks (GNNs) for link prediction.';
+    expect(termsFromSentences(sentences)).toEqual([
+      { center: 'graph neural networks', type: 'Method', context },
+      { center: 'link prediction', type: 'Task', context },
+    ]);
+  });
+
+  it.skipIf(!hasRealFixtures)('reads a real SciERC document turned into sentence records', () => {
+    const gold = JSON.parse(readFileSync(realFixture('services', 'scierc-dygie-format-gold.json'), 'utf8')) as { sentences: string[][]; ner: [number, number, string][][] };
+    let base = 0;
+    const sentences = gold.sentences.map((tokens, i) => {
+      const record = { tokens, entities: gold.ner[i].map(([start, end, type]) => ({ start: start - base, end: end - base + 1, type })) };
+      base += tokens.length;
+      return record;
+    });
+    const terms = termsFromSentences(sentences);
+    expect(terms.length).toBeGreaterThan(0);
+    for (const term of terms) {
+      expect(['Task', 'Method', 'Material', 'Metric']).toContain(term.type);
+      expect(term.context).toContain(term.center);
+    }
+    expect(terms[0]).toEqual({ center: 'robust visual tracking', type: 'Task', context: expect.stringContaining('In this paper, a novel method') });
+  });
+});
+
+describe('candidates', () => {
+  it('builds people, email and quote candidates in order', () => {
+    const author = (name: string, email = '') => ({ forename: name.split(' ')[0], surname: name.split(' ')[1], name, email });
+    const struct = {
+      ...emptyStructure(),
+      author: [author('Ann Lee', 'ann@x.org'), author('Bo Chen')],
+      reference: [{ index: 'b0', title: 'R', author: [author('Cy Dee')], doi: '', venue: '', date: '2001' }],
+      body: [{ section: { index: 1, name: 'Intro' }, p: [{ text: 'see [1]', quote: [{ text: '[1]', target: '#b0', type: 'bibr', context: 'see ', index: 4 }] }] }],
+    };
+    const lists = buildCandidates(struct, [{ center: 'x y', type: 'Task', context: 'x y z' }]);
+    expect(lists.people.map((c) => c.center)).toEqual(['Ann Lee', 'Bo Chen', 'Cy Dee']);
+    expect(lists.email).toEqual([{ center: 'ann@x.org', type: 'Email', context: 'ann@x.org' }]);
+    expect(lists.quote).toEqual([{ center: '[1]', type: 'Quote', context: '[1]', unique: 'b0' }]);
+    expect(lists.term).toHaveLength(1);
+  });
+});
