@@ -13,6 +13,7 @@ const OUT = resolve(process.env.OSTREL_SHOTS || 'shots');
 const SIZES = [
   { width: 800, height: 600 },
   { width: 1440, height: 900 },
+  { width: 1920, height: 1080 },
 ];
 const LOCALES = ['eng', 'jpa'] as const;
 const THEMES = ['light', 'dark'] as const;
@@ -21,8 +22,8 @@ function pad(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-/** Recent and favourite entries that look like a researcher's week. */
-function seedLists() {
+/** Recent and favourite entries that look like a researcher's week; some carry a page picture. */
+function seedLists(thumb: string) {
   const now = new Date();
   const stamp = (hoursAgo: number) => {
     const d = new Date(now.getTime() - hoursAgo * 3600_000);
@@ -42,7 +43,7 @@ function seedLists() {
     'ニューラル機械翻訳の評価.pdf',
     'very-long-file-name-of-a-conference-paper-with-supplementary-material-v3-final.pdf',
   ];
-  const opened = names.map((name, i) => ({ name, path: '/home/researcher/papers/', size: 180_000 + i * 97_531, time: stamp(i * 7 + 1), thumb: '' }));
+  const opened = names.map((name, i) => ({ name, path: '/home/researcher/papers/', size: 180_000 + i * 97_531, time: stamp(i * 7 + 1), thumb: i % 3 === 0 ? '' : thumb }));
   const stared = opened.slice(1, 4).map((entry, i) => ({ ...entry, time: stamp(i * 30 + 2) }));
   return { opened_files: opened, stared_files: stared };
 }
@@ -53,6 +54,30 @@ const notice = {
   body: 'The structure extraction service is being moved.\nAnalyses may fail between 02:00 and 04:00 UTC.',
   html_url: 'https://github.com/example/notices/issues/1',
 };
+
+/** A JPEG data address of something that looks like the first page of a paper, drawn in the browser. */
+async function pagePicture(browser: Awaited<ReturnType<typeof launchBrowser>>): Promise<string> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const url = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 170;
+    canvas.height = 220;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = '#fff';
+    g.fillRect(0, 0, 170, 220);
+    g.fillStyle = '#333';
+    g.fillRect(30, 18, 110, 8);
+    g.fillStyle = '#999';
+    for (let y = 40; y < 205; y += 7) {
+      g.fillRect(14, y, 68, 3);
+      g.fillRect(88, y, 68, 3);
+    }
+    return canvas.toDataURL('image/jpeg', 0.8);
+  });
+  await context.close();
+  return url;
+}
 
 async function main(): Promise<void> {
   await mkdir(OUT, { recursive: true });
@@ -66,12 +91,13 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   const taken: string[] = [];
   try {
+    const thumb = await pagePicture(browser);
     for (const size of SIZES) {
       for (const locale of LOCALES) {
         for (const theme of THEMES) {
           const { context, page } = await newPage(browser, {
             viewport: size,
-            storage: { ...seedLists(), set_locale: locale, theme_style: theme, has_guide: { home: true, talk: true, setting: true } },
+            storage: { ...seedLists(thumb), set_locale: locale, theme_style: theme, has_guide: { home: true, talk: true, setting: true } },
           });
           await page.goto(host.url);
           await page.waitForSelector('[data-test="hello-title"]');
