@@ -1,0 +1,366 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setNotifySink, type Toast } from '@/core/notify';
+import { MemoryStorage, readRecord } from '@/core/storage';
+import type { TabOption } from '@/core/store/types';
+import type { ScholarInputs, TextContentLike } from '@/viewer/scholar-port';
+import { ScholarCache, type ScholarCacheMap } from './cache';
+import { ScholarError } from './errors';
+import { ScholarPipeline, WATCHDOG_TEXT, type PipelineServices } from './pipeline';
+import { emptyStructure, type DocumentStructure, type SentenceRecord } from './types';
+
+const author = (name: string, email = '') => ({ forename: name.split(' ')[0], surname: name.split(' ').slice(1).join(' '), name, email });
+
+const STRUCT: DocumentStructure = {
+  ...emptyStructure(),
+  title: 'A paper',
+  author: [author('Jean-Luc Picard', 'jl@fleet.org')],
+  reference: [{ index: 'b0', title: 'Cited paper', author: [author('Jean-Luc Picard')], doi: '', venue: '', date: '2001' }],
+  body: [
+    {
+      section: { index: '1', name: 'Intro' },
+      p: [
+        {
+          text: 'graph models work [1] and [2]',
+          quote: [
+            { text: '[1]', target: '#b0', type: 'bibr', context: 'els work ', index: 18 },
+            { text: '[2]', target: '#b1', type: 'bibr', context: 'rk [1] and ', index: 26 },
+          ],
+        },
+      ],
+    },
+  ],
+};
+
+const SENTENCES: SentenceRecord[] = [{ tokens: ['graph', 'models', 'work'], entities: [{ start: 0, end: 2, type: 'Method' }] }];
+
+/** Page 1: the name broken over two lines; page 2: the text with citations. Each item is one piece at a row. */
+const PAGES: { str: string; row: number }[][] = [
+  [
+    { str: 'by Jean-', row: 0 },
+    { str: 'Luc Picard', row: 1 },
+    { str: 'jl@fleet.org', row: 2 },
+  ],
+  [
+    { str: 'graph models work ', row: 0 },
+    { str: '[1]', row: 0 },
+    { str: ' and [2]', row: 0 },
+  ],
+];
+
+const CHAR = 6;
+const ROW = 20;
+
+/** A drawn page: a page element and one piece per item, with boxes from their row and column. */
+function drawPage(p: number): { page: HTMLElement; spans: HTMLElement[] } {
+  const page = document.createElement('div');
+  page.className = 'page';
+  page.getBoundingClientRect = () => ({ left: 100, top: 1000 * p, right: 700, bottom: 1000 * p + 900, width: 600, height: 900, x: 100, y: 1000 * p, toJSON() {} });
+  Object.defineProperty(page, 'clientLeft', { value: 9 });
+  Object.defineProperty(page, 'clientTop', { value: 9 });
+  let column = 0;
+  let lastRow = -1;
+  const spans = PAGES[p].map(({ str, row }) => {
+    if (row !== lastRow) column = 0;
+    lastRow = row;
+    const span = document.createElement('span');
+    span.textContent = str;
+    const left = 109 + column * CHAR;
+    const top = 1000 * p + 9 + row * ROW;
+    span.getBoundingClientRect = () => ({ left, top, right: left + str.length * CHAR, bottom: top + 12, width: str.length * CHAR, height: 12, x: left, y: top, toJSON() {} });
+    column += str.length;
+    page.appendChild(span);
+    return span;
+  });
+  document.body.appendChild(page);
+  return { page, spans };
+}
+
+interface Setup {
+  pipeline: ScholarPipeline;
+  services: { [K in keyof PipelineServices]-?: ReturnType<typeof vi.fn> };
+  pending: boolean[];
+  pageDone: number[];
+  busy: boolean[];
+  shown: boolean[];
+  opened: string[];
+  drawn: { page: HTMLElement; spans: HTMLElement[] }[];
+  draw(p: number): void;
+}
+
+let storage: MemoryStorage;
+let cache: ScholarCache;
+let toasts: Toast[];
+
+function setup(option: Partial<TabOption> = {}, services: Partial<Setup['services']> = {}): Setup {
+  const pending = PAGES.map(() => false);
+  const drawn: Setup['drawn'] = [];
+  const contents: TextContentLike[] = PAGES.map((items) => ({ items: items.map(({ str }) => ({ str, transform: [], width: 0, height: 0 })) }));
+  const abort = new AbortController();
+  const inputs: ScholarInputs = {
+    tab: {
+      index: '1',
+      name: 'paper.pdf',
+      path: '/papers',
+      file: new Blob(['%PDF'], { type: 'application/pdf' }),
+      via: 'local',
+      option: { isExtractStruct: true, isMarkTerm: true, isMarkPeople: true, isMarkEmail: true, isMarkQuote: true, ...option },
+    },
+    hash: 'a'.repeat(32),
+    pageView: {} as never,
+    linkService: {} as never,
+    pagesCount: PAGES.length,
+    textContents: Promise.resolve(contents),
+    pdfTextContent: contents,
+    textLayerPieces: (n) => drawn[n - 1]?.spans ?? [],
+    pageElement: (n) => drawn[n - 1]?.page ?? null,
+    isPageMarkPending: pending,
+    namedDestinations: Promise.resolve({}),
+    actions: [],
+    signal: abort.signal,
+  };
+  const fakes = {
+    grobidExtractPDF: vi.fn(async () => structuredClone(STRUCT)),
+    getPaperDetail: vi.fn(async () => ({ title: 'A paper', year: 2020 })),
+    extractSentence: vi.fn(async () => structuredClone(SENTENCES)),
+    ...services,
+  };
+  const opened: string[] = [];
+  const pipeline = new ScholarPipeline(inputs, { cache, services: fakes, clientAddress: () => '10.0.0.1', openExternal: (url) => opened.push(url) });
+  const result: Setup = {
+    pipeline,
+    services: fakes as Setup['services'],
+    pending,
+    pageDone: [],
+    busy: [],
+    shown: [],
+    opened,
+    drawn,
+    // the viewer: a drawn text layer makes the page wait for its marks
+    draw(p) {
+      drawn[p]?.page.remove();
+      drawn[p] = drawPage(p);
+      pending[p] = true;
+      pipeline.onTextLayerRendered(p + 1);
+    },
+  };
+  pipeline.events.onPageDone((p, flag) => {
+    pending[p] = flag;
+    result.pageDone.push(p);
+  });
+  pipeline.events.onBusy((value) => result.busy.push(value));
+  pipeline.events.onShowPanel((value) => result.shown.push(value));
+  return result;
+}
+
+async function finished(s: Setup): Promise<void> {
+  await vi.waitFor(() => expect(s.pipeline.state.isScholarLoad).toBe(false));
+}
+
+const marks = (selector: string) => Array.from(document.querySelectorAll<HTMLElement>(selector));
+const stored = () => readRecord<ScholarCacheMap>('cached_scholar', storage)?.['a'.repeat(32)];
+
+beforeEach(() => {
+  storage = new MemoryStorage();
+  cache = new ScholarCache(storage);
+  toasts = [];
+  setNotifySink({ toast: (t) => toasts.push(t), notify: () => {} });
+  for (const method of ['log', 'warn', 'error'] as const) vi.spyOn(console, method).mockImplementation(() => {});
+  document.body.innerHTML = '';
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('analysis and cache', () => {
+  it('analyses once, caches each result, and a reopened document sends no GROBID or term request', async () => {
+    const first = setup();
+    first.pipeline.start();
+    await finished(first);
+    expect(first.services.grobidExtractPDF).toHaveBeenCalledTimes(1);
+    expect(first.services.getPaperDetail).toHaveBeenCalledWith('A paper', '10.0.0.1');
+    expect(first.services.extractSentence).toHaveBeenCalledWith('A paper. graph models work [1] and [2] ', false);
+    expect(stored()).toMatchObject({ struct: { title: 'A paper' }, paper: { title: 'A paper' }, term: [{ center: 'graph models', type: 'Method' }] });
+    expect(first.busy).toEqual([false]);
+
+    const again = setup();
+    again.pipeline.start();
+    await finished(again);
+    expect(again.services.grobidExtractPDF).not.toHaveBeenCalled();
+    expect(again.services.extractSentence).not.toHaveBeenCalled();
+    expect(again.services.getPaperDetail).not.toHaveBeenCalled();
+    expect(again.pipeline.state.pdfPosTerm[1].map((e) => e.center)).toEqual(['graph models']);
+  });
+
+  it('repeats the paper look-up when it found nothing', async () => {
+    const first = setup({}, { getPaperDetail: vi.fn(async () => '') });
+    first.pipeline.start();
+    await finished(first);
+    expect(stored()).not.toHaveProperty('paper');
+    const again = setup();
+    again.pipeline.start();
+    await finished(again);
+    expect(again.services.getPaperDetail).toHaveBeenCalledTimes(1);
+    expect(again.services.grobidExtractPDF).not.toHaveBeenCalled();
+  });
+
+  it('ends on a failed paper look-up with its toast, keeps the structure and drops the terms', async () => {
+    const failing = setup({}, { getPaperDetail: vi.fn(async () => Promise.reject(new ScholarError('capsule.PaperInfoError'))) });
+    failing.pipeline.start();
+    await finished(failing);
+    expect(toasts).toEqual([{ kind: 'error', message: 'Failed to get extension info of paper' }]);
+    expect(failing.services.extractSentence).toHaveBeenCalledTimes(1);
+    expect(stored()).toHaveProperty('struct');
+    expect(stored()).not.toHaveProperty('term');
+    expect(failing.pipeline.state.pdfPosPeople).toEqual([]);
+    const again = setup();
+    again.pipeline.start();
+    await finished(again);
+    expect(again.services.extractSentence).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['GROBID not available', 'grobidExtractPDF', 'capsule.GrobidNone', 'Grobid is not available\nSome features may not work'],
+    ['term extraction failing', 'extractSentence', 'capsule.EntityError', 'Failed to get entity information'],
+  ] as const)('ends with the message of the failing step: %s', async (_name, service, key, message) => {
+    const s = setup({}, { [service]: vi.fn(async () => Promise.reject(new ScholarError(key))) });
+    s.pipeline.start();
+    await finished(s);
+    expect(toasts).toEqual([{ kind: 'error', message }]);
+    expect(console.error).toHaveBeenCalledWith('Extended info acquisition paused or failed', expect.anything());
+  });
+
+  it('with term marks off sends no term request; with the analysis off, nothing at all', async () => {
+    const noTerms = setup({ isMarkTerm: false });
+    noTerms.pipeline.start();
+    await finished(noTerms);
+    expect(noTerms.services.extractSentence).not.toHaveBeenCalled();
+    const off = setup({ isExtractStruct: false });
+    off.pipeline.start();
+    await finished(off);
+    expect(off.services.grobidExtractPDF).not.toHaveBeenCalled();
+  });
+
+  it('a reset empties the cached entry, the panel look-ups included', async () => {
+    cache.put('a'.repeat(32), 'people', [{ name: 'X' }]);
+    const s = setup();
+    await s.pipeline.scholarInit(true);
+    expect(s.services.grobidExtractPDF).toHaveBeenCalledTimes(1);
+    expect(stored()).not.toHaveProperty('people');
+  });
+});
+
+describe('watchdog', () => {
+  it('warns after 60000 ms without stopping the analysis', async () => {
+    vi.useFakeTimers();
+    let release!: (struct: DocumentStructure) => void;
+    const s = setup({}, { grobidExtractPDF: vi.fn(() => new Promise<DocumentStructure>((done) => (release = done))) });
+    s.pipeline.start();
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(toasts).toEqual([]);
+    expect(s.pipeline.state.isScholarLoad).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(toasts).toEqual([{ kind: 'warning', message: WATCHDOG_TEXT }]);
+    expect(s.pipeline.state.isScholarLoad).toBe(false);
+    release(structuredClone(STRUCT));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.pipeline.state.pdfPosQuote[1].map((e) => e.center)).toEqual(['[1]', '[2]']);
+    expect(toasts).toHaveLength(1);
+  });
+
+  it('is cancelled when the analysis ends or the panel goes', async () => {
+    vi.useFakeTimers();
+    const s = setup();
+    s.pipeline.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.pipeline.state.isScholarLoad).toBe(false);
+    const slow = setup({}, { grobidExtractPDF: vi.fn(() => new Promise<DocumentStructure>(() => {})) });
+    slow.pipeline.start();
+    await vi.advanceTimersByTimeAsync(0);
+    slow.pipeline.destroy();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(toasts).toEqual([]);
+  });
+});
+
+describe('marks on the pages', () => {
+  async function analysed(option: Partial<TabOption> = {}) {
+    const s = setup(option);
+    s.draw(0);
+    s.draw(1);
+    s.pipeline.start();
+    await finished(s);
+    return s;
+  }
+
+  it('lays one layer per enabled kind on drawn pages and reports them finished', async () => {
+    const s = await analysed();
+    expect(marks('.scholar-layer').map((l) => l.className)).toEqual([
+      'scholar-layer scholar-people-layer',
+      'scholar-layer scholar-email-layer',
+      'scholar-layer scholar-term-layer',
+      'scholar-layer scholar-quote-layer',
+    ]);
+    expect(s.pending).toEqual([false, false]);
+    const term = marks('.scholar-term-mark')[0];
+    expect(term.className).toBe('scholar-mark scholar-term-mark scholar-term-mark-p1t0 mark-underline mark-dashed entity-border-color-method');
+    expect(term.title).toBe('Method');
+    // 'graph models' starts the first piece of its row: 12 characters of 6 px
+    expect([term.style.left, term.style.top, term.style.width, term.style.height]).toEqual(['0px', '0px', '72px', '12px']);
+    const quote = marks('.scholar-quote-mark-p1t1')[0];
+    // '[2]' is the last three characters of ' and [2]', which starts at column 21
+    expect([quote.style.left, quote.style.width]).toEqual([`${(21 + 5) * CHAR}px`, `${3 * CHAR}px`]);
+    await vi.waitFor(() => expect(s.busy.at(-1)).toBe(false));
+  });
+
+  it('gives a name over two rows two boxes with one identifier; hovering one lights both', async () => {
+    await analysed();
+    const rows = marks('.scholar-people-mark-p0t0');
+    expect(rows.map((r) => [r.style.left, r.style.top, r.style.width])).toEqual([
+      [`${3 * CHAR}px`, '0px', `${5 * CHAR}px`],
+      ['0px', `${ROW}px`, `${10 * CHAR}px`],
+    ]);
+    expect(rows[0].title).toBe('Click to View “Jean-Luc Picard”');
+    rows[1].dispatchEvent(new Event('pointerenter'));
+    expect(rows.every((r) => r.classList.contains('is-mark-hover'))).toBe(true);
+    rows[0].dispatchEvent(new Event('pointerleave'));
+    expect(rows.some((r) => r.classList.contains('is-mark-hover'))).toBe(false);
+  });
+
+  it('brings marks back after a zoom without locating again', async () => {
+    const s = await analysed();
+    const positions = s.pipeline.state.pdfPosPeople;
+    s.draw(0);
+    expect(marks('.page')[1].querySelectorAll('.scholar-layer')).toHaveLength(2);
+    expect(s.drawn[0].page.querySelectorAll('.scholar-layer')).toHaveLength(2);
+    expect(s.pipeline.state.pdfPosPeople).toBe(positions);
+    expect(s.services.grobidExtractPDF).toHaveBeenCalledTimes(1);
+    expect(s.pending).toEqual([false, false]);
+  });
+
+  it('with citation marks off still lays e-mail marks; pages without a kind count as finished', async () => {
+    const s = await analysed({ isMarkQuote: false, isMarkTerm: false });
+    expect(marks('.scholar-quote-layer')).toHaveLength(0);
+    expect(marks('.scholar-email-mark')).toHaveLength(1);
+    expect(s.pageDone).toEqual(expect.arrayContaining([0, 1]));
+  });
+
+  it('turns clicks into the attention of the matching panel tab', async () => {
+    const s = await analysed();
+    marks('.scholar-people-mark-p0t0')[0].click();
+    expect(s.pipeline.state.pplAttention).toEqual({ name: 'Jean-Luc Picard', paper: 'Cited paper' });
+    expect(s.pipeline.state.scholarTabsValue).toBe('people');
+    expect(marks('.is-mark-focus').map((m) => m.className.includes('p0t0'))).toEqual([true, true]);
+    marks('.scholar-term-mark')[0].click();
+    expect([s.pipeline.state.posAttention, s.pipeline.state.scholarTabsValue]).toEqual(['graph models', 'position']);
+    marks('.scholar-quote-mark-p1t0')[0].click();
+    expect(s.pipeline.state.refAttention).toEqual({ paper: 'Cited paper' });
+    marks('.scholar-quote-mark-p1t1')[0].click();
+    expect(s.pipeline.state.refAttention).toEqual({});
+    expect(toasts).toEqual([{ kind: 'info', message: 'This quote info is not available yet' }]);
+    marks('.scholar-email-mark')[0].click();
+    expect(s.opened).toEqual(['mailto:jl@fleet.org']);
+    expect(s.shown).toEqual([true, true, true, true]);
+  });
+});
