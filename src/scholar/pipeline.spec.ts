@@ -126,7 +126,7 @@ function setup(option: Partial<TabOption> = {}, services: Partial<Setup['service
     ...services,
   };
   const opened: string[] = [];
-  const pipeline = new ScholarPipeline(inputs, { cache, services: fakes, clientAddress: () => '10.0.0.1', openExternal: (url) => opened.push(url) });
+  const pipeline = new ScholarPipeline(inputs, { cache, services: fakes as Partial<PipelineServices>, clientAddress: () => '10.0.0.1', openExternal: (url) => opened.push(url) });
   const result: Setup = {
     pipeline,
     services: fakes as Setup['services'],
