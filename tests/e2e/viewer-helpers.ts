@@ -29,7 +29,7 @@ export async function openLocal(page: Page, files: { name: string; bytes: Uint8A
 /** Opens an address or DOI through the start page's dialog. */
 export async function openRemote(page: Page, text: string): Promise<void> {
   await page.locator('[data-test="remote-card"]').click();
-  await page.locator('[data-test="link-input"] input').fill(text);
+  await page.locator('input[data-test="link-input"]').fill(text);
   await page.locator('[data-test="link-confirm"]').click();
 }
 
