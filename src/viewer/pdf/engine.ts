@@ -330,6 +330,18 @@ export class PdfEngine {
     if (this.pagesCount) this.pdfViewer.spreadMode = SPREAD_MODES[mode];
   }
 
+  /**
+   * The page area changed size or came into view again: a named scale mode is
+   * worked out anew and the visible pages are drawn. A viewer hidden while its
+   * pages were laid out has drawn nothing until then.
+   */
+  refresh(): void {
+    if (!this.pagesCount) return;
+    const preset = this.pdfViewer.currentScaleValue;
+    if (['page-actual', 'page-width', 'page-height', 'page-fit', 'auto'].includes(preset)) this.pdfViewer.currentScaleValue = preset;
+    this.pdfViewer.update();
+  }
+
   setCursor(tool: CursorTool): void {
     this.cursor = tool;
     this.options.container.classList.toggle('is-hand-tool', tool === 'hand');
