@@ -11,19 +11,7 @@ export type MenuLabelKey = `background.${string}` | `viewer.${string}`;
 
 /** Standard actions of the platform, named as Electron names its roles. */
 export type MenuRole =
-  | 'minimize'
-  | 'zoomIn'
-  | 'zoomOut'
-  | 'resetZoom'
-  | 'reload'
-  | 'quit'
-  | 'undo'
-  | 'redo'
-  | 'cut'
-  | 'copy'
-  | 'paste'
-  | 'selectAll'
-  | 'delete';
+  'minimize' | 'zoomIn' | 'zoomOut' | 'resetZoom' | 'reload' | 'quit' | 'undo' | 'redo' | 'cut' | 'copy' | 'paste' | 'selectAll' | 'delete';
 
 /** Actions the shell itself carries out. */
 export type ShellAction = 'maximize' | 'toggle-full-screen' | 'check-update';
@@ -158,7 +146,11 @@ export function applicationMenu(): MenuSubmenu[] {
           kind: 'submenu',
           label: 'viewer.Spread',
           id: MENU_ITEM_IDS.spread,
-          items: [command('viewer.SpreadNone', 'spread-none'), command('viewer.SpreadOdd', 'spread-odd'), command('viewer.SpreadEven', 'spread-even')],
+          items: [
+            command('viewer.SpreadNone', 'spread-none'),
+            command('viewer.SpreadOdd', 'spread-odd'),
+            command('viewer.SpreadEven', 'spread-even'),
+          ],
         },
         {
           kind: 'submenu',

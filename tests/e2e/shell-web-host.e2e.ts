@@ -10,7 +10,7 @@ import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeFrame, encodeFrame } from '../../src/core/bridge/web/protocol';
 import { launchBrowser, newPage } from './helpers/browser';
-import { recordShellMessages, startWebHost, type RunningWebHost, type ShellMessage } from './helpers/web-host';
+import { recordFrames, recordShellMessages, startWebHost, type RunningWebHost, type ShellMessage } from './helpers/web-host';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -36,22 +36,28 @@ async function until<T>(read: () => T | undefined, timeoutMs = 10_000): Promise<
   }
 }
 
-const filesToOpen = (messages: ShellMessage[]) => messages.filter((message) => message.command === 'files-to-open').map((message) => message.payload);
+const filesToOpen = (messages: ShellMessage[]) =>
+  messages.filter((message) => message.command === 'files-to-open').map((message) => message.payload);
 
 async function openPage(host: RunningWebHost) {
   // the tours stay out of the way: they are not what these tests look at
   const { page, context } = await newPage(browser, { storage: { has_guide: { home: true, talk: true, setting: true } } });
   const messages = recordShellMessages(page);
+  const frames = recordFrames(page);
   const requested = new Promise<void>((done) =>
     page.on('websocket', (socket) =>
       socket.on('framesent', ({ payload }) => {
-        if (typeof payload !== 'string' && (decodeFrame(new Uint8Array(payload)) as { command?: string }).command === 'request-launch-files') done();
+        if (
+          typeof payload !== 'string' &&
+          (decodeFrame(new Uint8Array(payload)) as { command?: string }).command === 'request-launch-files'
+        )
+          done();
       }),
     ),
   );
   await page.goto(host.url);
   await requested;
-  return { page, context, messages };
+  return { page, context, messages, frames };
 }
 
 describe('launch files', () => {
@@ -59,9 +65,17 @@ describe('launch files', () => {
     const folder = papers('a.pdf', 'b.pdf');
     const host = await startWebHost({ args: ['b.pdf', 'missing.pdf', 'a.pdf'], cwd: folder });
     try {
-      const { messages, context } = await openPage(host);
+      const { messages, frames, context } = await openPage(host);
       const lists = await until(() => (filesToOpen(messages).length ? filesToOpen(messages) : undefined));
       expect(lists).toEqual([[{ path: join(folder, 'b.pdf') }, { path: join(folder, 'a.pdf') }]]);
+
+      // the page reads what it was asked to open, and the bytes come back whole through its socket
+      const call = await until(() =>
+        frames.sent.find((frame) => frame.method === 'readFile' && (frame.args as string[])[0] === join(folder, 'b.pdf')),
+      );
+      const answer = await until(() => frames.received.find((frame) => frame.id === call.id));
+      expect(answer.type).toBe('result');
+      expect(new TextDecoder().decode(answer.value as Uint8Array)).toBe('%PDF-1.4\n%%EOF\n');
       await context.close();
     } finally {
       await host.stop();
@@ -138,7 +152,9 @@ describe('refusals', () => {
     expect(own.headers.get('content-type')).toBe('text/html');
     const rebound = await new Promise<number>((done) => {
       import('node:http').then(({ request }) =>
-        request({ host: '127.0.0.1', port: host.port, path: '/', headers: { host: `evil.example:${host.port}` } }, (res) => done(res.statusCode ?? 0)).end(),
+        request({ host: '127.0.0.1', port: host.port, path: '/', headers: { host: `evil.example:${host.port}` } }, (res) =>
+          done(res.statusCode ?? 0),
+        ).end(),
       );
     });
     expect(rebound).toBe(403);

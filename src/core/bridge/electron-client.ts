@@ -3,7 +3,16 @@
  * API on `window.ostrel`: one function per facility, answers as plain records
  * (an Error does not survive the crossing with its code), never an IPC event.
  */
-import { BridgeError, type Bridge, type BridgeErrorCode, type HttpRequest, type HttpResponse, type NativeTheme, type Platform, type SaveDialogOptions } from '@/shared/bridge';
+import {
+  BridgeError,
+  type Bridge,
+  type BridgeErrorCode,
+  type HttpRequest,
+  type HttpResponse,
+  type NativeTheme,
+  type Platform,
+  type SaveDialogOptions,
+} from '@/shared/bridge';
 import type { MenuItemId, PageToShellCommand, ShellToPage, ShellToPageCommand } from '@/shared/commands';
 import type { PublicSettings } from '@/shared/settings';
 
@@ -55,7 +64,11 @@ export type PreloadApi = {
 };
 
 export function isPreloadApi(value: unknown): value is PreloadApi {
-  return !!value && typeof value === 'object' && ['send', 'on', 'abortRequest', ...FACILITY_NAMES].every((name) => typeof (value as Record<string, unknown>)[name] === 'function');
+  return (
+    !!value &&
+    typeof value === 'object' &&
+    ['send', 'on', 'abortRequest', ...FACILITY_NAMES].every((name) => typeof (value as Record<string, unknown>)[name] === 'function')
+  );
 }
 
 async function unwrap<T>(answer: Promise<FacilityResult<T>>): Promise<T> {

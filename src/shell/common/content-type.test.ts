@@ -32,7 +32,10 @@ describe('resolvePageFile', () => {
     expect(resolvePageFile(root, path)).toBe(file);
   });
 
-  it.each([['/../secret.txt'], ['/..%2F..%2Fetc%2Fpasswd'], ['/%2e%2e/dist-other/x.js'], ['/assets/%E0%A4%A'], ['/a%00.js'], ['/..']])('%s is refused', (path) => {
-    expect(resolvePageFile(root, path)).toBeNull();
-  });
+  it.each([['/../secret.txt'], ['/..%2F..%2Fetc%2Fpasswd'], ['/%2e%2e/dist-other/x.js'], ['/assets/%E0%A4%A'], ['/a%00.js'], ['/..']])(
+    '%s is refused',
+    (path) => {
+      expect(resolvePageFile(root, path)).toBeNull();
+    },
+  );
 });

@@ -4,7 +4,13 @@
  * the shell; nothing here is ever logged with its value.
  */
 import { readFileSync } from 'node:fs';
-import { emptyDeploymentSettings, SERVICE_NAMES, type DeploymentSettings, type LinkSettings, type ServiceName } from '../../shared/settings';
+import {
+  emptyDeploymentSettings,
+  SERVICE_NAMES,
+  type DeploymentSettings,
+  type LinkSettings,
+  type ServiceName,
+} from '../../shared/settings';
 
 type Env = Readonly<Record<string, string | undefined>>;
 
@@ -73,7 +79,8 @@ export function mergeSettings(file: unknown, env: Env): SettingsResult {
     if (value !== undefined) settings.links[field] = value.trim();
   }
   const bases = isRecord(record.serviceBase) ? record.serviceBase : {};
-  for (const key of Object.keys(bases)) if (!(SERVICE_NAMES as readonly string[]).includes(key)) warnings.push(`Unknown service "${key}" in serviceBase is ignored`);
+  for (const key of Object.keys(bases))
+    if (!(SERVICE_NAMES as readonly string[]).includes(key)) warnings.push(`Unknown service "${key}" in serviceBase is ignored`);
   for (const service of SERVICE_NAMES) {
     const value = env[serviceBaseVariable(service)] ?? text(bases[service], `serviceBase.${service}`);
     if (value) settings.serviceBase[service] = value.trim();

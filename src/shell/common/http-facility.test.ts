@@ -14,13 +14,28 @@ const settings: DeploymentSettings = {
   giteeToken: 'a'.repeat(32),
 };
 
-const request = (over: Partial<HttpRequest>): HttpRequest => ({ service: 'grobid', path: '/api/isalive', method: 'GET', query: '', headers: {}, ...over });
+const request = (over: Partial<HttpRequest>): HttpRequest => ({
+  service: 'grobid',
+  path: '/api/isalive',
+  method: 'GET',
+  query: '',
+  headers: {},
+  ...over,
+});
 
 describe('checkedRequestUrl', () => {
   it.each([
     ['a service path', request({}), 'http://services.example:8070/api/isalive'],
-    ['a path that looks like another host stays on the service', request({ path: '//evil.example/x' }), 'http://services.example:8070//evil.example/x'],
-    ['a user-given document address', request({ service: 'document', path: 'https://papers.example/a.pdf' }), 'https://papers.example/a.pdf'],
+    [
+      'a path that looks like another host stays on the service',
+      request({ path: '//evil.example/x' }),
+      'http://services.example:8070//evil.example/x',
+    ],
+    [
+      'a user-given document address',
+      request({ service: 'document', path: 'https://papers.example/a.pdf' }),
+      'https://papers.example/a.pdf',
+    ],
   ])('%s', (_name, input, url) => {
     expect(checkedRequestUrl(settings, input)).toBe(url);
   });
@@ -40,17 +55,38 @@ describe('checkedRequestUrl', () => {
 describe('signRequest', () => {
   it('adds the GitHub token as a header only for GitHub', () => {
     const github = request({ service: 'github', path: '/repos/o/r/issues', sign: 'github-notice' });
-    expect(signRequest(settings, github, 'https://api.github.com/repos/o/r/issues').request.headers.Authorization).toBe(`Bearer ${'n'.repeat(40)}`);
-    expect(() => signRequest(settings, { ...github, service: 'grobid' }, 'http://services.example:8070/')).toThrow(expect.objectContaining({ code: 'refused' }));
+    expect(signRequest(settings, github, 'https://api.github.com/repos/o/r/issues').request.headers.Authorization).toBe(
+      `Bearer ${'n'.repeat(40)}`,
+    );
+    expect(() => signRequest(settings, { ...github, service: 'grobid' }, 'http://services.example:8070/')).toThrow(
+      expect.objectContaining({ code: 'refused' }),
+    );
   });
 
   it('adds the Gitee token as a parameter', () => {
-    const { url } = signRequest(settings, request({ service: 'gitee', sign: 'gitee' }), 'https://gitee.com/api/v5/repos/o/r/releases/latest');
+    const { url } = signRequest(
+      settings,
+      request({ service: 'gitee', sign: 'gitee' }),
+      'https://gitee.com/api/v5/repos/o/r/releases/latest',
+    );
     expect(new URL(url).searchParams.get('access_token')).toBe('a'.repeat(32));
   });
 
   it('signs a Baidu request with MD5(appid + q + salt + secret)', () => {
-    const input = request({ service: 'baidu', method: 'POST', sign: 'baidu', body: { kind: 'form', fields: [['q', 'hello'], ['salt', '42'], ['from', 'en'], ['to', 'zh']] } });
+    const input = request({
+      service: 'baidu',
+      method: 'POST',
+      sign: 'baidu',
+      body: {
+        kind: 'form',
+        fields: [
+          ['q', 'hello'],
+          ['salt', '42'],
+          ['from', 'en'],
+          ['to', 'zh'],
+        ],
+      },
+    });
     const signed = signRequest(settings, input, settings.baiduTranslateEndpoint);
     const fields = Object.fromEntries(signed.request.body?.kind === 'form' ? signed.request.body.fields : []);
     expect(fields.sign).toBe(createHash('md5').update(`${settings.baiduAppId}hello42${settings.baiduSecret}`).digest('hex'));
@@ -58,8 +94,8 @@ describe('signRequest', () => {
   });
 
   it('reports Baidu as unavailable without its secret', () => {
-    expect(() => signRequest({ ...settings, baiduSecret: '' }, request({ service: 'baidu', sign: 'baidu' }), settings.baiduTranslateEndpoint)).toThrow(
-      expect.objectContaining({ code: 'unavailable' }),
-    );
+    expect(() =>
+      signRequest({ ...settings, baiduSecret: '' }, request({ service: 'baidu', sign: 'baidu' }), settings.baiduTranslateEndpoint),
+    ).toThrow(expect.objectContaining({ code: 'unavailable' }));
   });
 });

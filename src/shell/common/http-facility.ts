@@ -79,7 +79,9 @@ export function signRequest(settings: DeploymentSettings, request: HttpRequest, 
       if (!settings.baiduSecret || !settings.baiduAppId) throw new BridgeError('unavailable', 'Baidu Translate is not configured');
       const q = fieldOf(request, address, 'q') ?? '';
       const salt = fieldOf(request, address, 'salt') ?? String(randomInt(1, 2 ** 31));
-      const signature = createHash('md5').update(settings.baiduAppId + q + salt + settings.baiduSecret).digest('hex');
+      const signature = createHash('md5')
+        .update(settings.baiduAppId + q + salt + settings.baiduSecret)
+        .digest('hex');
       const extra: [string, string][] = [
         ['appid', settings.baiduAppId],
         ['salt', salt],

@@ -5,9 +5,12 @@ import { describe, expect, it } from 'vitest';
 import { checkPdfPath, readPdf, writePdfAtomically } from './pdf-files';
 
 describe('checkPdfPath', () => {
-  it.each([['/etc/passwd'], ['paper.pdf'], ['./paper.pdf'], ['/tmp/paper.pdf.exe'], ['/tmp/a\0.pdf'], [''], [42], [null]])('refuses %j', (path) => {
-    expect(() => checkPdfPath(path)).toThrow(expect.objectContaining({ code: 'refused' }));
-  });
+  it.each([['/etc/passwd'], ['paper.pdf'], ['./paper.pdf'], ['/tmp/paper.pdf.exe'], ['/tmp/a\0.pdf'], [''], [42], [null]])(
+    'refuses %j',
+    (path) => {
+      expect(() => checkPdfPath(path)).toThrow(expect.objectContaining({ code: 'refused' }));
+    },
+  );
   it.each([['/tmp/paper.pdf'], ['/tmp/Paper.PDF'], ['/tmp/a b/c.Pdf']])('accepts %s', (path) => {
     expect(checkPdfPath(path)).toBe(path);
   });
@@ -25,7 +28,9 @@ describe('reading and writing', () => {
 
   it('keeps the old file and cleans up when the write fails', async () => {
     const folder = await mkdtemp(join(tmpdir(), 'ostrel-pdf-files-'));
-    await expect(writePdfAtomically(join(folder, 'missing-folder', 'x.pdf'), new Uint8Array([1]))).rejects.toMatchObject({ code: 'failed' });
+    await expect(writePdfAtomically(join(folder, 'missing-folder', 'x.pdf'), new Uint8Array([1]))).rejects.toMatchObject({
+      code: 'failed',
+    });
     expect(await readdir(folder)).toEqual([]);
   });
 

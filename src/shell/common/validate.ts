@@ -2,7 +2,15 @@
  * Checks on everything the page hands to a host. The page is the less trusted
  * side: every argument is checked for its shape before a facility acts on it.
  */
-import { BridgeError, type HttpBody, type HttpMethod, type HttpRequest, type MultipartPart, type NativeTheme, type RequestSigning } from '../../shared/bridge';
+import {
+  BridgeError,
+  type HttpBody,
+  type HttpMethod,
+  type HttpRequest,
+  type MultipartPart,
+  type NativeTheme,
+  type RequestSigning,
+} from '../../shared/bridge';
 import { MENU_ITEM_IDS, PAGE_TO_SHELL_COMMANDS, type MenuItemId, type PageToShellCommand } from '../../shared/commands';
 import { isLocaleCode } from '../../shared/locale';
 import { SERVICE_NAMES, type ServiceName } from '../../shared/settings';
@@ -48,7 +56,8 @@ export function checkExternalUrl(url: unknown): string {
 }
 
 export function checkSaveDialogOptions(options: unknown): { defaultPath: string } {
-  if (!isRecord(options) || typeof options.defaultPath !== 'string' || options.defaultPath.includes('\0')) return refuse('Bad save dialog options');
+  if (!isRecord(options) || typeof options.defaultPath !== 'string' || options.defaultPath.includes('\0'))
+    return refuse('Bad save dialog options');
   return { defaultPath: options.defaultPath };
 }
 
@@ -89,11 +98,13 @@ function checkBody(body: unknown): HttpBody | undefined {
 export function checkHttpRequest(request: unknown): HttpRequest {
   if (!isRecord(request)) return refuse('Bad request');
   const { service, path, method, query, headers, timeoutMs, sign, lang } = request;
-  if (!isText(service) || (service !== 'document' && !(SERVICE_NAMES as readonly string[]).includes(service))) return refuse('Unknown service');
+  if (!isText(service) || (service !== 'document' && !(SERVICE_NAMES as readonly string[]).includes(service)))
+    return refuse('Unknown service');
   if (!isText(path) || !isText(query)) return refuse('Bad request address');
   if (!isText(method) || !(METHODS as readonly string[]).includes(method)) return refuse('Bad request method');
   if (!isRecord(headers) || !Object.values(headers).every(isText)) return refuse('Bad request headers');
-  if (timeoutMs !== undefined && (typeof timeoutMs !== 'number' || !Number.isFinite(timeoutMs) || timeoutMs <= 0)) return refuse('Bad time-out');
+  if (timeoutMs !== undefined && (typeof timeoutMs !== 'number' || !Number.isFinite(timeoutMs) || timeoutMs <= 0))
+    return refuse('Bad time-out');
   if (sign !== undefined && !(SIGNINGS as readonly unknown[]).includes(sign)) return refuse('Unknown signing');
   if (lang !== undefined && (!isText(lang) || !/^[a-z-]{1,16}$/i.test(lang))) return refuse('Bad language');
   const checked: HttpRequest = {

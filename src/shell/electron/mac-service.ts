@@ -15,9 +15,21 @@ export function serviceSources(appPath: string): string[] {
 
 export async function installMacService(appPath: string, log: (message: string, error?: unknown) => void): Promise<void> {
   const target = join(homedir(), 'Library', 'Services', SERVICE_BUNDLE);
-  if (await stat(target).then(() => true, () => false)) return;
+  if (
+    await stat(target).then(
+      () => true,
+      () => false,
+    )
+  )
+    return;
   for (const source of serviceSources(appPath)) {
-    if (!(await stat(source).then(() => true, () => false))) continue;
+    if (
+      !(await stat(source).then(
+        () => true,
+        () => false,
+      ))
+    )
+      continue;
     try {
       await cp(source, target, { recursive: true });
     } catch (error) {

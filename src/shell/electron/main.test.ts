@@ -3,13 +3,14 @@
  * the build machines): load order, window parameters, the app scheme, the
  * menus, the page's messages, second launches and the facilities' checks.
  */
+/* eslint-disable @typescript-eslint/no-explicit-any -- the stand-in copies the loose shapes of Electron's objects */
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 const fake = vi.hoisted(() => {
-  type Fn = (...args: any[]) => any; // eslint-disable-line @typescript-eslint/no-explicit-any
+  type Fn = (...args: any[]) => any;
   const state = {
     handlers: new Map<string, Fn>(),
     listeners: new Map<string, Fn>(),
@@ -50,7 +51,7 @@ const fake = vi.hoisted(() => {
     minimized = true;
     focused = false;
     maximized = false;
-    constructor(readonly options: Record<string, any>) { // eslint-disable-line @typescript-eslint/no-explicit-any
+    constructor(readonly options: Record<string, any>) {
       state.windows.push(this);
     }
     once(event: string, handler: Fn) {
@@ -89,7 +90,7 @@ const fake = vi.hoisted(() => {
       return state.windows;
     }
   }
-  type Item = Record<string, any> & { submenu?: Item[] }; // eslint-disable-line @typescript-eslint/no-explicit-any
+  type Item = Record<string, any> & { submenu?: Item[] };
   class FakeMenu {
     constructor(readonly items: Item[]) {
       const enable = (list: Item[]) => list.forEach((item) => ((item.enabled ??= true), item.submenu && enable(item.submenu)));
@@ -118,7 +119,10 @@ const fake = vi.hoisted(() => {
       getPath: () => '/tmp',
     },
     protocol: { registerSchemesAsPrivileged: () => undefined, handle: (_scheme: string, handler: Fn) => (state.scheme = handler) },
-    ipcMain: { handle: (channel: string, handler: Fn) => state.handlers.set(channel, handler), on: (channel: string, handler: Fn) => state.listeners.set(channel, handler) },
+    ipcMain: {
+      handle: (channel: string, handler: Fn) => state.handlers.set(channel, handler),
+      on: (channel: string, handler: Fn) => state.listeners.set(channel, handler),
+    },
     Menu: {
       buildFromTemplate: (items: Item[]) => new FakeMenu(items),
       setApplicationMenu: (menu: FakeMenu) => (state.menu = menu),
@@ -141,7 +145,16 @@ const fromPage = () => ({ sender: win().webContents, senderFrame: win().webConte
 const sent = () => win().webContents.sent;
 const invoke = (name: string, ...args: unknown[]) => state.handlers.get(`ostrel:${name}`)!(fromPage(), ...args);
 const pageSends = (command: string, payload?: unknown) => state.listeners.get('ostrel:send')!(fromPage(), command, payload);
-type Item = { label?: string; id?: string; visible?: boolean; accelerator?: string; role?: string; enabled?: boolean; click?: () => void; submenu?: Item[] };
+type Item = {
+  label?: string;
+  id?: string;
+  visible?: boolean;
+  accelerator?: string;
+  role?: string;
+  enabled?: boolean;
+  click?: () => void;
+  submenu?: Item[];
+};
 const allItems = (items: Item[] = state.menu!.items as Item[]): Item[] => items.flatMap((item) => [item, ...allItems(item.submenu ?? [])]);
 
 beforeAll(async () => {
@@ -186,13 +199,23 @@ describe('start-up and the window', () => {
     const prevent = vi.fn();
     win().webContents.events['will-navigate']({ preventDefault: prevent }, 'mailto:a@b.example');
     expect(prevent).toHaveBeenCalled();
-    expect(electron.shell.openExternal.mock.calls.map((call: unknown[]) => call[0])).toEqual(['https://example.org/', 'mailto:a@b.example']);
+    expect(electron.shell.openExternal.mock.calls.map((call: unknown[]) => call[0])).toEqual([
+      'https://example.org/',
+      'mailto:a@b.example',
+    ]);
   });
 
   it('leaves full screen on Escape and tells the page; outside full screen Escape does nothing', () => {
     const key = (input: object) => {
       const event = { preventDefault: vi.fn() };
-      win().webContents.events['before-input-event'](event, { type: 'keyDown', shift: false, control: false, meta: false, alt: false, ...input });
+      win().webContents.events['before-input-event'](event, {
+        type: 'keyDown',
+        shift: false,
+        control: false,
+        meta: false,
+        alt: false,
+        ...input,
+      });
       return event.preventDefault.mock.calls.length > 0;
     };
     const before = sent().length;
@@ -240,7 +263,9 @@ describe('the application menu', () => {
     pageSends('language-changed', 'eng');
     expect((state.menu!.items as Item[]).map((item) => item.label)).toEqual(['File', 'Edit', 'View', 'Help']);
     expect(fake.contextMenu).toHaveBeenCalledTimes(2);
-    expect(fake.contextMenu.mock.calls[1]).toMatchObject([{ showSearchWithGoogle: false, showSaveImage: true, showSaveImageAs: true, showSaveLinkAs: true, labels: { copyLink: 'Copy link' } }]);
+    expect(fake.contextMenu.mock.calls[1]).toMatchObject([
+      { showSearchWithGoogle: false, showSaveImage: true, showSaveImageAs: true, showSaveLinkAs: true, labels: { copyLink: 'Copy link' } },
+    ]);
   });
 
   it('ignores a language it does not know', () => {
@@ -251,7 +276,7 @@ describe('the application menu', () => {
 });
 
 describe('launches', () => {
-  it('answers the request for launch files with this launch\'s documents', () => {
+  it("answers the request for launch files with this launch's documents", () => {
     const argv = process.argv;
     process.argv = ['/opt/ostrel/ostrel-pdf', '/papers/a.pdf', '--no-sandbox', 'nowhere.pdf'];
     try {
@@ -263,13 +288,19 @@ describe('launches', () => {
     }
   });
 
-  it('passes a second launch\'s files on without coming to the front; one without files brings the window back', () => {
+  it("passes a second launch's files on without coming to the front; one without files brings the window back", () => {
     const folder = mkdtempSync(join(tmpdir(), 'ostrel-second-'));
     writeFileSync(join(folder, 'x.pdf'), '');
     writeFileSync(join(folder, 'y.pdf'), '');
     const before = sent().length;
-    state.appEvents.get('second-instance')!({}, ['/opt/ostrel/ostrel-pdf', '--allow-file-access-from-files', 'y.pdf', 'gone.pdf', 'x.pdf'], folder);
-    expect(sent().slice(before)).toEqual([['ostrel:command', 'files-to-open', [{ path: join(folder, 'y.pdf') }, { path: join(folder, 'x.pdf') }]]]);
+    state.appEvents.get('second-instance')!(
+      {},
+      ['/opt/ostrel/ostrel-pdf', '--allow-file-access-from-files', 'y.pdf', 'gone.pdf', 'x.pdf'],
+      folder,
+    );
+    expect(sent().slice(before)).toEqual([
+      ['ostrel:command', 'files-to-open', [{ path: join(folder, 'y.pdf') }, { path: join(folder, 'x.pdf') }]],
+    ]);
     expect(win().focused).toBe(false);
     state.appEvents.get('second-instance')!({}, ['/opt/ostrel/ostrel-pdf', 'gone.pdf'], folder);
     expect(sent().length).toBe(before + 1);
@@ -291,9 +322,12 @@ describe('facilities', () => {
     expect(await invoke(name, ...args)).toMatchObject({ ok: false, code: 'refused' });
   });
 
-  it('refuses a caller that is not the window\'s own page', async () => {
+  it("refuses a caller that is not the window's own page", async () => {
     const handler = state.handlers.get('ostrel:platform')!;
-    expect(await handler({ sender: win().webContents, senderFrame: { url: 'https://www.youtube.com/embed/x' } })).toMatchObject({ ok: false, code: 'refused' });
+    expect(await handler({ sender: win().webContents, senderFrame: { url: 'https://www.youtube.com/embed/x' } })).toMatchObject({
+      ok: false,
+      code: 'refused',
+    });
     expect(await handler(fromPage())).toMatchObject({ ok: true });
   });
 

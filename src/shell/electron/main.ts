@@ -5,7 +5,18 @@
  */
 import { readFile } from 'node:fs/promises';
 import { isAbsolute, join } from 'node:path';
-import { app, BrowserWindow, dialog, ipcMain, Menu, nativeTheme, protocol, shell, type IpcMainEvent, type IpcMainInvokeEvent } from 'electron';
+import {
+  app,
+  BrowserWindow,
+  dialog,
+  ipcMain,
+  Menu,
+  nativeTheme,
+  protocol,
+  shell,
+  type IpcMainEvent,
+  type IpcMainInvokeEvent,
+} from 'electron';
 import contextMenu from 'electron-context-menu';
 import { catalogs } from '../../locales';
 import { BridgeError, type Platform } from '../../shared/bridge';
@@ -20,7 +31,15 @@ import { performRequest } from '../common/http-facility';
 import { launchFileList } from '../common/launch-files';
 import { ShellLookup } from '../common/lookup';
 import { readPdf, writePdfAtomically } from '../common/pdf-files';
-import { checkBoolean, checkExternalUrl, checkHttpRequest, checkMenuItemId, checkPageMessage, checkSaveDialogOptions, checkTheme } from '../common/validate';
+import {
+  checkBoolean,
+  checkExternalUrl,
+  checkHttpRequest,
+  checkMenuItemId,
+  checkPageMessage,
+  checkSaveDialogOptions,
+  checkTheme,
+} from '../common/validate';
 import { installMacService } from './mac-service';
 import { toElectronMenu } from './menu';
 
@@ -51,7 +70,14 @@ const leadingEntries = () => (process.defaultApp ? 2 : 1);
 function send<C extends ShellToPageCommand>(command: C, payload?: ShellToPage[C]): void {
   if (!mainWindow || mainWindow.isDestroyed()) return;
   // an empty, zero or false payload is not sent at all
-  if (payload === undefined || payload === null || (payload as unknown) === false || (payload as unknown) === 0 || (payload as unknown) === '') mainWindow.webContents.send('ostrel:command', command);
+  if (
+    payload === undefined ||
+    payload === null ||
+    (payload as unknown) === false ||
+    (payload as unknown) === 0 ||
+    (payload as unknown) === ''
+  )
+    mainWindow.webContents.send('ostrel:command', command);
   else mainWindow.webContents.send('ostrel:command', command, payload);
 }
 
@@ -68,7 +94,9 @@ function shellAction(action: ShellAction): void {
 
 /** Replaces the whole menu (every item the page disabled is enabled again) and tells the page. */
 function buildMenu(): void {
-  Menu.setApplicationMenu(Menu.buildFromTemplate(toElectronMenu(applicationMenu(), lookup, { send: (command) => send(command), shell: shellAction })));
+  Menu.setApplicationMenu(
+    Menu.buildFromTemplate(toElectronMenu(applicationMenu(), lookup, { send: (command) => send(command), shell: shellAction })),
+  );
   send('desktop-menu-on');
 }
 
@@ -102,12 +130,18 @@ function buildContextMenu(): void {
 /** Only the main window's own page, in its top frame, reaches the shell. */
 function trusted(event: IpcMainEvent | IpcMainInvokeEvent): boolean {
   const frame = event.senderFrame;
-  return !!mainWindow && event.sender === mainWindow.webContents && !!frame && frame === event.sender.mainFrame && frame.url.startsWith(PAGE_ORIGIN);
+  return (
+    !!mainWindow &&
+    event.sender === mainWindow.webContents &&
+    !!frame &&
+    frame === event.sender.mainFrame &&
+    frame.url.startsWith(PAGE_ORIGIN)
+  );
 }
 
 function facility(name: FacilityName, run: (event: IpcMainInvokeEvent, ...args: unknown[]) => unknown): void {
   ipcMain.handle(`ostrel:${name}`, async (event, ...args: unknown[]): Promise<FacilityResult> => {
-    if (!trusted(event)) return { ok: false, code: 'refused', message: 'Not the program\'s page' };
+    if (!trusted(event)) return { ok: false, code: 'refused', message: "Not the program's page" };
     try {
       return { ok: true, value: await run(event, ...args) };
     } catch (error) {
@@ -130,7 +164,11 @@ function enableFacilities(): void {
   facility('showSaveDialog', async (_event, options) => {
     const { defaultPath } = checkSaveDialogOptions(options);
     if (!mainWindow) return null;
-    const result = await dialog.showSaveDialog(mainWindow, { defaultPath, filters: [{ name: 'PDF', extensions: ['pdf'] }], properties: ['createDirectory', 'showOverwriteConfirmation'] });
+    const result = await dialog.showSaveDialog(mainWindow, {
+      defaultPath,
+      filters: [{ name: 'PDF', extensions: ['pdf'] }],
+      properties: ['createDirectory', 'showOverwriteConfirmation'],
+    });
     if (result.canceled || !result.filePath) return null;
     // some platforms' dialogs leave the extension to the user
     return result.filePath.toLowerCase().endsWith('.pdf') ? result.filePath : `${result.filePath}.pdf`;
@@ -149,7 +187,8 @@ function enableFacilities(): void {
     nativeTheme.themeSource = checkTheme(theme);
   });
   facility('revealInFolder', (_event, path) => {
-    if (typeof path !== 'string' || !isAbsolute(path) || path.includes('\0')) throw new BridgeError('refused', 'Only absolute paths are accepted');
+    if (typeof path !== 'string' || !isAbsolute(path) || path.includes('\0'))
+      throw new BridgeError('refused', 'Only absolute paths are accepted');
     shell.showItemInFolder(path);
   });
   facility('openExternal', (_event, url) => shell.openExternal(checkExternalUrl(url)));
@@ -171,8 +210,14 @@ function enableFacilities(): void {
 }
 
 // --- page messages -------------------------------------------------------------------------
+/** The folder the command was typed in: "npm start" moves to the project's folder and keeps the first in INIT_CWD. */
+function ownLaunchFolder(): string {
+  const viaNpm = process.env.npm_lifecycle_event === 'desktop' || process.env.npm_lifecycle_event === 'start';
+  return viaNpm && process.env.INIT_CWD ? process.env.INIT_CWD : process.cwd();
+}
+
 function ownLaunchFiles(): LaunchFileEntry[] {
-  return launchFileList(process.argv, process.cwd(), { leading: leadingEntries() });
+  return launchFileList(process.argv, ownLaunchFolder(), { leading: leadingEntries() });
 }
 
 function listenToPage(): void {
@@ -216,7 +261,7 @@ function handleAppScheme(): void {
     const type = contentTypeOf(file ?? path);
     const headers: Record<string, string> = type ? { 'content-type': type } : {};
     try {
-      if (!file) throw new Error('the path leaves the program\'s folder');
+      if (!file) throw new Error("the path leaves the program's folder");
       return new Response(await readFile(file), { headers });
     } catch (error) {
       console.error('Failed to read ', path, ' on app protocol', error);
@@ -305,7 +350,9 @@ if (process.platform === 'darwin') void installMacService(app.getAppPath(), (mes
 // 5. the page's messages
 listenToPage();
 // 6. the page scheme, before the shell is ready
-protocol.registerSchemesAsPrivileged([{ scheme: 'app', privileges: { standard: true, secure: true, supportFetchAPI: true, stream: true } }]);
+protocol.registerSchemesAsPrivileged([
+  { scheme: 'app', privileges: { standard: true, secure: true, supportFetchAPI: true, stream: true } },
+]);
 // 7. one instance
 if (!app.requestSingleInstanceLock()) {
   app.quit();

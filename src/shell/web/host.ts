@@ -13,7 +13,14 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { BridgeError } from '../../shared/bridge';
 import type { LaunchFileEntry, ShellToPage, ShellToPageCommand } from '../../shared/commands';
 import { publicPart, type DeploymentSettings } from '../../shared/settings';
-import { decodeFrame, encodeFrame, type FolderListing, type HostFrame, type HostMethod, type SaveDialogStart } from '../../core/bridge/web/protocol';
+import {
+  decodeFrame,
+  encodeFrame,
+  type FolderListing,
+  type HostFrame,
+  type HostMethod,
+  type SaveDialogStart,
+} from '../../core/bridge/web/protocol';
 import { contentTypeOf, resolvePageFile } from '../common/content-type';
 import { launchFileList } from '../common/launch-files';
 import { readPdf, writePdfAtomically } from '../common/pdf-files';
@@ -55,7 +62,8 @@ export function revealCommand(path: string, platform: NodeJS.Platform = process.
 }
 
 async function listFolder(path: unknown): Promise<FolderListing> {
-  if (typeof path !== 'string' || !isAbsolute(path) || path.includes('\0')) throw new BridgeError('refused', 'Only absolute folder paths are accepted');
+  if (typeof path !== 'string' || !isAbsolute(path) || path.includes('\0'))
+    throw new BridgeError('refused', 'Only absolute folder paths are accepted');
   const folder = resolve(path);
   let names: import('node:fs').Dirent[];
   try {
@@ -96,7 +104,10 @@ export async function startWebHost(options: WebHostOptions): Promise<WebHost> {
 
   function sendTo(socket: WebSocket, command: ShellToPageCommand, payload?: unknown): void {
     // an empty, zero or false payload is not sent at all
-    const frame: HostFrame = payload === undefined || payload === null || payload === false || payload === 0 || payload === '' ? { type: 'command', command } : { type: 'command', command, payload };
+    const frame: HostFrame =
+      payload === undefined || payload === null || payload === false || payload === 0 || payload === ''
+        ? { type: 'command', command }
+        : { type: 'command', command, payload };
     socket.send(encodeFrame(frame));
   }
 
@@ -140,7 +151,11 @@ export async function startWebHost(options: WebHostOptions): Promise<WebHost> {
 
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const url = new URL(req.url ?? '/', 'http://host');
-    const allowed = url.pathname === '/ws' && isOwnHost(req.headers.host, port) && isOwnOrigin(req.headers.origin, port) && tokenMatches(token, url.searchParams.get('token'));
+    const allowed =
+      url.pathname === '/ws' &&
+      isOwnHost(req.headers.host, port) &&
+      isOwnOrigin(req.headers.origin, port) &&
+      tokenMatches(token, url.searchParams.get('token'));
     if (!allowed) {
       socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return;
@@ -162,12 +177,15 @@ export async function startWebHost(options: WebHostOptions): Promise<WebHost> {
       };
     },
     async revealInFolder([path]) {
-      if (typeof path !== 'string' || !isAbsolute(path) || path.includes('\0')) throw new BridgeError('refused', 'Only absolute paths are accepted');
+      if (typeof path !== 'string' || !isAbsolute(path) || path.includes('\0'))
+        throw new BridgeError('refused', 'Only absolute paths are accepted');
       await stat(path).catch(() => {
         throw new BridgeError('failed', 'Nothing exists at that path');
       });
       const [command, args] = revealCommand(path);
-      spawn(command, args, { stdio: 'ignore', detached: true }).on('error', () => log('Ostrel PDF: the file manager could not be opened')).unref();
+      spawn(command, args, { stdio: 'ignore', detached: true })
+        .on('error', () => log('Ostrel PDF: the file manager could not be opened'))
+        .unref();
     },
     settings: async () => publicPart(options.settings),
     request: ([request], signal) => performRequest(options.settings, checkHttpRequest(request), signal),
@@ -207,7 +225,14 @@ export async function startWebHost(options: WebHostOptions): Promise<WebHost> {
         running.get(frame.id)?.abort();
         return;
       }
-      if (frame.type !== 'call' || typeof frame.id !== 'number' || !Array.isArray(frame.args) || typeof frame.method !== 'string' || !Object.hasOwn(facilities, frame.method)) return;
+      if (
+        frame.type !== 'call' ||
+        typeof frame.id !== 'number' ||
+        !Array.isArray(frame.args) ||
+        typeof frame.method !== 'string' ||
+        !Object.hasOwn(facilities, frame.method)
+      )
+        return;
       const id = frame.id;
       const controller = new AbortController();
       running.set(id, controller);
@@ -216,7 +241,10 @@ export async function startWebHost(options: WebHostOptions): Promise<WebHost> {
         const value = await facilities[frame.method as HostMethod](frame.args, controller.signal);
         reply = { type: 'result', id, value };
       } catch (error) {
-        reply = error instanceof BridgeError ? { type: 'error', id, code: error.code, message: error.message } : { type: 'error', id, code: 'failed', message: 'The host could not do that' };
+        reply =
+          error instanceof BridgeError
+            ? { type: 'error', id, code: error.code, message: error.message }
+            : { type: 'error', id, code: 'failed', message: 'The host could not do that' };
       } finally {
         running.delete(id);
       }

@@ -53,7 +53,8 @@ export interface RunningWebHost {
 function hostEnvironment(runtime: string, settingsFile: string, extra: Record<string, string>): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = {};
   // nothing of the test's own environment decides what the host is configured with
-  for (const [name, value] of Object.entries(process.env)) if (!name.startsWith('OSTREL_') && !name.startsWith('npm_') && name !== 'INIT_CWD') env[name] = value;
+  for (const [name, value] of Object.entries(process.env))
+    if (!name.startsWith('OSTREL_') && !name.startsWith('npm_') && name !== 'INIT_CWD') env[name] = value;
   return { ...env, OSTREL_DIST: DIST, OSTREL_RUNTIME_DIR: runtime, OSTREL_SETTINGS_FILE: settingsFile, ...extra };
 }
 
@@ -72,7 +73,11 @@ export async function startWebHost(options: WebHostStartOptions = {}): Promise<R
   writeFileSync(settingsFile, JSON.stringify(options.settings ?? {}));
   const env = hostEnvironment(runtime, settingsFile, options.env ?? {});
   const cwd = options.cwd ?? process.cwd();
-  const child = spawn(process.execPath, [BIN, '--no-open', '--port', '0', ...(options.args ?? [])], { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(process.execPath, [BIN, '--no-open', '--port', '0', ...(options.args ?? [])], {
+    cwd,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   let stderr = '';
   child.stderr.on('data', (chunk) => (stderr += chunk));
 
@@ -132,6 +137,31 @@ export interface ShellMessage {
   payload?: unknown;
 }
 
+export interface SocketFrames {
+  /** Frames the page sent to the host (calls, messages), decoded. */
+  sent: Record<string, unknown>[];
+  /** Frames the host sent to the page (answers, commands), decoded; bytes arrive as Uint8Array. */
+  received: Record<string, unknown>[];
+}
+
+/** Records every frame on the page's socket to the host. Call before the page is opened. */
+export function recordFrames(page: Page): SocketFrames {
+  const frames: SocketFrames = { sent: [], received: [] };
+  const decode = (payload: string | Buffer) =>
+    typeof payload === 'string' ? undefined : (decodeFrame(new Uint8Array(payload)) as Record<string, unknown>);
+  page.on('websocket', (socket: PageSocket) => {
+    socket.on('framesent', ({ payload }) => {
+      const frame = decode(payload);
+      if (frame) frames.sent.push(frame);
+    });
+    socket.on('framereceived', ({ payload }) => {
+      const frame = decode(payload);
+      if (frame) frames.received.push(frame);
+    });
+  });
+  return frames;
+}
+
 /**
  * Records the commands the host sends to a page (files to open, and so on),
  * read off the page's socket. Call before the page is opened.
@@ -142,7 +172,8 @@ export function recordShellMessages(page: Page): ShellMessage[] {
     socket.on('framereceived', ({ payload }) => {
       if (typeof payload === 'string') return;
       const frame = decodeFrame(new Uint8Array(payload)) as { type: string; command?: string; payload?: unknown };
-      if (frame.type === 'command' && frame.command) messages.push(frame.payload === undefined ? { command: frame.command } : { command: frame.command, payload: frame.payload });
+      if (frame.type === 'command' && frame.command)
+        messages.push(frame.payload === undefined ? { command: frame.command } : { command: frame.command, payload: frame.payload });
     });
   });
   return messages;

@@ -4,11 +4,27 @@
  * state, full screen, the save dialog, opening addresses).
  */
 import { reactive, shallowRef } from 'vue';
-import { BridgeError, type Bridge, type BridgeErrorCode, type HttpRequest, type HttpResponse, type NativeTheme, type SaveDialogOptions } from '@/shared/bridge';
+import {
+  BridgeError,
+  type Bridge,
+  type BridgeErrorCode,
+  type HttpRequest,
+  type HttpResponse,
+  type NativeTheme,
+  type SaveDialogOptions,
+} from '@/shared/bridge';
 import { MENU_ITEM_IDS, type MenuItemId, type PageToShellCommand, type ShellToPage, type ShellToPageCommand } from '@/shared/commands';
 import { DEFAULT_LOCALE, isLocaleCode, type LocaleCode } from '@/shared/locale';
 import type { PublicSettings } from '@/shared/settings';
-import { decodeFrame, encodeFrame, type FolderListing, type HostFrame, type HostMethod, type PageFrame, type SaveDialogStart } from './protocol';
+import {
+  decodeFrame,
+  encodeFrame,
+  type FolderListing,
+  type HostFrame,
+  type HostMethod,
+  type PageFrame,
+  type SaveDialogStart,
+} from './protocol';
 
 export interface WebMenuState {
   /** The language the page last reported; the menu bar's labels follow it. */

@@ -7,7 +7,18 @@ describe('socket frames', () => {
       type: 'call',
       id: 7,
       method: 'request',
-      args: [{ body: { kind: 'multipart', parts: [{ name: 'a', bytes: new Uint8Array([1, 2, 3]) }, { name: 'b', bytes: new Uint8Array([]) }, { name: 'c', bytes: new Uint8Array([9]) }] } }],
+      args: [
+        {
+          body: {
+            kind: 'multipart',
+            parts: [
+              { name: 'a', bytes: new Uint8Array([1, 2, 3]) },
+              { name: 'b', bytes: new Uint8Array([]) },
+              { name: 'c', bytes: new Uint8Array([9]) },
+            ],
+          },
+        },
+      ],
     };
     expect(decodeFrame(encodeFrame(message))).toEqual(message);
   });

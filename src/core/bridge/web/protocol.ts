@@ -7,15 +7,7 @@
 import type { ShellToPageCommand } from '@/shared/commands';
 
 /** The facilities the page calls on the web host. */
-export type HostMethod =
-  | 'readFile'
-  | 'writeFile'
-  | 'listFolder'
-  | 'saveDialogStart'
-  | 'revealInFolder'
-  | 'settings'
-  | 'request'
-  | 'quit';
+export type HostMethod = 'readFile' | 'writeFile' | 'listFolder' | 'saveDialogStart' | 'revealInFolder' | 'settings' | 'request' | 'quit';
 
 export type PageFrame =
   | { type: 'call'; id: number; method: HostMethod; args: unknown[] }
@@ -84,7 +76,8 @@ export function decodeFrame(frame: Uint8Array): unknown {
   return JSON.parse(header, (_key, value: unknown) => {
     if (value && typeof value === 'object' && BYTES in value) {
       const { [BYTES]: start, length: size } = value as Record<string, unknown>;
-      if (typeof start !== 'number' || typeof size !== 'number' || start < 0 || size < 0 || start + size > body.byteLength) throw new Error('Bad bytes marker');
+      if (typeof start !== 'number' || typeof size !== 'number' || start < 0 || size < 0 || start + size > body.byteLength)
+        throw new Error('Bad bytes marker');
       // a copy, so that the page may keep it after the frame is gone
       return body.slice(start, start + size);
     }
