@@ -6,7 +6,9 @@ import { createRouter, createWebHashHistory, type Router, type RouteRecordRaw } 
 import type { MessageKey } from '@/locales';
 import { Home } from '@/home';
 import { Face, Maintain, Mistake, Note, Timeline } from '@/pages';
-import { t } from './i18n';
+import { applyTitle } from './title';
+
+export { applyTitle, documentTitle } from './title';
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -23,15 +25,6 @@ export const routes: RouteRecordRaw[] = [
   { path: '/sorry', name: 'Maintain', component: Maintain, meta: { title: 'router.Maintain' } },
   { path: '/:pathMatch(.*)*', name: 'Mistake', component: Mistake, meta: { title: 'router.Mistake' } },
 ];
-
-/** "Ostrel PDF - " and the title of the key, as every window title reads. */
-export function documentTitle(titleKey: MessageKey): string {
-  return `${t('router.Base')} - ${t(titleKey)}`;
-}
-
-export function applyTitle(titleKey: MessageKey | undefined): void {
-  if (titleKey) document.title = documentTitle(titleKey);
-}
 
 export function createAppRouter(): Router {
   const router = createRouter({ history: createWebHashHistory(), routes });
