@@ -1,0 +1,164 @@
+/**
+ * The summary panel and the settings card in Chromium: find with its count,
+ * snippets and options, Ctrl+F with a selection, the resize handle, the
+ * thumbnails, scroll mode and rotation; and the document hash against Node's MD5.
+ */
+import { createHash } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { launchBrowser } from './helpers/browser';
+import { serveStatic, type StaticHost } from './helpers/serve';
+import { hasRealFixtures, realFixture } from './helpers/real-fixtures';
+import { currentViewer, makePdf, openLocal, openStart, pageBox, readBytes, waitForText } from './viewer-helpers';
+
+let browser: Browser;
+let host: StaticHost;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  host = await serveStatic();
+});
+afterAll(async () => {
+  await browser?.close();
+  await host?.close();
+});
+
+const FIND_PAGES = [
+  ['alpha beta gamma', 'the alpha of things'],
+  ['alpha again here'],
+  ['short lead KEYWORD then a long tail of text that goes on and on and on'],
+];
+
+async function openFindDoc(): Promise<{ page: Page; viewer: Locator; close: () => Promise<void> }> {
+  const { page, context } = await openStart(browser, host.url);
+  await openLocal(page, [{ name: 'find.pdf', bytes: await makePdf(FIND_PAGES) }]);
+  const viewer = currentViewer(page);
+  await waitForText(viewer);
+  return { page, viewer, close: () => context.close() };
+}
+
+async function find(viewer: Locator, query: string): Promise<void> {
+  const box = viewer.locator('input[data-test="find-input"]');
+  await box.fill(query);
+  await box.press('Enter');
+}
+
+describe('finder', () => {
+  it('counts matches, shows snippets, and reads "1 result found" / "3 results found"', async () => {
+    const { viewer, close } = await openFindDoc();
+    await viewer.locator('[data-test="summary-tab-finder"]').click();
+    // an empty box with no earlier find asks for content
+    await viewer.locator('input[data-test="find-input"]').press('Enter');
+    expect(await viewer.locator('[data-test="find-message"]').innerText()).toBe('Please enter content');
+    await find(viewer, 'alpha');
+    await expect.poll(() => viewer.locator('[data-test="find-total"]').innerText()).toBe('3 results found');
+    expect(await viewer.locator('[data-test="find-page"]').count()).toBe(2);
+    const lines = await viewer.locator('[data-test="find-line"]').allInnerTexts();
+    expect(lines.length).toBe(3);
+    expect(lines[0].startsWith('alpha')).toBe(true);
+    await expect.poll(async () => (await viewer.locator('.textLayer .highlight').count()) > 0).toBe(true);
+    await find(viewer, 'KEYWORD');
+    await expect.poll(() => viewer.locator('[data-test="find-total"]').innerText()).toBe('1 result found');
+    const [line] = await viewer.locator('[data-test="find-line"]').allInnerTexts();
+    // all 11 characters before (fewer than 25), then 30 after and " ..."
+    expect(line).toBe('short lead KEYWORD then a long tail of text that ...');
+    await close();
+  });
+
+  it('leaving the find tab removes the highlights, coming back repeats the find; options with an empty box send nothing', async () => {
+    const { viewer, close } = await openFindDoc();
+    await viewer.locator('[data-test="summary-tab-finder"]').click();
+    await viewer.locator('[data-test="find-case"]').click();
+    expect(await viewer.locator('[data-test="find-busy"]').count()).toBe(0);
+    await find(viewer, 'alpha');
+    await expect.poll(() => viewer.locator('[data-test="find-total"]').innerText()).toBe('3 results found');
+    await expect.poll(async () => (await viewer.locator('.textLayer .highlight').count()) > 0).toBe(true);
+    await viewer.locator('[data-test="summary-tab-thumbnail"]').click();
+    await expect.poll(() => viewer.locator('.textLayer .highlight').count()).toBe(0);
+    await viewer.locator('[data-test="summary-tab-finder"]').click();
+    await expect.poll(async () => (await viewer.locator('.textLayer .highlight').count()) > 0).toBe(true);
+    // case sensitive: "Alpha" matches nothing
+    await find(viewer, 'Alpha');
+    await expect.poll(() => viewer.locator('[data-test="find-total"]').innerText()).toBe('0 result found');
+    await close();
+  });
+
+  it('Ctrl+F takes the selected text as the query', async () => {
+    const { page, viewer, close } = await openFindDoc();
+    await viewer.locator('[data-test="summary-tab-thumbnail"]').click();
+    await viewer.evaluate((root) => {
+      const span = [...root.querySelectorAll<HTMLElement>('.textLayer span')].find((element) => element.textContent?.includes('alpha again'))!;
+      const range = document.createRange();
+      range.selectNodeContents(span);
+      getSelection()!.removeAllRanges();
+      getSelection()!.addRange(range);
+    });
+    await page.keyboard.press('Control+f');
+    await expect.poll(() => viewer.locator('[data-test="summary-tab-finder"]').getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => viewer.locator('input[data-test="find-input"]').inputValue()).toBe('alpha again here');
+    await expect.poll(() => viewer.locator('[data-test="find-total"]').innerText()).toBe('1 result found');
+    await close();
+  });
+});
+
+describe('summary panel and settings card', () => {
+  it('the resize handle stops at 400 px and the page area narrows with it', async () => {
+    const { page, viewer, close } = await openFindDoc();
+    const handle = viewer.locator('[data-test="x-resize"]');
+    const box = (await handle.boundingBox())!;
+    const mainBefore = (await viewer.locator('[data-test="viewer-main"]').boundingBox())!.width;
+    await page.mouse.move(box.x + 3, box.y + 100);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 100, box.y + 100, { steps: 4 });
+    await page.mouse.move(box.x + 400, box.y + 100, { steps: 4 });
+    await page.mouse.up();
+    expect((await viewer.locator('[data-test="summary"]').boundingBox())!.width).toBe(400);
+    expect(mainBefore - (await viewer.locator('[data-test="viewer-main"]').boundingBox())!.width).toBe(150);
+    await close();
+  });
+
+  it('thumbnails grow with the plus button and take the reader to a page', async () => {
+    const { viewer, close } = await openFindDoc();
+    const first = viewer.locator('[data-test="thumb-item"] img').first();
+    await first.waitFor();
+    expect((await first.boundingBox())!.width).toBe(100);
+    await viewer.locator('[data-test="thumb-plus"]').click();
+    await expect.poll(async () => (await first.boundingBox())!.width).toBe(125);
+    await viewer.locator('[data-test="thumb-item"]').nth(2).click();
+    await expect.poll(() => pageBox(viewer).inputValue()).toBe('3');
+    await close();
+  });
+
+  it('the settings card switches scroll mode and rotates, and closes on a click outside', async () => {
+    const { page, viewer, close } = await openFindDoc();
+    const firstPage = viewer.locator('.page[data-page-number="1"]');
+    const before = (await firstPage.boundingBox())!;
+    await viewer.locator('[data-test="setting-toggle"]').click();
+    const card = viewer.locator('[data-test="viewer-setting"]');
+    await card.waitFor();
+    expect(await card.innerText()).toContain('Global settings are on home page');
+    await card.locator('[data-test="scroll-horizontal"]').click();
+    await expect.poll(() => viewer.locator('.pdfViewer').getAttribute('class')).toContain('scrollHorizontal');
+    await card.locator('[data-test="rotate-cw"]').click();
+    await expect.poll(async () => {
+      const after = (await firstPage.boundingBox())!;
+      return Math.round((after.width / after.height) * 100) === Math.round((before.height / before.width) * 100);
+    }).toBe(true);
+    await page.mouse.click(5, 400);
+    await expect.poll(() => card.count()).toBe(0);
+    await close();
+  });
+});
+
+describe.skipIf(!hasRealFixtures)('document hash', () => {
+  it('equals the MD5 of the whole data URL text', async () => {
+    const bytes = readBytes(realFixture('aem-crenarchaeota-2011.pdf'));
+    const expected = createHash('md5').update(`data:application/pdf;base64,${Buffer.from(bytes).toString('base64')}`).digest('hex');
+    const { page, context } = await openStart(browser, host.url);
+    await openLocal(page, [{ name: 'aem.pdf', bytes }]);
+    const viewer = currentViewer(page);
+    await waitForText(viewer);
+    await expect.poll(() => viewer.getAttribute('data-hash')).toBe(expected);
+    await context.close();
+  });
+});
