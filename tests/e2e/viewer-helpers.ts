@@ -21,8 +21,10 @@ export async function openLocal(page: Page, files: { name: string; bytes: Uint8A
   for (const file of files) {
     if (!(await page.locator('[data-test="start"]').isVisible())) await page.locator('#tab-0').click();
     await page.locator('[data-test="start"]').waitFor();
+    const before = (await tabsInStore(page)).length;
     await page.setInputFiles('[data-test="local-input"]', { name: file.name, mimeType: 'application/pdf', buffer: Buffer.from(file.bytes) });
-    await page.locator(`.el-tabs__item`, { hasText: file.name }).waitFor();
+    await page.waitForFunction(() => document.querySelector('[data-test="start"]')?.checkVisibility() === false);
+    if ((await tabsInStore(page)).length <= before) throw new Error(`${file.name} did not open a tab`);
   }
 }
 
