@@ -2,13 +2,15 @@
  * The web host end to end: launch files, second launches, the socket's
  * refusals, the file rules, and the menu bar drawn in the page.
  */
-import { mkdtempSync, realpathSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, realpathSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
+import { PDFDocument, StandardFonts } from 'pdf-lib';
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeFrame, encodeFrame } from '../../src/core/bridge/web/protocol';
+import { catalogs } from '../../src/locales';
 import { launchBrowser, newPage } from './helpers/browser';
 import { recordFrames, recordShellMessages, startWebHost, type RunningWebHost, type ShellMessage } from './helpers/web-host';
 
@@ -182,14 +184,17 @@ describe('menu bar', () => {
       await page.screenshot({ path: '/tmp/shell-web-menu.png' });
       await page.keyboard.press('Escape');
 
-      await page.evaluate(() => {
-        localStorage.setItem('ostrel_pdf__set_locale', JSON.stringify('jpa'));
-      });
-      await page.reload();
-      await expect.poll(() => titles.first().textContent()).not.toBe('File');
-      const japanese = await titles.allTextContents();
-      expect(japanese).toHaveLength(4);
-      expect(japanese).not.toContain('Edit');
+      // File, Settings through the menu bar, then the settings page's language switch
+      await titles.first().click();
+      await page.locator('.web-menu-item', { hasText: /^Settings$/ }).click();
+      await page.locator('[data-test="setting-language"]').click();
+      await page.getByRole('option', { name: '日本語に切り替える', exact: true }).click();
+      const { background } = catalogs.jpa;
+      await expect.poll(() => titles.allTextContents()).toEqual([background?.File, background?.Edit, background?.View, background?.Help]);
+      await titles.first().click();
+      const closeJapanese = page.locator('.web-menu-item', { hasText: background?.CloseCurrent });
+      await expect.poll(() => closeJapanese.getAttribute('aria-disabled')).toBe('true');
+      await page.screenshot({ path: '/tmp/shell-web-menu-jpa.png' });
       await context.close();
     } finally {
       await host.stop();
@@ -211,6 +216,46 @@ describe('menu bar', () => {
       expect(Number(await page.evaluate(() => document.documentElement.style.zoom))).toBeCloseTo(1.2 ** 0.5);
       await page.keyboard.press('Control+Shift+Z');
       expect(await page.evaluate(() => document.documentElement.style.zoom)).toBe('');
+      await context.close();
+    } finally {
+      await host.stop();
+    }
+  });
+});
+
+describe('save dialog', () => {
+  it('proposes the name, takes a typed one and writes the paper there through the host', async () => {
+    const pdf = await PDFDocument.create();
+    const font = await pdf.embedFont(StandardFonts.Helvetica);
+    pdf.addPage([400, 300]).drawText('A paper to save under another name', { x: 40, y: 200, size: 14, font });
+    const folder = papers();
+    writeFileSync(join(folder, 'paper.pdf'), await pdf.save());
+    const host = await startWebHost({ args: ['paper.pdf'], cwd: folder });
+    try {
+      const { page, context } = await openPage(host);
+      const viewer = page.locator('[data-test="viewer"]:visible');
+      await viewer.locator('.page[data-page-number="1"] .textLayer span').first().waitFor({ timeout: 30_000 });
+      // with a document current, the View menu's submenus open and carry their commands
+      const zoom = viewer.locator('[data-test="zoom-select"] .el-select__selected-item:not(.is-hidden)').first();
+      const before = await zoom.innerText();
+      await page.locator('.web-menu-title').nth(2).click();
+      await page.locator('.web-menu-item', { hasText: 'Zoom' }).hover();
+      await page.locator('.web-menu-list.sub .web-menu-item', { hasText: 'Page Fit' }).click();
+      await page.locator('.web-menu-list').waitFor({ state: 'detached' });
+      await expect.poll(() => zoom.innerText()).not.toBe(before);
+      await viewer.locator('[data-test="more"]').click();
+      await page.locator('[data-test="more-save-as"]').click();
+
+      const name = page.locator('input[data-test="save-name"]');
+      await expect.poll(() => name.inputValue()).toBe('paper.pdf');
+      await expect.poll(() => page.locator('input[data-test="save-folder"]').inputValue()).toBe(folder);
+      await page.waitForTimeout(500);
+      await page.screenshot({ path: '/tmp/shell-web-save.png' });
+      await name.fill('copy of paper');
+      await page.locator('[data-test="save-confirm"]').click();
+      const saved = join(folder, 'copy of paper.pdf');
+      await until(() => (existsSync(saved) ? true : undefined), 15_000);
+      expect(readFileSync(saved).subarray(0, 5).toString()).toBe('%PDF-');
       await context.close();
     } finally {
       await host.stop();

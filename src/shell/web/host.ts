@@ -10,7 +10,7 @@ import { basename, dirname, isAbsolute, join, parse, resolve, sep } from 'node:p
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { BridgeError } from '../../shared/bridge';
+import { BridgeError, type Platform } from '../../shared/bridge';
 import type { LaunchFileEntry, ShellToPage, ShellToPageCommand } from '../../shared/commands';
 import { publicPart, type DeploymentSettings } from '../../shared/settings';
 import {
@@ -188,6 +188,7 @@ export async function startWebHost(options: WebHostOptions): Promise<WebHost> {
         .unref();
     },
     settings: async () => publicPart(options.settings),
+    platform: async (): Promise<Platform> => (process.platform === 'win32' || process.platform === 'darwin' ? process.platform : 'linux'),
     request: ([request], signal) => performRequest(options.settings, checkHttpRequest(request), signal),
     async quit() {
       setTimeout(() => options.onQuit?.(), 50);

@@ -11,6 +11,7 @@ import {
   type HttpRequest,
   type HttpResponse,
   type NativeTheme,
+  type Platform,
   type SaveDialogOptions,
 } from '@/shared/bridge';
 import { MENU_ITEM_IDS, type MenuItemId, type PageToShellCommand, type ShellToPage, type ShellToPageCommand } from '@/shared/commands';
@@ -214,8 +215,9 @@ export class WebHostBridge implements Bridge {
     window.open(url, '_blank', 'noopener,noreferrer');
   }
 
-  async platform(): Promise<'web'> {
-    return 'web';
+  /** The host machine's platform: paths the page builds follow its rules, not the browser's. */
+  platform(): Promise<Platform> {
+    return this.call('platform', []);
   }
 
   settings(): Promise<PublicSettings> {

@@ -7,7 +7,8 @@
 import type { ShellToPageCommand } from '@/shared/commands';
 
 /** The facilities the page calls on the web host. */
-export type HostMethod = 'readFile' | 'writeFile' | 'listFolder' | 'saveDialogStart' | 'revealInFolder' | 'settings' | 'request' | 'quit';
+export type HostMethod =
+  'readFile' | 'writeFile' | 'listFolder' | 'saveDialogStart' | 'revealInFolder' | 'settings' | 'platform' | 'request' | 'quit';
 
 export type PageFrame =
   | { type: 'call'; id: number; method: HostMethod; args: unknown[] }
