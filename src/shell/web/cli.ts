@@ -9,8 +9,8 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { loadDeploymentSettings } from '../common/deployment-settings';
 import { runtimeFolder, settingsFile } from '../common/folders';
-import { startWebHost } from './host';
-import { handOver, instanceSocketPath, listenForLaunches } from './instance';
+import { startWebHost, type WebHost } from './host';
+import { handOver, instanceSocketPath, listenForLaunches, type Handover } from './instance';
 
 const PROJECT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
 
@@ -41,7 +41,12 @@ function launchFolder(): string {
 }
 
 function pageFolder(): string {
-  if (process.env.OSTREL_DIST) return resolve(process.env.OSTREL_DIST);
+  if (process.env.OSTREL_DIST) {
+    const dist = resolve(process.env.OSTREL_DIST);
+    if (!existsSync(join(dist, 'index.html')))
+      throw new Error(`No page build in ${dist} (OSTREL_DIST); build it with: OSTREL_DIST=${dist} npm run build:page`);
+    return dist;
+  }
   const dist = join(PROJECT, 'dist');
   if (!existsSync(join(dist, 'index.html'))) {
     // the first run of a fresh clone: build the page, keeping standard output for the address
@@ -77,9 +82,22 @@ async function main(): Promise<void> {
   const paths = parsed.positionals;
   const folder = runtimeFolder();
 
-  if (await handOver(instanceSocketPath(folder), { args: paths, cwd })) {
+  const handover = { args: paths, cwd };
+  if (await handOver(instanceSocketPath(folder), handover)) {
     process.stderr.write('Ostrel PDF is already running: the files were handed over to it\n');
     return;
+  }
+  // the lock comes first; launches that arrive while the host starts wait for it
+  let host: WebHost | undefined;
+  const early: Handover[] = [];
+  const launches = await listenForLaunches(folder, (later) => (host ? host.secondLaunch(later.args, later.cwd) : early.push(later)));
+  if (!launches) {
+    // another host took the lock a moment ago
+    if (await handOver(instanceSocketPath(folder), handover)) {
+      process.stderr.write('Ostrel PDF is already running: the files were handed over to it\n');
+      return;
+    }
+    throw new Error('Another web host holds the lock but does not answer');
   }
 
   const { settings, warnings } = loadDeploymentSettings(settingsFile());
@@ -91,10 +109,10 @@ async function main(): Promise<void> {
   const stop = async () => {
     if (stopping) return;
     stopping = true;
-    await Promise.allSettled([host.close(), new Promise((done) => launches.close(done))]);
+    await Promise.allSettled([host?.close(), new Promise((done) => launches.close(done))]);
     process.exit(0);
   };
-  const host = await startWebHost({
+  host = await startWebHost({
     dist,
     port,
     settings,
@@ -103,7 +121,7 @@ async function main(): Promise<void> {
     openBrowser: open ? openBrowser : undefined,
     onQuit: () => void stop(),
   });
-  const launches = await listenForLaunches(folder, ({ args, cwd: from }) => host.secondLaunch(args, from));
+  for (const later of early.splice(0)) host.secondLaunch(later.args, later.cwd);
   process.on('SIGINT', () => void stop());
   process.on('SIGTERM', () => void stop());
 

@@ -40,13 +40,31 @@ export function handOver(socketPath: string, handover: Handover): Promise<boolea
   });
 }
 
-/** Listens for later launches; the caller must have found no running host first. */
-export async function listenForLaunches(folder: string, onLaunch: (handover: Handover) => void): Promise<Server> {
+function listen(server: Server, path: string): Promise<void> {
+  return new Promise((done, fail) => {
+    const onError = (error: Error) => {
+      server.off('listening', onListening);
+      fail(error);
+    };
+    const onListening = () => {
+      server.off('error', onError);
+      done();
+    };
+    server.once('error', onError);
+    server.once('listening', onListening);
+    server.listen(path);
+  });
+}
+
+/**
+ * Takes the single-instance lock by listening on the socket. Null when another
+ * host holds it (this launch then hands over instead); a socket file left by a
+ * host that died is cleared and taken.
+ */
+export async function listenForLaunches(folder: string, onLaunch: (handover: Handover) => void): Promise<Server | null> {
   mkdirSync(folder, { recursive: true, mode: 0o700 });
   if (process.platform !== 'win32') chmodSync(folder, 0o700);
   const path = instanceSocketPath(folder);
-  // a socket file left by a host that died holds no listener: clear it
-  if (process.platform !== 'win32') rmSync(path, { force: true });
   const server = createServer((socket) => {
     let buffer = '';
     socket.setEncoding('utf8');
@@ -69,9 +87,26 @@ export async function listenForLaunches(folder: string, onLaunch: (handover: Han
     });
     socket.on('error', () => undefined);
   });
-  await new Promise<void>((done, fail) => {
-    server.once('error', fail);
-    server.listen(path, () => done());
-  });
+  try {
+    await listen(server, path);
+    return server;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+  }
+  // someone answers there: a live host
+  if (await isAlive(path)) return null;
+  if (process.platform !== 'win32') rmSync(path, { force: true });
+  await listen(server, path);
   return server;
+}
+
+function isAlive(path: string): Promise<boolean> {
+  return new Promise((done) => {
+    const socket = createConnection(path);
+    socket.on('connect', () => {
+      socket.destroy();
+      done(true);
+    });
+    socket.on('error', () => done(false));
+  });
 }
