@@ -88,9 +88,11 @@ async function main(): Promise<void> {
     return;
   }
   // the lock comes first; launches that arrive while the host starts wait for it
-  let host: WebHost | undefined;
+  const running: { host?: WebHost } = {};
   const early: Handover[] = [];
-  const launches = await listenForLaunches(folder, (later) => (host ? host.secondLaunch(later.args, later.cwd) : early.push(later)));
+  const launches = await listenForLaunches(folder, (later) =>
+    running.host ? running.host.secondLaunch(later.args, later.cwd) : early.push(later),
+  );
   if (!launches) {
     // another host took the lock a moment ago
     if (await handOver(instanceSocketPath(folder), handover)) {
@@ -109,10 +111,10 @@ async function main(): Promise<void> {
   const stop = async () => {
     if (stopping) return;
     stopping = true;
-    await Promise.allSettled([host?.close(), new Promise((done) => launches.close(done))]);
+    await Promise.allSettled([running.host?.close(), new Promise((done) => launches.close(done))]);
     process.exit(0);
   };
-  host = await startWebHost({
+  const host = (running.host = await startWebHost({
     dist,
     port,
     settings,
@@ -120,7 +122,7 @@ async function main(): Promise<void> {
     cwd,
     openBrowser: open ? openBrowser : undefined,
     onQuit: () => void stop(),
-  });
+  }));
   for (const later of early.splice(0)) host.secondLaunch(later.args, later.cwd);
   process.on('SIGINT', () => void stop());
   process.on('SIGTERM', () => void stop());
