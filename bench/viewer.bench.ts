@@ -1,0 +1,275 @@
+/**
+ * The viewer's performance goals, each as a ratio against a baseline measured
+ * in the same run and the same Chromium:
+ * - first page drawn, from bytes in hand to the first 'pagerendered', against a
+ *   bare pdfjs-dist PDFViewer page loading the same paper;
+ * - the document hash of a 20 MB PDF in the program's hash worker against
+ *   Node's native MD5 of the same data URL text, with the longest stall of the
+ *   page's main thread meanwhile;
+ * - one zoom step on a paper of about 30 pages, until the visible page is drawn
+ *   again, against the bare viewer's redraw at the same scales.
+ * The production build is made into a temporary folder unless OSTREL_DIST names one.
+ */
+import { spawnSync } from 'node:child_process';
+import { createHash, randomBytes } from 'node:crypto';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { afterAll, beforeAll, describe, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, newPage } from '../tests/e2e/helpers/browser';
+import { hasRealFixtures, realFixture } from '../tests/e2e/helpers/real-fixtures';
+import { zoomInScale, zoomOutScale } from '../src/viewer/viewer-rules';
+
+const RUNS = 7;
+const PAPER = 'mpra-desarrollo-rural-es.pdf'; // 28 pages
+const HASH_BYTES = 20 * 1024 * 1024;
+
+const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.mjs': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.wasm': 'application/wasm', '.svg': 'image/svg+xml' };
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+// The bare page: pdf.js's viewer as its own component example wires it, nothing else.
+const BARE_HTML = `<!doctype html><html><head><meta charset="utf-8">
+<link rel="stylesheet" href="/bench/pdfjs-dist/web/pdf_viewer.css">
+<style>body{margin:0}#container{position:absolute;top:41px;left:250px;right:0;bottom:0;overflow:auto}</style></head>
+<body><div id="container"><div id="viewer" class="pdfViewer"></div></div>
+<script type="module">
+import * as pdfjsLib from '/bench/pdfjs-dist/build/pdf.min.mjs';
+globalThis.pdfjsLib = pdfjsLib;
+pdfjsLib.GlobalWorkerOptions.workerSrc = '/bench/pdfjs-dist/build/pdf.worker.min.mjs';
+const { EventBus, PDFLinkService, PDFFindController, PDFViewer } = await import('/bench/pdfjs-dist/web/pdf_viewer.mjs');
+const asset = (folder) => new URL('/bench/pdfjs-dist/' + folder + '/', location.href).href;
+window.openBare = async (url) => {
+  const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+  const eventBus = new EventBus();
+  const linkService = new PDFLinkService({ eventBus });
+  const findController = new PDFFindController({ eventBus, linkService });
+  const container = document.getElementById('container');
+  const viewer = new PDFViewer({ container, viewer: document.getElementById('viewer'), eventBus, linkService, findController, textLayerMode: 1 });
+  linkService.setViewer(viewer);
+  window.bare = { viewer, eventBus };
+  const start = performance.now();
+  const first = new Promise((done) => eventBus.on('pagerendered', () => done(performance.now()), { once: true }));
+  eventBus.on('pagesinit', () => (viewer.currentScaleValue = 'page-width'));
+  const pdf = await pdfjsLib.getDocument({ data: bytes, cMapUrl: asset('cmaps'), cMapPacked: true, standardFontDataUrl: asset('standard_fonts'), wasmUrl: asset('wasm'), iccUrl: asset('iccs'), isEvalSupported: false }).promise;
+  viewer.setDocument(pdf);
+  linkService.setDocument(pdf, null);
+  return (await first) - start;
+};
+window.zoomBare = (scale) => new Promise((done) => {
+  const { viewer, eventBus } = window.bare;
+  const page = viewer.currentPageNumber;
+  const start = performance.now();
+  const listener = (event) => { if (event.pageNumber === page) { eventBus.off('pagerendered', listener); done(performance.now() - start); } };
+  eventBus.on('pagerendered', listener);
+  viewer.currentScale = scale;
+});
+window.bareReady = true;
+</script></body></html>`;
+
+let browser: Browser;
+let server: Server;
+let origin = '';
+let dist = '';
+let ownDist = false;
+let hashBytes: Buffer;
+
+function buildProgram(): string {
+  if (process.env.OSTREL_DIST && existsSync(join(process.env.OSTREL_DIST, 'index.html'))) return resolve(process.env.OSTREL_DIST);
+  const out = mkdtempSync(join(tmpdir(), 'ostrel-bench-dist-'));
+  ownDist = true;
+  const built = spawnSync(process.execPath, [resolve('node_modules/vite/bin/vite.js'), 'build'], { env: { ...process.env, OSTREL_DIST: out }, stdio: 'ignore' });
+  if (built.status !== 0) throw new Error('The page could not be built for the benchmark');
+  return out;
+}
+
+function serveFile(res: import('node:http').ServerResponse, file: string): void {
+  try {
+    const body = readFileSync(file);
+    res.writeHead(200, { 'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream' });
+    res.end(body);
+  } catch {
+    res.writeHead(404).end();
+  }
+}
+
+beforeAll(async () => {
+  dist = buildProgram();
+  hashBytes = randomBytes(HASH_BYTES);
+  const pdfjs = resolve('node_modules/pdfjs-dist');
+  server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    if (path === '/deployment.json') return void res.writeHead(200, { 'content-type': 'application/json' }).end('{}');
+    if (path === '/bench/bare.html') return void res.writeHead(200, { 'content-type': 'text/html' }).end(BARE_HTML);
+    if (path === '/bench/paper.pdf') return serveFile(res, realFixture(PAPER));
+    if (path === '/bench/big.bin') return void res.writeHead(200, { 'content-type': 'application/octet-stream' }).end(hashBytes);
+    const [root, rest] = path.startsWith('/bench/pdfjs-dist/') ? [pdfjs, path.slice('/bench/pdfjs-dist/'.length)] : [dist, path === '/' ? 'index.html' : path];
+    const file = normalize(join(root, rest));
+    if (!file.startsWith(root + sep)) return void res.writeHead(403).end();
+    serveFile(res, file);
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await new Promise<void>((done) => (server ? server.close(() => done()) : done()));
+  if (ownDist) rmSync(dist, { recursive: true, force: true });
+});
+
+async function barePage(): Promise<{ page: Page; close(): Promise<void> }> {
+  const { page, context } = await newPage(browser);
+  await page.goto(`${origin}/bench/bare.html`);
+  await page.waitForFunction(() => (window as unknown as { bareReady?: boolean }).bareReady === true);
+  return { page, close: () => context.close() };
+}
+
+/** The program with one paper opened through the start page's file picker; resolves with bytes-to-first-page. */
+async function programPage(): Promise<{ page: Page; firstPage: number; close(): Promise<void> }> {
+  const { page, context } = await newPage(browser, { storage: { has_guide: { home: true, setting: true } } });
+  await page.goto(`${origin}/`);
+  await page.locator('[data-test="start"]').waitFor();
+  await page.setInputFiles('[data-test="local-input"]', { name: PAPER, mimeType: 'application/pdf', buffer: readFileSync(realFixture(PAPER)) });
+  const firstPage = await page.evaluate(
+    () =>
+      new Promise<number>((done) => {
+        const check = () => {
+          const bytes = performance.getEntriesByName('ostrel:viewer-bytes')[0];
+          const drawn = performance.getEntriesByName('ostrel:pagerendered')[0];
+          if (bytes && drawn) done(drawn.startTime - bytes.startTime);
+          else setTimeout(check, 20);
+        };
+        check();
+      }),
+  );
+  await page.locator('.page[data-page-number="1"] .textLayer span').first().waitFor();
+  return { page, firstPage, close: () => context.close() };
+}
+
+/** Clicks the program's zoom button and times the redraw of the current page. */
+function zoomProgram(page: Page, button: 'zoom-in' | 'zoom-out'): Promise<number> {
+  return page.evaluate(
+    (which) =>
+      new Promise<number>((done) => {
+        const current = Number((document.querySelector('input[data-test="page-input"]') as HTMLInputElement).value);
+        const start = performance.now();
+        const observer = new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) {
+            if (entry.name === 'ostrel:pagerendered' && entry.startTime > start && (entry as PerformanceMark).detail === current) {
+              observer.disconnect();
+              done(entry.startTime - start);
+            }
+          }
+        });
+        observer.observe({ type: 'mark' });
+        (document.querySelector(`[data-test="${which}"]`) as HTMLButtonElement).click();
+      }),
+    button,
+  );
+}
+
+async function setProgramScale100(page: Page): Promise<void> {
+  await page.locator('[data-test="zoom-select"]').click();
+  await page.locator('.viewer-zoom-popper:visible .el-select-dropdown__item', { hasText: /^100%$/ }).click();
+  await page.waitForFunction(() => document.querySelector('[data-test="zoom-select"]')?.textContent?.includes('100%'));
+  await page.waitForTimeout(300);
+}
+
+const rows: { goal: string; baseline: string; program: string; ratio: string; target: string }[] = [];
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+describe.skipIf(!hasRealFixtures)('viewer', () => {
+  it('first page drawn and zoom step, against a bare PDFViewer', async () => {
+    const bareFirst: number[] = [];
+    const programFirst: number[] = [];
+    const bareZoom: number[] = [];
+    const programZoom: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      // alternate, so that neither side profits from a warmer browser
+      const bare = await barePage();
+      bareFirst.push(await bare.page.evaluate(() => (window as unknown as { openBare(url: string): Promise<number> }).openBare('/bench/paper.pdf')));
+      await bare.page.locator('.page[data-page-number="1"] .textLayer span').first().waitFor();
+      const program = await programPage();
+      programFirst.push(program.firstPage);
+      // zoom: the same scales on both sides, from 100%
+      await setProgramScale100(program.page);
+      await bare.page.evaluate(() => (window as unknown as { zoomBare(scale: number): Promise<number> }).zoomBare(1));
+      let scale = 1;
+      for (const step of ['zoom-in', 'zoom-out'] as const) {
+        scale = step === 'zoom-in' ? zoomInScale(scale) : zoomOutScale(scale);
+        bareZoom.push(await bare.page.evaluate((next) => (window as unknown as { zoomBare(scale: number): Promise<number> }).zoomBare(next), scale));
+        programZoom.push(await zoomProgram(program.page, step));
+      }
+      await bare.close();
+      await program.close();
+    }
+    const [bf, pf, bz, pz] = [median(bareFirst), median(programFirst), median(bareZoom), median(programZoom)];
+    rows.push({ goal: 'first page drawn (bytes → first pagerendered)', baseline: ms(bf), program: ms(pf), ratio: (pf / bf).toFixed(2), target: '≤ 1.15' });
+    rows.push({ goal: `zoom step, visible page redrawn (${PAPER})`, baseline: ms(bz), program: ms(pz), ratio: (pz / bz).toFixed(2), target: '≤ 1.20' });
+  });
+
+  it('document hash of 20 MB, against Node\'s MD5 of the same data URL text', async () => {
+    const text = `data:application/pdf;base64,${hashBytes.toString('base64')}`;
+    const expected = createHash('md5').update(text).digest('hex');
+    const nodeTimes: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const start = performance.now();
+      createHash('md5').update(text).digest('hex');
+      nodeTimes.push(performance.now() - start);
+    }
+    const worker = readdirSync(join(dist, 'assets')).find((name) => /^hash\.worker-.*\.js$/.test(name));
+    if (!worker) throw new Error('No hash worker in the build');
+    const { page, context } = await newPage(browser);
+    await page.goto(`${origin}/bench/bare.html`);
+    const results = await page.evaluate(
+      async ({ workerUrl, runs }) => {
+        const bytes = new Uint8Array(await (await fetch('/bench/big.bin')).arrayBuffer());
+        const hasher = new Worker(workerUrl, { type: 'module' });
+        const once = (id: number) =>
+          new Promise<{ ms: number; hash: string; stall: number }>((done) => {
+            // a heartbeat on the main thread: the longest gap is the longest stall
+            let last = performance.now();
+            let stall = 0;
+            const beat = setInterval(() => {
+              const now = performance.now();
+              stall = Math.max(stall, now - last);
+              last = now;
+            }, 5);
+            const start = performance.now();
+            hasher.onmessage = (event: MessageEvent<{ hash: string }>) => {
+              const ms = performance.now() - start;
+              clearInterval(beat);
+              stall = Math.max(stall, performance.now() - last);
+              done({ ms, hash: event.data.hash, stall });
+            };
+            hasher.postMessage({ id, bytes });
+          });
+        await once(0); // warm-up: the wasm module compiles once per worker
+        const out: { ms: number; hash: string; stall: number }[] = [];
+        for (let run = 1; run <= runs; run++) out.push(await once(run));
+        hasher.terminate();
+        return out;
+      },
+      { workerUrl: `/assets/${worker}`, runs: RUNS },
+    );
+    await context.close();
+    if (results.some((result) => result.hash !== expected)) throw new Error('The worker\'s hash differs from Node\'s MD5');
+    const node = median(nodeTimes);
+    const program = median(results.map((result) => result.ms));
+    const stall = Math.max(...results.map((result) => result.stall));
+    rows.push({ goal: 'document hash, 20 MB (worker vs Node MD5)', baseline: ms(node), program: ms(program), ratio: (program / node).toFixed(2), target: '≤ 2.00' });
+    rows.push({ goal: 'longest main-thread stall while hashing', baseline: '—', program: ms(stall), ratio: '—', target: '≤ 50 ms' });
+  });
+
+  afterAll(() => {
+    if (rows.length) console.table(rows);
+  });
+});
