@@ -3,10 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { createApp, defineComponent, h } from 'vue';
 import { RouterView } from 'vue-router';
 import { eng } from '@/locales';
-import { createAppRouter } from './router';
+import { createAppRouter, routes } from './router';
+
+// the pages themselves need the whole program; their stand-ins keep the routes' names and titles
+const standIns = routes.map((route) => ({ ...route, component: defineComponent({ render: () => h('main', String(route.name)) }) }) as typeof route);
 
 async function mountRouter() {
-  const router = createAppRouter();
+  const router = createAppRouter(standIns);
   const app = createApp(defineComponent({ render: () => h(RouterView) }));
   app.use(router);
   app.mount(document.createElement('div'));

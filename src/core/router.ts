@@ -26,8 +26,9 @@ export const routes: RouteRecordRaw[] = [
   { path: '/:pathMatch(.*)*', name: 'Mistake', component: Mistake, meta: { title: 'router.Mistake' } },
 ];
 
-export function createAppRouter(): Router {
-  const router = createRouter({ history: createWebHashHistory(), routes });
+/** The page's router; tests pass the same routes with light stand-ins for the pages. */
+export function createAppRouter(routeList: RouteRecordRaw[] = routes): Router {
+  const router = createRouter({ history: createWebHashHistory(), routes: routeList });
   router.beforeEach((to) => {
     applyTitle(to.meta.title);
   });
