@@ -53,10 +53,7 @@ const { settings, warnings } = loadDeploymentSettings(settingsFile());
 for (const warning of warnings) console.warn(`Ostrel PDF: ${warning}`);
 
 /** The update machinery plugs in here; until then the menu item only tells the page. */
-let checkForUpdates: () => void = () => undefined;
-export function setUpdateCheck(check: () => void): void {
-  checkForUpdates = check;
-}
+const checkForUpdates: () => void = () => undefined;
 
 // 1. the message lookup, in English until the page reports its language
 const lookup = new ShellLookup(catalogs as Record<keyof typeof catalogs, { readonly [key: string]: unknown }>);
