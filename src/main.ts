@@ -9,10 +9,13 @@ import { i18nPlugin } from '@/core/i18n';
 import { connectNotifications } from '@/core/notify-kit';
 import { setBridge } from '@/core/bridge';
 import { detectBridge } from '@/core/bridge/detect';
+import { registerScholarEngine } from '@/scholar';
 
 // the host (desktop shell, web host or none) is known before anything reaches for it
 setBridge(detectBridge());
 connectNotifications();
+// every viewer built from now on runs the scholarly analysis
+registerScholarEngine();
 const app = createApp(App);
 app.use(createPinia());
 app.use(createAppRouter());
