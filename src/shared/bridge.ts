@@ -86,6 +86,14 @@ export interface Bridge {
   readFile(path: string): Promise<Uint8Array>;
   /** Writes a PDF by absolute path, replacing it as a whole. */
   writeFile(path: string, data: Uint8Array): Promise<void>;
+  /**
+   * Asks the user for PDF files to open with the system's own dialog; resolves
+   * with their absolute paths, or null when cancelled. Hosts without a native
+   * dialog reject with "unavailable" and the page uses its file picker.
+   */
+  showOpenDialog(): Promise<string[] | null>;
+  /** The path on disk of a file the user picked or dropped, where the host knows it; else "". */
+  pathForFile(file: File): string;
   /** Asks the user where to save; resolves with the chosen path, or null when cancelled. */
   showSaveDialog(options: SaveDialogOptions): Promise<string | null>;
 

@@ -3,7 +3,7 @@ import { BridgeError } from '@/shared/bridge';
 import { createElectronBridge, FACILITY_NAMES, isPreloadApi, type PreloadApi } from './electron-client';
 
 function fakeApi(answer: (name: string, args: unknown[]) => unknown) {
-  const api: Record<string, unknown> = { send: vi.fn(), on: vi.fn(() => () => undefined), abortRequest: vi.fn() };
+  const api: Record<string, unknown> = { send: vi.fn(), on: vi.fn(() => () => undefined), abortRequest: vi.fn(), pathForFile: vi.fn(() => '/home/u/paper.pdf') };
   for (const name of FACILITY_NAMES) api[name] = vi.fn(async (...args: unknown[]) => answer(name, args));
   return api as unknown as PreloadApi & Record<string, ReturnType<typeof vi.fn>>;
 }
@@ -22,7 +22,7 @@ describe('the desktop bridge in the page', () => {
     expect(await bridge.platform()).toBe('darwin');
     bridge.send('request-launch-files');
     bridge.send('language-changed', 'jpa');
-    expect(api.send.mock.calls).toEqual([['request-launch-files'], ['language-changed', 'jpa']]);
+    expect(vi.mocked(api.send).mock.calls).toEqual([['request-launch-files'], ['language-changed', 'jpa']]);
   });
 
   it('cancels a request in the shell when its signal aborts', async () => {

@@ -23,6 +23,7 @@ export type FacilityResult<T = unknown> = { ok: true; value: T } | { ok: false; 
 export interface ShellFacilities {
   readFile(path: string): Uint8Array;
   writeFile(path: string, data: Uint8Array): void;
+  showOpenDialog(): string[] | null;
   showSaveDialog(options: SaveDialogOptions): string | null;
   getMenuItemEnabled(id: MenuItemId): boolean | null;
   setMenuItemEnabled(id: MenuItemId, enabled: boolean): void;
@@ -41,6 +42,7 @@ export type FacilityName = keyof ShellFacilities;
 export const FACILITY_NAMES: readonly FacilityName[] = [
   'readFile',
   'writeFile',
+  'showOpenDialog',
   'showSaveDialog',
   'getMenuItemEnabled',
   'setMenuItemEnabled',
@@ -61,13 +63,15 @@ export type PreloadApi = {
   send(command: string, payload?: unknown): void;
   on(command: string, listener: (payload: unknown) => void): () => void;
   abortRequest(id: number): void;
+  /** Electron no longer puts `path` on File objects; the preload asks webUtils. */
+  pathForFile(file: File): string;
 };
 
 export function isPreloadApi(value: unknown): value is PreloadApi {
   return (
     !!value &&
     typeof value === 'object' &&
-    ['send', 'on', 'abortRequest', ...FACILITY_NAMES].every((name) => typeof (value as Record<string, unknown>)[name] === 'function')
+    ['send', 'on', 'abortRequest', 'pathForFile', ...FACILITY_NAMES].every((name) => typeof (value as Record<string, unknown>)[name] === 'function')
   );
 }
 
@@ -90,6 +94,14 @@ export function createElectronBridge(api: PreloadApi): Bridge {
     },
     readFile: (path) => unwrap(api.readFile(path)),
     writeFile: (path, data) => unwrap(api.writeFile(path, data)),
+    showOpenDialog: () => unwrap(api.showOpenDialog()),
+    pathForFile(file) {
+      try {
+        return api.pathForFile(file);
+      } catch {
+        return '';
+      }
+    },
     showSaveDialog: (options) => unwrap(api.showSaveDialog({ defaultPath: options.defaultPath })),
     getMenuItemEnabled: (id) => unwrap(api.getMenuItemEnabled(id)),
     setMenuItemEnabled: (id, enabled) => unwrap(api.setMenuItemEnabled(id, enabled)),

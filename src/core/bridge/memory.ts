@@ -63,6 +63,8 @@ export function createMemoryBridge(): { bridge: Bridge; shell: MemoryShell } {
     async writeFile(path, data) {
       shell.files.set(path, data.slice());
     },
+    showOpenDialog: () => Promise.reject(new BridgeError('unavailable', 'no open dialog here')),
+    pathForFile: () => '',
     async showSaveDialog({ defaultPath }) {
       return shell.saveDialog(defaultPath);
     },

@@ -41,6 +41,8 @@ export function createStandaloneBridge(): Bridge {
     },
     readFile: () => unavailable('Reading a file by path'),
     writeFile: () => unavailable('Writing a file by path'),
+    showOpenDialog: () => unavailable('The open dialog'),
+    pathForFile: () => '',
     showSaveDialog: () => unavailable('The save dialog'),
     getMenuItemEnabled: () => Promise.resolve(null),
     setMenuItemEnabled: () => Promise.resolve(),

@@ -158,6 +158,14 @@ const runningRequests = new Map<number, AbortController>();
 function enableFacilities(): void {
   facility('readFile', (_event, path) => readPdf(path));
   facility('writeFile', (_event, path, data) => writePdfAtomically(path, data));
+  facility('showOpenDialog', async () => {
+    if (!mainWindow) return null;
+    const result = await dialog.showOpenDialog(mainWindow, {
+      filters: [{ name: 'PDF', extensions: ['pdf'] }],
+      properties: ['openFile', 'multiSelections'],
+    });
+    return result.canceled || !result.filePaths.length ? null : result.filePaths;
+  });
   facility('showSaveDialog', async (_event, options) => {
     const { defaultPath } = checkSaveDialogOptions(options);
     if (!mainWindow) return null;

@@ -3,7 +3,7 @@
  * on `window.ostrel`. The IPC event object never reaches the page, and every
  * argument is checked again in the main process.
  */
-import { contextBridge, ipcRenderer, type IpcRendererEvent } from 'electron';
+import { contextBridge, ipcRenderer, webUtils, type IpcRendererEvent } from 'electron';
 import { FACILITY_NAMES, type PreloadApi } from '../../core/bridge/electron-client';
 
 const listeners = new Map<string, Set<(payload: unknown) => void>>();
@@ -28,6 +28,9 @@ const api = {
   },
   abortRequest(id: number) {
     ipcRenderer.send('ostrel:abortRequest', id);
+  },
+  pathForFile(file: File) {
+    return file instanceof File ? webUtils.getPathForFile(file) : '';
   },
   ...Object.fromEntries(FACILITY_NAMES.map((name) => [name, (...args: unknown[]) => ipcRenderer.invoke(`ostrel:${name}`, ...args)])),
 } as PreloadApi;

@@ -155,6 +155,15 @@ export class WebHostBridge implements Bridge {
     return this.call('listFolder', [path]);
   }
 
+  // a browser page has the file picker of its own; files it gives carry no path
+  showOpenDialog(): Promise<string[] | null> {
+    return Promise.reject(new BridgeError('unavailable', 'The page picks files itself'));
+  }
+
+  pathForFile(): string {
+    return '';
+  }
+
   async showSaveDialog(options: SaveDialogOptions): Promise<string | null> {
     const start = await this.call<SaveDialogStart>('saveDialogStart', [options.defaultPath]);
     // a second dialog while one is open answers the first as cancelled
