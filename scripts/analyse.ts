@@ -117,6 +117,9 @@ function report(result: AnalysisResult, pages: PageTextItem[][], missed: boolean
 
 async function main(): Promise<void> {
   const options = parseArgs(process.argv.slice(2));
+  // the engine's progress lines go to stderr, so that stdout holds only the result
+  const print = (text: string) => process.stdout.write(`${text}\n`);
+  console.log = console.info = (...args: unknown[]) => console.error(...args);
   useServers(options);
   const bytes = new Uint8Array(await readFile(options.pdf));
   const pages = await pageTexts(bytes.slice());
@@ -127,10 +130,10 @@ async function main(): Promise<void> {
   const result = await analyseDocument(struct, pages, kinds, options.terms ? extractSentence : undefined);
   if (options.json) {
     const { kinds: counts, pages: located, missed } = result;
-    console.log(JSON.stringify({ title: struct.title, kinds: counts, pages: located.map((entries, page) => ({ page, entries })), ...(options.missed ? { missed } : {}) }, null, 2));
+    print(JSON.stringify({ title: struct.title, kinds: counts, pages: located.map((entries, page) => ({ page, entries })), ...(options.missed ? { missed } : {}) }, null, 2));
   } else {
-    console.log(`${struct.title || '(no title)'}: ${pages.length} pages`);
-    console.log(report(result, pages, options.missed));
+    print(`${struct.title || '(no title)'}: ${pages.length} pages`);
+    print(report(result, pages, options.missed));
   }
 }
 
