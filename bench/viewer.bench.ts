@@ -205,6 +205,9 @@ describe.skipIf(!hasRealFixtures)('viewer', () => {
       let scale = 1;
       for (const step of ['zoom-in', 'zoom-out'] as const) {
         scale = step === 'zoom-in' ? zoomInScale(scale) : zoomOutScale(scale);
+        // each step starts from a settled page on both sides (the last step's other pages drawn)
+        await bare.page.waitForTimeout(400);
+        await program.page.waitForTimeout(400);
         bareZoom.push(await bare.page.evaluate((next) => (window as unknown as { zoomBare(scale: number): Promise<number> }).zoomBare(next), scale));
         programZoom.push(await zoomProgram(program.page, step));
       }
@@ -250,7 +253,9 @@ describe.skipIf(!hasRealFixtures)('viewer', () => {
               stall = Math.max(stall, performance.now() - last);
               done({ ms, hash: event.data.hash, stall });
             };
-            hasher.postMessage({ id, bytes });
+            // as the program hands its bytes over: a copy, transferred
+            const copy = bytes.slice();
+            hasher.postMessage({ id, bytes: copy }, [copy.buffer]);
           });
         await once(0); // warm-up: the wasm module compiles once per worker
         const out: { ms: number; hash: string; stall: number }[] = [];

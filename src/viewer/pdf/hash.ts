@@ -34,7 +34,8 @@ export function documentHash(bytes: Uint8Array): Promise<string> {
   return new Promise((resolve, reject) => {
     const id = nextId++;
     pending.set(id, { resolve, reject });
-    // a structured copy: the viewer keeps its own bytes for rendering
-    hashWorker().postMessage({ id, bytes });
+    // the worker gets a copy of its own, handed over without a second copy; the viewer keeps its bytes
+    const copy = bytes.slice();
+    hashWorker().postMessage({ id, bytes: copy }, [copy.buffer]);
   });
 }
