@@ -155,13 +155,18 @@ describe('dropping documents on the window', () => {
       await page.locator(`#tab-${i}`).waitFor();
     }
     await page.locator('#tab-4').click();
-    const recentBefore = await page.evaluate(() => localStorage.getItem('ostrel_pdf__opened_files'));
+    // the viewers add first-page pictures as they draw; only the entries themselves must not change
+    const recentEntries = () =>
+      page.evaluate(() =>
+        (JSON.parse(localStorage.getItem('ostrel_pdf__opened_files') ?? '[]') as { thumb?: string }[]).map(({ thumb: _thumb, ...entry }) => entry),
+      );
+    const recentBefore = await recentEntries();
 
     await dropFiles(page, [await doc('paper-11.pdf')]);
     await page.locator('.el-message', { hasText: 'Cannot open 10 documents at the same time' }).waitFor();
     expect(await tabNames(page)).toHaveLength(10);
     expect(await currentTab(page)).toBe('4');
-    expect(await page.evaluate(() => localStorage.getItem('ostrel_pdf__opened_files'))).toBe(recentBefore);
+    expect(await recentEntries()).toEqual(recentBefore);
     await context.close();
   });
 });
