@@ -47,6 +47,8 @@ const { EventBus, PDFLinkService, PDFFindController, PDFViewer } = await import(
 const asset = (folder) => new URL('/bench/pdfjs-dist/' + folder + '/', location.href).href;
 window.openBare = async (url) => {
   const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+  // bytes in hand: from here on both sides build their viewer and open the document
+  const start = performance.now();
   const eventBus = new EventBus();
   const linkService = new PDFLinkService({ eventBus });
   const findController = new PDFFindController({ eventBus, linkService });
@@ -54,7 +56,6 @@ window.openBare = async (url) => {
   const viewer = new PDFViewer({ container, viewer: document.getElementById('viewer'), eventBus, linkService, findController, textLayerMode: 1 });
   linkService.setViewer(viewer);
   window.bare = { viewer, eventBus };
-  const start = performance.now();
   const first = new Promise((done) => eventBus.on('pagerendered', () => done(performance.now()), { once: true }));
   eventBus.on('pagesinit', () => (viewer.currentScaleValue = 'page-width'));
   const pdf = await pdfjsLib.getDocument({ data: bytes, cMapUrl: asset('cmaps'), cMapPacked: true, standardFontDataUrl: asset('standard_fonts'), wasmUrl: asset('wasm'), iccUrl: asset('iccs'), isEvalSupported: false }).promise;
