@@ -46,14 +46,17 @@ async function open(options: Parameters<typeof newPage>[1]) {
 
 describe('language at start', () => {
   it.each([
-    ['zh-TW', undefined, 'cht', 'zh-TW'],
-    ['ja-JP', undefined, 'jpa', 'ja'],
-    ['en-US', 'jpa', 'jpa', 'ja'],
-    ['fr-FR', undefined, 'eng', 'en'],
-  ])('tag %s with stored %s shows %s', async (tag, stored, expected, lang) => {
+    ['zh-TW', undefined, 'cht', 'zh-TW', '首頁'],
+    ['zh-CN', undefined, 'chs', 'zh-CN', '首页'],
+    ['ja-JP', undefined, 'jpa', 'ja', 'ホーム'],
+    ['en-US', 'jpa', 'jpa', 'ja', 'ホーム'],
+    ['fr-FR', undefined, 'eng', 'en', 'Home'],
+  ])('tag %s with stored %s shows %s', async (tag, stored, expected, lang, homeLabel) => {
     const { page, context } = await open({ locale: tag, storage: stored ? { set_locale: stored } : {} });
     expect(await page.evaluate(() => localStorage.getItem('ostrel_pdf__set_locale'))).toBe(JSON.stringify(expected));
     expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang);
+    // the start page's first sub-page, in the chosen language
+    await expect.poll(() => page.getByText(homeLabel, { exact: true }).count()).toBeGreaterThan(0);
     await context.close();
   });
 
