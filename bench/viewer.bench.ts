@@ -184,6 +184,61 @@ async function setProgramScale100(page: Page): Promise<void> {
   await page.waitForTimeout(300);
 }
 
+/** Opens the papers one by one through the start page, then times page jumps in the last one. */
+async function measureJumps(names: string[]): Promise<{ ms: number; stall: number }[]> {
+  const { page, context } = await newPage(browser, { storage: { has_guide: { home: true, setting: true } } });
+  await page.goto(`${origin}/`);
+  for (const name of names) {
+    // toasts of the analysis may stand over the tab strip: the start tab is clicked directly
+    if (!(await page.locator('[data-test="start"]').isVisible())) await page.locator('#tab-0').dispatchEvent('click');
+    await page.locator('[data-test="start"]').waitFor();
+    await page.setInputFiles('[data-test="local-input"]', { name, mimeType: 'application/pdf', buffer: readFileSync(realFixture(name)) });
+    await page.locator('[data-test="viewer"]:visible .page[data-page-number="1"] .textLayer span').first().waitFor({ timeout: 60_000 });
+  }
+  await page.waitForTimeout(1000);
+  const results: { ms: number; stall: number }[] = [];
+  for (const target of [8, 14, 20, 26, 32]) {
+    await page.locator('[data-test="viewer"]:visible input[data-test="page-input"]').fill(String(target));
+    results.push(
+      await page.evaluate(
+        (pageNumber) =>
+          new Promise<{ ms: number; stall: number }>((done) => {
+            const box = [...document.querySelectorAll<HTMLInputElement>('input[data-test="page-input"]')].find((element) => element.checkVisibility())!;
+            let last = performance.now();
+            let stall = 0;
+            const beat = setInterval(() => {
+              const now = performance.now();
+              stall = Math.max(stall, now - last);
+              last = now;
+            }, 5);
+            const start = performance.now();
+            const giveUp = setTimeout(() => {
+              observer.disconnect();
+              clearInterval(beat);
+              done({ ms: NaN, stall });
+            }, 10_000);
+            const observer = new PerformanceObserver((list) => {
+              for (const entry of list.getEntries()) {
+                if (entry.name === 'ostrel:pagerendered' && entry.startTime > start && (entry as PerformanceMark).detail === pageNumber) {
+                  observer.disconnect();
+                  clearInterval(beat);
+                  clearTimeout(giveUp);
+                  done({ ms: entry.startTime - start, stall });
+                }
+              }
+            });
+            observer.observe({ type: 'mark' });
+            box.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+          }),
+        target,
+      ),
+    );
+    await page.waitForTimeout(300);
+  }
+  await context.close();
+  return results;
+}
+
 const rows: { goal: string; baseline: string; program: string; ratio: string; target: string }[] = [];
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
@@ -273,6 +328,19 @@ describe.skipIf(!hasRealFixtures)('viewer', () => {
     const stall = Math.max(...results.map((result) => result.stall));
     rows.push({ goal: 'document hash, 20 MB (worker vs Node MD5)', baseline: ms(node), program: ms(program), ratio: (program / node).toFixed(2), target: '≤ 2.00' });
     rows.push({ goal: 'longest main-thread stall while hashing', baseline: '—', program: ms(stall), ratio: '—', target: '≤ 50 ms' });
+  });
+
+  it('ten open tabs of real papers against one: a page jump and the longest stall', async () => {
+    // the 38-page paper last, so that every jump goes to a page not drawn yet
+    const current = 'ai4s-lowcode-iclr2026.pdf';
+    const papers = [...readdirSync(realFixture()).filter((name) => name.endsWith('.pdf') && name !== current).slice(0, 9), current];
+    // the same paper is current in both cases: alone, and with the other nine opened before it
+    const alone = await measureJumps(papers.slice(-1));
+    const crowded = await measureJumps(papers);
+    const drawn = (list: { ms: number }[]) => list.map((r) => r.ms).filter((value) => Number.isFinite(value));
+    const [a, c] = [median(drawn(alone)), median(drawn(crowded))];
+    rows.push({ goal: `page jump redrawn, ${papers.length} tabs open vs 1`, baseline: ms(a), program: ms(c), ratio: (c / a).toFixed(2), target: 'responsive' });
+    rows.push({ goal: 'longest main-thread stall during the jumps', baseline: ms(Math.max(...alone.map((r) => r.stall))), program: ms(Math.max(...crowded.map((r) => r.stall))), ratio: '—', target: '—' });
   });
 
   afterAll(() => {
