@@ -59,6 +59,24 @@ describe('under the web host', () => {
     await context.close();
   });
 
+  it('Ctrl+F, which is also the menu\'s Find, takes the selected text as the query', async () => {
+    const { page, context } = await openStart(browser, host.url);
+    await openLocal(page, [{ name: 'find.pdf', bytes: await makePdf([['alpha beta gamma'], ['delta alpha']]) }]);
+    const viewer = page.locator('[data-test="viewer"]:visible');
+    await waitForText(viewer);
+    await viewer.evaluate((root) => {
+      const span = [...root.querySelectorAll<HTMLElement>('.textLayer span')].find((element) => element.textContent?.includes('delta alpha'))!;
+      const range = document.createRange();
+      range.selectNodeContents(span);
+      getSelection()!.removeAllRanges();
+      getSelection()!.addRange(range);
+    });
+    await page.keyboard.press('Control+f');
+    await expect.poll(() => viewer.locator('input[data-test="find-input"]').inputValue()).toBe('delta alpha');
+    await expect.poll(() => viewer.locator('[data-test="find-total"]').innerText()).toBe('1 result found');
+    await context.close();
+  });
+
   it('Save as writes a file that opens again, renames the tab, and Save then writes there', async () => {
     const { page, context } = await openStart(browser, host.url);
     const original = await makePdf([['Saved and opened again'], ['Second page']], { title: 'Save test' });
