@@ -403,6 +403,8 @@ export class PdfEngine {
     this.destroyed = true;
     this.abort.abort();
     try {
+      // the history listens on the window; unbound, it would keep this document alive
+      this.history.reset();
       this.pdfViewer.cleanup();
       this.pdfViewer.setDocument(null as unknown as PDFDocumentProxy);
       this.linkService.setDocument(null, null);
