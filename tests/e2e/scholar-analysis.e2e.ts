@@ -87,6 +87,23 @@ async function markOffsets(viewer: Locator, selector: string): Promise<number[]>
   }, selector);
 }
 
+/** How far the term mark over `word` starts and ends from the word as drawn, in pixels. */
+async function wordOffsets(viewer: Locator, word: string): Promise<number[]> {
+  return firstPage(viewer).evaluate((page, text) => {
+    const piece = Array.from(page.querySelectorAll<HTMLElement>('.textLayer span[role="presentation"]')).find((p) => p.textContent?.includes(text))!;
+    const node = piece.firstChild as Text;
+    const range = document.createRange();
+    const at = node.data.indexOf(text);
+    range.setStart(node, at);
+    range.setEnd(node, at + text.length);
+    const drawn = range.getBoundingClientRect();
+    const mark = Array.from(page.querySelectorAll<HTMLElement>('.scholar-term-mark'))
+      .map((m) => m.getBoundingClientRect())
+      .find((r) => Math.abs(r.top - drawn.top) < drawn.height / 4 && r.right > drawn.left && r.left < drawn.right)!;
+    return [Math.round(Math.abs(mark.left - drawn.left)), Math.round(Math.abs(mark.right - drawn.right))];
+  }, word);
+}
+
 describe.skipIf(!hasRealFixtures)('scholarly analysis of a real paper', () => {
   it('runs once; a reopened document sends no GROBID or term request', async () => {
     const { page, context, consoleLines } = await openStart(browser, host.url, { storage: SETTINGS });
@@ -134,6 +151,9 @@ describe.skipIf(!hasRealFixtures)('scholarly analysis of a real paper', () => {
     expect(offsets[0]).toBeLessThan(1);
     expect(offsets[1]).toBeLessThan(1);
     await first.screenshot({ path: '/tmp/scholar-marks-200.png' });
+    // a term inside a longer piece starts and ends on its own letters, not on an even-width guess
+    await expect.poll(() => first.locator('.scholar-term-layer').count(), { timeout: 15_000 }).toBe(1);
+    expect(await wordOffsets(viewer, 'hand opening')).toEqual([expect.closeTo(0, 0), expect.closeTo(0, 0)]);
     expect(locateLines(consoleLines)).toHaveLength(4);
     expect(grobid.processed()).toHaveLength(1);
     await context.close();

@@ -37,13 +37,17 @@ interface Piece {
   chars: number;
   offset: number;
   length: number;
+  /** Where the entry's first and last characters in this piece really start and end, when the text could be measured. */
+  startX?: number;
+  endX?: number;
 }
 
 /**
  * The boxes of one entry: a new row starts where a piece sits higher or lower
  * than the previous one. Within a row the mark runs from the entry's first
- * character in the first piece to its last in the last piece, with character
- * widths taken as even across each piece.
+ * character in the first piece to its last in the last piece: where they were
+ * measured in the drawn text, exactly; otherwise with character widths taken
+ * as even across the piece.
  */
 export function entryBoxes(pieces: readonly Piece[], page: Box, border: { left: number; top: number }): MarkBox[] {
   const rows: Piece[][] = [];
@@ -58,10 +62,12 @@ export function entryBoxes(pieces: readonly Piece[], page: Box, border: { left: 
     const L = row[row.length - 1];
     const wF = F.chars ? F.rect.width / F.chars : 0;
     const wL = L.chars ? L.rect.width / L.chars : 0;
+    const start = F.startX ?? F.rect.left + wF * F.offset;
+    const end = L.endX ?? L.rect.right - wL * (L.chars - L.offset - L.length);
     return {
-      left: F.rect.left + wF * F.offset - page.left - border.left,
+      left: start - page.left - border.left,
       top: F.rect.top - page.top - border.top,
-      width: L.rect.right - F.rect.left - wF * F.offset - wL * (L.chars - L.offset - L.length),
+      width: end - start,
       height: F.rect.height,
     };
   });
@@ -87,6 +93,24 @@ function rectOf(element: Element): Box {
   return { left: r.left, top: r.top, right: r.right, width: r.width, height: r.height };
 }
 
+/**
+ * The horizontal extent of characters [from, to) of a piece as drawn. In a
+ * proportional font even widths put a mark a letter or two off its word, so
+ * the text itself is measured where the piece holds exactly the item's
+ * characters; undefined otherwise (or where nothing is laid out), and the
+ * even-width estimate stands.
+ */
+function measureChars(span: HTMLElement, chars: number, from: number, to: number): { start: number; end: number } | undefined {
+  const node = span.firstChild;
+  if (!node || node !== span.lastChild || node.nodeType !== 3 || (node as Text).length !== chars || from >= to || to > chars) return undefined;
+  const range = span.ownerDocument.createRange();
+  range.setStart(node, from);
+  range.setEnd(node, to);
+  const r = range.getBoundingClientRect();
+  if (!r.width && !r.height) return undefined;
+  return { start: r.left, end: r.right };
+}
+
 /** Builds the layer of one kind for one page; null when there are no pieces or no entries. */
 export function buildMarkLayer(options: MarkLayerOptions): HTMLElement | null {
   const { kind, page, pageElement, spans, located } = options;
@@ -110,7 +134,10 @@ export function buildMarkLayer(options: MarkLayerOptions): HTMLElement | null {
       const span = spans[k];
       if (!span) return;
       const text = options.itemTexts?.[k] ?? span.textContent ?? '';
-      pieces.push({ rect: rect(k), chars: text.length, offset: entry.offset[i], length: entry.length[i] });
+      const offset = entry.offset[i];
+      const length = entry.length[i];
+      const measured = measureChars(span, text.length, offset, offset + length);
+      pieces.push({ rect: rect(k), chars: text.length, offset, length, startX: measured?.start, endX: measured?.end });
     });
     if (!pieces.length) return;
     const title = options.tooltip(entry);
