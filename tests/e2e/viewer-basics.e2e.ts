@@ -85,6 +85,23 @@ describe.skipIf(!hasRealFixtures)('a real paper', () => {
 });
 
 describe('toolbar', () => {
+  it.each([800, 770])('fits a %i px window: every control on one row, none beyond the edge', async (width) => {
+    const { page, context } = await openStart(browser, host.url, { viewport: { width, height: 600 } });
+    await openLocal(page, [{ name: 'narrow.pdf', bytes: await makePdf([['A narrow window']]) }]);
+    const viewer = currentViewer(page);
+    await waitForText(viewer);
+    const layout = await viewer.locator('[data-test="viewer-toolbar"]').evaluate((bar) => {
+      const box = bar.getBoundingClientRect();
+      const controls = [...bar.querySelectorAll('button, .el-select, .el-input')].map((node) => node.getBoundingClientRect());
+      return {
+        overflow: bar.scrollWidth - bar.clientWidth,
+        outside: controls.filter((rect) => rect.top < box.top || rect.bottom > box.bottom || rect.right > box.right || rect.left < box.left).length,
+      };
+    });
+    expect(layout).toEqual({ overflow: 0, outside: 0 });
+    await context.close();
+  });
+
   it('page box: 2.5 is refused, 0 goes to page 1, too large to the last page', async () => {
     const { page, context } = await openStart(browser, host.url);
     const bytes = await makePdf(Array.from({ length: 6 }, (_, i) => [`Page ${i + 1} of the box test`]));
