@@ -159,6 +159,25 @@ describe.skipIf(!hasRealFixtures)('scholarly analysis of a real paper', () => {
     await context.close();
   });
 
+  it('keeps the marks under the settings card: a click there reaches the card, not the mark', async () => {
+    const { page, context } = await openStart(browser, host.url, { storage: SETTINGS, viewport: { width: 800, height: 600 } });
+    const viewer = await openPaper(page);
+    await firstPage(viewer).locator('.scholar-people-layer').waitFor({ state: 'attached' });
+    await viewer.locator('[data-test="setting-toggle"]').click();
+    const card = viewer.locator('[data-test="viewer-setting"]');
+    await card.waitFor();
+    const hits = await card.evaluate((node) => {
+      const box = node.getBoundingClientRect();
+      return Array.from(document.querySelectorAll<HTMLElement>('.scholar-mark'))
+        .map((mark) => mark.getBoundingClientRect())
+        .filter((r) => r.width > 0 && r.left + r.width / 2 > box.left && r.left + r.width / 2 < box.right && r.top + r.height / 2 > box.top && r.top + r.height / 2 < box.bottom)
+        .map((r) => node.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)));
+    });
+    expect(hits.length).toBeGreaterThan(0);
+    expect(hits.every(Boolean)).toBe(true);
+    await context.close();
+  });
+
   it('lights both rows of a two-row mark when one is hovered', async () => {
     const { page, context } = await openStart(browser, host.url, { storage: SETTINGS });
     const viewer = await openPaper(page);
