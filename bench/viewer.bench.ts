@@ -24,6 +24,10 @@ import { hasRealFixtures, realFixture } from '../tests/e2e/helpers/real-fixtures
 import { zoomInScale, zoomOutScale } from '../src/viewer/viewer-rules';
 
 const RUNS = 7;
+/** Zoom steps timed per run on each side, from 100%: the scales 1.1, 1, 1.1, 1. */
+const ZOOM_STEPS = ['zoom-in', 'zoom-out', 'zoom-in', 'zoom-out'] as const;
+/** Quiet time before each timed zoom step, on both pages. */
+const SETTLE_MS = 400;
 const PAPER = 'mpra-desarrollo-rural-es.pdf'; // 28 pages
 const HASH_BYTES = 20 * 1024 * 1024;
 
@@ -258,14 +262,32 @@ describe.skipIf(!hasRealFixtures)('viewer', () => {
       // zoom: the same scales on both sides, from 100%
       await setProgramScale100(program.page);
       await bare.page.evaluate(() => (window as unknown as { zoomBare(scale: number): Promise<number> }).zoomBare(1));
+      // the same pointer on both sides: resting outside the pages (the program's last click, in
+      // the zoom box's list, would leave it over the pages, where every redraw moves the hover)
+      await bare.page.mouse.move(0, 0);
+      await program.page.mouse.move(0, 0);
       let scale = 1;
-      for (const step of ['zoom-in', 'zoom-out'] as const) {
+      for (const [index, step] of ZOOM_STEPS.entries()) {
         scale = step === 'zoom-in' ? zoomInScale(scale) : zoomOutScale(scale);
-        // each step starts from a settled page on both sides (the last step's other pages drawn)
-        await bare.page.waitForTimeout(400);
-        await program.page.waitForTimeout(400);
-        bareZoom.push(await bare.page.evaluate((next) => (window as unknown as { zoomBare(scale: number): Promise<number> }).zoomBare(next), scale));
-        programZoom.push(await zoomProgram(program.page, step));
+        // Each step starts from settled pages on both sides: neither is still drawing its other
+        // pages or finishing its last step while the other is timed (the two pages share the
+        // machine and its compositor). The side timed first alternates from step to step.
+        const bareFirst = (run + index) % 2 === 0;
+        const timeBare = async () => {
+          await bare.page.waitForTimeout(SETTLE_MS);
+          bareZoom.push(await bare.page.evaluate((next) => (window as unknown as { zoomBare(scale: number): Promise<number> }).zoomBare(next), scale));
+        };
+        const timeProgram = async () => {
+          await program.page.waitForTimeout(SETTLE_MS);
+          programZoom.push(await zoomProgram(program.page, step));
+        };
+        if (bareFirst) {
+          await timeBare();
+          await timeProgram();
+        } else {
+          await timeProgram();
+          await timeBare();
+        }
       }
       await bare.close();
       await program.close();
