@@ -137,6 +137,25 @@ describe('document items of the menu', () => {
     }
   });
 
+  it('a first run with a launch file shows no tour over the document; the tour waits for the welcome page', async () => {
+    const folder = folderWith('a.pdf');
+    const host = await startWebHost({ args: ['a.pdf'], cwd: folder });
+    try {
+      const { page, context } = await openPage(host, false);
+      const popover = page.locator('.driver-popover.ostrel-tour');
+      await expect.poll(() => currentTab(page), { timeout: 10_000 }).toBe('1');
+      await page.locator('[data-test="viewer"]:visible').waitFor();
+      await page.waitForTimeout(800);
+      expect(await popover.count()).toBe(0);
+      await page.locator('#tab-0').click();
+      await popover.waitFor();
+      expect(await popover.locator('.driver-popover-title').textContent()).toBe('Onboarding');
+      await context.close();
+    } finally {
+      await host.stop();
+    }
+  });
+
   it('Onboarding in the Help menu shows the welcome page and runs the home tour again', async (test) => {
     const folder = folderWith('a.pdf');
     const host = await startWebHost({ args: ['a.pdf'], cwd: folder });

@@ -151,6 +151,12 @@ export function startHomeTour(root: ParentNode = document): boolean {
   return true;
 }
 
+/** Ends the home tour on the screen, if any. */
+export function stopHomeTour(): void {
+  active?.destroy();
+  active = undefined;
+}
+
 /** Whether the home tour is still to be shown. */
 export function homeTourPending(): boolean {
   return readGuideFlags().home !== true;
