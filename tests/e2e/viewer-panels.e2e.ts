@@ -65,6 +65,20 @@ describe('finder', () => {
     await close();
   });
 
+  it.each(['en-US', 'ja-JP'])('the option labels (%s) stay inside the panel at its starting width', async (locale) => {
+    const { page, context } = await openStart(browser, host.url, { locale });
+    await openLocal(page, [{ name: 'find.pdf', bytes: await makePdf(FIND_PAGES) }]);
+    const viewer = currentViewer(page);
+    await waitForText(viewer);
+    await viewer.locator('[data-test="summary-tab-finder"]').click();
+    const beyond = await viewer.locator('[data-test="finder"]').evaluate((finder) => {
+      const edge = finder.getBoundingClientRect().right;
+      return [...finder.querySelectorAll('.el-checkbox')].filter((box) => box.getBoundingClientRect().right > edge + 0.5).length;
+    });
+    expect(beyond).toBe(0);
+    await context.close();
+  });
+
   it('leaving the find tab removes the highlights, coming back repeats the find; options with an empty box send nothing', async () => {
     const { viewer, close } = await openFindDoc();
     await viewer.locator('[data-test="summary-tab-finder"]').click();
