@@ -102,6 +102,24 @@ describe('toolbar', () => {
     await context.close();
   });
 
+  it('Print hands the document to a frame of its own and prints it there', async () => {
+    const { page, context, consoleLines } = await openStart(browser, host.url);
+    // headless Chromium has no print dialog: each frame's print records the frame's content type instead
+    await context.addInitScript(() => {
+      window.print = () => {
+        (window.top as Window & { printed?: string[] }).printed = [...((window.top as Window & { printed?: string[] }).printed ?? []), document.contentType];
+      };
+    });
+    await openLocal(page, [{ name: 'print.pdf', bytes: await makePdf([['A page to print']]) }]);
+    const viewer = currentViewer(page);
+    await waitForText(viewer);
+    await viewer.locator('[data-test="more"]').click();
+    await page.locator('[data-test="more-print"]:visible').click();
+    await expect.poll(() => page.evaluate(() => (window as Window & { printed?: string[] }).printed), { timeout: 10_000 }).toEqual(['application/pdf']);
+    expect(consoleLines.filter((line) => /Content Security Policy/.test(line))).toEqual([]);
+    await context.close();
+  });
+
   it('page box: 2.5 is refused, 0 goes to page 1, too large to the last page', async () => {
     const { page, context } = await openStart(browser, host.url);
     const bytes = await makePdf(Array.from({ length: 6 }, (_, i) => [`Page ${i + 1} of the box test`]));
