@@ -24,8 +24,8 @@ import { hasRealFixtures, realFixture } from '../tests/e2e/helpers/real-fixtures
 import { zoomInScale, zoomOutScale } from '../src/viewer/viewer-rules';
 
 const RUNS = 7;
-/** Zoom steps timed per run on each side, from 100%: the scales 1.1, 1, 1.1, 1. */
-const ZOOM_STEPS = ['zoom-in', 'zoom-out', 'zoom-in', 'zoom-out'] as const;
+/** Zoom steps timed per run on each side, from 100% (scales 1.1, 1, …): 42 samples a side for the median. */
+const ZOOM_STEPS = ['zoom-in', 'zoom-out', 'zoom-in', 'zoom-out', 'zoom-in', 'zoom-out'] as const;
 /** Quiet time before each timed zoom step, on both pages. */
 const SETTLE_MS = 400;
 const PAPER = 'mpra-desarrollo-rural-es.pdf'; // 28 pages
