@@ -65,6 +65,35 @@ describe('finder', () => {
     await close();
   });
 
+  it('marks the match itself in a snippet after words joined across a line end', async () => {
+    const { page, context } = await openStart(browser, host.url);
+    // the find controller joins "hyphen-" + line end + "ated" into one word before it searches
+    const lines = ['a line that ends in a hyphen-', 'ated word and then', 'the KEYWORD we look for, and a hyphen-', 'ated KEYWORD again'];
+    await openLocal(page, [{ name: 'hyphens.pdf', bytes: await makePdf([lines]) }]);
+    const viewer = currentViewer(page);
+    await waitForText(viewer);
+    await viewer.locator('[data-test="summary-tab-finder"]').click();
+    await find(viewer, 'keyword');
+    await expect.poll(() => viewer.locator('[data-test="find-total"]').innerText()).toBe('2 results found');
+    await expect.poll(() => viewer.locator('[data-test="find-line"] mark').allInnerTexts()).toEqual(['KEYWORD', 'KEYWORD']);
+    await context.close();
+  });
+
+  it.skipIf(!hasRealFixtures)('marks the match itself in every snippet of a real paper', async () => {
+    const { page, context } = await openStart(browser, host.url);
+    await openLocal(page, [{ name: 'specter.pdf', bytes: readBytes(realFixture('specter-acl2020.pdf')) }]);
+    const viewer = currentViewer(page);
+    await waitForText(viewer);
+    await viewer.locator('[data-test="summary-tab-finder"]').click();
+    await find(viewer, 'citation');
+    await expect.poll(() => viewer.locator('[data-test="find-total"]').innerText(), { timeout: 15_000 }).toBe('73 results found');
+    // a word broken over two lines is found whole and shown with its hyphen
+    await expect
+      .poll(async () => (await viewer.locator('[data-test="find-line"] mark').allInnerTexts()).map((mark) => mark.replace('-', '').toLowerCase()))
+      .toEqual(Array(73).fill('citation'));
+    await context.close();
+  });
+
   it.each(['en-US', 'ja-JP'])('the option labels (%s) stay inside the panel at its starting width', async (locale) => {
     const { page, context } = await openStart(browser, host.url, { locale });
     await openLocal(page, [{ name: 'find.pdf', bytes: await makePdf(FIND_PAGES) }]);

@@ -238,6 +238,7 @@ export class PdfEngine {
       throw new Error('The viewer was closed');
     }
     this.document = pdf;
+    this.rawTexts = undefined;
     this.pdfViewer.setDocument(pdf);
     this.linkService.setDocument(pdf, null);
     this.history.initialize({ fingerprint: pdf.fingerprints[0] ?? '' });
@@ -379,14 +380,31 @@ export class PdfEngine {
     controller._pageMatchesLength = [];
   }
 
+  private rawTexts: Promise<string[]> | undefined;
+
   /**
-   * The text a page's match offsets point into: the find controller's own page
-   * text (items joined, a line break after each line end), else the items joined.
+   * The texts that the find controller's match offsets point into: each page's
+   * items as drawn (no Unicode normalisation), joined. The controller keeps
+   * only its normalised copy with line breaks, whose positions drift from the
+   * offsets at every line end, joined hyphen or ligature.
    */
-  findPageText(index: number, content: TextContentLike | null): string {
-    const own = (this.findController as unknown as { _pageContents?: string[] })._pageContents?.[index];
-    if (typeof own === 'string') return own;
-    return content ? content.items.map((item) => item.str).join('') : '';
+  findPageTexts(): Promise<string[]> {
+    const pdf = this.document;
+    if (!pdf) return Promise.resolve([]);
+    return (this.rawTexts ??= Promise.all(
+      Array.from({ length: pdf.numPages }, (_, index) =>
+        pdf
+          .getPage(index + 1)
+          .then((page) => page.getTextContent({ disableNormalization: true }))
+          .then((content) => joinFindText(plainText(content)))
+          .catch(() => ''),
+      ),
+    ));
+  }
+
+  /** The same text built from the viewer's own text content, until the exact one has arrived. */
+  findPageText(_index: number, content: TextContentLike | null): string {
+    return content ? joinFindText(content) : '';
   }
 
   findMatches(): FindMatches {
@@ -417,4 +435,14 @@ export class PdfEngine {
     this.document = null;
     await task?.destroy();
   }
+}
+
+/**
+ * The page text the find controller's offsets count in: the items as drawn,
+ * joined with nothing. The controller searches a copy with a line break after
+ * each line end, but maps every match back to the items alone, as the text
+ * layer lays them out.
+ */
+export function joinFindText(content: TextContentLike): string {
+  return content.items.map((item) => item.str).join('');
 }
