@@ -9,8 +9,10 @@
  * The 250 ms poll stops as soon as the list is through, and an opening that
  * hangs (a read that never answers) is given up on after `giveUpMs`.
  */
+import { bridge } from '@/core/bridge';
 import { logToast } from '@/core/notify';
 import { t } from '@/core/i18n';
+import { useTabsStore } from '@/core/store';
 
 /** How one opening ended, as far as the sequence cares. */
 export type OpenOutcome = 'opened' | 'focused' | 'refused' | 'failed';
@@ -118,4 +120,15 @@ export async function openLocalPath(path: string, deps: OpenPathDeps): Promise<O
 /** Opens the files of a launch file list one after another. */
 export function openPathList(paths: readonly string[], deps: OpenPathDeps & { tabCount(): number }, intervalMs?: number): Promise<void> {
   return openInSequence(paths, { open: (path) => openLocalPath(path, deps), tabCount: deps.tabCount, intervalMs });
+}
+
+/** What the page's own host and store give an opening by path: the views' dependencies. */
+export function hostOpenDeps(): OpenPathDeps & { tabCount(): number; fetchFileRemote(text: string): unknown } {
+  const tabs = useTabsStore();
+  return {
+    readFile: (path) => bridge().readFile(path),
+    fetchFileLocal: (file, source) => tabs.fetchFileLocal(file, source),
+    fetchFileRemote: (text) => tabs.fetchFileRemote(text),
+    tabCount: () => tabs.headerTabsContent.length,
+  };
 }

@@ -4,19 +4,16 @@
  * read from disk through the shell by its full path.
  */
 import { isDOIValid, isURLValid } from '@/core/common';
-import { t } from '@/core/i18n';
-import { logToast } from '@/core/notify';
 import type { DocumentListEntry } from '@/core/store/types';
+import { openLocalPath, type OpenPathDeps } from '../open-files';
 
-export interface OpenEntryDeps {
-  readFile(path: string): Promise<Uint8Array>;
-  fetchFileLocal(file: Blob, source: string): unknown;
+export interface OpenEntryDeps extends OpenPathDeps {
   fetchFileRemote(text: string): unknown;
 }
 
 /**
  * Opens one shelf entry. Resolves true when the document was handed to the
- * store, false when its file could not be read (after the error toast); the
+ * store, false when its file could not be opened (after the error toast); the
  * caller then takes the entry off its shelf.
  */
 export async function openShelfEntry(entry: Pick<DocumentListEntry, 'name' | 'path'>, deps: OpenEntryDeps): Promise<boolean> {
@@ -27,14 +24,5 @@ export async function openShelfEntry(entry: Pick<DocumentListEntry, 'name' | 'pa
     deps.fetchFileRemote(key);
     return true;
   }
-  let bytes: Uint8Array;
-  try {
-    bytes = await deps.readFile(key);
-  } catch (error) {
-    console.error(`Cannot read ${key}`, error);
-    logToast('error', t('bookcase.FileOpenError'));
-    return false;
-  }
-  deps.fetchFileLocal(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/pdf' }), key);
-  return true;
+  return (await openLocalPath(key, deps)) !== 'failed';
 }
