@@ -6,28 +6,12 @@
 import { createServer, type Server } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { PublicSettings } from '../../../src/shared/settings';
+import { contentTypeOf, resolvePageFile } from '../../../src/shell/common/content-type';
 
 export const DIST = resolve(process.env.OSTREL_DIST || 'dist');
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.mjs': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.wasm': 'application/wasm',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.bcmap': 'application/octet-stream',
-  '.pfb': 'application/octet-stream',
-  '.ttf': 'font/ttf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-};
 
 export interface StaticHost {
   url: string;
@@ -41,20 +25,21 @@ export function assertBuilt(): void {
 export async function serveStatic(settings: Partial<PublicSettings> = {}): Promise<StaticHost> {
   assertBuilt();
   const server: Server = createServer(async (req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const path = new URL(req.url ?? '/', 'http://x').pathname;
     if (path === '/deployment.json') {
       res.writeHead(200, { 'content-type': 'application/json' });
       res.end(JSON.stringify(settings));
       return;
     }
-    const file = normalize(join(DIST, path === '/' ? 'index.html' : path));
-    if (!file.startsWith(DIST + sep)) {
+    // the same files and content types as the program's own hosts serve
+    const file = resolvePageFile(DIST, path);
+    if (!file) {
       res.writeHead(403).end();
       return;
     }
     try {
       const body = await readFile(file);
-      res.writeHead(200, { 'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream' });
+      res.writeHead(200, { 'content-type': contentTypeOf(file) || 'application/octet-stream' });
       res.end(body);
     } catch {
       res.writeHead(404).end();
