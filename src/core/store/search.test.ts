@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDefaultStorage } from '@/core/storage';
 import { suggestKey } from './keys';
 import { MAX_STORED_QUERIES, useSearchStore } from './search';
-import { setNow, setUpStore, type StoreTestKit } from './test-kit';
+import { setNow, setUpStore, tearDownStore, type StoreTestKit } from './test-kit';
 import type { StoredQuery } from './types';
 
 let kit: StoreTestKit;
@@ -11,11 +10,7 @@ beforeEach(() => {
   setNow('2026-03-01 10:00:00');
   kit = setUpStore();
 });
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  setDefaultStorage(undefined);
-});
+afterEach(tearDownStore);
 
 const queries = () => (kit.stored(suggestKey) as StoredQuery[] | undefined)?.map((e) => e.query);
 const current = () => {

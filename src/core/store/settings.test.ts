@@ -1,17 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { currentLocale } from '@/core/i18n';
-import { setDefaultStorage } from '@/core/storage';
 import { settingKey } from './keys';
 import { defaultSettings, useSettingsStore } from './settings';
-import { setUpStore, type StoreTestKit } from './test-kit';
+import { setUpStore, tearDownStore, type StoreTestKit } from './test-kit';
 
 let kit: StoreTestKit;
 beforeEach(() => {
   kit = setUpStore();
 });
 afterEach(() => {
-  vi.restoreAllMocks();
-  setDefaultStorage(undefined);
+  tearDownStore();
   currentLocale.value = 'eng';
 });
 

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDefaultStorage } from '@/core/storage';
 import { openBiscuitKey, scholarKey, starBiscuitKey } from './keys';
 import { useShelvesStore } from './shelves';
-import { setNow, setUpStore, type StoreTestKit } from './test-kit';
+import { setNow, setUpStore, tearDownStore, type StoreTestKit } from './test-kit';
 import type { DocumentListEntry } from './types';
 
 let kit: StoreTestKit;
@@ -11,11 +10,7 @@ beforeEach(() => {
   setNow('2026-03-01 10:00:00');
   kit = setUpStore();
 });
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  setDefaultStorage(undefined);
-});
+afterEach(tearDownStore);
 
 const entry = (name: string, time: string, extra: Partial<DocumentListEntry> = {}): DocumentListEntry => ({
   name,

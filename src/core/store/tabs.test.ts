@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDefaultStorage } from '@/core/storage';
 import { openBiscuitKey } from './keys';
 import { useSettingsStore } from './settings';
 import { useShelvesStore } from './shelves';
 import { useTabsStore } from './tabs';
-import { setNow, setUpStore, type StoreTestKit } from './test-kit';
+import { setNow, setUpStore, tearDownStore, type StoreTestKit } from './test-kit';
 import type { DocumentListEntry } from './types';
 
 let kit: StoreTestKit;
@@ -13,11 +12,7 @@ beforeEach(() => {
   setNow('2026-03-01 10:00:00');
   kit = setUpStore();
 });
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  setDefaultStorage(undefined);
-});
+afterEach(tearDownStore);
 
 const pdf = (bytes = 3) => new Blob([new Uint8Array(bytes)], { type: 'application/pdf' });
 const open = (name: string, path = '/papers/', file: Blob | string | null = pdf()) =>

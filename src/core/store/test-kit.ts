@@ -38,6 +38,13 @@ export function setUpStore(quota = Infinity): StoreTestKit {
   };
 }
 
+/** Undoes `setUpStore` (and a fixed clock) after each test. */
+export function tearDownStore(): void {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  setDefaultStorage(undefined);
+}
+
 /** Fixes the clock at a local date-time "yyyy-MM-dd hh:mm:ss". */
 export function setNow(text: string): void {
   vi.setSystemTime(new Date(text.replace(' ', 'T')));

@@ -1,12 +1,11 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryBridge, setBridge } from '@/core/bridge';
 import { currentLocale } from '@/core/i18n';
-import { setDefaultStorage } from '@/core/storage';
 import type { Bridge } from '@/shared/bridge';
 import { localeKey, themeKey } from './keys';
 import { useTalkStore } from './talk';
-import { setUpStore, type StoreTestKit } from './test-kit';
+import { setUpStore, tearDownStore, type StoreTestKit } from './test-kit';
 import { useUiStore } from './ui';
 
 let kit: StoreTestKit;
@@ -14,8 +13,7 @@ beforeEach(() => {
   kit = setUpStore();
 });
 afterEach(() => {
-  vi.restoreAllMocks();
-  setDefaultStorage(undefined);
+  tearDownStore();
   currentLocale.value = 'eng';
 });
 
