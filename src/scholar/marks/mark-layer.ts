@@ -37,9 +37,8 @@ interface Piece {
   chars: number;
   offset: number;
   length: number;
-  /** Where the entry's first and last characters in this piece really start and end, when the text could be measured. */
-  startX?: number;
-  endX?: number;
+  /** Where the entry's characters in this piece really start and end, when the drawn text can be measured. */
+  measure?(): { start: number; end: number } | undefined;
 }
 
 /**
@@ -62,8 +61,11 @@ export function entryBoxes(pieces: readonly Piece[], page: Box, border: { left: 
     const L = row[row.length - 1];
     const wF = F.chars ? F.rect.width / F.chars : 0;
     const wL = L.chars ? L.rect.width / L.chars : 0;
-    const start = F.startX ?? F.rect.left + wF * F.offset;
-    const end = L.endX ?? L.rect.right - wL * (L.chars - L.offset - L.length);
+    // only a row's two ends are measured: the pieces between them add nothing
+    const first = F.measure?.();
+    const last = L === F ? first : L.measure?.();
+    const start = first?.start ?? F.rect.left + wF * F.offset;
+    const end = last?.end ?? L.rect.right - wL * (L.chars - L.offset - L.length);
     return {
       left: start - page.left - border.left,
       top: F.rect.top - page.top - border.top,
@@ -136,8 +138,7 @@ export function buildMarkLayer(options: MarkLayerOptions): HTMLElement | null {
       const text = options.itemTexts?.[k] ?? span.textContent ?? '';
       const offset = entry.offset[i];
       const length = entry.length[i];
-      const measured = measureChars(span, text.length, offset, offset + length);
-      pieces.push({ rect: rect(k), chars: text.length, offset, length, startX: measured?.start, endX: measured?.end });
+      pieces.push({ rect: rect(k), chars: text.length, offset, length, measure: () => measureChars(span, text.length, offset, offset + length) });
     });
     if (!pieces.length) return;
     const title = options.tooltip(entry);
