@@ -39,7 +39,11 @@ export const useUiStore = defineStore('ui', () => {
   /** Applies a theme to the page and the shell's native controls; storing it is the caller's business. */
   function updatePageTheme(value: PageTheme): void {
     pageTheme.value = value;
-    if (typeof document !== 'undefined') document.documentElement.setAttribute('theme', value);
+    if (typeof document !== 'undefined') {
+      document.documentElement.setAttribute('theme', value);
+      // the control kit's dark palette hangs on html.dark
+      document.documentElement.classList.toggle('dark', value === 'dark');
+    }
     // The native theme is cosmetic: a shell that cannot set it leaves the page as it is.
     try {
       bridge()
