@@ -51,7 +51,10 @@ describe('the release way (macOS and Linux)', () => {
   it('on macOS the ARM disk image is not offered as the x86 one', async () => {
     const { flow, sent } = setUp('darwin', async () => release('1.3.0', 'Ostrel.PDF-mac-1.3.0.ARM.dmg', 'Ostrel.PDF-mac-1.3.0.dmg'));
     await flow.check();
-    expect(sent.at(-1)).toEqual(['update-available', { releaseName: '1.3.0', releaseURL: 'https://downloads.example/Ostrel.PDF-mac-1.3.0.dmg' }]);
+    expect(sent.at(-1)).toEqual([
+      'update-available',
+      { releaseName: '1.3.0', releaseURL: 'https://downloads.example/Ostrel.PDF-mac-1.3.0.dmg' },
+    ]);
   });
 
   it.each([

@@ -88,6 +88,8 @@ export class UpdateFlow {
       log?.('Ostrel PDF: the update cache could not be emptied', error);
     }
     if (fromMenu) this.asked = true;
+    // the installer that waited in the cache is gone now; a new one must be downloaded first
+    this.downloaded = false;
     try {
       await installer.check();
     } catch (error) {

@@ -62,7 +62,7 @@ describe('the release check against the endpoint, on Linux', () => {
     const flow = new UpdateFlow({
       platform: 'linux',
       ownVersion: '1.2.2',
-      send: (event, ...payload) => events.push([event, ...payload]),
+      send: (event, ...payload) => events.push(payload.length ? [event, payload[0]] : [event]),
       installer: { emptyCache: async () => {}, check: async () => {}, download: async () => {}, quitAndInstall: () => {} },
       latestRelease: () => fetchLatestRelease(settings),
     });

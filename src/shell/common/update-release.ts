@@ -42,9 +42,7 @@ export function readRelease(answer: unknown): ReleaseRecord {
 
 /** What a release means for a program of `ownVersion` looking for packages of `kind`. */
 export type ReleaseVerdict =
-  | { kind: 'newer'; offer: Required<Pick<UpdateOffer, 'releaseName' | 'releaseURL'>> }
-  | { kind: 'current' }
-  | { kind: 'no-package' };
+  { kind: 'newer'; offer: Required<Pick<UpdateOffer, 'releaseName' | 'releaseURL'>> } | { kind: 'current' } | { kind: 'no-package' };
 
 /**
  * The first asset that is a package of the kind decides: the release is

@@ -29,6 +29,24 @@ const fake = vi.hoisted(() => {
     events: Record<string, Fn> = {};
     openHandler?: Fn;
     devTools = false;
+    session = {
+      permissions: {} as Record<string, Fn>,
+      setPermissionRequestHandler(handler: Fn) {
+        this.permissions.request = handler;
+      },
+      setPermissionCheckHandler(handler: Fn) {
+        this.permissions.check = handler;
+      },
+      setDevicePermissionHandler(handler: Fn) {
+        this.permissions.device = handler;
+      },
+      setDisplayMediaRequestHandler(handler: Fn) {
+        this.permissions.display = handler;
+      },
+      on() {
+        return this;
+      },
+    };
     send(...args: unknown[]) {
       this.sent.push(args);
     }
@@ -117,6 +135,7 @@ const fake = vi.hoisted(() => {
       quit: () => undefined,
       isPackaged: false,
       getPath: () => '/tmp',
+      getVersion: () => '1.2.2',
     },
     protocol: { registerSchemesAsPrivileged: () => undefined, handle: (_scheme: string, handler: Fn) => (state.scheme = handler) },
     ipcMain: {
@@ -165,6 +184,9 @@ beforeAll(async () => {
   writeFileSync(join(state.appPath, 'secret.txt'), 'not for the page');
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  // no settings of the machine's own: the update check must never reach the real GitHub
+  vi.stubEnv('OSTREL_SETTINGS_FILE', join(state.appPath, 'no-settings.json'));
   await import('./main');
   state.ready();
   await new Promise((done) => setTimeout(done, 0));
@@ -335,5 +357,89 @@ describe('facilities', () => {
     const answer = await invoke('settings');
     expect(answer.ok).toBe(true);
     expect(answer.value).not.toHaveProperty('baiduSecret');
+  });
+});
+
+describe('the security checklist', () => {
+  it('answers every page file, found or not, with the content policy and nosniff', async () => {
+    for (const url of ['app://./index.html', 'app://./missing.js']) {
+      const response: Response = await state.scheme!(new Request(url));
+      expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+      const policy = response.headers.get('content-security-policy') ?? '';
+      for (const directive of ["frame-ancestors 'none'", "object-src 'none'", "base-uri 'none'", "connect-src 'self' data: blob:"])
+        expect(policy).toContain(directive);
+    }
+  });
+
+  it.each(['media', 'notifications', 'geolocation', 'clipboard-read', 'hid', 'serial'])(
+    "the window's session refuses %s",
+    async (permission) => {
+      const { permissions } = win().webContents.session;
+      expect(await new Promise((done) => permissions.request!({}, permission, done, { requestingUrl: 'app://./index.html' }))).toBe(false);
+      expect(permissions.check!(null, permission, 'app://.', { requestingUrl: 'app://./index.html' })).toBe(false);
+    },
+  );
+
+  it('reveals only documents read or written in this run', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'ostrel-reveal-'));
+    const paper = join(folder, 'paper.pdf');
+    writeFileSync(paper, '%PDF-1.4\n%%EOF\n');
+    expect(await invoke('revealInFolder', join(folder, 'never-opened.pdf'))).toMatchObject({ ok: false, code: 'refused' });
+    expect(await invoke('revealInFolder', paper)).toMatchObject({ ok: false, code: 'refused' });
+    expect(await invoke('readFile', paper)).toMatchObject({ ok: true });
+    expect(await invoke('revealInFolder', paper)).toMatchObject({ ok: true });
+    const saved = join(folder, 'saved.pdf');
+    expect(await invoke('writeFile', saved, new TextEncoder().encode('%PDF-1.4\n%%EOF\n'))).toMatchObject({ ok: true });
+    expect(await invoke('revealInFolder', saved)).toMatchObject({ ok: true });
+    expect(electron.shell.showItemInFolder.mock.calls.map((call: unknown[]) => call[0])).toEqual([paper, saved]);
+  });
+});
+
+describe('update checking', () => {
+  it('ignores a consent to download while nothing was offered', () => {
+    const before = sent().length;
+    pageSends('update-download');
+    pageSends('update-install');
+    expect(sent().length).toBe(before);
+  });
+
+  it.runIf(process.platform === 'linux')(
+    'Check for Updates without a configured repository ends the notice and reports the failure',
+    async () => {
+      const before = sent().length;
+      allItems().find((item) => item.id === 'help-update')!.click!();
+      await vi.waitFor(() => expect(sent().length).toBe(before + 3));
+      expect(
+        sent()
+          .slice(before)
+          .map((message) => message[1]),
+      ).toEqual(['update-check-started', 'update-check-ended', 'update-error']);
+    },
+  );
+});
+
+describe('a packaged program', () => {
+  it('keeps the developer tools to development runs', () => {
+    expect(win().options.webPreferences.devTools).toBe(true);
+    // the last test: the window made here stays the main window
+    state.windows.splice(0);
+    electron.app.isPackaged = true;
+    try {
+      state.appEvents.get('activate')!();
+      const packaged = state.windows[0]!;
+      expect(packaged.options.webPreferences.devTools).toBe(false);
+      const event = { preventDefault: vi.fn() };
+      packaged.webContents.events['before-input-event'](event, {
+        type: 'keyDown',
+        key: 'I',
+        shift: true,
+        alt: false,
+        control: process.platform !== 'darwin',
+        meta: process.platform === 'darwin',
+      });
+      expect(packaged.webContents.devTools).toBe(false);
+    } finally {
+      electron.app.isPackaged = false;
+    }
   });
 });

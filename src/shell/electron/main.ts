@@ -30,7 +30,9 @@ import { settingsFile } from '../common/folders';
 import { performRequest } from '../common/http-facility';
 import { launchFileList } from '../common/launch-files';
 import { ShellLookup } from '../common/lookup';
+import { pageHeaders } from '../common/page-policy';
 import { readPdf, writePdfAtomically } from '../common/pdf-files';
+import { RevealList } from '../common/reveal-list';
 import {
   checkBoolean,
   checkExternalUrl,
@@ -40,8 +42,11 @@ import {
   checkSaveDialogOptions,
   checkTheme,
 } from '../common/validate';
+import { devToolsAllowed } from './dev-tools';
 import { installMacService } from './mac-service';
 import { toElectronMenu } from './menu';
+import { restrictPermissions } from './permissions';
+import { createUpdater } from './updater';
 
 const PAGE_ADDRESS = 'app://./index.html';
 const PAGE_ORIGIN = 'app://./';
@@ -52,8 +57,14 @@ let disposeContextMenu: (() => void) | null = null;
 const { settings, warnings } = loadDeploymentSettings(settingsFile());
 for (const warning of warnings) console.warn(`Ostrel PDF: ${warning}`);
 
-/** The update machinery plugs in here; until then the menu item only tells the page. */
-const checkForUpdates: () => void = () => undefined;
+/** Only documents read or saved in this run, and a downloaded update, may be revealed. */
+const revealable = new RevealList();
+// 2. the update machinery, with its cache folder
+const updater = createUpdater({
+  send: (event, ...payload) => send(event, payload[0] as never),
+  settings,
+  allowReveal: (path) => revealable.allow(path),
+});
 
 // 1. the message lookup, in English until the page reports its language
 const lookup = new ShellLookup(catalogs as Record<keyof typeof catalogs, { readonly [key: string]: unknown }>);
@@ -84,8 +95,7 @@ function shellAction(action: ShellAction): void {
   if (action === 'maximize') window?.maximize();
   else if (action === 'toggle-full-screen') window?.setFullScreen(!window.isFullScreen());
   else if (action === 'check-update') {
-    send('update-check-started');
-    checkForUpdates();
+    updater.check();
   }
 }
 
@@ -156,8 +166,15 @@ function menuItem(id: unknown) {
 const runningRequests = new Map<number, AbortController>();
 
 function enableFacilities(): void {
-  facility('readFile', (_event, path) => readPdf(path));
-  facility('writeFile', (_event, path, data) => writePdfAtomically(path, data));
+  facility('readFile', async (_event, path) => {
+    const bytes = await readPdf(path);
+    revealable.allow(path as string);
+    return bytes;
+  });
+  facility('writeFile', async (_event, path, data) => {
+    await writePdfAtomically(path, data);
+    revealable.allow(path as string);
+  });
   facility('showOpenDialog', async () => {
     if (!mainWindow) return null;
     const result = await dialog.showOpenDialog(mainWindow, {
@@ -192,8 +209,8 @@ function enableFacilities(): void {
     nativeTheme.themeSource = checkTheme(theme);
   });
   facility('revealInFolder', (_event, path) => {
-    if (typeof path !== 'string' || !isAbsolute(path) || path.includes('\0'))
-      throw new BridgeError('refused', 'Only absolute paths are accepted');
+    if (typeof path !== 'string' || !isAbsolute(path) || !revealable.allows(path))
+      throw new BridgeError('refused', 'Only documents opened or saved in this run are revealed');
     shell.showItemInFolder(path);
   });
   facility('openExternal', (_event, url) => shell.openExternal(checkExternalUrl(url)));
@@ -240,8 +257,7 @@ function listenToPage(): void {
         console.log('Ostrel PDF: files to open', list);
         send('files-to-open', list);
       }
-    }
-    // the update consents belong to the update machinery
+    } else updater.pageMessage(message.command);
   });
 }
 
@@ -264,7 +280,7 @@ function handleAppScheme(): void {
     const path = new URL(request.url).pathname;
     const file = resolvePageFile(root, path);
     const type = contentTypeOf(file ?? path);
-    const headers: Record<string, string> = type ? { 'content-type': type } : {};
+    const headers: Record<string, string> = { ...pageHeaders(publicPart(settings)), ...(type ? { 'content-type': type } : {}) };
     try {
       if (!file) throw new Error("the path leaves the program's folder");
       return new Response(await readFile(file), { headers });
@@ -289,9 +305,11 @@ function createWindow(): void {
       sandbox: true,
       nodeIntegration: false,
       webSecurity: true,
+      devTools: devToolsAllowed(app.isPackaged),
     },
   });
   window.once('ready-to-show', () => window.show());
+  restrictPermissions(window.webContents.session, window.webContents, PAGE_ORIGIN);
   handleAppScheme();
   void window.loadURL(PAGE_ADDRESS);
 
@@ -315,7 +333,7 @@ function createWindow(): void {
       return;
     }
     const primary = process.platform === 'darwin' ? input.meta : input.control;
-    if (primary && input.shift && !input.alt && input.key.toLowerCase() === 'i') {
+    if (primary && input.shift && !input.alt && input.key.toLowerCase() === 'i' && devToolsAllowed(app.isPackaged)) {
       event.preventDefault();
       window.webContents.toggleDevTools();
     }
@@ -347,7 +365,6 @@ function secondLaunch(argv: string[], workingDirectory: string): void {
 }
 
 // --- load order ----------------------------------------------------------------------------
-// 2. the updater's cache folder is the update machinery's
 // 3. the page's facilities
 enableFacilities();
 // 4. the file-manager service
@@ -370,6 +387,6 @@ if (!app.requestSingleInstanceLock()) {
   });
   void app.whenReady().then(() => {
     createWindow();
-    // the update check starts here once the update machinery exists
+    updater.start();
   });
 }
