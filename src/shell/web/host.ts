@@ -22,6 +22,7 @@ import {
   type SaveDialogStart,
 } from '../../core/bridge/web/protocol';
 import { contentTypeOf, resolvePageFile } from '../common/content-type';
+import { pageHeaders } from '../common/page-policy';
 import { launchFileList } from '../common/launch-files';
 import { readPdf, writePdfAtomically } from '../common/pdf-files';
 import { performRequest } from '../common/http-facility';
@@ -134,7 +135,11 @@ export async function startWebHost(options: WebHostOptions): Promise<WebHost> {
     const pathname = new URL(req.url ?? '/', 'http://host').pathname;
     const file = resolvePageFile(dist, pathname);
     const type = contentTypeOf(file ?? pathname);
-    const headers: Record<string, string> = { 'referrer-policy': 'no-referrer', 'cache-control': 'no-cache' };
+    const headers: Record<string, string> = {
+      ...pageHeaders(options.settings),
+      'referrer-policy': 'no-referrer',
+      'cache-control': 'no-cache',
+    };
     if (type) headers['content-type'] = type;
     try {
       if (!file) throw new Error('outside the page folder');
