@@ -1,3 +1,4 @@
+/** The page's entry: picks the host's bridge, wires notifications and the analysis, and mounts the app. */
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import ElementPlus from 'element-plus';
@@ -5,6 +6,7 @@ import 'element-plus/dist/index.css';
 import 'element-plus/theme-chalk/dark/css-vars.css';
 import App from './App.vue';
 import { createAppRouter } from '@/core/router';
+import { routes } from './routes';
 import { i18nPlugin } from '@/core/i18n';
 import { connectNotifications } from '@/core/notify-kit';
 import { setBridge } from '@/core/bridge';
@@ -18,7 +20,7 @@ connectNotifications();
 registerScholarEngine();
 const app = createApp(App);
 app.use(createPinia());
-app.use(createAppRouter());
+app.use(createAppRouter(routes));
 app.use(i18nPlugin);
 app.use(ElementPlus);
 app.mount('#app');
