@@ -6,7 +6,7 @@ import { getActivePinia } from 'pinia';
 import { resetDeploymentSettings } from '@/core/http';
 import { i18nPlugin } from '@/core/i18n';
 import { useSettingsStore, useTabsStore } from '@/core/store';
-import { setUpStore, type StoreTestKit } from '@/core/store/test-kit';
+import { setUpStore, type StoreTestKit } from '../../../tests/support/store-kit';
 import { MENU_ITEM_IDS } from '@/shared/commands';
 import Start from './Start.vue';
 

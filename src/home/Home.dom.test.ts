@@ -6,7 +6,7 @@ import { getActivePinia } from 'pinia';
 import { defineComponent, h } from 'vue';
 import { i18nPlugin } from '@/core/i18n';
 import { useTabsStore } from '@/core/store';
-import { setUpStore, type StoreTestKit } from '@/core/store/test-kit';
+import { setUpStore, type StoreTestKit } from '../../tests/support/store-kit';
 import { DOCUMENT_MENU_ITEMS } from '@/shared/commands';
 import Home from './Home.vue';
 
