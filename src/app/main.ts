@@ -11,6 +11,7 @@ import { i18nPlugin } from '@/core/i18n';
 import { connectNotifications } from '@/core/notify-kit';
 import { setBridge } from '@/core/bridge';
 import { detectBridge } from '@/core/bridge/detect';
+import { provideHomePlaces } from '@/home';
 import { registerScholarEngine } from '@/scholar';
 
 // the host (desktop shell, web host or none) is known before anything reaches for it
@@ -23,4 +24,6 @@ app.use(createPinia());
 app.use(createAppRouter(routes));
 app.use(i18nPlugin);
 app.use(ElementPlus);
+// the subsystems that fill the home view's places (search box, assistant, update dialogs) are named here
+provideHomePlaces(app, {});
 app.mount('#app');
