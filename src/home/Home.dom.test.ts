@@ -5,6 +5,7 @@ import ElementPlus from 'element-plus';
 import { getActivePinia } from 'pinia';
 import { defineComponent, h } from 'vue';
 import { i18nPlugin } from '@/core/i18n';
+import { connectNotifications } from '@/core/notify-kit';
 import { useTabsStore } from '@/core/store';
 import { setUpStore, type StoreTestKit } from '../../tests/support/store-kit';
 import { DOCUMENT_MENU_ITEMS } from '@/shared/commands';
@@ -134,6 +135,8 @@ describe('files to open', () => {
 
 describe('full screen hint', () => {
   it('shows the hint in full screen and withdraws it on leaving', async () => {
+    // the hint goes through the notification service; here it shows as the control kit's toast
+    connectNotifications();
     mountHome();
     kit.shell.fullScreen = true;
     kit.shell.emit('full-screen-changed');

@@ -18,13 +18,13 @@ describe('pdfFileCheck', () => {
     ['an address not yet downloaded', 'https://example.com/a.pdf'],
     ['nothing', undefined],
   ])('refuses %s with the PDF-only toast', (_, content) => {
-    const shown = vi.spyOn(notify, 'logToast').mockImplementation(() => {});
+    const shown = vi.spyOn(notify, 'logToast').mockImplementation(() => ({ close() {} }));
     expect(pdfFileCheck(content)).toBe(false);
     expect(shown).toHaveBeenCalledWith('error', 'Only PDF files can be uploaded');
   });
 
   it('refuses a size at the bound with the size toast', () => {
-    const shown = vi.spyOn(notify, 'logToast').mockImplementation(() => {});
+    const shown = vi.spyOn(notify, 'logToast').mockImplementation(() => ({ close() {} }));
     const content = {
       type: 'application/pdf',
       size: Number.MAX_SAFE_INTEGER * 1024 * 1024,
