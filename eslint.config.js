@@ -28,7 +28,7 @@ export const PURE_MODULES = [
   'src/shared/**',
   'src/shell/common/**',
   'src/core/{common,validate,display-width,dates,sizes,markup,settle,storage}.ts',
-  'src/core/store/keys.ts',
+  'src/core/store/{keys,document-key}.ts',
   'src/scholar/tei/**',
   'src/scholar/marks/locate.ts',
   'src/scholar/{candidates,analysis,terms,types}.ts',

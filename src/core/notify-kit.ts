@@ -30,11 +30,11 @@ function partNode(part: NotificationPart): VNode | string {
 
 export function connectNotifications(): void {
   setNotifySink({
-    toast({ kind, message, duration, closable, onClose, handle }) {
+    toast({ kind, message, duration, closable, onClose }, handle) {
       // plain text only: outside texts never become markup
       // unset options keep the control kit's defaults (an explicit undefined would replace them)
       const shown = ElMessage({ type: kind, message, grouping: true, showClose: closable ?? false, ...(duration === undefined ? {} : { duration }), ...(onClose ? { onClose } : {}) });
-      if (handle) handle.close = () => shown.close();
+      handle.close = () => shown.close();
     },
     notify({ kind, title, parts, duration, className }) {
       ElNotification({

@@ -22,7 +22,6 @@ export interface ToastOptions {
 export interface Toast extends ToastOptions {
   kind: ToastKind;
   message: string;
-  handle?: ToastHandle;
 }
 
 /**
@@ -44,7 +43,8 @@ export interface Notification {
   className?: string;
 }
 
-type Sink = { toast(toast: Toast): void; notify(notification: Notification): void };
+/** Where notifications go; a sink that shows a toast sets the handle's `close`. */
+type Sink = { toast(toast: Toast, handle: ToastHandle): void; notify(notification: Notification): void };
 
 const recorded: Toast[] = [];
 let sink: Sink = {
@@ -59,7 +59,7 @@ export function setNotifySink(next: Sink): void {
 /** Shows a toast that closes by itself (or as `options` say); the handle closes it early. */
 export function toast(kind: ToastKind, message: string, options: ToastOptions = {}): ToastHandle {
   const handle: ToastHandle = { close: () => {} };
-  sink.toast({ kind, message, ...options, handle });
+  sink.toast({ kind, message, ...options }, handle);
   return handle;
 }
 

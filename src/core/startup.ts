@@ -9,7 +9,7 @@ import { deploymentSettings, request } from './http';
 import { setLocale, t } from './i18n';
 import { notify } from './notify';
 import { readRecord, writeRecord } from './storage';
-import { localeKey, themeKey } from './store/keys';
+import { localeKey } from './store/keys';
 import { useUiStore } from './store/ui';
 import { chooseLocale, MIN_FONT_SIZE_WARNING_ABOVE, pickServerNotice, probeMinimumFontSize } from './startup-rules';
 import type { LocaleCode } from '@/shared/locale';
@@ -52,10 +52,7 @@ export async function fetchServerNotice(): Promise<void> {
 }
 
 export function applyStoredTheme(): void {
-  const stored = readRecord(themeKey);
-  const theme = stored === 'light' || stored === 'dark' ? stored : 'light';
-  if (theme !== stored) writeRecord(themeKey, theme);
-  useUiStore().updatePageTheme(theme);
+  useUiStore().applyStoredPageTheme();
 }
 
 /** Reads the web view's minimum font size from the probe and warns when it spoils documents. */

@@ -48,6 +48,11 @@ export function getDOIStr(text: string): string {
   return DOI_PATTERN.exec(text)?.[1] ?? '';
 }
 
+/** True for a plain object (not null, not a list): a record whose fields may be read. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /**
  * True for a non-empty list whose elements do not all read as empty text;
  * services answer "no result" as `[]`, `[""]` or `[null]` alike.

@@ -4,7 +4,7 @@ import { ref } from 'vue';
 import { bridge } from '@/core/bridge';
 import { setLocale } from '@/core/i18n';
 import { logToast } from '@/core/notify';
-import { writeRecord } from '@/core/storage';
+import { readRecord, writeRecord } from '@/core/storage';
 import { DEFAULT_LOCALE, isLocaleCode, type LocaleCode } from '@/shared/locale';
 import { guideKey, localeKey, themeKey } from './keys';
 import type { NoticeRecord, PageTheme } from './types';
@@ -54,6 +54,25 @@ export const useUiStore = defineStore('ui', () => {
     }
   }
 
+  /** The stored theme ("light" when none or an unreadable one is stored). */
+  function storedPageTheme(): PageTheme {
+    const stored = readRecord<unknown>(themeKey);
+    return stored === 'light' || stored === 'dark' ? stored : 'light';
+  }
+
+  /** The theme the user chose: stored, then applied. The one writer of the theme record. */
+  function choosePageTheme(value: PageTheme): void {
+    writeRecord(themeKey, value);
+    updatePageTheme(value);
+  }
+
+  /** Applies the stored theme at start-up, and mends a missing or unreadable record. */
+  function applyStoredPageTheme(): void {
+    const theme = storedPageTheme();
+    if (readRecord<unknown>(themeKey) !== theme) choosePageTheme(theme);
+    else updatePageTheme(theme);
+  }
+
   /** Switches the interface language, stores it, announces it and tells the shell (which relabels its menus). */
   function localeConvert(locale: LocaleCode = DEFAULT_LOCALE): void {
     const target: LocaleCode = isLocaleCode(locale) ? locale : DEFAULT_LOCALE;
@@ -75,6 +94,9 @@ export const useUiStore = defineStore('ui', () => {
     updateNoticeServer,
     updateIPLocal,
     updatePageTheme,
+    storedPageTheme,
+    choosePageTheme,
+    applyStoredPageTheme,
     localeConvert,
   };
 });
