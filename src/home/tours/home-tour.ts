@@ -6,6 +6,7 @@
  */
 import { driver, type Alignment, type AllowedButtons, type Driver, type DriveStep, type PopoverDOM, type Side } from 'driver.js';
 import 'driver.js/dist/driver.css';
+import './tour-theme.css';
 import { t } from '@/core/i18n';
 import { markGuideShown, readGuideFlags } from './guide-flags';
 import type { MessageKey } from '@/locales';
