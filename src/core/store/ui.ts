@@ -73,13 +73,24 @@ export const useUiStore = defineStore('ui', () => {
     else updatePageTheme(theme);
   }
 
-  /** Switches the interface language, stores it, announces it and tells the shell (which relabels its menus). */
-  function localeConvert(locale: LocaleCode = DEFAULT_LOCALE): void {
+  /** The stored interface language as it stands (unchecked: start-up's choice reads it). */
+  function storedLocale(): unknown {
+    return readRecord<unknown>(localeKey);
+  }
+
+  /** Applies, stores and reports the interface language to the shell (which relabels its menus); the one writer of its record. */
+  function applyLocale(locale: LocaleCode): LocaleCode {
     const target: LocaleCode = isLocaleCode(locale) ? locale : DEFAULT_LOCALE;
     setLocale(target);
     writeRecord(localeKey, target);
-    logToast('info', LOCALE_SWITCHED[target]);
     bridge().send('language-changed', target);
+    return target;
+  }
+
+  /** Switches the interface language as the user asked: applied, stored, reported, and announced in the new language. */
+  function localeConvert(locale: LocaleCode = DEFAULT_LOCALE): void {
+    const target = applyLocale(locale);
+    logToast('info', LOCALE_SWITCHED[target]);
   }
 
   return {
@@ -97,6 +108,8 @@ export const useUiStore = defineStore('ui', () => {
     storedPageTheme,
     choosePageTheme,
     applyStoredPageTheme,
+    storedLocale,
+    applyLocale,
     localeConvert,
   };
 });
