@@ -56,9 +56,21 @@ describe('the download list of a release', () => {
       ['linuxDeb', 5],
       ['linuxImage', 6],
     ]);
-    expect(list.map((entry) => entry.title)).toEqual(['face.TitleWin', 'face.TitlePocket', 'face.TitleMacINT', 'face.TitleMacM1C', 'face.TitleLinux', 'face.TitleLinux']);
+    expect(list.map((entry) => entry.title)).toEqual([
+      'face.TitleWin',
+      'face.TitlePocket',
+      'face.TitleMacINT',
+      'face.TitleMacM1C',
+      'face.TitleLinux',
+      'face.TitleLinux',
+    ]);
     expect(list.every((entry) => entry.version === 'v1.2.2')).toBe(true);
-    expect(list[0]).toMatchObject({ name: 'Ostrel.PDF-win-1.2.2.exe', address: 'https://example.org/d/Ostrel.PDF-win-1.2.2.exe', platform: 'face.PlatformWin', icon: 'windows' });
+    expect(list[0]).toMatchObject({
+      name: 'Ostrel.PDF-win-1.2.2.exe',
+      address: 'https://example.org/d/Ostrel.PDF-win-1.2.2.exe',
+      platform: 'face.PlatformWin',
+      icon: 'windows',
+    });
   });
 
   it('never lists an ARM disk image as the x86 one', () => {
@@ -67,8 +79,16 @@ describe('the download list of a release', () => {
   });
 
   it.each([
-    ['the continued file after the plain one', ['Ostrel.PDF-win-1.2.2.exe', 'Ostrel.PDF-win-1.2.2.exe.blockmap'], 'Ostrel.PDF-win-1.2.2.exe.blockmap'],
-    ['the plain file after the continued one', ['Ostrel.PDF-win-1.2.2.exe.blockmap', 'Ostrel.PDF-win-1.2.2.exe'], 'Ostrel.PDF-win-1.2.2.exe'],
+    [
+      'the continued file after the plain one',
+      ['Ostrel.PDF-win-1.2.2.exe', 'Ostrel.PDF-win-1.2.2.exe.blockmap'],
+      'Ostrel.PDF-win-1.2.2.exe.blockmap',
+    ],
+    [
+      'the plain file after the continued one',
+      ['Ostrel.PDF-win-1.2.2.exe.blockmap', 'Ostrel.PDF-win-1.2.2.exe'],
+      'Ostrel.PDF-win-1.2.2.exe',
+    ],
   ])('of several files of one kind the last one wins: %s', (_case, names, listed) => {
     const list = buildDownloadList({ name: '1.2.2', assets: names.map((name) => asset(name)) });
     expect(list.map((entry) => entry.name)).toEqual([listed]);

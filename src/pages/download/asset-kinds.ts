@@ -26,12 +26,42 @@ function namePattern(prefix: string, suffix: string): RegExp {
 
 export const ASSET_KINDS: readonly AssetKind[] = [
   { id: 'win', pattern: namePattern('Ostrel.PDF-win-', '.exe'), title: 'face.TitleWin', platform: 'face.PlatformWin', icon: 'windows' },
-  { id: 'pocket', pattern: namePattern('Ostrel.PDF-win-', '.Portable.zip'), title: 'face.TitlePocket', platform: 'face.PlatformPocket', icon: 'archive' },
+  {
+    id: 'pocket',
+    pattern: namePattern('Ostrel.PDF-win-', '.Portable.zip'),
+    title: 'face.TitlePocket',
+    platform: 'face.PlatformPocket',
+    icon: 'archive',
+  },
   // the version must be followed by ".dmg" itself, so "1.2.2.ARM.dmg" never counts as x86
-  { id: 'macINT', pattern: namePattern('Ostrel.PDF-mac-', '.dmg'), title: 'face.TitleMacINT', platform: 'face.PlatformMacINT', icon: 'apple' },
-  { id: 'macM1C', pattern: namePattern('Ostrel.PDF-mac-', '.ARM.dmg'), title: 'face.TitleMacM1C', platform: 'face.PlatformMacM1C', icon: 'apple' },
-  { id: 'linuxDeb', pattern: namePattern('Ostrel.PDF-linux-', '.deb'), title: 'face.TitleLinux', platform: 'face.PlatformLinux', icon: 'linux' },
-  { id: 'linuxImage', pattern: namePattern('Ostrel.PDF-linux-', '.AppImage'), title: 'face.TitleLinux', platform: 'face.PlatformLinux', icon: 'linux' },
+  {
+    id: 'macINT',
+    pattern: namePattern('Ostrel.PDF-mac-', '.dmg'),
+    title: 'face.TitleMacINT',
+    platform: 'face.PlatformMacINT',
+    icon: 'apple',
+  },
+  {
+    id: 'macM1C',
+    pattern: namePattern('Ostrel.PDF-mac-', '.ARM.dmg'),
+    title: 'face.TitleMacM1C',
+    platform: 'face.PlatformMacM1C',
+    icon: 'apple',
+  },
+  {
+    id: 'linuxDeb',
+    pattern: namePattern('Ostrel.PDF-linux-', '.deb'),
+    title: 'face.TitleLinux',
+    platform: 'face.PlatformLinux',
+    icon: 'linux',
+  },
+  {
+    id: 'linuxImage',
+    pattern: namePattern('Ostrel.PDF-linux-', '.AppImage'),
+    title: 'face.TitleLinux',
+    platform: 'face.PlatformLinux',
+    icon: 'linux',
+  },
 ];
 
 /** The kind of a file name, or undefined when it is none of them. */
@@ -77,7 +107,18 @@ export function buildDownloadList(release: ReleaseRecord): DownloadEntry[] {
   return ASSET_KINDS.flatMap((kind) => {
     const asset = slots.get(kind.id);
     if (!asset) return [];
-    return [{ kind: kind.id, icon: kind.icon, title: kind.title, platform: kind.platform, version: release.name, name: asset.name, size: asset.size, address: asset.browser_download_url }];
+    return [
+      {
+        kind: kind.id,
+        icon: kind.icon,
+        title: kind.title,
+        platform: kind.platform,
+        version: release.name,
+        name: asset.name,
+        size: asset.size,
+        address: asset.browser_download_url,
+      },
+    ];
   });
 }
 
@@ -91,7 +132,8 @@ const isRecord = (value: unknown): value is Record<string, unknown> => typeof va
 export function readRelease(answer: unknown): ReleaseRecord {
   if (!isRecord(answer)) throw new TypeError('The release listing is not a record');
   // a release published without a title is still named by its tag
-  const name = typeof answer.name === 'string' && answer.name.trim() ? answer.name : typeof answer.tag_name === 'string' ? answer.tag_name : '';
+  const name =
+    typeof answer.name === 'string' && answer.name.trim() ? answer.name : typeof answer.tag_name === 'string' ? answer.tag_name : '';
   const assets = Array.isArray(answer.assets) ? answer.assets : [];
   return {
     name,

@@ -2,7 +2,15 @@ import { describe, expect, it, vi } from 'vitest';
 import type { DownloadEntry } from './asset-kinds';
 import { DownloadListing, type DownloadSource } from './listing';
 
-const entry = (name: string): DownloadEntry => ({ kind: 'win', icon: 'windows', title: 'face.TitleWin', platform: 'face.PlatformWin', version: '1', name, address: `https://x/${name}` });
+const entry = (name: string): DownloadEntry => ({
+  kind: 'win',
+  icon: 'windows',
+  title: 'face.TitleWin',
+  platform: 'face.PlatformWin',
+  version: '1',
+  name,
+  address: `https://x/${name}`,
+});
 
 /** A fetcher whose answers the test hands out one by one. */
 function controlledFetcher() {

@@ -32,7 +32,13 @@ export async function fetchDownloadList(source: DownloadSource): Promise<Downloa
   const path = `/repos/${encodeURIComponent(repository.owner)}/${encodeURIComponent(repository.repo)}/releases/latest`;
   const answer = await request<unknown>(
     source === 'github'
-      ? { service: 'github', path, headers: { Accept: 'application/vnd.github+json' }, sign: 'github-release', timeoutMs: LISTING_TIMEOUT_MS }
+      ? {
+          service: 'github',
+          path,
+          headers: { Accept: 'application/vnd.github+json' },
+          sign: 'github-release',
+          timeoutMs: LISTING_TIMEOUT_MS,
+        }
       : { service: 'gitee', path, sign: 'gitee', timeoutMs: LISTING_TIMEOUT_MS },
   );
   return buildDownloadList(readRelease(answer));

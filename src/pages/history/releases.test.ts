@@ -31,7 +31,7 @@ describe('the release history', () => {
     expect(RELEASES.reduce((sum, release) => sum + release.content.length, 0)).toBe(keys.length);
   });
 
-  it('starts with the program\'s own version', () => {
+  it("starts with the program's own version", () => {
     expect(RELEASES[0].version).toBe(APP_VERSION);
   });
 });

@@ -29,9 +29,35 @@ function release(version: string, timestamp: string, types: ChangeType[]): Relea
 }
 
 export const RELEASES: readonly Release[] = [
-  release('1.2.2', '2022-05-25', ['new', 'fixed', 'improved', 'improved', 'improved', 'improved', 'improved', 'improved', 'fixed', 'new', 'new']),
+  release('1.2.2', '2022-05-25', [
+    'new',
+    'fixed',
+    'improved',
+    'improved',
+    'improved',
+    'improved',
+    'improved',
+    'improved',
+    'fixed',
+    'new',
+    'new',
+  ]),
   release('1.2.1', '2022-03-30', ['improved', 'new', 'new', 'improved', 'improved']),
-  release('1.2.0', '2022-03-05', ['new', 'improved', 'fixed', 'new', 'new', 'improved', 'improved', 'fixed', 'improved', 'new', 'improved', 'fixed', 'improved']),
+  release('1.2.0', '2022-03-05', [
+    'new',
+    'improved',
+    'fixed',
+    'new',
+    'new',
+    'improved',
+    'improved',
+    'fixed',
+    'improved',
+    'new',
+    'improved',
+    'fixed',
+    'improved',
+  ]),
   release('1.1.1', '2021-12-15', ['new', 'new', 'new', 'fixed', 'fixed', 'improved', 'improved', 'fixed', 'removed', 'fixed']),
   // the eleventh note of 1.1.0 reworked the settings page's layout: an improvement
   release('1.1.0', '2021-10-30', ['new', 'new', 'fixed', 'new', 'new', 'fixed', 'improved', 'fixed', 'fixed', 'fixed', 'improved']),
