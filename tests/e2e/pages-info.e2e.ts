@@ -45,10 +45,16 @@ let bareGitee: FakeGitee;
 
 const NO_TOURS = { has_guide: { home: true, talk: true, setting: true } };
 
-async function open(host: RunningWebHost, route: string, options: PageOptions = {}): Promise<{ page: Page; context: BrowserContext; consoleLines: string[] }> {
+async function open(
+  host: RunningWebHost,
+  route: string,
+  options: PageOptions = {},
+): Promise<{ page: Page; context: BrowserContext; consoleLines: string[] }> {
   const opened = await newPage(browser, { ...options, storage: { ...NO_TOURS, ...(options.storage ?? {}) } });
   // the outside sites are never reached; what counts is the address the browser was sent to
-  await opened.context.route(/^https:\/\/(github\.com|gitee\.com|support\.apple\.com)\//, (r) => r.fulfill({ contentType: 'text/plain', body: 'outside' }));
+  await opened.context.route(/^https:\/\/(github\.com|gitee\.com|support\.apple\.com)\//, (r) =>
+    r.fulfill({ contentType: 'text/plain', body: 'outside' }),
+  );
   await opened.page.goto(`${host.url}#${route}`);
   return opened;
 }
@@ -69,7 +75,11 @@ beforeAll(async () => {
   );
   bareGitHub.latestRelease(OWNER, REPO, 'v1.2.2', [], 404);
   bareGitee.latestRelease(OWNER, REPO, 'v1.2.2', [], 404);
-  const settings = (gh: FakeGitHub, ge: FakeGitee) => ({ githubOwner: OWNER, githubRepo: REPO, serviceBase: { github: gh.base, gitee: ge.api } });
+  const settings = (gh: FakeGitHub, ge: FakeGitee) => ({
+    githubOwner: OWNER,
+    githubRepo: REPO,
+    serviceBase: { github: gh.base, gitee: ge.api },
+  });
   [signed, bare] = await Promise.all([
     startWebHost({ settings: { ...settings(github, gitee), githubReleaseToken: GITHUB_TOKEN, giteeToken: GITEE_TOKEN } }),
     startWebHost({ settings: settings(bareGitHub, bareGitee) }),
@@ -104,7 +114,9 @@ describe('the download page', () => {
     expect(await entries(page).nth(3).innerText()).toContain('94.0 MB · macOS (ARM)');
     const [request] = releaseRequests(github, RELEASE_PATH).slice(before);
     expect(request.headers.authorization).toBe(`Bearer ${GITHUB_TOKEN}`);
-    expect(await page.locator('[data-test="face-switch"]').innerText()).toContain('Download from Gitee.com ( Current source is Github.com )');
+    expect(await page.locator('[data-test="face-switch"]').innerText()).toContain(
+      'Download from Gitee.com ( Current source is Github.com )',
+    );
 
     await page.locator('[data-test="face-switch"]').click();
     await expect.poll(() => entries(page).first().innerText()).toContain('Gitee · Windows');
@@ -164,7 +176,8 @@ describe('the download page', () => {
 });
 
 describe('the products-and-terms page', () => {
-  const sectionTop = (page: Page, id: string) => page.evaluate((section) => document.getElementById(section)!.getBoundingClientRect().top, id);
+  const sectionTop = (page: Page, id: string) =>
+    page.evaluate((section) => document.getElementById(section)!.getBoundingClientRect().top, id);
 
   it('opens scrolled to the section that "item" names, and scrolls again when it changes', async () => {
     const { page, context } = await open(bare, '/note?item=term', { viewport: { width: 1440, height: 700 } });
@@ -216,7 +229,9 @@ describe('the other pages', () => {
       ['1.0.1', '2021-10-15', 6],
       ['1.0.0', '2021-10-11', 1],
     ]);
-    expect(await page.locator('[data-test="time-entry"]').first().innerText()).toMatch(/^NEW\s+Specify the target language when translating selected text$/);
+    expect(await page.locator('[data-test="time-entry"]').first().innerText()).toMatch(
+      /^NEW\s+Specify the target language when translating selected text$/,
+    );
     // without a product site the download link stays on this page
     await page.locator('[data-test="time-download"]').click();
     await page.locator('[data-test="face-downloads"]').waitFor();
@@ -227,6 +242,28 @@ describe('the other pages', () => {
     const { page, context } = await open(bare, '/sorry');
     await page.locator('[data-test="hello-title"]').waitFor();
     expect(await page.evaluate(() => location.hash)).toBe('#/');
+    await context.close();
+  });
+
+  it('keeps the maintenance page while the page is under maintenance', async () => {
+    const { page, context } = await open(bare, '/time');
+    await page.locator('[data-test="time-line"]').waitFor();
+    // nothing in the program sets the flag; the test sets it in the store as the start-up would read it
+    await page.evaluate(() => {
+      const app = (
+        document.querySelector('#app') as unknown as {
+          __vue_app__: { config: { globalProperties: { $pinia: { state: { value: { ui: { isMaintain: boolean } } } } } } };
+        }
+      ).__vue_app__;
+      app.config.globalProperties.$pinia.state.value.ui.isMaintain = true;
+      location.hash = '#/sorry';
+    });
+    await page.locator('[data-test="maintain"]').waitFor();
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => location.hash)).toBe('#/sorry');
+    expect(await page.locator('[data-test="maintain"]').innerText()).toContain('Maintaining');
+    expect(await page.title()).toBe('Ostrel PDF - Maintenance Underway');
+    await page.screenshot({ path: join(SHOTS, 'pages-sorry-eng-1440-light.png') });
     await context.close();
   });
 

@@ -21,7 +21,14 @@ export function giteeRelease(owner: string, repo: string, tag: string, names: st
     prerelease: false,
     name: tag,
     body: 'Release notes',
-    author: { id: 1, login: owner, name: owner, avatar_url: '', url: `https://gitee.com/api/v5/users/${owner}`, html_url: `https://gitee.com/${owner}` },
+    author: {
+      id: 1,
+      login: owner,
+      name: owner,
+      avatar_url: '',
+      url: `https://gitee.com/api/v5/users/${owner}`,
+      html_url: `https://gitee.com/${owner}`,
+    },
     created_at: '2022-05-25T10:00:00+08:00',
     assets: [
       ...names.map((name) => ({ browser_download_url: `https://gitee.com/${owner}/${repo}/releases/download/${tag}/${name}`, name })),
@@ -36,7 +43,12 @@ export async function startFakeGitee(): Promise<FakeGitee> {
   return Object.assign(server, {
     api: `${server.base}/api/v5`,
     latestRelease(owner: string, repo: string, tag: string, names: string[], status = 200) {
-      server.json('GET', `/api/v5/repos/${owner}/${repo}/releases/latest`, status === 200 ? giteeRelease(owner, repo, tag, names) : { message: '404 Not Found' }, status);
+      server.json(
+        'GET',
+        `/api/v5/repos/${owner}/${repo}/releases/latest`,
+        status === 200 ? giteeRelease(owner, repo, tag, names) : { message: '404 Not Found' },
+        status,
+      );
     },
   });
 }
