@@ -14,6 +14,7 @@ import { launchBrowser, newPage, type PageOptions } from './helpers/browser';
 import { startWebHost, type RunningWebHost } from './helpers/web-host';
 import { startFakeGitHub, type FakeAsset, type FakeGitHub } from './fakes/github';
 import { startFakeGitee, type FakeGitee } from './fakes/gitee';
+import type { FakeServer } from './fakes/fake-server';
 
 const OWNER = 'kestavo';
 const REPO = 'ostrel-pdf';
@@ -60,7 +61,7 @@ async function open(
 }
 
 const entries = (page: Page) => page.locator('[data-test="face-list"] [data-test^="face-entry-"]');
-const releaseRequests = (fake: { requests: { path: string }[] }, path: string) => fake.requests.filter((request) => request.path === path);
+const releaseRequests = (fake: FakeServer, path: string) => fake.requests.filter((request) => request.path === path);
 
 beforeAll(async () => {
   browser = await launchBrowser();
