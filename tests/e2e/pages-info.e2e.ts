@@ -53,7 +53,7 @@ async function open(
 ): Promise<{ page: Page; context: BrowserContext; consoleLines: string[] }> {
   const opened = await newPage(browser, { ...options, storage: { ...NO_TOURS, ...(options.storage ?? {}) } });
   // the outside sites are never reached; what counts is the address the browser was sent to
-  await opened.context.route(/^https:\/\/(github\.com|gitee\.com|support\.apple\.com)\//, (r) =>
+  await opened.context.route(/^https:\/\/(github\.com|gitee\.com|support\.apple\.com|scholar\.example|graph\.example)\//, (r) =>
     r.fulfill({ contentType: 'text/plain', body: 'outside' }),
   );
   await opened.page.goto(`${host.url}#${route}`);
@@ -82,7 +82,20 @@ beforeAll(async () => {
     serviceBase: { github: gh.base, gitee: ge.api },
   });
   [signed, bare] = await Promise.all([
-    startWebHost({ settings: { ...settings(github, gitee), githubReleaseToken: GITHUB_TOKEN, giteeToken: GITEE_TOKEN } }),
+    startWebHost({
+      settings: {
+        ...settings(github, gitee),
+        githubReleaseToken: GITHUB_TOKEN,
+        giteeToken: GITEE_TOKEN,
+        links: {
+          ostrelScholar: 'https://scholar.example/',
+          knowledgeGraph: 'https://graph.example/',
+          discuss: '',
+          feedbackGoogle: '',
+          feedbackTencent: '',
+        },
+      },
+    }),
     startWebHost({ settings: settings(bareGitHub, bareGitee) }),
   ]);
   mkdirSync(SHOTS, { recursive: true });
@@ -137,6 +150,9 @@ describe('the download page', () => {
     await page.locator('[data-test="face-desktop"]').click();
     await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(200);
 
+    const [scholar] = await Promise.all([context.waitForEvent('page'), page.locator('[data-test="nav-scholar"]').click()]);
+    await expect.poll(() => scholar.url()).toBe('https://scholar.example/');
+    await scholar.close();
     const [download] = await Promise.all([context.waitForEvent('page'), entries(page).nth(2).click()]);
     await expect.poll(() => download.url()).toBe(`https://github.com/${OWNER}/${REPO}/releases/download/v1.2.2/Ostrel.PDF-mac-1.2.2.dmg`);
     await context.close();
@@ -151,6 +167,8 @@ describe('the download page', () => {
     await expect.poll(() => waiting.innerText()).toContain('Getting download links from Github.com');
     expect(await waiting.innerText()).toContain('Download from Gitee.com');
     expect(await entries(page).count()).toBe(0);
+    // a deployment without related sites offers no link to them
+    expect(await page.locator('[data-test="nav-scholar"], [data-test="nav-graph"]').count()).toBe(0);
 
     const [releases] = await Promise.all([context.waitForEvent('page'), page.locator('[data-test="face-desktop"]').click()]);
     await expect.poll(() => releases.url()).toBe(`https://github.com/${OWNER}/${REPO}/releases`);

@@ -7,6 +7,7 @@ import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent } from 'vue';
 import { resetDeploymentSettings } from '@/core/http';
 import { i18nPlugin } from '@/core/i18n';
+import { useUiStore } from '@/core/store';
 import { setUpStore, tearDownStore, type StoreTestKit } from '@/core/store/test-kit';
 import type { HttpRequest, HttpResponse } from '@/shared/bridge';
 import Face from './Face.vue';
@@ -120,5 +121,23 @@ describe('the download page', () => {
     // with no releases page to open, Get Desktop Version opens nothing
     await wrapper!.find('[data-test="face-desktop"]').trigger('click');
     expect(kit.shell.opened).toEqual([]);
+  });
+
+  it('shows the server notice as plain text, and none without one', async () => {
+    deferredListings();
+    await mountFace();
+    expect(wrapper!.find('[data-test="server-notice"]').exists()).toBe(false);
+    useUiStore().updateNoticeServer({
+      title: 'Maintenance <b>tonight</b>',
+      body: '<img src=x onerror=alert(1)>Back soon',
+      html_url: 'javascript:alert(1)',
+    });
+    await flushPromises();
+    const notice = wrapper!.find('[data-test="server-notice"]');
+    expect(notice.text()).toContain('Maintenance <b>tonight</b>');
+    expect(notice.text()).toContain('<img src=x onerror=alert(1)>Back soon');
+    expect(notice.find('img').exists()).toBe(false);
+    // an address that is not a web page gets no link
+    expect(notice.find('.el-link').exists()).toBe(false);
   });
 });
