@@ -32,11 +32,9 @@ export function serveOverIpc<E>(ipc: MainIpc<E>, table: Readonly<Record<string, 
       // a request comes with the page's id, by which an "abort request" message cancels it
       const [id, request] = args;
       if (typeof id !== 'number') return { ok: false, code: 'refused', message: 'Bad request id' };
-      try {
-        return await callFacility(table, name, [request], running.start(id), options.log);
-      } finally {
-        running.finish(id);
-      }
+      const result = await callFacility(table, name, [request], running.start(id), options.log);
+      running.finish(id);
+      return result;
     });
   }
   ipc.on(IPC_CHANNELS.abortRequest, (event, id) => {

@@ -1,7 +1,7 @@
 /**
- * The web host: serves the built page on 127.0.0.1 and carries out the page's
- * bridge over a WebSocket. It is the desktop shell's twin for a browser: the
- * same launch-file rules, the same file rules, the same HTTP facility.
+ * The web host: serves the built page on 127.0.0.1 and carries the page's
+ * calls to the facility table over a WebSocket. It is the desktop shell's twin
+ * for a browser: the same table, launch rules and page files, another transport.
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -43,8 +43,6 @@ export interface WebHost {
 }
 
 const MAX_FRAME = 512 * 1024 * 1024;
-
-export { revealCommand } from './web-facilities';
 
 export async function startWebHost(options: WebHostOptions): Promise<WebHost> {
   const log = options.log ?? ((line: string) => console.log(line));
@@ -155,12 +153,8 @@ export async function startWebHost(options: WebHostOptions): Promise<WebHost> {
       )
         return;
       const id = frame.id;
-      let result;
-      try {
-        result = await callFacility(facilities, frame.method, frame.args, running.start(id), log);
-      } finally {
-        running.finish(id);
-      }
+      const result = await callFacility(facilities, frame.method, frame.args, running.start(id), log);
+      running.finish(id);
       const reply: HostFrame = result.ok
         ? { type: 'result', id, value: result.value }
         : { type: 'error', id, code: result.code, message: result.message };
