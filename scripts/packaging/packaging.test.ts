@@ -4,6 +4,7 @@ import { DebugLogger } from 'builder-util';
 import { describe, expect, it, vi } from 'vitest';
 // electron-builder's own check of a configuration against its schema
 import { validateConfiguration } from 'app-builder-lib/out/util/config/config';
+import { ASSET_KINDS, type AssetKindId } from '../../src/pages/download/asset-kinds';
 import { isPackage, PACKAGE_KINDS, type PackageKind } from '../../src/shell/common/update-packages';
 import { packagingConfig, packagingOptions } from './config';
 import { flipPackagedFuses, packedBinary, type PackContext } from './fuses';
@@ -28,6 +29,19 @@ describe('the packages', () => {
   it.each(artifacts)('the %s package is named as its pattern, and as no other kind', (kind, pattern, ext) => {
     const name = expand(pattern!, '1.2.2', ext);
     expect(PACKAGE_KINDS.filter((other) => isPackage(other, name))).toEqual([kind]);
+  });
+
+  const PAGE_KIND: Record<PackageKind, AssetKindId> = {
+    win: 'win',
+    'win-portable': 'pocket',
+    mac: 'macINT',
+    'mac-arm': 'macM1C',
+    'linux-deb': 'linuxDeb',
+    'linux-appimage': 'linuxImage',
+  };
+  it.each(artifacts)('the download page lists the %s package under its own kind', (kind, pattern, ext) => {
+    const name = expand(pattern!, '1.2.2', ext);
+    expect(ASSET_KINDS.find((candidate) => candidate.pattern.test(name))?.id).toBe(PAGE_KIND[kind]);
   });
 
   it('names them as the download page shows them', () => {

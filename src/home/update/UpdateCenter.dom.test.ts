@@ -4,7 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import ElementPlus from 'element-plus';
 import { getActivePinia } from 'pinia';
 import { i18nPlugin, setLocale } from '@/core/i18n';
-import { setUpStore, tearDownStore, type StoreTestKit } from '@/core/store/test-kit';
+import { setUpStore, tearDownStore, type StoreTestKit } from '../../../tests/support/store-kit';
 import { hostCanUpdate } from '.';
 import UpdateCenter from './UpdateCenter.vue';
 

@@ -34,7 +34,7 @@ describe('the release way (macOS and Linux)', () => {
     await flow.start();
     expect(events()).toEqual([]);
     await flow.check();
-    expect(events()).toEqual(['update-check-started', 'update-check-ended', 'update-not-available']);
+    expect(events()).toEqual(['update-check-ended', 'update-not-available']);
   });
 
   it('a newer release offers its package of the own system, already at start', async () => {
@@ -67,7 +67,7 @@ describe('the release way (macOS and Linux)', () => {
     await flow.start();
     expect(events()).toEqual([]);
     await flow.check();
-    expect(events()).toEqual(['update-check-started', 'update-check-ended', outcome]);
+    expect(events()).toEqual(['update-check-ended', outcome]);
     if (outcome === 'update-error') expect(typeof sent.at(-1)?.[1]).toBe('string');
   });
 
@@ -90,7 +90,7 @@ describe('the installer way (Windows)', () => {
     expect(events()).toEqual([]);
     await flow.check();
     flow.installerNotAvailable();
-    expect(events()).toEqual(['update-check-started', 'update-check-ended', 'update-not-available']);
+    expect(events()).toEqual(['update-check-ended', 'update-not-available']);
     expect(installer.emptyCache).toHaveBeenCalledTimes(2);
     expect(installer.check).toHaveBeenCalledTimes(2);
     expect(installer.emptyCache.mock.invocationCallOrder[1]).toBeLessThan(installer.check.mock.invocationCallOrder[1]!);
@@ -117,7 +117,6 @@ describe('the installer way (Windows)', () => {
     expect(events()).toEqual([
       'update-check-ended',
       'update-available',
-      'update-check-started',
       'update-check-ended',
       'update-available',
       'update-download-started',
@@ -125,7 +124,7 @@ describe('the installer way (Windows)', () => {
       'update-download-finished',
       'update-downloaded',
     ]);
-    expect(sent[6]).toEqual(['update-progress', { percent: 50.5, total: 2048, bytesPerSecond: 512 }]);
+    expect(sent[5]).toEqual(['update-progress', { percent: 50.5, total: 2048, bytesPerSecond: 512 }]);
     expect(allowReveal).toHaveBeenCalledWith('C:\\cache\\pending\\Ostrel.PDF-win-1.3.0.exe');
     flow.installConsent(true);
     flow.installConsent(true);
@@ -153,10 +152,10 @@ describe('the installer way (Windows)', () => {
   });
 });
 
-it('on another system Check for Updates only ends its notice', async () => {
+it('on another system Check for Updates only ends the notice the menu started', async () => {
   const { flow, events, installer } = setUp('freebsd');
   await flow.start();
   await flow.check();
-  expect(events()).toEqual(['update-check-started', 'update-check-ended']);
+  expect(events()).toEqual(['update-check-ended']);
   expect(installer.check).not.toHaveBeenCalled();
 });

@@ -68,9 +68,8 @@ export class UpdateFlow {
     return Promise.resolve();
   }
 
-  /** Check for Updates, from the menu or the settings page. */
+  /** Check for Updates, from the menu or the settings page, which has told the page that a check started. */
   check(): Promise<void> {
-    this.options.send('update-check-started');
     if (this.way === 'installer') return this.installerCheck(true);
     if (this.way === 'release') return this.releaseCheck();
     // no way to update here: the notice the page shows must still end

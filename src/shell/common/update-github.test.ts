@@ -75,7 +75,7 @@ describe('the release check against the endpoint, on Linux', () => {
     await flow.start();
     expect(events).toEqual([]);
     await flow.check();
-    expect(events).toEqual([['update-check-started'], ['update-check-ended'], ['update-not-available']]);
+    expect(events).toEqual([['update-check-ended'], ['update-not-available']]);
   });
 
   it('a newer release offers its .deb address', async () => {

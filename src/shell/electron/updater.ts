@@ -4,30 +4,25 @@
  * Linux, both driven by the update flow. The page hears the events over the
  * command channel and answers with its two consents.
  */
-import { app } from 'electron';
 import type { AppUpdater, ProgressInfo, UpdateDownloadedEvent, UpdateInfo } from 'electron-updater';
-import type { PageToShellCommand } from '../../shared/commands';
 import type { DeploymentSettings } from '../../shared/settings';
-import type { UpdateDownloaded, UpdateEvent, UpdateEvents, UpdateOffer, UpdateProgress } from '../../shared/update';
+import type { UpdateDownloaded, UpdateOffer, UpdateProgress } from '../../shared/update';
 import { emptyFolder, updaterPendingFolder } from '../common/update-cache';
 import { UpdateFlow } from '../common/update-flow';
 import { fetchLatestRelease } from '../common/update-github';
+import type { DesktopUpdater, SendToPage } from './desktop';
 
 export interface ShellUpdaterOptions {
-  send<E extends UpdateEvent>(event: E, ...payload: UpdateEvents[E] extends undefined ? [] : [UpdateEvents[E]]): void;
   settings: DeploymentSettings;
+  /** The program's own version (the application's). */
+  version: string;
   /** Lets the page reveal the downloaded installer. */
   allowReveal(path: string): void;
   platform?: NodeJS.Platform;
-}
-
-export interface ShellUpdater {
-  /** The check once the window exists: silent unless there is something to offer. */
-  start(): void;
-  /** Check for Updates. */
-  check(): void;
-  /** The page's consents ("update-download", "update-install"). */
-  pageMessage(command: PageToShellCommand): void;
+  /** The installer service's folder of pending downloads; its own by default. */
+  pendingFolder?: string;
+  /** electron-updater's updater; loaded on first use by default, a stand-in in tests. */
+  loadInstaller?(): Promise<AppUpdater>;
 }
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' && value ? value : undefined);
@@ -50,14 +45,17 @@ function downloadedOf(event: UpdateDownloadedEvent): UpdateDownloaded {
   };
 }
 
-export function createUpdater(options: ShellUpdaterOptions): ShellUpdater {
+export function createUpdater(options: ShellUpdaterOptions): DesktopUpdater {
   const platform = options.platform ?? process.platform;
   const log = (message: string, error?: unknown) => console.warn(message, error instanceof Error ? error.message : (error ?? ''));
   let service: Promise<AppUpdater> | null = null;
+  // events before the window exists have no page to go to
+  let sendToPage: SendToPage | null = null;
+  const loadInstaller = options.loadInstaller ?? (() => import('electron-updater').then((module) => module.autoUpdater));
 
   /** electron-updater is loaded only on Windows, where it is the update way. */
   function installer(): Promise<AppUpdater> {
-    service ??= import('electron-updater').then(({ autoUpdater }) => {
+    service ??= loadInstaller().then((autoUpdater) => {
       autoUpdater.autoDownload = false;
       autoUpdater.on('error', (error: unknown) => flow.installerError(error));
       autoUpdater.on('update-available', (info: UpdateInfo) => flow.installerAvailable(offerOf(info)));
@@ -71,13 +69,13 @@ export function createUpdater(options: ShellUpdaterOptions): ShellUpdater {
 
   const flow = new UpdateFlow({
     platform,
-    ownVersion: app.getVersion(),
-    send: options.send,
+    ownVersion: options.version,
+    send: (event, ...payload) => sendToPage?.(event, payload[0] as never),
     allowReveal: options.allowReveal,
     log,
     latestRelease: () => fetchLatestRelease(options.settings),
     installer: {
-      emptyCache: () => emptyFolder(updaterPendingFolder(platform)),
+      emptyCache: () => emptyFolder(options.pendingFolder ?? updaterPendingFolder(platform)),
       check: async () => {
         const updater = await installer();
         // switched off before every check, as the service's own setting may have been changed meanwhile
@@ -90,9 +88,12 @@ export function createUpdater(options: ShellUpdaterOptions): ShellUpdater {
   });
 
   return {
-    start: () => void flow.start(),
+    start(send) {
+      sendToPage = send;
+      void flow.start();
+    },
     check: () => void flow.check(),
-    pageMessage(command) {
+    onPageMessage(command) {
       if (command === 'update-download') flow.downloadConsent(true);
       else if (command === 'update-install') flow.installConsent(true);
     },
