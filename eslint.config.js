@@ -69,4 +69,22 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // the search's request building and answer reading are data in, data out
+    files: ['src/search/{types,views,advanced-query,requests,answers,video-sites}.ts', 'src/search/pieces/author-list.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...pageRestrictions.patterns,
+            {
+              group: ['vue', 'element-plus', 'element-plus/*', 'pdfjs-dist', 'pdfjs-dist/*', '@/core/*', '@/core/**', '**/core/*', '@/shared/bridge'],
+              message: 'Pure search modules import no view library, lookup, notification, bridge or http client.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );
