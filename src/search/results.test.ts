@@ -118,6 +118,19 @@ describe('a paper search', () => {
     expect(ids(views.list.state.docs)).toEqual(['p-gcn']);
   });
 
+  it('a sort change runs page 1 again in the new order', async () => {
+    const views = mountViews();
+    useSearchStore().fetchScholarQuery({ view: 'docBasic', query: 'learning' });
+    await settle(views);
+    await views.list.changePage(2);
+    await views.list.changeSort('cite');
+    expect(views.list.state.pageCurr).toBe(1);
+    expect(backend.callsTo('/query').at(-1)!.params.get('from')).toBe('0');
+    const cites = views.list.state.docs.map((d) => d.inCitations as number);
+    expect(cites).toEqual([...cites].sort((a, b) => b - a));
+    expect(cites.length).toBeGreaterThan(2);
+  });
+
   it('keeps the has-filter across searches and reads the year filter of the store', async () => {
     const views = mountViews();
     const search = useSearchStore();
