@@ -34,6 +34,8 @@ export const PURE_MODULES = [
   'src/scholar/{candidates,analysis,terms,types}.ts',
   'src/home/tabs/{drop-tracker,tab-keys}.ts',
   'src/search/query*.ts',
+  'src/search/{types,views,advanced-query,requests,answers,video-sites}.ts',
+  'src/search/pieces/author-list.ts',
 ];
 
 /** What a pure module never loads, by path (the lookup, notifications, the bridge, the http client). */
@@ -134,6 +136,17 @@ export default tseslint.config(
     rules: { 'vue/one-component-per-file': 'off' },
   },
   {
+    // The shell's contract runs join a real host to the page's own bridge
+    // client, so those tests alone may import the client from core/bridge.
+    files: ['src/shell/**/*.test.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        { basePath: import.meta.dirname, zones: layerZones.filter((zone) => zone.target !== 'src/shell/**') },
+      ],
+    },
+  },
+  {
     files: PURE_MODULES,
     ignores: ['src/shell/**', 'src/shared/**', ...testFiles],
     rules: { 'no-restricted-imports': ['error', { patterns: [...pageRestrictions.patterns, ...purePackages] }] },
@@ -152,24 +165,6 @@ export default tseslint.config(
           patterns: [
             { group: ['@/core/*', '@/shell/*', 'electron', 'node:*'], message: 'Shared types depend on nothing.' },
             ...purePackages,
-          ],
-        },
-      ],
-    },
-  },
-  {
-    // the search's request building and answer reading are data in, data out
-    files: ['src/search/{types,views,advanced-query,requests,answers,video-sites}.ts', 'src/search/pieces/author-list.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            ...pageRestrictions.patterns,
-            {
-              group: ['vue', 'element-plus', 'element-plus/*', 'pdfjs-dist', 'pdfjs-dist/*', '@/core/*', '@/core/**', '**/core/*', '@/shared/bridge'],
-              message: 'Pure search modules import no view library, lookup, notification, bridge or http client.',
-            },
           ],
         },
       ],

@@ -3,7 +3,7 @@ import { effectScope, type EffectScope } from 'vue';
 import { fetchRequest, resolveRequestUrl } from '@/core/bridge/fetch-request';
 import { resetDeploymentSettings } from '@/core/http';
 import { useSearchStore, useUiStore } from '@/core/store';
-import { setUpStore, tearDownStore, type StoreTestKit } from '@/core/store/test-kit';
+import { setUpStore, tearDownStore, type StoreTestKit } from '../../tests/support/store-kit';
 import { startSearchBackend, type SearchBackend } from '../../tests/e2e/fakes/search-backend';
 import { getAuthorDetail, getBlogInfo } from './client';
 import { detailDocSubmit } from './results';

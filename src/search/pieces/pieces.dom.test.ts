@@ -7,7 +7,7 @@ import type { Component } from 'vue';
 import { resetDeploymentSettings } from '@/core/http';
 import { i18nPlugin } from '@/core/i18n';
 import { useSearchStore, useTabsStore } from '@/core/store';
-import { setUpStore, tearDownStore, type StoreTestKit } from '@/core/store/test-kit';
+import { setUpStore, tearDownStore, type StoreTestKit } from '../../../tests/support/store-kit';
 import type { HttpRequest } from '@/shared/bridge';
 import { BLOG_POSTS, paperById } from '../../../tests/e2e/fakes/search-corpus';
 import Abstract from './Abstract.vue';
