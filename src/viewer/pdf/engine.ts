@@ -57,7 +57,6 @@ export interface EngineHooks {
   onScaleChanging?(scale: number): void;
   onScrollModeChanged?(mode: ScrollChoice): void;
   onSpreadModeChanged?(mode: SpreadChoice): void;
-  onFindCount?(total: number): void;
 }
 
 export interface EngineOptions {
