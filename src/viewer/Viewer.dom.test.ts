@@ -210,6 +210,19 @@ describe('the scholar session', () => {
     expect(session.inputs.engine.container).toBe(wrapper.find('[data-test="page-container"]').element);
   });
 
+  it('hands a session the pages whose text layers were drawn before it existed, before it starts', async () => {
+    const wrapper = mount(Viewer, { props: { tab: openTab('a.pdf') }, global: { plugins: [getActivePinia()!, ElementPlus, i18nPlugin] }, attachTo: document.body });
+    wrappers.push(wrapper);
+    await flushPromises();
+    const engine = engines[engines.length - 1];
+    engine.options.hooks.onTextLayerRendered(1, [document.createElement('span')]);
+    expect(sessions).toEqual([]);
+    engine.options.hooks.onPageRendered(1, document.createElement('canvas'));
+    await flushPromises();
+    expect(sessions[0].drawnPages).toEqual([1]);
+    expect(sessions[0].started).toEqual([false]);
+  });
+
   it('a mark kind with no layers re-fetches, with reset when structure extraction is off', async () => {
     const tab = openTab('a.pdf');
     const { wrapper, session, engine } = await mountViewer(tab);

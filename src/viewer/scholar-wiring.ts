@@ -64,6 +64,8 @@ export async function connectScholar(start: ScholarStart): Promise<{ session: Sc
   session.events.onShowPanel(handlers.showPanel);
   session.events.onBusy(handlers.busy);
   session.events.onWaitMark(handlers.waitMark);
+  // pages whose text layer was drawn before the session existed are due too
+  for (let pageNumber = 1; pageNumber <= start.engine.pagesCount; pageNumber++) if (start.engine.textLayerPieces(pageNumber).length) session.onTextLayerRendered(pageNumber);
   session.start(false);
   return { session, inputs };
 }
