@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+/** The analysis session over a happy-dom page: analysis and cache, the watchdog, marks laid, and one tab among several. */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setNotifySink, type Toast } from '@/core/notify';
 import { MemoryStorage, readRecord } from '@/core/storage';

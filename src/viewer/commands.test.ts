@@ -1,3 +1,4 @@
+/** The command table walked command by command, and the keys the viewer answers. */
 import { describe, expect, it } from 'vitest';
 import { VIEWER_COMMANDS, type ViewerCommand } from '@/shared/commands';
 import { viewerCommands, viewerKey, type CommandTarget } from './commands';

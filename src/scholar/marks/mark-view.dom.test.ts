@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+/** Scrolling to a mark in one document's pages, drawn or still to be drawn. */
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { scrollToMark } from './mark-view';
 
