@@ -9,13 +9,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import ElementPlus from 'element-plus';
 import { getActivePinia } from 'pinia';
-import { defineComponent, h, nextTick } from 'vue';
+import { defineComponent, h, nextTick, type PropType } from 'vue';
 import { i18nPlugin } from '@/core/i18n';
 import { useTabsStore } from '@/core/store/tabs';
 import { useSettingsStore } from '@/core/store/settings';
 import { setUpStore, type StoreTestKit } from '@/core/store/test-kit';
 import type { DocumentTab } from '@/core/store/types';
-import { registerScholar, type ScholarEvents, type ScholarInputs, type ScholarSession } from './scholar-port';
+import { registerScholar, scholarFactory, type ScholarEvents, type ScholarInputs, type ScholarSession } from './scholar-port';
 import { registerTranslationPanel } from './translation-port';
 
 // --- the rendering library's stand-in ------------------------------------------------------------
@@ -256,6 +256,21 @@ describe('the scholar session', () => {
     session.emit.onWaitMark!(false);
     await nextTick();
     expect(wrapper.find('[data-test="viewer-loading"]').exists()).toBe(false);
+  });
+});
+
+describe('the scholar panel', () => {
+  it('is drawn at the right with the session its factory made and the inputs, typed without a cast', async () => {
+    const Panel = defineComponent({
+      props: { session: { type: Object as PropType<FakeSession>, required: true }, inputs: { type: Object as PropType<ScholarInputs>, required: true } },
+      setup: (props) => () => h('div', { class: 'panel-stub', 'data-hash': props.inputs.hash, 'data-started': String(props.session.started.length) }),
+    });
+    const factory = scholarFactory()!;
+    registerScholar((inputs) => factory(inputs) as FakeSession, Panel);
+    const { wrapper } = await mountViewer(openTab('a.pdf'));
+    const panel = wrapper.find('.viewer-scholar .panel-stub');
+    expect(panel.attributes('data-hash')).toBe('0123456789abcdef0123456789abcdef');
+    expect(panel.attributes('data-started')).toBe('1');
   });
 });
 
