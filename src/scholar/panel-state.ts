@@ -1,6 +1,6 @@
 /** The reactive state the scholar panel shows, and what a click on a mark asks of that panel. */
 import { shallowReactive } from 'vue';
-import { getVerboseEntityType } from '@/core/common';
+import { getVerboseEntityType } from './marks/mark-style';
 import { t } from '@/core/i18n';
 import { toast } from '@/core/notify';
 import type { MessageKey } from '@/locales';

@@ -5,7 +5,7 @@
  * without asking GROBID or the term service.
  */
 import { bridge } from '@/core/bridge';
-import { resetMarkStyle } from '@/core/common';
+import { resetMarkStyle } from './marks/mark-style';
 import { t } from '@/core/i18n';
 import { toast } from '@/core/notify';
 import { useUiStore } from '@/core/store/ui';

@@ -6,13 +6,14 @@
 import { h } from 'vue';
 import { ElMessage, ElNotification } from 'element-plus';
 import { bridge } from '@/core/bridge';
-import { getDOIStr, isDOIValid, isURLValid, pdfFileCheck } from '@/core/common';
+import { getDOIStr, isDOIValid, isURLValid } from '@/core/common';
 import { request } from '@/core/http';
 import { t } from '@/core/i18n';
 import { logToast } from '@/core/notify';
 import { useShelvesStore } from '@/core/store/shelves';
 import { useTabsStore } from '@/core/store/tabs';
 import type { DocumentTab } from '@/core/store/types';
+import { pdfFileCheck } from './pdf-check';
 import { sizeLimits, splitUrlName } from './viewer-rules';
 
 /** Asks the document-fetch service for the PDF address of a DOI; "" when it has none. */

@@ -1,5 +1,5 @@
 /** Marks as the reader meets them in one document's pages: showing a kind, clearing layers, scrolling to a mark. */
-import { clearMarkLayer, resetMarkStyle } from '@/core/common';
+import { clearMarkLayer, resetMarkStyle } from './mark-style';
 import type { MarkKind } from '../types';
 
 /** One document's pages: every look-up stays inside its container, never another tab's. */

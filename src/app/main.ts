@@ -1,3 +1,4 @@
+/** The page's entry: picks the host's bridge, wires notifications and the analysis, and mounts the app. */
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import ElementPlus from 'element-plus';
@@ -5,10 +6,12 @@ import 'element-plus/dist/index.css';
 import 'element-plus/theme-chalk/dark/css-vars.css';
 import App from './App.vue';
 import { createAppRouter } from '@/core/router';
+import { routes } from './routes';
 import { i18nPlugin } from '@/core/i18n';
 import { connectNotifications } from '@/core/notify-kit';
 import { setBridge } from '@/core/bridge';
 import { detectBridge } from '@/core/bridge/detect';
+import { provideHomePlaces } from '@/home';
 import { registerScholarEngine } from '@/scholar';
 
 // the host (desktop shell, web host or none) is known before anything reaches for it
@@ -18,7 +21,9 @@ connectNotifications();
 registerScholarEngine();
 const app = createApp(App);
 app.use(createPinia());
-app.use(createAppRouter());
+app.use(createAppRouter(routes));
 app.use(i18nPlugin);
 app.use(ElementPlus);
+// the subsystems that fill the home view's places (search box, assistant, update dialogs) are named here
+provideHomePlaces(app, {});
 app.mount('#app');

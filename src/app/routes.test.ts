@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { createApp, defineComponent, h } from 'vue';
 import { RouterView } from 'vue-router';
 import { eng } from '@/locales';
-import { createAppRouter, routes } from './router';
+import { createAppRouter } from '@/core/router';
+import { routes } from './routes';
 
 // the pages themselves need the whole program; their stand-ins keep the routes' names and titles
 const standIns = routes.map((route) => ({ ...route, component: defineComponent({ render: () => h('main', String(route.name)) }) }) as typeof route);

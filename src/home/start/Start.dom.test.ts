@@ -6,7 +6,7 @@ import { getActivePinia } from 'pinia';
 import { resetDeploymentSettings } from '@/core/http';
 import { i18nPlugin } from '@/core/i18n';
 import { useSettingsStore, useTabsStore } from '@/core/store';
-import { setUpStore, type StoreTestKit } from '@/core/store/test-kit';
+import { setUpStore, type StoreTestKit } from '../../../tests/support/store-kit';
 import { MENU_ITEM_IDS } from '@/shared/commands';
 import Start from './Start.vue';
 
@@ -73,13 +73,14 @@ describe('commands of the shell', () => {
     await vi.waitFor(() => expect(document.querySelector('input[data-test="link-input"]')).not.toBeNull());
   });
 
-  it('Onboarding shows the welcome page and then asks for the guide; About opens the about page', async () => {
+  // the Onboarding command itself is the home view's (Home.dom.test.ts); the settings page's guide card takes the same way
+  it('the guide card shows the welcome page and then asks for the guide; About opens the about page', async () => {
     kit.shell.settings.productSite = 'https://ostrel.example';
     await mountStart();
     const tabs = useTabsStore();
     tabs.updateHeaderTabsValue('2');
     tabs.updateStartTabsValue('setting');
-    kit.shell.emit('guide');
+    await wrapper!.find('[data-test="setting-feature-guide"] button').trigger('click');
     expect([tabs.headerTabsValue, tabs.startTabsValue]).toEqual(['0', 'hello']);
     await vi.waitFor(() => expect(wrapper!.emitted('restart-guide')).toHaveLength(1));
 

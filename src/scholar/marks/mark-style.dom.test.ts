@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { addClass, clearMarkLayer, clearMarkStyle, paintMarkStyle, removeClass, resetMarkStyle } from './common';
+import { clearMarkLayer, clearMarkStyle, paintMarkStyle, resetMarkStyle } from './mark-style';
 
 /** Two pages with mark layers: term t1 spans two rows, plus term t2 and an e-mail mark. */
 function layPages(): void {
@@ -23,30 +23,6 @@ function layPages(): void {
 const withClass = (name: string) => Array.from(document.getElementsByClassName(name)).map((e) => e.id);
 
 beforeEach(layPages);
-
-describe('addClass and removeClass', () => {
-  it('add once and remove whole words only', () => {
-    const el = document.createElement('div');
-    el.className = 'mark-underline';
-    addClass(el, 'mark');
-    addClass(el, 'mark');
-    expect(el.className).toBe('mark-underline mark');
-    removeClass(el, 'mark');
-    expect(el.className).toBe('mark-underline');
-    removeClass(el, 'underline');
-    expect(el.className).toBe('mark-underline');
-  });
-
-  it('take a blank-separated list, ignore an empty name and a missing element', () => {
-    const el = document.createElement('div');
-    addClass(el, ' a  b ');
-    addClass(el, '');
-    expect(el.className).toBe('a b');
-    removeClass(el, 'a b');
-    expect(el.className).toBe('');
-    expect(() => addClass(null, 'a')).not.toThrow();
-  });
-});
 
 describe('mark styles', () => {
   it('paint one mark by kind and identifier, every row of it and no other mark', () => {

@@ -5,10 +5,12 @@ import ElementPlus from 'element-plus';
 import { getActivePinia } from 'pinia';
 import { defineComponent, h } from 'vue';
 import { i18nPlugin } from '@/core/i18n';
+import { connectNotifications } from '@/core/notify-kit';
 import { useTabsStore } from '@/core/store';
-import { setUpStore, type StoreTestKit } from '@/core/store/test-kit';
+import { setUpStore, type StoreTestKit } from '../../tests/support/store-kit';
 import { DOCUMENT_MENU_ITEMS } from '@/shared/commands';
 import Home from './Home.vue';
+import { homeAssistantKey, homeSearchBoxKey, homeUpdateDialogsKey } from './places';
 
 const PDF = new TextEncoder().encode('%PDF-1.4\n%%EOF\n');
 
@@ -18,9 +20,9 @@ let wrapper: VueWrapper | undefined;
 /** The start page and the viewers are views of their own; here they stand in as empty elements. */
 const StartStub = defineComponent({ name: 'StartSlot', emits: ['search-scroll', 'restart-guide'], setup: () => () => h('div') });
 
-function mountHome(stubs: Record<string, unknown> = {}) {
+function mountHome(stubs: Record<string, unknown> = {}, provide: Record<symbol, unknown> = {}) {
   wrapper = mount(Home, {
-    global: { plugins: [getActivePinia()!, ElementPlus, i18nPlugin], stubs: { StartSlot: StartStub, Viewer: true, ...stubs } },
+    global: { plugins: [getActivePinia()!, ElementPlus, i18nPlugin], stubs: { StartSlot: StartStub, Viewer: true, ...stubs }, provide },
     attachTo: document.body,
   });
   return wrapper;
@@ -133,6 +135,8 @@ describe('files to open', () => {
 
 describe('full screen hint', () => {
   it('shows the hint in full screen and withdraws it on leaving', async () => {
+    // the hint goes through the notification service; here it shows as the control kit's toast
+    connectNotifications();
     mountHome();
     kit.shell.fullScreen = true;
     kit.shell.emit('full-screen-changed');
@@ -199,5 +203,30 @@ describe('back to top', () => {
     start.vm.$emit('search-scroll', 200);
     await flushPromises();
     expect(button().exists()).toBe(false);
+  });
+});
+
+describe('places other subsystems fill', () => {
+  const part = (name: string) => defineComponent({ setup: () => () => h('div', { 'data-test': name }) });
+
+  it('draw what the composition root provides, where and when the place shows', async () => {
+    const view = mountHome({}, { [homeSearchBoxKey]: part('box'), [homeAssistantKey]: part('assistant'), [homeUpdateDialogsKey]: part('updates') });
+    const tabs = useTabsStore();
+    await flushPromises();
+    // the welcome page has its own search, so the box beside the tabs waits for another sub-page
+    expect(view.find('[data-test="box"]').exists()).toBe(false);
+    tabs.updateStartTabsValue('recent');
+    await flushPromises();
+    expect(view.find('[data-place="search-box"] [data-test="box"]').exists()).toBe(true);
+    expect(view.find('[data-test="updates"]').exists()).toBe(true);
+    // the assistant shows only when the settings ask for it
+    expect(view.find('[data-test="assistant"]').exists()).toBe(false);
+  });
+
+  it('leave an unfilled place out', async () => {
+    const view = mountHome();
+    useTabsStore().updateStartTabsValue('recent');
+    await flushPromises();
+    expect(view.find('[data-place]').exists()).toBe(false);
   });
 });
