@@ -134,6 +134,17 @@ export default tseslint.config(
     rules: { 'vue/one-component-per-file': 'off' },
   },
   {
+    // The shell's contract runs join a real host to the page's own bridge
+    // client, so those tests alone may import the client from core/bridge.
+    files: ['src/shell/**/*.test.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        { basePath: import.meta.dirname, zones: layerZones.filter((zone) => zone.target !== 'src/shell/**') },
+      ],
+    },
+  },
+  {
     files: PURE_MODULES,
     ignores: ['src/shell/**', 'src/shared/**', ...testFiles],
     rules: { 'no-restricted-imports': ['error', { patterns: [...pageRestrictions.patterns, ...purePackages] }] },
