@@ -179,10 +179,7 @@ describe('the install dialog', () => {
   });
 });
 
-it('only the desktop shell shows update checking', () => {
-  expect([hostCanUpdate({ host: 'electron' }), hostCanUpdate({ host: 'web' }), hostCanUpdate({ host: 'standalone' })]).toEqual([
-    true,
-    false,
-    false,
-  ]);
+it('update checking shows only where the host can update', () => {
+  const host = (checkForUpdates: boolean) => ({ capabilities: () => ({ checkForUpdates, nativeMenu: false, openDialog: false }) });
+  expect([hostCanUpdate(host(true)), hostCanUpdate(host(false))]).toEqual([true, false]);
 });

@@ -8,6 +8,6 @@ export { default as UpdateCenter } from './UpdateCenter.vue';
  * host cannot replace the running program, and a page with no host has no
  * updates to look for.
  */
-export function hostCanUpdate(host: Pick<Bridge, 'host'>): boolean {
-  return host.host === 'electron';
+export function hostCanUpdate(host: Pick<Bridge, 'capabilities'>): boolean {
+  return host.capabilities().checkForUpdates;
 }
