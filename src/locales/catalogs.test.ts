@@ -123,7 +123,7 @@ describe.each(OTHERS)('the %s catalog', (locale) => {
   // Product and service names, key caps and platform words stay Latin in every
   // language; any other Latin word is English that slipped in untranslated.
   const NAMES =
-    /Ostrel|Lumivex|Kestavo|PDF|DOI|URL|GitHub|Gitee|Google|Wikipedia|Sci-Hub|Grobid|Scholar|Windows|macOS|Linux|x86|ARM|MB|ESC|Shift|Enter|Q&A|DeepL|Yandex|Bing|Tencent|Baidu|Youdao/g;
+    /baiduAppId|baiduSecret|baiduTranslateEndpoint|googleTranslateEndpoint|serviceHost|App ID|Ostrel|Lumivex|Kestavo|PDF|DOI|URL|GitHub|Gitee|Google|Wikipedia|Sci-Hub|Grobid|Scholar|Windows|macOS|Linux|x86|ARM|MB|ESC|Shift|Enter|Q&A|DeepL|Yandex|Bing|Tencent|Baidu|Youdao/g;
   it('has no English text copied into it', () => {
     const latin = [...texts]
       .map(([key, text]) => {

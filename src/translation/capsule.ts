@@ -63,7 +63,12 @@ async function send(spec: EngineRequest): Promise<unknown> {
   } catch (error) {
     // the host refuses to sign for Baidu without its secret key: nothing left
     if (error instanceof ServiceError && error.code === 'unconfigured') {
-      const key: MessageKey = spec.service === 'baidu' ? 'translation.MissingBaiduSecret' : spec.service === 'google' ? 'translation.MissingGoogleEndpoint' : 'translation.MissingServiceHost';
+      const key: MessageKey =
+        spec.service === 'baidu'
+          ? 'translation.MissingBaiduSecret'
+          : spec.service === 'google'
+            ? 'translation.MissingGoogleEndpoint'
+            : 'translation.MissingServiceHost';
       throw new TranslationError(key, error, true);
     }
     throw new TranslationError('translation.TranslationNone', error);

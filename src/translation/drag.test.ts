@@ -15,6 +15,9 @@ describe('dragging the translation panel', () => {
   });
 
   it('a panel larger than the area keeps to its top and left bounds', () => {
-    expect(clampPanel({ left: 50, top: 50 }, { mainWidth: 200, mainHeight: 100, panelWidth: 300, panelHeight: 200 })).toEqual({ left: 0, top: -42 });
+    expect(clampPanel({ left: 50, top: 50 }, { mainWidth: 200, mainHeight: 100, panelWidth: 300, panelHeight: 200 })).toEqual({
+      left: 0,
+      top: -42,
+    });
   });
 });
