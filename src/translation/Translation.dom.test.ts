@@ -47,7 +47,7 @@ function mountPanel(text: string) {
   return wrapper;
 }
 
-const source = (wrapper: VueWrapper) => wrapper.find('[data-test="translation-source"] span').text();
+const source = (wrapper: VueWrapper) => wrapper.find('[data-test="translation-source"] .translation__words').text();
 
 describe('the translation panel', () => {
   it('shows the fetching line, then source, translation and engine, and reports the action', async () => {
@@ -59,7 +59,7 @@ describe('the translation panel', () => {
     expect(wrapper.find('[data-test="translation-fetching"]').exists()).toBe(false);
     expect(source(wrapper)).toBe('selected text');
     // an engine's text is shown as text, never as markup
-    expect(wrapper.find('[data-test="translation-target"] span').text()).toBe('<b>选中</b>的文字');
+    expect(wrapper.find('[data-test="translation-target"] .translation__words').text()).toBe('<b>选中</b>的文字');
     expect(wrapper.find('[data-test="translation-target"] b').exists()).toBe(false);
     expect(wrapper.find('[data-test="translation-engine"]').text()).toBe('Translate by Baidu');
     expect(wrapper.emitted('action')).toEqual([
