@@ -149,20 +149,19 @@ describe('requests', () => {
       baiduAppId: '2015063000000001',
       baiduSecret: '12345678',
     };
-    const spec = baiduTranslateRequest('apple', 'chs', 1435660288);
-    const query = new URLSearchParams(spec.query).toString();
-    const url = `https://fanyi.example${spec.path}?${query}`;
-    const signed = new URL(signRequest(settings, { ...spec, query, body: undefined }, url).url).searchParams;
-    expect(signed.get('sign')).toBe('f89f9594663708c1605f3d736d01d2d4');
-    expect(Object.fromEntries(signed)).toMatchObject({ q: 'apple', from: 'auto', to: 'zh', appid: '2015063000000001', salt: '1435660288' });
+    const signed = (text: string, salt: number) => {
+      const spec = baiduTranslateRequest(text, 'chs', salt);
+      const query = new URLSearchParams(spec.query).toString();
+      const request = { service: spec.service, path: spec.path, method: spec.method, query, headers: spec.headers ?? {}, sign: spec.sign };
+      return new URL(signRequest(settings, request, `https://fanyi.example${spec.path}?${query}`).url).searchParams;
+    };
+    const apple = signed('apple', 1435660288);
+    expect(apple.get('sign')).toBe('f89f9594663708c1605f3d736d01d2d4');
+    expect(Object.fromEntries(apple)).toMatchObject({ q: 'apple', from: 'auto', to: 'zh', appid: '2015063000000001', salt: '1435660288' });
     // a text that needs encoding is signed as typed, not as sent
     const text = 'Monte Carlo & 蒙特卡洛';
-    const second = signRequest(
-      settings,
-      { ...baiduTranslateRequest(text, 'chs', 5), query: new URLSearchParams({ q: text, salt: '5' }).toString(), body: undefined },
-      `https://fanyi.example/api/trans/vip/translate?${new URLSearchParams({ q: text, salt: '5' })}`,
-    );
-    expect(new URL(second.url).searchParams.get('sign')).toBe(createHash('md5').update(`2015063000000001${text}512345678`).digest('hex'));
+    const second = { searchParams: signed(text, 5) };
+    expect(second.searchParams.get('sign')).toBe(createHash('md5').update(`2015063000000001${text}512345678`).digest('hex'));
   });
 
   it('Google: GET with client, sl, tl and q, 10 s', () => {
