@@ -9,7 +9,7 @@
  */
 import { shallowReactive } from 'vue';
 import { bridge } from '@/core/bridge';
-import { getVerboseEntityType, resetMarkStyle } from '@/core/common';
+import { getVerboseEntityType, resetMarkStyle } from './marks/mark-style';
 import { t } from '@/core/i18n';
 import { toast } from '@/core/notify';
 import { useUiStore } from '@/core/store/ui';

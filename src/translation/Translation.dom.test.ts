@@ -10,7 +10,7 @@ import ElementPlus from 'element-plus';
 import { getActivePinia } from 'pinia';
 import { i18nPlugin } from '@/core/i18n';
 import { useSettingsStore } from '@/core/store/settings';
-import { setUpStore, type StoreTestKit } from '@/core/store/test-kit';
+import { setUpStore, type StoreTestKit } from '../../tests/support/store-kit';
 import type { DocumentTab } from '@/core/store/types';
 import { TranslationError, type TranslationResult } from './capsule';
 

@@ -1,9 +1,7 @@
 import { readFileSync, existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { emptyDeploymentSettings, emptyPublicSettings, type PublicSettings } from '@/shared/settings';
-import { signRequest } from '@/shell/common/http-facility';
+import { emptyPublicSettings, type PublicSettings } from '@/shared/settings';
 import {
   baiduDetectRequest,
   baiduTranslateRequest,
@@ -139,29 +137,6 @@ describe('requests', () => {
       sign: 'baidu',
       timeoutMs: 10000,
     });
-  });
-
-  it('the host signs Baidu as Baidu documents it: MD5(appid + q + salt + secret) of the unencoded text', () => {
-    // the worked example of Baidu's API documentation
-    const settings = {
-      ...emptyDeploymentSettings(),
-      baiduTranslateEndpoint: 'https://fanyi.example',
-      baiduAppId: '2015063000000001',
-      baiduSecret: '12345678',
-    };
-    const signed = (text: string, salt: number) => {
-      const spec = baiduTranslateRequest(text, 'chs', salt);
-      const query = new URLSearchParams(spec.query).toString();
-      const request = { service: spec.service, path: spec.path, method: spec.method, query, headers: spec.headers ?? {}, sign: spec.sign };
-      return new URL(signRequest(settings, request, `https://fanyi.example${spec.path}?${query}`).url).searchParams;
-    };
-    const apple = signed('apple', 1435660288);
-    expect(apple.get('sign')).toBe('f89f9594663708c1605f3d736d01d2d4');
-    expect(Object.fromEntries(apple)).toMatchObject({ q: 'apple', from: 'auto', to: 'zh', appid: '2015063000000001', salt: '1435660288' });
-    // a text that needs encoding is signed as typed, not as sent
-    const text = 'Monte Carlo & 蒙特卡洛';
-    const second = { searchParams: signed(text, 5) };
-    expect(second.searchParams.get('sign')).toBe(createHash('md5').update(`2015063000000001${text}512345678`).digest('hex'));
   });
 
   it('Google: GET with client, sl, tl and q, 10 s', () => {

@@ -13,7 +13,7 @@ import { defineComponent, h, nextTick } from 'vue';
 import { i18nPlugin } from '@/core/i18n';
 import { useTabsStore } from '@/core/store/tabs';
 import { useSettingsStore } from '@/core/store/settings';
-import { setUpStore, type StoreTestKit } from '@/core/store/test-kit';
+import { setUpStore, type StoreTestKit } from '../../tests/support/store-kit';
 import type { DocumentTab } from '@/core/store/types';
 import { registerScholar, type ScholarEvents, type ScholarInputs, type ScholarSession } from './scholar-port';
 import { registerTranslationPanel } from './translation-port';
