@@ -33,6 +33,7 @@ const PHRASES: Record<string, Record<string, string>> = {
 let browser: Browser;
 let host: RunningWebHost;
 let bare: RunningWebHost;
+let keyless: RunningWebHost;
 let baidu: BaiduFake;
 let google: GoogleFake;
 let proxy: ProxyFake;
@@ -48,11 +49,13 @@ beforeAll(async () => {
   });
   // a deployment that names Baidu's address but not its app id or secret key
   bare = await startWebHost({ settings: { serviceBase: { baidu: baidu.base } } });
+  // one whose shell holds the app id but no secret key to sign with
+  keyless = await startWebHost({ settings: { baiduAppId: APP_ID, serviceBase: { baidu: baidu.base } } });
 });
 
 afterAll(async () => {
   await browser?.close();
-  await Promise.all([host?.stop(), bare?.stop()]);
+  await Promise.all([host?.stop(), bare?.stop(), keyless?.stop()]);
   await Promise.all([baidu?.close(), google?.close(), proxy?.close()]);
 });
 
@@ -125,6 +128,8 @@ describe.skipIf(!hasRealFixtures)('translating a selection', () => {
     // neither the secret key nor a signature ever reach the page
     expect(consoleLines.join('\n')).not.toContain(SECRET);
     expect(await page.content()).not.toContain(SECRET);
+    expect(host.log.join('\n')).not.toContain(SECRET);
+    expect(host.log.join('\n')).not.toMatch(/sign=/);
     // a release elsewhere in the viewer closes it
     await viewer.locator('[data-test="viewer-toolbar"]').click({ position: { x: 400, y: 10 } });
     await panel(page).waitFor({ state: 'detached' });
@@ -318,6 +323,19 @@ describe.skipIf(!hasRealFixtures)('translating a selection', () => {
     await page.locator('#tab-0').click();
     await page.locator('[data-test="start-tab-setting"]').click();
     await expect.poll(() => page.locator('[data-test="setting-service-status"]').innerText()).toMatch(/baiduAppId/);
+    expect(baidu.requests.length).toBe(before);
+    await context.close();
+  });
+});
+
+describe.skipIf(!hasRealFixtures)('Baidu without its secret key', () => {
+  it('the shell refuses to sign, the warning names the key, and nothing reaches Baidu', async () => {
+    const { page, context } = await openStart(browser, keyless.url, { storage: options('baidu') });
+    const viewer = await openPaper(page);
+    const before = baidu.requests.length;
+    await select(page, span(viewer, 'Functional Electrical Stimulation (FES) is a widely used'));
+    await waitForToast(page, 'no Baidu secret key (baiduSecret) is configured');
+    await panel(page).waitFor({ state: 'detached' });
     expect(baidu.requests.length).toBe(before);
     await context.close();
   });
