@@ -125,6 +125,9 @@ export class PdfEngine {
       linkService: this.linkService,
       findController: this.findController,
       textLayerMode: 1,
+      // the viewer edits no annotations; an editing manager would also listen on the whole page for
+      // drags, drops, copy and paste, and throws on every drag over it until a page of its own is drawn
+      annotationEditorMode: pdfjsLib.AnnotationEditorType.DISABLE,
       ...(options.pageColors ? { pageColors: options.pageColors } : {}),
     });
     this.linkService.setViewer(this.pdfViewer);

@@ -19,6 +19,7 @@ describe('findPageText', () => {
     ['room between two items on one line', [item('two', 0, 100), item('words', 25, 100)], 'twowords', [3]],
     ['pieces of one word that touch', [item('classi', 0, 100), item('fication', 30.4, 100)], 'classification', []],
     ['an item that brings its own space', [item('one ', 0, 100, { hasEOL: true }), item('two', 0, 88)], 'one two', []],
+    ['a word split at a line end', [item('stimu-', 0, 100, { hasEOL: true }), item('lation', 0, 88)], 'stimu-lation', []],
     ['an explicit space item', [item('one', 0, 100), item(' ', 15, 100), item('two', 20, 100)], 'one two', []],
   ])('%s', (_case, items, text, breaks) => {
     const page = findPageText({ items });

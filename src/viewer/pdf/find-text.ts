@@ -35,6 +35,7 @@ export interface FindPageText {
 }
 
 const blank = /\s/;
+const hyphen = /[-\u00ad\u2010\u2011]/;
 
 /** Two neighbouring items stand apart: on different lines, or with room between them on one. */
 function apart(left: TextItemLike, right: TextItemLike): boolean {
@@ -65,7 +66,9 @@ export function findPageText(content: TextContentLike): FindPageText {
       if (item.hasEOL) lineEnded = true;
       continue;
     }
-    if (last && text && !blank.test(text[text.length - 1]) && !blank.test(item.str[0]) && (lineEnded || apart(last, item))) breaks.push(text.length);
+    // after a hyphen the page shows no blank: a word split at a line end, or a compound
+    const before = text[text.length - 1];
+    if (last && before && !blank.test(before) && !hyphen.test(before) && !blank.test(item.str[0]) && (lineEnded || apart(last, item))) breaks.push(text.length);
     text += item.str;
     last = item;
     lineEnded = !!item.hasEOL;
