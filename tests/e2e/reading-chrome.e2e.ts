@@ -53,7 +53,11 @@ describe('the link dialog', () => {
     expect(await page.locator('[data-test="link-dialog"]').isVisible()).toBe(true);
     expect(await input.inputValue()).toBe(text);
     expect(await tabsInStore(page)).toEqual([]);
-    if (text === 'not a link at all') await page.screenshot({ path: join(SHOTS, 'reading-link-error.png') });
+    if (text === 'not a link at all') {
+      // after the dialog's entrance
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: join(SHOTS, 'reading-link-error.png') });
+    }
     // mending the text clears the error, and a good address closes the dialog
     await input.fill('10.1287/orsc.1100.0602');
     expect(await page.locator('[data-test="link-error"]').count()).toBe(0);
