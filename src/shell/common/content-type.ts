@@ -2,7 +2,7 @@
  * How the program's own page files are served, by the desktop shell's `app`
  * scheme and by the web host alike.
  */
-import { readFile } from 'node:fs/promises';
+import { readFile, realpath } from 'node:fs/promises';
 import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 
 const TYPES: Readonly<Record<string, string>> = {
@@ -36,9 +36,21 @@ export function resolvePageFile(root: string, urlPath: string): string | null {
   if (decoded.includes('\0')) return null;
   const base = resolve(root);
   const file = resolve(join(base, decoded === '/' || decoded === '' ? 'index.html' : decoded));
+  return isInside(base, file) ? file : null;
+}
+
+/**
+ * Headers of every page file either host serves: no type guessed from the
+ * contents, and the page never shown inside another page's frame.
+ */
+export const PAGE_HEADERS: Readonly<Record<string, string>> = {
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': "frame-ancestors 'none'",
+};
+
+function isInside(base: string, file: string): boolean {
   const inside = relative(base, file);
-  if (!inside || inside === '..' || inside.startsWith(`..${sep}`) || isAbsolute(inside)) return null;
-  return file;
+  return !!inside && inside !== '..' && !inside.startsWith(`..${sep}`) && !isAbsolute(inside);
 }
 
 /** A page file as either host answers it: the file's bytes, or a 404 with no body. */
@@ -55,7 +67,10 @@ export async function readPageFile(root: string, urlPath: string, log: (line: st
   const type = contentTypeOf(file ?? urlPath);
   try {
     if (!file) throw new Error("the path leaves the page's folder");
-    return { status: 200, type, body: await readFile(file) };
+    // a link inside the build that points out of it is not followed
+    const [real, base] = await Promise.all([realpath(file), realpath(root)]);
+    if (!isInside(base, real)) throw new Error("the file lies outside the page's folder");
+    return { status: 200, type, body: await readFile(real) };
   } catch (error) {
     log(`Failed to read ${urlPath} on app protocol: ${(error as NodeJS.ErrnoException).code ?? (error as Error).message}`);
     return { status: 404, type, body: null };

@@ -13,7 +13,7 @@ import type { LaunchFileEntry, PageToShellCommand, ShellToPage, ShellToPageComma
 import { IPC_CHANNELS } from '../../shared/ipc';
 import { applicationMenu, type ShellAction } from '../../shared/menu';
 import type { DeploymentSettings } from '../../shared/settings';
-import { readPageFile } from '../common/content-type';
+import { PAGE_HEADERS, readPageFile } from '../common/content-type';
 import { loadDeploymentSettings } from '../common/deployment-settings';
 import { commandMessage, createFacilities, handlePageMessage, handleSecondLaunch } from '../common/facilities';
 import { settingsFile } from '../common/folders';
@@ -230,7 +230,7 @@ export function startDesktop(electron: DesktopElectron, options: DesktopOptions 
     const root = join(app.getAppPath(), 'dist');
     protocol.handle('app', async (request) => {
       const answer = await readPageFile(root, new URL(request.url).pathname, logError);
-      const headers: Record<string, string> = answer.type ? { 'content-type': answer.type } : {};
+      const headers: Record<string, string> = answer.type ? { ...PAGE_HEADERS, 'content-type': answer.type } : { ...PAGE_HEADERS };
       return new Response(answer.body as Uint8Array<ArrayBuffer> | null, { status: answer.status, headers });
     });
   }
