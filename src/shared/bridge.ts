@@ -68,6 +68,8 @@ export interface HttpResponse {
   status: number;
   headers: Record<string, string>;
   body: Uint8Array;
+  /** The address the answer came from, after any redirects; hosts that follow redirects themselves report it. */
+  url?: string;
 }
 
 /** Options of the save dialog. */

@@ -28,6 +28,9 @@ export interface FacilityDeps {
   showInFolder(path: string): void | Promise<void>;
   /** The machine's platform; the running one by default. */
   platform?: NodeJS.Platform;
+  /** The host's own page origins, which outside requests never reach (the web host's address). */
+  ownOrigins?(): readonly string[];
+  log?(line: string): void;
 }
 
 /** The platform as the page knows it: the three it tells apart. */
@@ -57,7 +60,8 @@ export function createFacilities<Own extends string>(
     },
     platform: () => hostPlatform(deps.platform),
     settings: () => publicPart(deps.settings),
-    request: ([request], signal) => performRequest(deps.settings, checkHttpRequest(request), signal),
+    request: ([request], signal) =>
+      performRequest(deps.settings, checkHttpRequest(request), signal, { ownOrigins: deps.ownOrigins, log: deps.log }),
   };
   return { ...common, ...own };
 }

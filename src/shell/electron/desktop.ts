@@ -156,7 +156,7 @@ export function startDesktop(electron: DesktopElectron, options: DesktopOptions 
   const menuItem = (id: unknown) => Menu.getApplicationMenu()?.getMenuItemById(checkMenuItemId(id)) ?? null;
 
   const facilities = createFacilities(
-    { settings, showInFolder: (path) => shell.showItemInFolder(path) },
+    { settings, showInFolder: (path) => shell.showItemInFolder(path), log },
     {
       async showOpenDialog() {
         if (!mainWindow) return null;

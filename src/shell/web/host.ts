@@ -191,7 +191,12 @@ export async function startWebHost(options: WebHostOptions): Promise<WebHost> {
   });
 
   const facilities = createFacilities(
-    { settings: options.settings, showInFolder: (path) => showInFolder(path, log) },
+    {
+      settings: options.settings,
+      showInFolder: (path) => showInFolder(path, log),
+      ownOrigins: () => [origin, `http://localhost:${port}`],
+      log,
+    },
     {
       listFolder: ([path]) => listFolder(path),
       saveDialogStart: ([defaultPath]) => saveDialogStart(defaultPath, options.cwd),
