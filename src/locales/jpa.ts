@@ -782,6 +782,15 @@ export const jpa: PartialCatalog = {
     VideoLoading: '動画を読み込み中…',
     LinkError: 'このリモートリンクにはまだ対応していません',
   },
+  webhost: {
+    LostTitle: 'Ostrel PDF ホストとの接続が切れました',
+    LostText: 'ホストが停止したか、このページとの接続を切りました。開いている文書は読めますが、ファイルを開いたり保存したりできません。同じホストが戻ると自動で再接続します。再起動したホストは新しいアドレスを表示するので、そちらを開いてください。',
+    Reconnecting: '再接続を試みています…',
+    ReplacedTitle: 'Ostrel PDF が再起動されました',
+    ReplacedText: '現在のホストには新しいアドレスがあり、このページからは再接続できません。ホストがターミナルに表示したアドレス（「?token=…」で終わるもの）を開いてください。',
+    NoTokenTitle: 'Ostrel PDF はアドレスから開いてください',
+    NoTokenText: 'このページは、Web ホストがターミナルに表示したアドレス（「?token=…」で終わるもの）から開く必要があります。そのアドレスがないと、ホスト、ファイル、サービスにアクセスできません。',
+  },
   background: {
     Translation: '翻訳',
     Reload: '再読み込み',
