@@ -787,9 +787,9 @@ export const cht: PartialCatalog = {
     LostText: '主機已停止或中斷了此頁面。已開啟的文件仍可閱讀，但無法開啟或儲存檔案。同一主機恢復後，此頁面會自動重新連線；重新啟動的主機會列印一個新位址，請開啟該位址。',
     Reconnecting: '正在嘗試重新連線…',
     ReplacedTitle: 'Ostrel PDF 已重新啟動',
-    ReplacedText: '目前執行的主機有一個新位址，此頁面無法重新連線到它。請開啟主機在終端機中列印的位址（以「?token=…」結尾）。',
+    ReplacedText: '目前執行的主機有一個新位址，此頁面無法重新連線到它。請開啟主機在終端機中列印的位址（含有權杖的位址）。',
     NoTokenTitle: '請從 Ostrel PDF 的位址開啟',
-    NoTokenText: '此頁面必須從網頁主機在終端機中列印的位址開啟（以「?token=…」結尾）。沒有該位址，頁面無法存取主機、檔案和服務。',
+    NoTokenText: '此頁面必須從網頁主機在終端機中列印的位址開啟（含有權杖的位址）。沒有該位址，頁面無法存取主機、檔案和服務。',
   },
   background: {
     Translation: '翻譯',
