@@ -2,7 +2,7 @@
  * How the program's own page files are served, by the desktop shell's `app`
  * scheme and by the web host alike.
  */
-import { readFile, realpath } from 'node:fs/promises';
+import { lstat, readFile } from 'node:fs/promises';
 import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 
 const TYPES: Readonly<Record<string, string>> = {
@@ -53,6 +53,19 @@ function isInside(base: string, file: string): boolean {
   return !!inside && inside !== '..' && !inside.startsWith(`..${sep}`) && !isAbsolute(inside);
 }
 
+/**
+ * The build holds no links, so one on the way to a file is refused: it could
+ * lead anywhere on the disk. Each step is looked at with lstat, which also
+ * works inside the desktop program's packed archive.
+ */
+async function refuseLinks(base: string, file: string): Promise<void> {
+  let at = base;
+  for (const part of relative(base, file).split(sep)) {
+    at = join(at, part);
+    if ((await lstat(at)).isSymbolicLink()) throw new Error("a link leads out of the page's folder");
+  }
+}
+
 /** A page file as either host answers it: the file's bytes, or a 404 with no body. */
 export interface PageFileAnswer {
   status: 200 | 404;
@@ -67,10 +80,8 @@ export async function readPageFile(root: string, urlPath: string, log: (line: st
   const type = contentTypeOf(file ?? urlPath);
   try {
     if (!file) throw new Error("the path leaves the page's folder");
-    // a link inside the build that points out of it is not followed
-    const [real, base] = await Promise.all([realpath(file), realpath(root)]);
-    if (!isInside(base, real)) throw new Error("the file lies outside the page's folder");
-    return { status: 200, type, body: await readFile(real) };
+    await refuseLinks(resolve(root), file);
+    return { status: 200, type, body: await readFile(file) };
   } catch (error) {
     log(`Failed to read ${urlPath} on app protocol: ${(error as NodeJS.ErrnoException).code ?? (error as Error).message}`);
     return { status: 404, type, body: null };

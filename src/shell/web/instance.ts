@@ -48,6 +48,8 @@ function listen(server: Server, path: string): Promise<void> {
     };
     const onListening = () => {
       server.off('error', onError);
+      // once it listens, a later error of the socket is logged, never a crash of the host
+      server.on('error', (error) => process.stderr.write(`Ostrel PDF: the single-instance socket: ${error.message}\n`));
       done();
     };
     server.once('error', onError);
