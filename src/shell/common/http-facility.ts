@@ -210,6 +210,8 @@ async function send(request: HttpRequest, url: string, deps: RequestDeps, signal
       }
       if (request.service === 'document') {
         if (next.protocol !== 'http:' && next.protocol !== 'https:') throw new BridgeError('refused', 'A document redirect leaves http and https');
+        if (isLocalAddress(next.hostname) && !isLocalAddress(address.hostname))
+          deps.log?.(`Ostrel PDF: a document address redirected to this machine or its local network: ${next.origin}`);
       } else if (next.origin !== start.origin) throw new BridgeError('refused', 'The service redirected to another origin');
       // 303, and 301/302 after a form, continue as a plain GET, as browsers do
       if (response.status === 303 || ((response.status === 301 || response.status === 302) && method === 'POST')) {
