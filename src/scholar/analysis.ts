@@ -5,7 +5,7 @@
  */
 import { buildCandidates, type CandidateLists } from './candidates';
 import { extractSentence } from './capsule';
-import { getJoinedContent, getSectionPosition, markId, type JoinedContent, type LocateLog, type PageTextItem } from './marks/locate';
+import { getJoinedContent, getSectionPosition, markId, type JoinedContent, type LocateLog, type LocateSkip, type PageTextItem } from './marks/locate';
 import { buildTermSource, termsFromSentences } from './terms';
 import { MARK_KINDS, type DocumentStructure, type LocatedEntry, type MarkCandidate, type MarkKind, type PagePositions, type SentenceRecord, type TermEntry } from './types';
 
@@ -29,21 +29,22 @@ export function countLocated(positions: PagePositions | undefined): number {
 }
 
 export interface MissedCandidate extends MarkCandidate {
-  reason?: 'Cross word' | 'Escape word';
+  reason?: LocateSkip;
 }
 
 /**
- * The candidates that got no entry. The sweep places candidates in their
- * order and the pages' lists follow page order, so the entries of all pages
- * in a row are a subsequence of the candidates.
+ * The candidates that got no entry. Equal candidates (a name cited in several
+ * references) are told apart only by count: as many of them as have entries
+ * count as located, the later ones as missed.
  */
 export function missedCandidates(candidates: readonly MarkCandidate[], positions: PagePositions, reasons: Map<string, MissedCandidate['reason']> = new Map()): MissedCandidate[] {
-  const entries = positions.flat();
+  const same = (c: MarkCandidate) => `${c.type}\u0000${c.center}\u0000${c.context}\u0000${c.unique ?? ''}`;
+  const placed = new Map<string, number>();
+  for (const entry of positions.flat()) placed.set(same(entry), (placed.get(same(entry)) ?? 0) + 1);
   const missed: MissedCandidate[] = [];
-  let e = 0;
   for (const candidate of candidates) {
-    const entry = entries[e];
-    if (entry && entry.center === candidate.center && entry.context === candidate.context) e++;
+    const left = placed.get(same(candidate)) ?? 0;
+    if (left > 0) placed.set(same(candidate), left - 1);
     else missed.push({ ...candidate, reason: reasons.get(candidate.center) });
   }
   return missed;
