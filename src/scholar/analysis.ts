@@ -61,6 +61,8 @@ export interface AnalysisResult {
   /** Per page, the located entries of every enabled kind, kind by kind. */
   pages: LocatedMark[][];
   missed: Record<MarkKind, MissedCandidate[]>;
+  /** What was searched, kind by kind. */
+  candidates: CandidateLists;
   positions: Partial<Record<MarkKind, PagePositions>>;
 }
 
@@ -80,6 +82,7 @@ export async function analyseDocument(
     kinds: { term: { candidates: 0, located: 0 }, people: { candidates: 0, located: 0 }, email: { candidates: 0, located: 0 }, quote: { candidates: 0, located: 0 } },
     pages: pages.map(() => []),
     missed: { term: [], people: [], email: [], quote: [] },
+    candidates,
     positions,
   };
   for (const kind of MARK_KINDS) {

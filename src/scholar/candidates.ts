@@ -79,7 +79,7 @@ export function nameForms(forename: string, surname: string): string[] {
 
 function person(a: Author): LocateCandidate {
   const forms = nameForms(a.forename, a.surname);
-  return { center: a.name, type: 'People', context: a.name, ...(forms.length ? { forms } : {}) };
+  return { center: a.name, type: 'People', context: a.name, person: { forename: a.forename, surname: a.surname }, ...(forms.length ? { forms } : {}) };
 }
 
 /**

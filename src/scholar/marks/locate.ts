@@ -229,11 +229,35 @@ export function searchMatchSpan(S: number, keyLength: number, difference: readon
 export interface LocateCandidate extends MarkCandidate {
   forms?: readonly string[];
   before?: string;
+  /** For people: the name's parts, as the record gives them. */
+  person?: { forename: string; surname: string };
 }
 
-/** A candidate's text as it is searched: through the page texts' own normalisation, in lower case. */
+const baseLetters = new Map<string, string>();
+
+/**
+ * Lower case without accents, character for character, so that positions
+ * stay valid: a reference list printed without the accents that GROBID or the
+ * paper's header give ("Popovic DB" for "Dejan B. Popović") still matches.
+ */
+export function searchable(text: string): string {
+  const lowered = lowerKeepingLength(text);
+  let out = '';
+  for (const ch of lowered) {
+    let base = baseLetters.get(ch);
+    if (base === undefined) {
+      const parts = [...ch.normalize('NFD')];
+      base = parts.length > 1 && parts.slice(1).every((p) => /\p{M}/u.test(p)) && parts[0].length === ch.length ? parts[0] : ch;
+      baseLetters.set(ch, base);
+    }
+    out += base;
+  }
+  return out;
+}
+
+/** A candidate's text as it is searched: through the page texts' own normalisation, in lower case, without accents. */
 export function searchKey(text: string): string {
-  return lowerKeepingLength(normalisePage(text.normalize('NFC')).content);
+  return searchable(normalisePage(text.normalize('NFC')).content);
 }
 
 /** What is searched for a candidate: its center and the end of its sentence after it. */
@@ -345,6 +369,12 @@ function groupedAddress(page: SearchPage, local: string, domain: string, from: n
 
 /** Pages after the current one that a candidate may be found on without further check. */
 const NEAR_PAGES = 1;
+/** A move of the sweep longer than this many characters is checked against the next candidates. */
+const JUMP = 400;
+/** How many of the next candidates a long move is checked against. */
+const LOOKAHEAD = 8;
+/** How many of them standing in between make a move a stray one (one alone may be a stray itself). */
+const PASSED = 2;
 
 /**
  * Locates candidates in one forward sweep over the pages. Each candidate is
@@ -362,7 +392,7 @@ export function getSectionPosition(candidates: readonly LocateCandidate[], joine
   const result: PagePositions = Array.from({ length: pageCount }, () => []);
   if (!candidates.length || !pageCount) return result;
   const pages: SearchPage[] = joined.content.map((content, p) => ({
-    text: lowerKeepingLength(content),
+    text: searchable(content),
     difference: joined.difference[p] ?? [],
     stair: joined.stair[p] ?? [0],
     itemStarts: new Set((joined.stair[p] ?? []).slice(1, -1)),
@@ -395,23 +425,73 @@ export function getSectionPosition(candidates: readonly LocateCandidate[], joine
   const findNear = (q: Prepared, page: number, offset: number): Match | undefined =>
     find(q, page, offset, page + NEAR_PAGES, true) ?? (q.needsContext ? undefined : find(q, page, offset, page + NEAR_PAGES, false));
 
+  /** Where the last placed match ended. */
+  let last: { page: number; end: number } | undefined;
+  const adjacent = (q: Prepared, after: { page: number; end: number }): Match | undefined => {
+    const page = pages[after.page];
+    for (const key of q.keys) if (page.text.startsWith(key, after.end) && atWordBoundaries(page, after.end, key)) return { page: after.page, S: after.end, length: key.length };
+    return undefined;
+  };
+
+  /** How far a match lies ahead of the sweep, in characters of the page texts. */
+  const distance = (match: Match): number => {
+    if (match.page === c) return match.S - o;
+    let d = pages[c].text.length - o + match.S;
+    for (let p = c + 1; p < match.page; p++) d += pages[p].text.length;
+    return d;
+  };
+  /** Whether some of the next candidates stand between the sweep and a match: then the match is a stray occurrence. */
+  const skipsOthers = (n: number, match: Match): boolean => {
+    let checked = 0;
+    let between = 0;
+    for (let m = n + 1; m < prepared.length && checked < LOOKAHEAD; m++) {
+      const q = prepared[m];
+      if (!q.keys.length) continue;
+      checked++;
+      const other = find(q, c, o, match.page, !!q.lead);
+      if (other && (other.page < match.page || other.S < match.S) && ++between >= PASSED) return true;
+    }
+    return false;
+  };
+
   for (let n = 0; n < prepared.length; n++) {
     const q = prepared[n];
     if (!q.keys.length) continue;
     let match = findNear(q, c, o);
+    let trusted = !!match && !!q.lead && match.S >= q.lead.length && pages[match.page].text.startsWith(q.lead, match.S - q.lead.length);
+    // a bare member of a citation group also stands right after the member before it
+    if (!match && q.needsContext && last) {
+      match = adjacent(q, last);
+      trusted = !!match;
+    }
+    // pdf.js may give a page's columns or floats in another order than the TEI: with its context, a citation is also found earlier on the page
+    if (!match && q.lead) {
+      match = find(q, c, 0, c, true);
+      trusted = !!match;
+    }
     if (!match) {
       const far = c + NEAR_PAGES + 1;
       match = find(q, far, 0, pageCount - 1, true);
-      if (!match && !q.needsContext) {
+      trusted = !!match;
+      // a citation jumps only with its context: bare numbers repeat in every numbered reference list
+      if (!match && !q.needsContext && !q.lead) {
         const candidate = find(q, far, 0, pageCount - 1, false);
         // a jump is trusted when the sweep can go on from there
         const next = prepared.slice(n + 1).find((p) => p.keys.length);
-        if (candidate && (!next || findNear(next, candidate.page, candidate.S))) match = candidate;
+        if (candidate && (!next || findNear(next, candidate.page, candidate.S))) {
+          match = candidate;
+          trusted = true;
+        }
         else if (candidate) {
           log('Far word', q.candidate.center);
           continue;
         }
       }
+    }
+    // a long move of the sweep must not pass over the next candidates
+    if (match && !trusted && distance(match) > JUMP && skipsOthers(n, match)) {
+      log('Far word', q.candidate.center);
+      continue;
     }
     if (!match) continue;
     const page = pages[match.page];
@@ -446,6 +526,7 @@ export function getSectionPosition(candidates: readonly LocateCandidate[], joine
     // the next search starts at this match's start, so overlapping terms of one sentence are all found
     c = match.page;
     o = match.S;
+    last = { page: match.page, end: match.S + match.length };
   }
   return result;
 }
