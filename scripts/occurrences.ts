@@ -99,29 +99,42 @@ interface FoldedPage {
   text: string;
   /** breakBefore[i]: a word boundary lies between folded characters i − 1 and i. */
   breakBefore: boolean[];
+  /** itemStart[i]: folded character i is the first of its text item. */
+  itemStart: boolean[];
+  /** after[i]: a few characters of the item as printed from where folded character i came. */
+  after: string[];
 }
 
 function foldPage(items: readonly CheckItem[]): FoldedPage {
   let text = '';
   const breakBefore: boolean[] = [];
+  const itemStart: boolean[] = [];
+  const after: string[] = [];
   let pending = true;
   for (const item of items) {
     pending = true;
-    for (const ch of item.str) {
+    let first = true;
+    const chars = [...item.str];
+    chars.forEach((ch, i) => {
       const folded = foldChar(ch);
       if (!folded) {
         if (!/\p{M}/u.test(ch)) pending = true;
-        continue;
+        return;
       }
       for (const c of folded) {
         breakBefore.push(pending || !LETTER.test(c) || !LETTER.test(text[text.length - 1] ?? ' '));
+        itemStart.push(first);
+        after.push(chars.slice(i, i + 4).join(''));
         text += c;
         pending = false;
+        first = false;
       }
-    }
+    });
   }
   breakBefore.push(true);
-  return { text, breakBefore };
+  itemStart.push(true);
+  after.push('');
+  return { text, breakBefore, itemStart, after };
 }
 
 function boundedAt(page: FoldedPage, at: number, form: string): boolean {
@@ -130,27 +143,55 @@ function boundedAt(page: FoldedPage, at: number, form: string): boolean {
   return startOk && endOk;
 }
 
-function occursIn(page: FoldedPage, form: string): boolean {
+function occursIn(page: FoldedPage, form: string, citation = false): boolean {
   if (!form) return false;
-  for (let at = page.text.indexOf(form); at >= 0; at = page.text.indexOf(form, at + 1)) if (boundedAt(page, at, form)) return true;
+  for (let at = page.text.indexOf(form); at >= 0; at = page.text.indexOf(form, at + 1)) {
+    if (!boundedAt(page, at, form)) continue;
+    // "[7] L. Chen, …" opening a text item is the label of a numbered reference list, not a citation
+    if (citation && page.itemStart[at] && /^\s*\p{Lu}/u.test(page.after[at + form.length] ?? '')) continue;
+    return true;
+  }
   return false;
 }
 
 /** Initials of a forename word: 'Jean-Luc' → 'J-L', 'J.R.' → 'J R'. */
 function initials(word: string): string[] {
-  if (word.includes('-')) return [word.split('-').filter(Boolean).map((w) => w[0]).join('-')];
-  return word.split('.').filter(Boolean).map((w) => w[0]);
+  if (word.includes('-'))
+    return [
+      word
+        .split('-')
+        .filter(Boolean)
+        .map((w) => w[0])
+        .join('-'),
+    ];
+  return word
+    .split('.')
+    .filter(Boolean)
+    .map((w) => w[0]);
 }
 
 /** Every form in which a reference list may print a person. */
 export function personForms(forename: string, surname: string): string[] {
   const words = forename.split(/\s+/).filter(Boolean);
   const inits = words.flatMap(initials);
-  const withDots = inits.map((i) => i.split('-').map((l) => `${l}.`).join('-')).join(' ');
+  const withDots = inits
+    .map((i) =>
+      i
+        .split('-')
+        .map((l) => `${l}.`)
+        .join('-'),
+    )
+    .join(' ');
   const plain = inits.join('');
   const forms = [`${forename} ${surname}`, `${forename.replace(/\./g, '')} ${surname}`, `${surname}, ${forename}`];
   if (inits.length) {
-    forms.push(`${surname} ${plain}`, `${surname} ${withDots}`, `${surname}, ${withDots}`, `${surname}, ${plain}`, `${withDots} ${surname}`);
+    forms.push(
+      `${surname} ${plain}`,
+      `${surname} ${withDots}`,
+      `${surname}, ${withDots}`,
+      `${surname}, ${plain}`,
+      `${withDots} ${surname}`,
+    );
     const first = inits[0];
     forms.push(`${surname} ${first}`, `${surname}, ${first}.`, `${first}. ${surname}`);
   }
@@ -160,7 +201,9 @@ export function personForms(forename: string, surname: string): string[] {
 
 /** The accepted forms of a candidate, folded. */
 export function acceptedForms(candidate: CheckCandidate): string[] {
-  const forms = candidate.person ? [candidate.center, ...personForms(candidate.person.forename, candidate.person.surname)] : [candidate.center];
+  const forms = candidate.person
+    ? [candidate.center, ...personForms(candidate.person.forename, candidate.person.surname)]
+    : [candidate.center];
   // an address may be printed in a group; its check is its own (see below)
   return [...new Set(forms.map(fold).filter(Boolean))];
 }
@@ -182,12 +225,16 @@ function groupedAddressOccurs(page: FoldedPage, address: string): boolean {
 
 export function candidateOccurs(pages: readonly FoldedPage[], candidate: CheckCandidate): boolean {
   const forms = acceptedForms(candidate);
-  if (pages.some((page) => forms.some((form) => occursIn(page, form)))) return true;
+  if (pages.some((page) => forms.some((form) => occursIn(page, form, candidate.type === 'Quote')))) return true;
   return candidate.type === 'Email' && pages.some((page) => groupedAddressOccurs(page, fold(candidate.center)));
 }
 
 /** Why a located mark is false, or undefined when its text is one of its candidate's forms at word boundaries. */
-export function falseMark(pages: readonly (readonly CheckItem[])[], mark: CheckMark & { page: number }, candidates: readonly CheckCandidate[]): string | undefined {
+export function falseMark(
+  pages: readonly (readonly CheckItem[])[],
+  mark: CheckMark & { page: number },
+  candidates: readonly CheckCandidate[],
+): string | undefined {
   const items = pages[mark.page] ?? [];
   const covered = mark.section.map((k, i) => items[k]?.str.substr(mark.offset[i], mark.length[i]) ?? '').join('');
   const forms = new Set(candidates.filter((c) => c.center === mark.center).flatMap(acceptedForms));
@@ -201,8 +248,10 @@ export function falseMark(pages: readonly (readonly CheckItem[])[], mark: CheckM
   const outsideAfter = [...after].find((ch) => foldChar(ch) !== '' || /\s/.test(ch)) ?? ' ';
   const firstCovered = fold(covered)[0];
   const lastCovered = fold(covered).slice(-1);
-  if (LETTER.test(firstCovered) && LETTER.test(foldChar(outsideBefore).slice(-1) || ' ')) return `starts inside a word: ${JSON.stringify(before.slice(-12) + '|' + covered)}`;
-  if (LETTER.test(lastCovered) && LETTER.test(foldChar(outsideAfter)[0] ?? ' ')) return `ends inside a word: ${JSON.stringify(covered + '|' + after.slice(0, 12))}`;
+  if (LETTER.test(firstCovered) && LETTER.test(foldChar(outsideBefore).slice(-1) || ' '))
+    return `starts inside a word: ${JSON.stringify(before.slice(-12) + '|' + covered)}`;
+  if (LETTER.test(lastCovered) && LETTER.test(foldChar(outsideAfter)[0] ?? ' '))
+    return `ends inside a word: ${JSON.stringify(covered + '|' + after.slice(0, 12))}`;
   return undefined;
 }
 
@@ -220,7 +269,11 @@ export interface PaperCount {
 }
 
 /** Counts one paper from its pages, the candidates and the located marks of the analysis. */
-export function countPaper(pages: readonly (readonly CheckItem[])[], candidates: Partial<Record<Kind, CheckCandidate[]>>, marks: readonly (CheckMark & { page: number })[]): PaperCount {
+export function countPaper(
+  pages: readonly (readonly CheckItem[])[],
+  candidates: Partial<Record<Kind, CheckCandidate[]>>,
+  marks: readonly (CheckMark & { page: number })[],
+): PaperCount {
   const folded = pages.map(foldPage);
   const result: PaperCount = { kinds: {} as Record<Kind, KindCount>, falseMarks: [] };
   for (const kind of KINDS) {
@@ -258,7 +311,11 @@ async function countFiles(pdf: string, analysed: AnalyseJson): Promise<PaperCoun
 }
 
 function runAnalyse(pdf: string, tei: string): AnalyseJson {
-  const out = execFileSync('npm', ['run', '-s', 'analyse', '--', pdf, '--tei', tei, '--json'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'], maxBuffer: 1 << 28 });
+  const out = execFileSync('npm', ['run', '-s', 'analyse', '--', pdf, '--tei', tei, '--json'], {
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'ignore'],
+    maxBuffer: 1 << 28,
+  });
   return JSON.parse(out) as AnalyseJson;
 }
 
@@ -285,7 +342,9 @@ async function main(): Promise<void> {
       const k = count.kinds[kind];
       console.log(`| ${name} | ${kind} | ${k.candidates} | ${k.occurring} | ${k.located} | ${k.false} |`);
     }
-  for (const [name, count] of rows) for (const f of count.falseMarks) console.log(`false mark in ${name}, page ${f.page + 1}, ${f.kind} ${JSON.stringify(f.center)}: ${f.why}`);
+  for (const [name, count] of rows)
+    for (const f of count.falseMarks)
+      console.log(`false mark in ${name}, page ${f.page + 1}, ${f.kind} ${JSON.stringify(f.center)}: ${f.why}`);
 }
 
 if (process.argv[1]?.endsWith('occurrences.ts'))

@@ -3,7 +3,7 @@
  * text items of each page, as the PDF library gives them), positions out.
  * The same code runs in the page and in `npm run analyse`.
  */
-import type { LocatedEntry, MarkCandidate, PagePositions } from '../types';
+import type { MarkCandidate, PagePositions } from '../types';
 
 /** A text item of a page: its text, nothing of the library's objects. */
 export interface PageTextItem {
