@@ -159,6 +159,35 @@ describe.skipIf(!hasRealFixtures)('scholarly analysis of a real paper', () => {
     await context.close();
   });
 
+  it('marks the citations of pages 3 to 6 and the authors of the reference list', async () => {
+    const { page, context, consoleLines } = await openStart(browser, host.url, { storage: SETTINGS });
+    const viewer = await openPaper(page);
+    await firstPage(viewer).locator('.scholar-quote-layer').waitFor({ state: 'attached' });
+    const pageOf = (n: number) => viewer.locator(`.page[data-page-number="${n}"]`);
+    /** Scrolls page n into view and waits for its layer of a kind; the number of marks and their texts. */
+    const marksOn = async (n: number, kind: string) => {
+      await pageOf(n).evaluate((node) => node.scrollIntoView({ block: 'start' }));
+      await pageOf(n).locator(`.scholar-${kind}-layer`).waitFor({ state: 'attached', timeout: 15_000 });
+      return pageOf(n).locator(`.scholar-${kind}-mark`).count();
+    };
+    await chooseZoom(page, '100%');
+    // page 5 prints no citation
+    for (const n of [3, 4, 6]) expect({ n, marks: (await marksOn(n, 'quote')) > 0 }).toEqual({ n, marks: true });
+    await pageOf(4).screenshot({ path: '/tmp/scholar-citations-100.png' });
+    // the reference list prints "Quandt F, Hummel FC": the people marks are there
+    expect(await marksOn(9, 'people')).toBeGreaterThan(40);
+    const title = await pageOf(9).locator('.scholar-people-mark').first().getAttribute('title');
+    expect(title).toMatch(/^Click to View “.+ .+”$/);
+    await pageOf(9).screenshot({ path: '/tmp/scholar-references-100.png' });
+    await chooseZoom(page, '200%');
+    expect(await marksOn(9, 'people')).toBeGreaterThan(40);
+    await pageOf(9).screenshot({ path: '/tmp/scholar-references-200.png' });
+    expect(await marksOn(4, 'quote')).toBeGreaterThan(0);
+    await pageOf(4).screenshot({ path: '/tmp/scholar-citations-200.png' });
+    expect(consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+    await context.close();
+  });
+
   it('keeps the marks under the settings card: a click there reaches the card, not the mark', async () => {
     const { page, context } = await openStart(browser, host.url, { storage: SETTINGS, viewport: { width: 800, height: 600 } });
     const viewer = await openPaper(page);
