@@ -188,6 +188,27 @@ describe.skipIf(!hasRealFixtures)('scholarly analysis of a real paper', () => {
     await context.close();
   });
 
+  it('marks each address of a grouped e-mail line on its local part and its domain (SPECTER)', async () => {
+    const specter = new Uint8Array(readFileSync(realFixture('specter-acl2020.pdf')));
+    grobid.paper(specter, readFileSync(realFixture('specter-acl2020.tei.xml'), 'utf8'));
+    const { page, context } = await openStart(browser, host.url, { storage: SETTINGS });
+    await openLocal(page, [{ name: 'specter.pdf', bytes: specter }]);
+    const viewer = currentViewer(page);
+    await waitForText(viewer);
+    const first = firstPage(viewer);
+    await first.locator('.scholar-email-layer').waitFor({ state: 'attached' });
+    await chooseZoom(page, '100%');
+    await first.locator('.scholar-email-layer').waitFor({ state: 'attached' });
+    // "{armanc,sergey,beltagy,dougd,danw}@allenai.org": four addresses, each a local part and the domain
+    const boxes = await first.locator('.scholar-email-mark').evaluateAll((marks) => marks.map((m) => ({ left: m.getBoundingClientRect().left, right: m.getBoundingClientRect().right })));
+    expect(boxes).toHaveLength(8);
+    // every box stays on its own piece (the longest is the domain, "@allenai.org"), never over the whole group
+    const line = Math.max(...boxes.map((b) => b.right)) - Math.min(...boxes.map((b) => b.left));
+    expect(Math.max(...boxes.map((b) => b.right - b.left))).toBeLessThan(line / 3);
+    await first.screenshot({ path: '/tmp/scholar-grouped-email-100.png' });
+    await context.close();
+  });
+
   it('keeps the marks under the settings card: a click there reaches the card, not the mark', async () => {
     const { page, context } = await openStart(browser, host.url, { storage: SETTINGS, viewport: { width: 800, height: 600 } });
     const viewer = await openPaper(page);

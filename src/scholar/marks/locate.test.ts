@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { buildCandidates } from '../candidates';
 import { emptyStructure, type MarkCandidate } from '../types';
-import { getJoinedContent, getOriginalIndex, getSectionPosition, normalisePage, searchMatchSpan, type LocateCandidate, type PageTextItem } from './locate';
+import { getJoinedContent, getOriginalIndex, getSectionPosition, normalisePage, searchMatchSpan, splitApartPieces, type LocateCandidate, type PageTextItem } from './locate';
 
 const page = (...strs: string[]): PageTextItem[] => strs.map((str) => ({ str }));
 const people = (name: string): MarkCandidate => ({ center: name, type: 'People', context: name });
@@ -180,6 +180,17 @@ describe('locating on real-paper shapes', () => {
     const entry = positions[0][0];
     const pieces = entry.section.map((k, i) => pages[0][k].str.substr(entry.offset[i], entry.length[i]));
     expect(pieces.join('|')).toBe(expected);
+  });
+
+  it('gives the pieces of a grouped address as entries of their own for drawing, each on its text', () => {
+    const pages = [page('{ann,bo}@x.org')];
+    const { positions } = locate(pages, [{ center: 'bo@x.org', type: 'Email', context: 'bo@x.org' }]);
+    const drawn = splitApartPieces(positions[0]);
+    expect(drawn.map((e) => [e.center, pages[0][0].str.substr(e.offset[0], e.length[0])])).toEqual([
+      ['bo@x.org', 'bo'],
+      ['bo@x.org', '@x.org'],
+    ]);
+    expect(splitApartPieces(locate([page('ann@x.org')], [{ center: 'ann@x.org', type: 'Email', context: 'ann@x.org' }]).positions[0])).toHaveLength(1);
   });
 
   it('leaves an address whose local part is not among the group unmarked', () => {

@@ -3,7 +3,7 @@
  * text items of each page, as the PDF library gives them), positions out.
  * The same code runs in the page and in `npm run analyse`.
  */
-import type { MarkCandidate, PagePositions } from '../types';
+import type { LocatedEntry, MarkCandidate, PagePositions } from '../types';
 
 /** A text item of a page: its text, nothing of the library's objects. */
 export interface PageTextItem {
@@ -507,14 +507,16 @@ export function getSectionPosition(candidates: readonly LocateCandidate[], joine
       }
     }
     const span: MatchSpan = { section: [], length: [], offset: [] };
+    const parts: number[] = [];
     for (const [S, length] of match.pieces ?? [[match.S, match.length]]) {
       const part = searchMatchSpan(S, length, page.difference, page.stair);
+      parts.push(span.section.length);
       span.section.push(...part.section);
       span.length.push(...part.length);
       span.offset.push(...part.offset);
     }
     const { candidate } = q;
-    result[match.page].push({
+    const entry: LocatedPieces = {
       center: candidate.center,
       type: candidate.type,
       context: candidate.context,
@@ -522,7 +524,10 @@ export function getSectionPosition(candidates: readonly LocateCandidate[], joine
       length: span.length,
       offset: span.offset,
       unique: candidate.unique ?? '',
-    });
+    };
+    // where the pieces of a mark that are apart on the page begin in its lists (the first at 0 is left out)
+    if (parts.length > 1) entry.parts = parts.slice(1);
+    result[match.page].push(entry);
     // the next search starts at this match's start, so overlapping terms of one sentence are all found
     c = match.page;
     o = match.S;
@@ -564,6 +569,33 @@ function prepare(candidate: LocateCandidate): Prepared {
     needsContext: candidate.type === 'Quote' && /^[\d\s,;]*$/.test(candidate.center),
     address,
   };
+}
+
+/** A located entry whose characters lie apart on the page: `parts` holds where each later piece begins in its lists. */
+export interface LocatedPieces extends LocatedEntry {
+  parts?: number[];
+}
+
+/**
+ * The entries of a page with each piece of a mark that is apart given as an
+ * entry of its own. The mark layer draws one box per row from an entry's
+ * first character to its last, which would run over the text between the
+ * pieces ("sergey,beltagy,dougd,danw}@allenai.org" for "sergey" and its
+ * domain); entries of their own keep every box on its text.
+ */
+export function splitApartPieces(entries: readonly LocatedEntry[]): LocatedEntry[] {
+  return entries.flatMap((entry) => {
+    const parts = (entry as LocatedPieces).parts;
+    if (!parts?.length) return [entry];
+    const starts = [0, ...parts, entry.section.length];
+    const { parts: _parts, ...whole } = entry as LocatedPieces;
+    return starts.slice(0, -1).map((from, i) => ({
+      ...whole,
+      section: entry.section.slice(from, starts[i + 1]),
+      length: entry.length.slice(from, starts[i + 1]),
+      offset: entry.offset.slice(from, starts[i + 1]),
+    }));
+  });
 }
 
 /** The mark identifier of the n-th located entry of page p (both from 0). */
