@@ -781,6 +781,7 @@ export const chs: PartialCatalog = {
     VideoLoadError: '无法加载该视频，请检查网络',
     VideoLoading: '视频加载中……',
     LinkError: '暂不支持该远程链接',
+    VideoNoEmbed: '该视频无法嵌入播放，请前往视频来源观看',
   },
   background: {
     Translation: '翻译',

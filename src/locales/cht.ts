@@ -781,6 +781,7 @@ export const cht: PartialCatalog = {
     VideoLoadError: '無法載入該影片，請檢查網路',
     VideoLoading: '影片載入中……',
     LinkError: '暫不支援該遠端連結',
+    VideoNoEmbed: '該影片無法嵌入播放，請前往影片來源觀看',
   },
   background: {
     Translation: '翻譯',

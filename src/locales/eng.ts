@@ -783,6 +783,7 @@ export const eng = {
     VideoLoadError: 'Cannot load this video, please check the network',
     VideoLoading: 'Video loading...',
     LinkError: 'This remote link is not supported yet',
+    VideoNoEmbed: 'This video cannot be embedded; open it at its source instead',
   },
   background: {
     Translation: 'Translate',

@@ -781,6 +781,7 @@ export const jpa: PartialCatalog = {
     VideoLoadError: 'この動画を読み込めません。ネットワークを確認してください',
     VideoLoading: '動画を読み込み中…',
     LinkError: 'このリモートリンクにはまだ対応していません',
+    VideoNoEmbed: 'この動画は埋め込み再生できません。動画の元のページで視聴してください',
   },
   background: {
     Translation: '翻訳',

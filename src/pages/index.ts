@@ -1,10 +1,6 @@
-import { defineComponent, h } from 'vue';
-import Placeholder from './Placeholder.vue';
-
-const placeholder = (name: string) => defineComponent({ name, render: () => h(Placeholder, { name }) });
-
-export const Note = placeholder('Note');
-export const Face = placeholder('Face');
-export const Timeline = placeholder('Timeline');
-export const Maintain = placeholder('Maintain');
-export const Mistake = placeholder('Mistake');
+/** The information pages, one component per route. */
+export { default as Face } from './download/Face.vue';
+export { default as Note } from './note/Note.vue';
+export { default as Timeline } from './history/Timeline.vue';
+export { default as Maintain } from './standalone/Maintain.vue';
+export { default as Mistake } from './standalone/Mistake.vue';

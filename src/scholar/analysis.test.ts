@@ -1,3 +1,4 @@
+/** The analysis steps: the sweep order, and on real papers names and citations located where they stand. */
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { hasRealFixtures, realFixture } from '../../tests/e2e/helpers/real-fixtures';

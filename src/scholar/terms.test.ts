@@ -1,3 +1,4 @@
+/** What the term service is given and what is kept of its answers, and the candidates built from a structure. */
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { hasRealFixtures, realFixture } from '../../tests/e2e/helpers/real-fixtures';

@@ -2,7 +2,7 @@
  * What the term-extraction service is given and what is kept of its answer.
  * Pure, so the page and `npm run analyse` read terms the same way.
  */
-import { joinToken2Sentence } from '@/core/common';
+import { joinToken2Sentence } from '@/core/markup';
 import type { DocumentStructure, PlainParagraph, SentenceRecord, TermEntry } from './types';
 
 /**

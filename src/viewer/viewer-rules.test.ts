@@ -1,3 +1,4 @@
+/** Cases of the viewer's own arithmetic and text rules. */
 import { describe, expect, it } from 'vitest';
 import {
   cleanSelection,

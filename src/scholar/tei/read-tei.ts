@@ -4,6 +4,7 @@
  * elements never fail the reading; each field falls back to its default.
  */
 import { xml2js } from 'xml-js';
+import { isRecord } from '@/core/validate';
 import type {
   AuthorRecord,
   BodyDivision,
@@ -18,7 +19,7 @@ import type {
 export type TeiNode = { [name: string]: unknown; _attributes?: Record<string, string>; _text?: string | string[] };
 
 function isNode(value: unknown): value is TeiNode {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return isRecord(value);
 }
 
 /**

@@ -1,0 +1,29 @@
+/** The page's entry: picks the host's bridge, wires notifications and the analysis, and mounts the app. */
+import { createApp } from 'vue';
+import { createPinia } from 'pinia';
+import ElementPlus from 'element-plus';
+import 'element-plus/dist/index.css';
+import 'element-plus/theme-chalk/dark/css-vars.css';
+import App from './App.vue';
+import { createAppRouter } from '@/core/router';
+import { routes } from './routes';
+import { i18nPlugin } from '@/core/i18n';
+import { connectNotifications } from '@/core/notify-kit';
+import { setBridge } from '@/core/bridge';
+import { detectBridge } from '@/core/bridge/detect';
+import { provideHomePlaces } from '@/home';
+import { registerScholarEngine } from '@/scholar';
+
+// the host (desktop shell, web host or none) is known before anything reaches for it
+setBridge(detectBridge());
+connectNotifications();
+// every viewer built from now on runs the scholarly analysis
+registerScholarEngine();
+const app = createApp(App);
+app.use(createPinia());
+app.use(createAppRouter(routes));
+app.use(i18nPlugin);
+app.use(ElementPlus);
+// the subsystems that fill the home view's places (search box, assistant, update dialogs) are named here
+provideHomePlaces(app, {});
+app.mount('#app');
