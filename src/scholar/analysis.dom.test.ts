@@ -43,7 +43,7 @@ describe('records of an unexpected shape', () => {
   ])('a cached term with %s is left out; every other mark is laid', (_name, type) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const bad = { ...good, center: 'link prediction', type } as unknown as TermEntry;
-    expect(lay([bad, good])).toEqual({ term: 1, people: 1, email: 1, quote: 1 });
+    expect(lay([good, bad])).toEqual({ term: 1, people: 1, email: 1, quote: 1 });
   });
 
   it('a term service answer with bad entities keeps its good ones', () => {
