@@ -34,6 +34,9 @@ export const PURE_MODULES = [
   'src/scholar/{candidates,analysis,terms,types}.ts',
   'src/home/tabs/{drop-tracker,tab-keys}.ts',
   'src/search/query*.ts',
+  'src/search/{types,views,advanced-query,requests,answers,video-sites}.ts',
+  'src/search/pieces/author-list.ts',
+  'src/translation/{engines,selection,drag,action}.ts',
 ];
 
 /** What a pure module never loads, by path (the lookup, notifications, the bridge, the http client). */

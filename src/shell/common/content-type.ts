@@ -39,15 +39,6 @@ export function resolvePageFile(root: string, urlPath: string): string | null {
   return isInside(base, file) ? file : null;
 }
 
-/**
- * Headers of every page file either host serves: no type guessed from the
- * contents, and the page never shown inside another page's frame.
- */
-export const PAGE_HEADERS: Readonly<Record<string, string>> = {
-  'x-content-type-options': 'nosniff',
-  'content-security-policy': "frame-ancestors 'none'",
-};
-
 function isInside(base: string, file: string): boolean {
   const inside = relative(base, file);
   return !!inside && inside !== '..' && !inside.startsWith(`..${sep}`) && !isAbsolute(inside);

@@ -11,7 +11,8 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import type { LaunchFileEntry, ShellToPage, ShellToPageCommand } from '../../shared/commands';
 import type { DeploymentSettings } from '../../shared/settings';
 import { decodeFrame, encodeFrame, HOST_PAGE_MARKER, type HostFrame, type HostMethod } from '../../shared/socket-protocol';
-import { PAGE_HEADERS, readPageFile } from '../common/content-type';
+import { readPageFile } from '../common/content-type';
+import { pageHeaders } from '../common/page-policy';
 import { callFacility, commandMessage, createFacilities, handlePageMessage, handleSecondLaunch, RunningCalls } from '../common/facilities';
 import { launchFileList } from '../common/launch-files';
 import { isOwnHost, isOwnOrigin, newToken, OpeningCodes, tokenMatches } from './security';
@@ -130,7 +131,7 @@ export async function startWebHost(options: WebHostOptions): Promise<WebHost> {
   }
 
   async function serveFile(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const base = { ...PAGE_HEADERS, 'referrer-policy': 'no-referrer', 'cache-control': 'no-cache' };
+    const base = { ...pageHeaders(options.settings), 'referrer-policy': 'no-referrer', 'cache-control': 'no-cache' };
     const url = requestUrl(req);
     if (!isOwnHost(req.headers.host, port) || !url) {
       res.writeHead(url ? 403 : 400, base).end();
