@@ -31,7 +31,7 @@ describe.skipIf(process.platform === 'win32')('single web host', () => {
 
   it.each([
     ['shared with other users', (where: string) => mkdirSync(where, { mode: 0o755 }), /open to other users \(mode 755\)/],
-    ['a link to another folder', (where: string) => symlinkSync(mkdtempSync(join(tmpdir(), 'ostrel-elsewhere-')), where), /not a folder/],
+    ['that is a link to another folder', (where: string) => symlinkSync(mkdtempSync(join(tmpdir(), 'ostrel-elsewhere-')), where), /not a folder/],
   ])('refuses a runtime folder %s and leaves its mode alone', async (_name, make, message) => {
     const where = folder();
     mkdirSync(join(where, '..'), { recursive: true });
