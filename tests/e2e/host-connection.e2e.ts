@@ -48,7 +48,13 @@ async function startAsUser(env: Record<string, string>, args: string[] = []): Pr
   child.stdout!.on('data', (chunk) => (stdout += chunk));
   child.stderr!.on('data', (chunk) => (stderr += chunk));
   const exited = new Promise<void>((done) => child.once('exit', () => done()));
-  await expect.poll(() => /127\.0\.0\.1:\d+/.test(stdout) || child.exitCode !== null, { timeout: 30_000 }).toBe(true);
+  try {
+    await expect.poll(() => /127\.0\.0\.1:\d+/.test(stdout) || child.exitCode !== null, { timeout: 30_000 }).toBe(true);
+  } catch (error) {
+    // a host that never printed its address is not left running
+    child.kill('SIGTERM');
+    throw new Error(`The host printed no address:\n${stdout}\n${stderr}`, { cause: error });
+  }
   if (child.exitCode !== null) throw new Error(`The host exited: ${stderr}`);
   // the whole message is written at once; give it a moment to arrive
   await new Promise((done) => setTimeout(done, 200));
