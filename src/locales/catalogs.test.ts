@@ -31,14 +31,14 @@ const NAMESPACES: [string, number][] = [
   ['setting', 68], ['start', 8], ['summary', 5], ['thumbnail', 1], ['viewer', 56], ['home', 34],
   ['maintain', 5], ['mistake', 4], ['note', 32], ['time', 61], ['face', 58], ['info', 3],
   ['translation', 22], ['capsule', 8], ['tool', 3], ['people', 6], ['reference', 4], ['search', 42],
-  ['history', 12], ['result', 49], ['qa', 38], ['detail', 43], ['background', 41], ['update', 22],
+  ['history', 12], ['result', 49], ['qa', 38], ['detail', 43], ['background', 41], ['update', 22], ['services', 26],
 ];
 
 describe('the English catalog', () => {
-  it('holds the 36 namespaces in order with their key counts, 777 keys in all', () => {
+  it('holds the 37 namespaces in order with their key counts, 803 keys in all', () => {
     expect(Object.keys(eng)).toEqual(NAMESPACES.map(([ns]) => ns));
     expect(Object.entries(eng).map(([ns, texts]) => [ns, Object.keys(texts).length])).toEqual(NAMESPACES);
-    expect(english.size).toBe(777);
+    expect(english.size).toBe(803);
   });
 
   it('has one changelog key per entry of every release, newest first', () => {
@@ -104,7 +104,7 @@ describe.each(OTHERS)('the %s catalog', (locale) => {
     const unknown = [...texts.keys()].filter((key) => !english.has(key));
     expect(unknown).toEqual([]);
     expect(texts.has('finder.FindResult')).toBe(false);
-    expect(texts.size).toBe(776);
+    expect(texts.size).toBe(802);
   });
 
   it('keeps the keys of each namespace in the English order', () => {
