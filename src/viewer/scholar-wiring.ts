@@ -111,5 +111,5 @@ export function useScholarSession(tab: DocumentTab, signal: AbortSignal, side: S
     session.value?.onAction?.(stamped);
   }
 
-  return { session, inputs, connect, refetch, setMarkKind, scrollToMark, onAction, textLayerDrawn: (pageNumber: number) => session.value?.onTextLayerRendered(pageNumber), destroy: () => session.value?.destroy() };
+  return { session, inputs, actions, connect, refetch, setMarkKind, scrollToMark, onAction, textLayerDrawn: (pageNumber: number) => session.value?.onTextLayerRendered(pageNumber), destroy: () => session.value?.destroy() };
 }
