@@ -13,12 +13,16 @@ import { setBridge } from '@/core/bridge';
 import { detectBridge } from '@/core/bridge/detect';
 import { provideHomePlaces } from '@/home';
 import { registerScholarEngine } from '@/scholar';
+import { evictScholarCache } from '@/scholar/cache';
+import { setRoomMaker } from '@/core/storage';
 
 // the host (desktop shell, web host or none) is known before anything reaches for it
 setBridge(detectBridge());
 connectNotifications();
 // every viewer built from now on runs the scholarly analysis
 registerScholarEngine();
+// a full storage gives up cached analyses, which can be computed again, before the user's own records
+setRoomMaker(evictScholarCache);
 const app = createApp(App);
 app.use(createPinia());
 app.use(createAppRouter(routes));

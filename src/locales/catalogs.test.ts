@@ -30,15 +30,15 @@ const NAMESPACES: [string, number][] = [
   ['favorite', 2], ['hello', 36], ['loading', 1], ['position', 21], ['scholar', 27], ['action', 2],
   ['setting', 68], ['start', 8], ['summary', 5], ['thumbnail', 1], ['viewer', 56], ['home', 34],
   ['maintain', 5], ['mistake', 4], ['note', 32], ['time', 61], ['face', 58], ['info', 3],
-  ['translation', 22], ['capsule', 8], ['tool', 3], ['people', 6], ['reference', 4], ['search', 42],
+  ['translation', 22], ['capsule', 8], ['tool', 4], ['people', 6], ['reference', 4], ['search', 42],
   ['history', 12], ['result', 49], ['qa', 38], ['detail', 42], ['background', 41], ['update', 22],
 ];
 
 describe('the English catalog', () => {
-  it('holds the 36 namespaces in order with their key counts, 776 keys in all', () => {
+  it('holds the 36 namespaces in order with their key counts, 777 keys in all', () => {
     expect(Object.keys(eng)).toEqual(NAMESPACES.map(([ns]) => ns));
     expect(Object.entries(eng).map(([ns, texts]) => [ns, Object.keys(texts).length])).toEqual(NAMESPACES);
-    expect(english.size).toBe(776);
+    expect(english.size).toBe(777);
   });
 
   it('has one changelog key per entry of every release, newest first', () => {
@@ -104,7 +104,7 @@ describe.each(OTHERS)('the %s catalog', (locale) => {
     const unknown = [...texts.keys()].filter((key) => !english.has(key));
     expect(unknown).toEqual([]);
     expect(texts.has('finder.FindResult')).toBe(false);
-    expect(texts.size).toBe(775);
+    expect(texts.size).toBe(776);
   });
 
   it('keeps the keys of each namespace in the English order', () => {
