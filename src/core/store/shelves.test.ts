@@ -25,7 +25,11 @@ const names = (key: string) => (kit.stored(key) as DocumentListEntry[] | undefin
 
 describe('the recent list', () => {
   it('exposes its storage keys as constant fields', () => {
-    expect(useShelvesStore()).toMatchObject({ openBiscuitKey: 'opened_files', starBiscuitKey: 'stared_files', scholarKey: 'cached_scholar' });
+    expect(useShelvesStore()).toMatchObject({
+      openBiscuitKey: 'opened_files',
+      starBiscuitKey: 'stared_files',
+      scholarKey: 'cached_scholar',
+    });
   });
 
   it('deletes the key with its only entry; the next opening creates the list again and bumps the counter', () => {
@@ -152,7 +156,8 @@ describe('biscuitScholarRemove', () => {
 });
 
 describe('bounded and mended lists', () => {
-  const many = (n: number) => Array.from({ length: n }, (_, i) => entry(`p${i}.pdf`, `2026-01-01 ${String(Math.floor(i / 3600) % 24).padStart(2, '0')}:00:00`));
+  const many = (n: number) =>
+    Array.from({ length: n }, (_, i) => entry(`p${i}.pdf`, `2026-01-01 ${String(Math.floor(i / 3600) % 24).padStart(2, '0')}:00:00`));
 
   it('keeps the newest 500 openings; the oldest is dropped, the favourites stay as they are', () => {
     const shelves = useShelvesStore();
@@ -200,5 +205,23 @@ describe('bounded and mended lists', () => {
     kit.storeRaw(starBiscuitKey, JSON.stringify({ name: 'not a list' }));
     expect(shelves.readStared()).toEqual([]);
     expect(kit.stored(starBiscuitKey)).toBeUndefined();
+  });
+});
+
+describe('several rows at once', () => {
+  it('stars and removes thousands of checked rows with one write and one bump each', () => {
+    const shelves = useShelvesStore();
+    const docs = Array.from({ length: 5000 }, (_, i) => ({ name: `p${i}.pdf`, path: '/p/', size: i, thumb: '' }));
+    seed(starBiscuitKey, [entry('p0.pdf', '2026-01-01 00:00:00')]);
+    const writes = vi.spyOn(kit.storage, 'setItem');
+    shelves.biscuitStarAddMany(docs);
+    expect(names(starBiscuitKey)).toHaveLength(5000);
+    expect(shelves.biscuitTrigger).toBe(1);
+    shelves.biscuitStarRemoveMany([...docs.slice(1), { name: 'absent.pdf', path: '/p/' }]);
+    expect(names(starBiscuitKey)).toEqual(['p0.pdf']);
+    expect(shelves.biscuitTrigger).toBe(2);
+    expect(writes).toHaveBeenCalledTimes(2);
+    shelves.biscuitStarAddMany(docs.slice(0, 1));
+    expect(shelves.biscuitTrigger).toBe(2);
   });
 });

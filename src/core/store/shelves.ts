@@ -230,31 +230,65 @@ export const useShelvesStore = defineStore('shelves', () => {
     storeList(openBiscuitKey, kept);
   }
 
-  function removeFrom(key: string, doc: DocumentRef): void {
+  /** Removes the first entry of each document from a list: one reading and one write, however many go. */
+  function removeFrom(key: string, docs: readonly DocumentRef[]): void {
     const list = loadList(key);
     if (!list) return;
-    const at = indexOfDocument(list, doc);
-    if (at >= 0) list.splice(at, 1);
-    storeList(key, list);
+    const gone = new Set(docs.map(documentKey));
+    const kept = list.filter((entry) => {
+      const entryKey = documentKey(entry);
+      if (!gone.has(entryKey)) return true;
+      gone.delete(entryKey);
+      return false;
+    });
+    storeList(key, kept);
   }
 
   /** Removes the document from the recent list; the key goes when its last entry does. */
   function biscuitOpenRemove(doc: DocumentRef): void {
-    removeFrom(openBiscuitKey, doc);
+    removeFrom(openBiscuitKey, [doc]);
+  }
+
+  /** Removes several documents from the recent list at once (a shelf's checked rows). */
+  function biscuitOpenRemoveMany(docs: readonly DocumentRef[]): void {
+    if (docs.length > 0) removeFrom(openBiscuitKey, docs);
   }
 
   /** Adds a favourite; a document that is already one changes nothing. */
   function biscuitStarAdd(arg: { name: string; path: string; size: number; thumb: string }): void {
+    biscuitStarAddMany([arg]);
+  }
+
+  /**
+   * Adds several favourites with one reading and one write (a shelf's checked
+   * rows, which may be thousands); those already there change nothing, and
+   * when none is new nothing is stored or bumped.
+   */
+  function biscuitStarAddMany(args: readonly { name: string; path: string; size: number; thumb: string }[]): void {
     const list = loadList(starBiscuitKey) ?? [];
-    if (indexOfDocument(list, arg) >= 0) return;
-    list.unshift({ name: arg.name, path: arg.path, size: arg.size, time: nowText(), thumb: arg.thumb });
+    const present = new Set(list.map(documentKey));
+    const time = nowText();
+    let added = false;
+    for (const arg of args) {
+      const key = documentKey(arg);
+      if (present.has(key)) continue;
+      present.add(key);
+      list.unshift({ name: arg.name, path: arg.path, size: arg.size, time, thumb: arg.thumb });
+      added = true;
+    }
+    if (!added) return;
     sortNewestFirst(list);
     storeList(starBiscuitKey, list);
   }
 
   /** Removes a favourite; the key goes when its last entry does. */
   function biscuitStarRemove(doc: DocumentRef): void {
-    removeFrom(starBiscuitKey, doc);
+    removeFrom(starBiscuitKey, [doc]);
+  }
+
+  /** Removes several favourites at once (a shelf's checked rows). */
+  function biscuitStarRemoveMany(docs: readonly DocumentRef[]): void {
+    if (docs.length > 0) removeFrom(starBiscuitKey, docs);
   }
 
   /** Forgets the cached analysis of one document hash. */
@@ -287,8 +321,11 @@ export const useShelvesStore = defineStore('shelves', () => {
     biscuitOpenUpdate,
     updateOpenDOI,
     biscuitOpenRemove,
+    biscuitOpenRemoveMany,
     biscuitStarAdd,
+    biscuitStarAddMany,
     biscuitStarRemove,
+    biscuitStarRemoveMany,
     biscuitScholarRemove,
     readOpened,
     readStared,
