@@ -34,6 +34,9 @@ export const PURE_MODULES = [
   'src/scholar/{candidates,analysis,terms,types}.ts',
   'src/home/tabs/{drop-tracker,tab-keys}.ts',
   'src/search/query*.ts',
+  'src/search/{types,views,advanced-query,requests,answers,video-sites}.ts',
+  'src/search/pieces/author-list.ts',
+  'src/translation/{engines,selection,drag,action}.ts',
 ];
 
 /** What a pure module never loads, by path (the lookup, notifications, the bridge, the http client). */
@@ -132,6 +135,17 @@ export default tseslint.config(
   {
     files: ['src/**/*.test.ts', 'src/**/*.spec.ts'],
     rules: { 'vue/one-component-per-file': 'off' },
+  },
+  {
+    // The shell's contract runs join a real host to the page's own bridge
+    // client, so those tests alone may import the client from core/bridge.
+    files: ['src/shell/**/*.test.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        { basePath: import.meta.dirname, zones: layerZones.filter((zone) => zone.target !== 'src/shell/**') },
+      ],
+    },
   },
   {
     files: PURE_MODULES,

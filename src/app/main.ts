@@ -15,12 +15,14 @@ import { provideHomePlaces } from '@/home';
 import { registerScholarEngine } from '@/scholar';
 import { evictScholarCache } from '@/scholar/cache';
 import { setRoomMaker } from '@/core/storage';
+import { registerTranslation } from '@/translation';
 
 // the host (desktop shell, web host or none) is known before anything reaches for it
 setBridge(detectBridge());
 connectNotifications();
 // every viewer built from now on runs the scholarly analysis
 registerScholarEngine();
+registerTranslation();
 // a full storage gives up cached analyses, which can be computed again, before the user's own records
 setRoomMaker(evictScholarCache);
 const app = createApp(App);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeFrame, encodeFrame, type PageFrame } from './protocol';
+import { decodeFrame, encodeFrame, type PageFrame } from './socket-protocol';
 
 describe('socket frames', () => {
   it('carries bytes beside the JSON header, at any depth', () => {

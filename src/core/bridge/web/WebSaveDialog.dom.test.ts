@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { shallowRef } from 'vue';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { SaveDialogRequest, WebHostBridge } from './client';
-import type { FolderListing } from './protocol';
+import type { FolderListing } from '@/shared/socket-protocol';
 import WebSaveDialog from './WebSaveDialog.vue';
 
 const folders: Record<string, FolderListing> = {

@@ -1,15 +1,24 @@
 /**
- * The main process against a stand-in for Electron (its binary cannot run on
- * the build machines): load order, window parameters, the app scheme, the
- * menus, the page's messages, second launches and the facilities' checks.
+ * The desktop start-up against a stand-in for Electron (its binary cannot run
+ * on the build machines): window parameters, the app scheme, the menus, the
+ * page's messages, second launches and the facilities' checks; and the page's
+ * desktop bridge over a stand-in IPC pair to the same main process.
  */
 /* eslint-disable @typescript-eslint/no-explicit-any -- the stand-in copies the loose shapes of Electron's objects */
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { createElectronBridge } from '../../core/bridge/electron-client';
+import type { HttpRequest } from '../../shared/bridge';
+import { emptyDeploymentSettings } from '../../shared/settings';
+import { bridgeContract } from '../../../tests/contract/bridge-cases';
+import { startDesktop, type DesktopElectron } from './desktop';
+import { createPreloadApi } from './preload-api';
 
-const fake = vi.hoisted(() => {
+const fake = (() => {
   type Fn = (...args: any[]) => any;
   const state = {
     handlers: new Map<string, Fn>(),
@@ -20,6 +29,8 @@ const fake = vi.hoisted(() => {
     scheme: undefined as Fn | undefined,
     appPath: '',
     ready: undefined as unknown as () => void,
+    /** The page's end of the IPC pair: what the main process sends to the window. */
+    rendererListeners: new Map<string, Fn>(),
   };
   const readyPromise = new Promise<void>((done) => (state.ready = done));
 
@@ -29,8 +40,28 @@ const fake = vi.hoisted(() => {
     events: Record<string, Fn> = {};
     openHandler?: Fn;
     devTools = false;
+    session = {
+      permissions: {} as Record<string, Fn>,
+      setPermissionRequestHandler(handler: Fn) {
+        this.permissions.request = handler;
+      },
+      setPermissionCheckHandler(handler: Fn) {
+        this.permissions.check = handler;
+      },
+      setDevicePermissionHandler(handler: Fn) {
+        this.permissions.device = handler;
+      },
+      setDisplayMediaRequestHandler(handler: Fn) {
+        this.permissions.display = handler;
+      },
+      on() {
+        return this;
+      },
+    };
     send(...args: unknown[]) {
       this.sent.push(args);
+      const [channel, ...rest] = args as [string, ...unknown[]];
+      state.rendererListeners.get(channel)?.({}, ...structuredClone(rest));
     }
     setWindowOpenHandler(handler: Fn) {
       this.openHandler = handler;
@@ -134,10 +165,7 @@ const fake = vi.hoisted(() => {
     nativeTheme: { themeSource: 'system' },
   };
   return { state, electron, contextMenu: vi.fn(() => () => undefined) };
-});
-
-vi.mock('electron', () => ({ ...fake.electron, default: fake.electron }));
-vi.mock('electron-context-menu', () => ({ default: fake.contextMenu }));
+})();
 
 const { state, electron } = fake;
 const win = () => state.windows[0];
@@ -157,7 +185,15 @@ type Item = {
 };
 const allItems = (items: Item[] = state.menu!.items as Item[]): Item[] => items.flatMap((item) => [item, ...allItems(item.submenu ?? [])]);
 
+/** A service that takes requests and never answers them. */
+let silent: Server;
+let hangingRequest: HttpRequest;
+
 beforeAll(async () => {
+  silent = createServer(() => undefined);
+  await new Promise<void>((done) => silent.listen(0, '127.0.0.1', done));
+  const port = (silent.address() as AddressInfo).port;
+  hangingRequest = { service: 'document', path: `http://127.0.0.1:${port}/paper.pdf`, method: 'GET', query: '', headers: {} };
   state.appPath = mkdtempSync(join(tmpdir(), 'ostrel-app-'));
   mkdirSync(join(state.appPath, 'dist'));
   writeFileSync(join(state.appPath, 'dist', 'index.html'), '<!doctype html>');
@@ -165,11 +201,17 @@ beforeAll(async () => {
   writeFileSync(join(state.appPath, 'secret.txt'), 'not for the page');
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  await import('./main');
+  startDesktop({ ...fake.electron, contextMenu: fake.contextMenu } as unknown as DesktopElectron, {
+    settings: { ...emptyDeploymentSettings(), baiduAppId: 'app', baiduSecret: 'not for the page' },
+  });
   state.ready();
   await new Promise((done) => setTimeout(done, 0));
 });
-afterAll(() => vi.restoreAllMocks());
+afterAll(() => {
+  vi.restoreAllMocks();
+  silent.closeAllConnections();
+  silent.close();
+});
 
 describe('start-up and the window', () => {
   it('opens one hidden window of the right size, isolated from Node', () => {
@@ -335,5 +377,91 @@ describe('facilities', () => {
     const answer = await invoke('settings');
     expect(answer.ok).toBe(true);
     expect(answer.value).not.toHaveProperty('baiduSecret');
+  });
+});
+
+describe('the desktop bridge over the IPC pair', () => {
+  // the page's end: the preload's API over a renderer that reaches the main process's handlers,
+  // with every value copied as Electron's structured clone copies it
+  const renderer = {
+    async invoke(channel: string, ...args: unknown[]) {
+      const handler = state.handlers.get(channel);
+      if (!handler) throw new Error(`No handler registered for '${channel}'`);
+      return structuredClone(await handler(fromPage(), ...structuredClone(args)));
+    },
+    send(channel: string, ...args: unknown[]) {
+      state.listeners.get(channel)?.(fromPage(), ...structuredClone(args));
+    },
+    on(channel: string, listener: (...args: any[]) => void) {
+      state.rendererListeners.set(channel, listener);
+    },
+  };
+
+  bridgeContract(() => ({
+    bridge: createElectronBridge(createPreloadApi(renderer, () => '')),
+    emit: (command, payload) => void win().webContents.send('ostrel:command', command, ...(payload === undefined ? [] : [payload])),
+    hangingRequest,
+  }));
+});
+
+describe('the security checklist', () => {
+  it('answers every page file, found or not, with the content policy and nosniff', async () => {
+    for (const url of ['app://./index.html', 'app://./missing.js']) {
+      const response: Response = await state.scheme!(new Request(url));
+      expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+      const policy = response.headers.get('content-security-policy') ?? '';
+      for (const directive of ["frame-ancestors 'none'", "object-src 'none'", "base-uri 'none'", "connect-src 'self' data: blob:"])
+        expect(policy).toContain(directive);
+    }
+  });
+
+  it.each(['media', 'notifications', 'geolocation', 'clipboard-read', 'hid', 'serial'])(
+    "the window's session refuses %s",
+    async (permission) => {
+      const { permissions } = win().webContents.session;
+      expect(await new Promise((done) => permissions.request!({}, permission, done, { requestingUrl: 'app://./index.html' }))).toBe(false);
+      expect(permissions.check!(null, permission, 'app://.', { requestingUrl: 'app://./index.html' })).toBe(false);
+    },
+  );
+
+  it('reveals only documents read or written in this run', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'ostrel-reveal-'));
+    const paper = join(folder, 'paper.pdf');
+    writeFileSync(paper, '%PDF-1.4\n%%EOF\n');
+    const before = electron.shell.showItemInFolder.mock.calls.length;
+    expect(await invoke('revealInFolder', join(folder, 'never-opened.pdf'))).toMatchObject({ ok: false, code: 'refused' });
+    expect(await invoke('revealInFolder', paper)).toMatchObject({ ok: false, code: 'refused' });
+    expect(await invoke('readFile', paper)).toMatchObject({ ok: true });
+    expect(await invoke('revealInFolder', paper)).toMatchObject({ ok: true });
+    const saved = join(folder, 'saved.pdf');
+    expect(await invoke('writeFile', saved, new TextEncoder().encode('%PDF-1.4\n%%EOF\n'))).toMatchObject({ ok: true });
+    expect(await invoke('revealInFolder', saved)).toMatchObject({ ok: true });
+    expect(electron.shell.showItemInFolder.mock.calls.slice(before).map((call: unknown[]) => call[0])).toEqual([paper, saved]);
+  });
+});
+
+describe('a packaged program', () => {
+  it('keeps the developer tools to development runs', () => {
+    expect(win().options.webPreferences.devTools).toBe(true);
+    // the last test: the window made here stays the main window
+    state.windows.splice(0);
+    electron.app.isPackaged = true;
+    try {
+      state.appEvents.get('activate')!();
+      const packaged = state.windows[0]!;
+      expect(packaged.options.webPreferences.devTools).toBe(false);
+      const event = { preventDefault: vi.fn() };
+      packaged.webContents.events['before-input-event'](event, {
+        type: 'keyDown',
+        key: 'I',
+        shift: true,
+        alt: false,
+        control: process.platform !== 'darwin',
+        meta: process.platform === 'darwin',
+      });
+      expect(packaged.webContents.devTools).toBe(false);
+    } finally {
+      electron.app.isPackaged = false;
+    }
   });
 });

@@ -4,7 +4,7 @@
  * bytes of every Uint8Array in the message (documents, request bodies) so that
  * a 30 MB paper crosses without a text encoding.
  */
-import type { ShellToPageCommand } from '@/shared/commands';
+import type { ShellToPageCommand } from './commands';
 
 /** The facilities the page calls on the web host. */
 export type HostMethod =
