@@ -580,6 +580,7 @@ export const chs: PartialCatalog = {
     PDFOnly: '仅支持上传 PDF 文件',
     MBLower: '仅支持上传不超过',
     LowerThan: '的文件',
+    StorageFull: '存储空间已满：最近文档、收藏和设置无法再保存',
   },
   people: {
     Click2Show: '点击带双下划线的文字查看作者详情',

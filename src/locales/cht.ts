@@ -580,6 +580,7 @@ export const cht: PartialCatalog = {
     PDFOnly: '僅支援上傳 PDF 檔案',
     MBLower: '僅支援上傳不超過',
     LowerThan: '的檔案',
+    StorageFull: '儲存空間已滿：最近文件、收藏和設定無法再儲存',
   },
   people: {
     Click2Show: '點選帶雙底線的文字檢視作者詳情',

@@ -582,6 +582,7 @@ export const eng = {
     PDFOnly: 'Only PDF files can be uploaded',
     MBLower: 'Only files up to',
     LowerThan: 'can be uploaded',
+    StorageFull: 'The storage is full: recent documents, favourites and settings can no longer be saved',
   },
   people: {
     Click2Show: 'Click double underlined spans to see author details',

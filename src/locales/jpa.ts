@@ -580,6 +580,7 @@ export const jpa: PartialCatalog = {
     PDFOnly: 'アップロードできるのは PDF ファイルのみです',
     MBLower: 'アップロードできるのは',
     LowerThan: '以下のファイルのみです',
+    StorageFull: 'ストレージがいっぱいです。最近のドキュメント、お気に入り、設定を保存できなくなりました',
   },
   people: {
     Click2Show: '二重下線の付いた箇所をクリックすると著者の詳細が表示されます',
