@@ -13,8 +13,16 @@ describe('readAnswer: the first message', () => {
     ['a text without "|" has no reply', texts('Hello, how can I help you?'), { kind: 'reply', record: { isMore: false } }],
     ['an empty reply stays empty', texts('text|'), { kind: 'reply', record: { text: '', isMore: false } }],
     ['the hand-off to the search', texts('search|deep learning'), { kind: 'search', query: 'deep learning' }],
-    ['the hand-off ignores a second message', texts('search|graph neural networks', 'conf|AAAI'), { kind: 'search', query: 'graph neural networks' }],
-    ['a second message without text is no second message', texts('text|Only this', undefined), { kind: 'reply', record: { text: 'Only this', isMore: false } }],
+    [
+      'the hand-off ignores a second message',
+      texts('search|graph neural networks', 'conf|AAAI'),
+      { kind: 'search', query: 'graph neural networks' },
+    ],
+    [
+      'a second message without text is no second message',
+      texts('text|Only this', undefined),
+      { kind: 'reply', record: { text: 'Only this', isMore: false } },
+    ],
   ])('%s', (_name, messages, expected) => {
     expect(readAnswer(messages)).toStrictEqual(expected);
   });
@@ -33,7 +41,8 @@ describe('readAnswer: the first message', () => {
 
 describe('readAnswer: the second message', () => {
   it('reads a conference list, its research directions split by ","', () => {
-    const conf = 'AAAI;AAAI Conference on Artificial Intelligence;https://aaai.org/conference/aaai/;Philadelphia, USA;AI, machine learning ,;2026-08-01;2026-11-08;2027-02-20;2027-02-27;2026-08-05;A;A*;A1;1024';
+    const conf =
+      'AAAI;AAAI Conference on Artificial Intelligence;https://aaai.org/conference/aaai/;Philadelphia, USA;AI, machine learning ,;2026-08-01;2026-11-08;2027-02-20;2027-02-27;2026-08-05;A;A*;A1;1024';
     const outcome = readAnswer(texts('conf|Here are the conferences:', `conf|${conf}|ACL;Annual Meeting of the ACL`));
     expect(outcome).toStrictEqual({
       kind: 'reply',
@@ -66,7 +75,8 @@ describe('readAnswer: the second message', () => {
   });
 
   it('reads a paper list, its authors split by "#", each paper folded', () => {
-    const paper = 'Attention Is All You Need;Ashish Vaswani#Noam Shazeer#Niki Parmar;arXiv;NeurIPS;2017;https://arxiv.org/abs/1706.03762;https://github.com/tensorflow/tensor2tensor;;The dominant sequence transduction models';
+    const paper =
+      'Attention Is All You Need;Ashish Vaswani#Noam Shazeer#Niki Parmar;arXiv;NeurIPS;2017;https://arxiv.org/abs/1706.03762;https://github.com/tensorflow/tensor2tensor;;The dominant sequence transduction models';
     const { record } = readAnswer(texts('text|Papers', `paper|${paper}`)) as { record: { list: unknown[] } };
     expect(record.list).toStrictEqual([
       {
@@ -85,7 +95,8 @@ describe('readAnswer: the second message', () => {
   });
 
   it('reads a journal list, its subdivisions split by "#"', () => {
-    const journal = 'IEEE Transactions on Pattern Analysis and Machine Intelligence;TPAMI;0162-8828;1939-3539;23.6;0.0512345;200;https://www.computer.org/csdl/journal/tp;https://mc.manuscriptcentral.com/tpami-cs;No;Computer Science;Artificial Intelligence#Software Engineering;12 weeks;25%;1';
+    const journal =
+      'IEEE Transactions on Pattern Analysis and Machine Intelligence;TPAMI;0162-8828;1939-3539;23.6;0.0512345;200;https://www.computer.org/csdl/journal/tp;https://mc.manuscriptcentral.com/tpami-cs;No;Computer Science;Artificial Intelligence#Software Engineering;12 weeks;25%;1';
     const { record } = readAnswer(texts('text|Journals', `journal|${journal}|;;;;;;;;;;;`)) as { record: { list: unknown[] } };
     expect(record.list[0]).toStrictEqual({
       full: 'IEEE Transactions on Pattern Analysis and Machine Intelligence',
@@ -121,7 +132,10 @@ describe('readAnswer: the second message', () => {
   });
 
   it('gives an empty list for a list type without items', () => {
-    expect(readAnswer(texts('text|None found', 'journal'))).toStrictEqual({ kind: 'reply', record: { text: 'None found', type: 'journal', isMore: true, list: [] } });
+    expect(readAnswer(texts('text|None found', 'journal'))).toStrictEqual({
+      kind: 'reply',
+      record: { text: 'None found', type: 'journal', isMore: true, list: [] },
+    });
   });
 });
 
@@ -186,7 +200,7 @@ describe('recommendedQuestions', () => {
 });
 
 describe('plainSpacing', () => {
-  it('turns the catalogs\' spacing entities into their characters and nothing else', () => {
+  it("turns the catalogs' spacing entities into their characters and nothing else", () => {
     expect(plainSpacing('Current dialogue language:&nbsp;')).toBe('Current dialogue language:\u00a0');
     expect(plainSpacing('<b>&amp;</b>')).toBe('<b>&amp;</b>');
   });
