@@ -3,7 +3,7 @@
  * the dialogue language, answered by a read answer. Each language has its own
  * service and its own conversation identifier, made once when the page starts.
  */
-import { request } from '@/core/http';
+import { request, ServiceError } from '@/core/http';
 import type { ServiceName } from '@/shared/settings';
 import { readAnswer, type AnswerOutcome } from './answer';
 
@@ -37,20 +37,31 @@ export const senderIds: Readonly<Record<TalkLocale, string>> = Object.freeze({ c
  * an error status, no answer within 10000 ms, an unreadable answer).
  */
 export async function askAssistant(locale: TalkLocale, message: string): Promise<AnswerOutcome> {
+  const service = SERVICES[locale];
   // The page keeps its own watch besides the host's: the host may carry the request out of the page
-  // (the web host, the desktop shell), and the answer must give way after 10 s as the page counts them.
+  // (the web host, the desktop shell), and the answer must give way after 10 s as the page counts
+  // them, whether or not the host heeds the cancel.
   const watch = new AbortController();
-  const timer = setTimeout(() => watch.abort(), ASSISTANT_TIMEOUT_MS);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      watch.abort();
+      reject(new ServiceError(service, 'timeout', 'The assistant did not answer in time'));
+    }, ASSISTANT_TIMEOUT_MS);
+  });
   try {
-    const answer = await request<unknown>({
-      service: SERVICES[locale],
-      path: ASSISTANT_PATH,
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      json: { sender: senderIds[locale], message },
-      timeoutMs: ASSISTANT_TIMEOUT_MS,
-      signal: watch.signal,
-    });
+    const answer = await Promise.race([
+      request<unknown>({
+        service,
+        path: ASSISTANT_PATH,
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        json: { sender: senderIds[locale], message },
+        timeoutMs: ASSISTANT_TIMEOUT_MS,
+        signal: watch.signal,
+      }),
+      timedOut,
+    ]);
     return readAnswer(answer);
   } finally {
     clearTimeout(timer);
