@@ -3,6 +3,80 @@ import pluginVue from 'eslint-plugin-vue';
 import importX from 'eslint-plugin-import-x';
 import vueParser from 'vue-eslint-parser';
 
+// Layering, each direction a rule that fails the lint (scripts/lint-zones.test.ts
+// shows one wrong import per direction failing):
+//   - the page never imports `electron`, `node:*` or src/shell;
+//   - core imports no subsystem;
+//   - the shell imports only src/shared, src/locales and src/shell;
+//   - views never import pdf.js or the http client;
+//   - pure modules (PURE_MODULES) import no Vue, Element Plus, pdf.js, lookup,
+//     notification, bridge or http client.
+// Zones by folder use import-x's resolved paths, so an alias, a relative path
+// and a path with or without its extension are all caught alike.
+
+/** Subsystem folders (and the composition root) that core must not reach. */
+const SUBSYSTEMS = ['home', 'viewer', 'scholar', 'translation', 'search', 'assistant', 'pages', 'app'];
+
+/**
+ * Pure modules: data in, data out, the same code in the page, the shell and
+ * command-line tools. A new pure module either lives in a `pure/` folder, is
+ * named `*-rules.ts`, or is added here by name.
+ */
+export const PURE_MODULES = [
+  'src/**/pure/**',
+  'src/**/*-rules.ts',
+  'src/shared/**',
+  'src/shell/common/**',
+  'src/core/{common,validate,display-width,dates,sizes,markup,settle,storage}.ts',
+  'src/core/store/{keys,document-key}.ts',
+  'src/scholar/tei/**',
+  'src/scholar/marks/locate.ts',
+  'src/scholar/{candidates,analysis,terms,types}.ts',
+  'src/home/tabs/{drop-tracker,tab-keys}.ts',
+  'src/search/query*.ts',
+  'src/search/{types,views,advanced-query,requests,answers,video-sites}.ts',
+  'src/search/pieces/author-list.ts',
+  'src/translation/{engines,selection,drag,action}.ts',
+  'src/assistant/{answer,entry-lines}.ts',
+];
+
+/** What a pure module never loads, by path (the lookup, notifications, the bridge, the http client). */
+const IMPURE_CORE = ['src/core/i18n.ts', 'src/core/notify.ts', 'src/core/notify-kit.ts', 'src/core/bridge', 'src/core/http.ts'];
+
+const layerZones = [
+  ...SUBSYSTEMS.map((name) => ({
+    target: 'src/core/**',
+    from: `src/${name}`,
+    message: 'Core imports no subsystem; a subsystem plugs in through a port or an injection key.',
+  })),
+  {
+    target: 'src/shell/**',
+    from: 'src',
+    except: ['./shared', './locales', './shell'],
+    message: 'The shell imports only src/shared, src/locales and src/shell.',
+  },
+  {
+    target: 'src/!(shell)/**',
+    from: 'src/shell',
+    message: 'The page reaches the shell only through the bridge.',
+  },
+  {
+    target: 'src/**/*.vue',
+    from: 'src/core/http.ts',
+    message: "Views call services through their subsystem's service module.",
+  },
+  ...IMPURE_CORE.map((from) => ({
+    target: PURE_MODULES,
+    from,
+    message: 'A pure module loads no lookup, notification, bridge or http client.',
+  })),
+];
+
+const purePackages = [
+  { group: ['vue', 'vue/*', 'vue-router', 'pinia', 'element-plus', 'element-plus/*', '@element-plus/*'], message: 'A pure module loads no Vue or Element Plus.' },
+  { group: ['pdfjs-dist', 'pdfjs-dist/*'], message: 'A pure module loads no pdf.js.' },
+];
+
 // The page never reaches into the shell or Node; views never reach pdf.js or
 // the http client directly: a subsystem's service module or viewer/pdf does.
 const pageRestrictions = {
@@ -12,6 +86,8 @@ const pageRestrictions = {
     { group: ['@/shell/*', '**/shell/*'], message: 'The page reaches the shell only through the bridge.' },
   ],
 };
+
+const testFiles = ['src/**/*.test.ts', 'src/**/*.spec.ts'];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'out/**', 'node_modules/**', 'shots/**'] },
@@ -26,6 +102,7 @@ export default tseslint.config(
     settings: { 'import-x/resolver': { typescript: true, node: true } },
     rules: {
       'import-x/no-cycle': 'error',
+      'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: layerZones }],
       '@typescript-eslint/no-unused-vars': ['warn', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',
       'vue/max-attributes-per-line': 'off',
@@ -38,7 +115,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/shell/**', 'src/**/*.test.ts', 'src/**/*.spec.ts'],
+    ignores: ['src/shell/**', ...testFiles],
     rules: { 'no-restricted-imports': ['error', pageRestrictions] },
   },
   {
@@ -61,11 +138,37 @@ export default tseslint.config(
     rules: { 'vue/one-component-per-file': 'off' },
   },
   {
+    // The shell's contract runs join a real host to the page's own bridge
+    // client, so those tests alone may import the client from core/bridge.
+    files: ['src/shell/**/*.test.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        { basePath: import.meta.dirname, zones: layerZones.filter((zone) => zone.target !== 'src/shell/**') },
+      ],
+    },
+  },
+  {
+    files: PURE_MODULES,
+    ignores: ['src/shell/**', 'src/shared/**', ...testFiles],
+    rules: { 'no-restricted-imports': ['error', { patterns: [...pageRestrictions.patterns, ...purePackages] }] },
+  },
+  {
+    files: ['src/shell/common/**'],
+    ignores: testFiles,
+    rules: { 'no-restricted-imports': ['error', { patterns: purePackages }] },
+  },
+  {
     files: ['src/shared/**/*.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['@/core/*', '@/shell/*', 'vue', 'electron', 'node:*'], message: 'Shared types depend on nothing.' }] },
+        {
+          patterns: [
+            { group: ['@/core/*', '@/shell/*', 'electron', 'node:*'], message: 'Shared types depend on nothing.' },
+            ...purePackages,
+          ],
+        },
       ],
     },
   },

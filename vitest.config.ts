@@ -10,7 +10,8 @@ export default defineConfig({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   test: {
-    include: ['src/**/*.{test,spec}.ts', 'scripts/**/*.test.ts'],
+    // a test that needs a DOM is `*.dom.test.ts` and asks for happy-dom; `.spec.ts` is the older name, still run
+    include: ['src/**/*.test.ts', 'src/**/*.spec.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
   },
 });

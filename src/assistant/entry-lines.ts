@@ -2,7 +2,7 @@
  * The visible lines of the list entries and their cards: what is cut, how
  * ranks and lists read. Data in, text out.
  */
-import { cutStrTrueLength, getStrTrueLength } from '@/core/common';
+import { cutStrTrueLength, getStrTrueLength } from '@/core/display-width';
 
 /** A paper title shows its first 100 characters. */
 const TITLE_CHARS = 100;

@@ -6,8 +6,8 @@
 import { driver, type Driver, type DriveStep, type PopoverDOM } from 'driver.js';
 import 'driver.js/dist/driver.css';
 import { t } from '@/core/i18n';
-import { readRecord, writeRecord } from '@/core/storage';
-import { guideKey } from '@/core/store/keys';
+import { markGuideShown, readGuideFlags } from '@/home/tours/guide-flags';
+import '@/home/tours/tour-theme.css';
 import type { MessageKey } from '@/locales';
 
 /** The tour waits for the window to settle after it opens. */
@@ -26,14 +26,9 @@ const STEPS: { target: keyof typeof TALK_TOUR_TARGETS; title: MessageKey; body: 
   { target: 'hot', title: 'home.TalkHotTitle', body: 'home.TalkHotBody' },
 ];
 
-function guideFlags(): Record<string, unknown> {
-  const stored = readRecord<unknown>(guideKey);
-  return typeof stored === 'object' && stored !== null && !Array.isArray(stored) ? (stored as Record<string, unknown>) : {};
-}
-
 /** Whether the assistant's tour is still to be shown. */
 export function talkTourPending(): boolean {
-  return guideFlags().talk !== true;
+  return readGuideFlags().talk !== true;
 }
 
 function addCloseButton(popover: PopoverDOM, tour: () => Driver | undefined): void {
@@ -74,7 +69,7 @@ export function startTalkTour(root: ParentNode = document): boolean {
     ];
   });
   if (steps.length === 0) return false;
-  writeRecord(guideKey, { ...guideFlags(), talk: true });
+  markGuideShown('talk');
   const tour = driver({
     steps,
     animate: false,

@@ -4,23 +4,17 @@
  * minimum font-size probe. Outside failures here are silent by design: the
  * program works without its maker's services.
  */
-import { bridge } from './bridge';
 import { deploymentSettings, request } from './http';
-import { setLocale, t } from './i18n';
+import { t } from './i18n';
 import { notify } from './notify';
-import { readRecord, writeRecord } from './storage';
-import { localeKey, themeKey } from './store/keys';
 import { useUiStore } from './store/ui';
 import { chooseLocale, MIN_FONT_SIZE_WARNING_ABOVE, pickServerNotice, probeMinimumFontSize } from './startup-rules';
 import type { LocaleCode } from '@/shared/locale';
 
 /** Chooses, applies, stores and reports the interface language; no toast at start. */
 export function startLanguage(): LocaleCode {
-  const locale = chooseLocale(readRecord(localeKey), navigator.language || '');
-  setLocale(locale);
-  writeRecord(localeKey, locale);
-  bridge().send('language-changed', locale);
-  return locale;
+  const ui = useUiStore();
+  return ui.applyLocale(chooseLocale(ui.storedLocale(), navigator.language || ''));
 }
 
 export async function fetchClientAddress(): Promise<void> {
@@ -52,10 +46,7 @@ export async function fetchServerNotice(): Promise<void> {
 }
 
 export function applyStoredTheme(): void {
-  const stored = readRecord(themeKey);
-  const theme = stored === 'light' || stored === 'dark' ? stored : 'light';
-  if (theme !== stored) writeRecord(themeKey, theme);
-  useUiStore().updatePageTheme(theme);
+  useUiStore().applyStoredPageTheme();
 }
 
 /** Reads the web view's minimum font size from the probe and warns when it spoils documents. */

@@ -10,13 +10,10 @@
  */
 import { readRecord, writeRecord, type StorageLike } from '@/core/storage';
 import { scholarKey } from '@/core/store/keys';
+import { isRecord } from '@/core/validate';
 import type { ScholarCacheEntry } from './types';
 
 export type ScholarCacheMap = Record<string, ScholarCacheEntry>;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export class ScholarCache {
   /** Entries the storage could not take, kept for this session. */

@@ -73,9 +73,21 @@ export interface SaveDialogOptions {
   defaultPath: string;
 }
 
+/** What a host can do beyond the facilities every host answers, so the page hides what it cannot. */
+export interface HostCapabilities {
+  /** The host looks for a newer version of the program and installs it (the desktop program only). */
+  checkForUpdates: boolean;
+  /** The host draws the application menu itself; without one the page draws a menu bar where it needs one. */
+  nativeMenu: boolean;
+  /** `showOpenDialog` shows the system's own dialog; without one the page uses its file picker. */
+  openDialog: boolean;
+}
+
 export interface Bridge {
   /** Which host this is; views rarely need it (the web host draws its own menu bar). */
   readonly host: 'electron' | 'web' | 'standalone' | 'memory';
+  /** What this host can do; fixed for the page's lifetime. */
+  capabilities(): HostCapabilities;
 
   /** Sends a message to the shell. Never answered. */
   send<C extends PageToShellCommand>(command: C, ...payload: PageToShell[C] extends undefined ? [] : [PageToShell[C]]): void;

@@ -3,12 +3,17 @@
  * that can run in the test's environment.
  */
 import { expect, it } from 'vitest';
-import { BridgeError, type Bridge } from '../../src/shared/bridge';
+import { BridgeError, type Bridge, type HttpRequest } from '../../src/shared/bridge';
 
 export interface BridgeUnderTest {
   bridge: Bridge;
-  /** Plays the host: delivers a command to the page. Absent where the host cannot be driven. */
-  emit?: (command: 'desktop-menu-on' | 'files-to-open', payload?: unknown) => void;
+  /**
+   * Plays the host: delivers a command to the page, resolving once the page has
+   * it. Absent where the host cannot be driven.
+   */
+  emit?: (command: 'desktop-menu-on' | 'files-to-open', payload?: unknown) => void | Promise<void>;
+  /** An outside request the host holds open until the page cancels it (a service that never answers). */
+  hangingRequest: HttpRequest;
 }
 
 export function bridgeContract(make: () => Promise<BridgeUnderTest> | BridgeUnderTest): void {
@@ -17,9 +22,9 @@ export function bridgeContract(make: () => Promise<BridgeUnderTest> | BridgeUnde
     if (!emit) return;
     const heard: unknown[] = [];
     const stop = bridge.on('files-to-open', (payload) => heard.push(payload));
-    emit('files-to-open', [{ path: '/a.pdf' }]);
+    await emit('files-to-open', [{ path: '/a.pdf' }]);
     stop();
-    emit('files-to-open', [{ path: '/b.pdf' }]);
+    await emit('files-to-open', [{ path: '/b.pdf' }]);
     expect(heard).toEqual([[{ path: '/a.pdf' }]]);
   });
 
@@ -42,5 +47,28 @@ export function bridgeContract(make: () => Promise<BridgeUnderTest> | BridgeUnde
       (error: unknown) => error,
     );
     expect(read).toBeInstanceOf(BridgeError);
+  });
+
+  it('answers an outside request that the page cancels as cancelled', async () => {
+    const { bridge, hangingRequest } = await make();
+    const controller = new AbortController();
+    const pending = bridge.request(hangingRequest, controller.signal);
+    setTimeout(() => controller.abort(), 50);
+    const failure = await pending.then(
+      () => 'resolved',
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(BridgeError);
+    expect(failure).toMatchObject({ code: 'cancelled' });
+    // a signal that is already aborted never reaches the host
+    await expect(bridge.request(hangingRequest, controller.signal)).rejects.toMatchObject({ code: 'cancelled' });
+  });
+
+  it('says what the host can do, and a host without an open dialog answers it as unavailable', async () => {
+    const { bridge } = await make();
+    const can = bridge.capabilities();
+    expect(Object.keys(can).sort()).toEqual(['checkForUpdates', 'nativeMenu', 'openDialog']);
+    expect(Object.values(can).every((value) => typeof value === 'boolean')).toBe(true);
+    if (!can.openDialog) await expect(bridge.showOpenDialog()).rejects.toMatchObject({ code: 'unavailable' });
   });
 }

@@ -107,18 +107,10 @@ describe('shelf entries read from disk', () => {
 });
 
 describe('the File menu and the language', () => {
-  it('reaches the sub-pages and the link dialog, and a language switch relabels the menu and the page', async (test) => {
+  it('reaches the sub-pages and the link dialog, and a language switch relabels the menu and the page', async () => {
     const { page, context } = await openPage();
-    const bar = await page
-      .locator('[data-test="web-menu-bar"]')
-      .waitFor({ timeout: 5000 })
-      .then(() => true)
-      .catch(() => false);
-    if (!bar) {
-      await context.close();
-      test.skip('the page shows no menu bar for the web host');
-      return;
-    }
+    // the web host always draws its menu bar: without it these menus are missing, and the test fails
+    await page.locator('[data-test="web-menu-bar"]').waitFor({ timeout: 5000 });
     await menu(page, 'File', 'Recently Stared');
     expect(await storeState(page, 'tabs', 'startTabsValue')).toBe('favorite');
     await menu(page, 'File', 'Open Remote File');

@@ -103,21 +103,13 @@ describe('document items of the menu', () => {
     Search: enabled,
   });
 
-  it('are disabled exactly while the start tab is current, and Close Current File closes the current document', async (test) => {
+  it('are disabled exactly while the start tab is current, and Close Current File closes the current document', async () => {
     const folder = folderWith('a.pdf', 'b.pdf');
     const host = await startWebHost({ args: ['a.pdf', 'b.pdf'], cwd: folder });
     try {
       const { page, context } = await openPage(host);
-      const bar = await page
-        .locator('[data-test="web-menu-bar"]')
-        .waitFor({ timeout: 3000 })
-        .then(() => true)
-        .catch(() => false);
-      if (!bar) {
-        await context.close();
-        test.skip('the page shows no menu bar for the web host');
-        return;
-      }
+      // the web host always draws its menu bar: without it these menus are missing, and the test fails
+      await page.locator('[data-test="web-menu-bar"]').waitFor({ timeout: 3000 });
       await expect.poll(() => tabNames(page), { timeout: 10_000 }).toEqual(['a.pdf', 'b.pdf']);
       expect(await documentItems(page)).toEqual(all(true));
 
@@ -156,21 +148,13 @@ describe('document items of the menu', () => {
     }
   });
 
-  it('Onboarding in the Help menu shows the welcome page and runs the home tour again', async (test) => {
+  it('Onboarding in the Help menu shows the welcome page and runs the home tour again', async () => {
     const folder = folderWith('a.pdf');
     const host = await startWebHost({ args: ['a.pdf'], cwd: folder });
     try {
       const { page, context } = await openPage(host);
-      const bar = await page
-        .locator('[data-test="web-menu-bar"]')
-        .waitFor({ timeout: 3000 })
-        .then(() => true)
-        .catch(() => false);
-      if (!bar) {
-        await context.close();
-        test.skip('the page shows no menu bar for the web host');
-        return;
-      }
+      // the web host always draws its menu bar: without it these menus are missing, and the test fails
+      await page.locator('[data-test="web-menu-bar"]').waitFor({ timeout: 3000 });
       await expect.poll(() => currentTab(page), { timeout: 10_000 }).toBe('1');
       await page.locator('[data-test="web-menu-bar"] .web-menu-title', { hasText: 'Help' }).click();
       await page.locator('.web-menu-item', { hasText: 'Onboarding' }).click();

@@ -9,7 +9,7 @@ import type { Browser } from 'playwright-core';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { decodeFrame, encodeFrame } from '../../src/core/bridge/web/protocol';
+import { decodeFrame, encodeFrame } from '../../src/shared/socket-protocol';
 import { catalogs } from '../../src/locales';
 import { launchBrowser, newPage } from './helpers/browser';
 import { recordFrames, recordShellMessages, startWebHost, type RunningWebHost, type ShellMessage } from './helpers/web-host';
@@ -216,6 +216,22 @@ describe('menu bar', () => {
       expect(Number(await page.evaluate(() => document.documentElement.style.zoom))).toBeCloseTo(1.2 ** 0.5);
       await page.keyboard.press('Control+Shift+Z');
       expect(await page.evaluate(() => document.documentElement.style.zoom)).toBe('');
+      await context.close();
+    } finally {
+      await host.stop();
+    }
+  });
+});
+
+describe('what the host cannot do', () => {
+  it('leaves the update card out of the settings page, though the menu bar has the item', async () => {
+    const host = await startWebHost();
+    try {
+      const { page, context } = await openPage(host);
+      await page.locator('[data-test="web-menu-bar"]').waitFor();
+      await page.locator('[data-test="start-tab-setting"]').click();
+      await page.locator('[data-test="setting-feature-guide"]').waitFor();
+      expect(await page.locator('[data-test="setting-feature-update"]').count()).toBe(0);
       await context.close();
     } finally {
       await host.stop();

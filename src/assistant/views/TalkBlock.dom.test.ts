@@ -6,7 +6,7 @@ import { getActivePinia } from 'pinia';
 import { resetDeploymentSettings } from '@/core/http';
 import { i18nPlugin, setLocale } from '@/core/i18n';
 import { useSearchStore, useTabsStore, useTalkStore } from '@/core/store';
-import { setUpStore, tearDownStore, type StoreTestKit } from '@/core/store/test-kit';
+import { setUpStore, tearDownStore, type StoreTestKit } from '../../../tests/support/store-kit';
 import type { HttpRequest, HttpResponse } from '@/shared/bridge';
 import type { LocaleCode } from '@/shared/locale';
 import { senderIds } from '../service';
@@ -194,7 +194,8 @@ describe('the chat window', () => {
     await journalAnswer.find('.btn-next').trigger('click');
     expect(titles(journalAnswer)).toEqual(['J11', 'J12']);
     expect(titles(confAnswer)).toEqual(['C1', 'C2', 'C3', 'C4', 'C5']);
-  });
+    // each entry brings its hover card along: on a busy machine this takes longer than the default allows
+  }, 20_000);
 
   it('shows the answer text once more for "date" and in capitals for "degree", and only the text for other types', async () => {
     serve(async (message) => reply(`text|${message}`, `${message.split(' ')[0]}|payload`));

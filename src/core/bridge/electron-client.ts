@@ -3,77 +3,14 @@
  * API on `window.ostrel`: one function per facility, answers as plain records
  * (an Error does not survive the crossing with its code), never an IPC event.
  */
-import {
-  BridgeError,
-  type Bridge,
-  type BridgeErrorCode,
-  type HttpRequest,
-  type HttpResponse,
-  type NativeTheme,
-  type Platform,
-  type SaveDialogOptions,
-} from '@/shared/bridge';
-import type { MenuItemId, PageToShellCommand, ShellToPage, ShellToPageCommand } from '@/shared/commands';
-import type { PublicSettings } from '@/shared/settings';
+import { BridgeError, type Bridge, type HostCapabilities, type HttpRequest, type HttpResponse } from '@/shared/bridge';
+import type { PageToShellCommand, ShellToPage, ShellToPageCommand } from '@/shared/commands';
+import type { FacilityResult, PreloadApi } from '@/shared/ipc';
 
-/** What a facility of the shell answers. */
-export type FacilityResult<T = unknown> = { ok: true; value: T } | { ok: false; code: BridgeErrorCode; message: string };
+export { FACILITY_NAMES, isPreloadApi, type FacilityName, type FacilityResult, type PreloadApi, type ShellFacilities } from '@/shared/ipc';
 
-/** The facilities, by the name of their IPC channel ("ostrel:" and the name). */
-export interface ShellFacilities {
-  readFile(path: string): Uint8Array;
-  writeFile(path: string, data: Uint8Array): void;
-  showOpenDialog(): string[] | null;
-  showSaveDialog(options: SaveDialogOptions): string | null;
-  getMenuItemEnabled(id: MenuItemId): boolean | null;
-  setMenuItemEnabled(id: MenuItemId, enabled: boolean): void;
-  activateMenuItem(id: MenuItemId): void;
-  isFullScreen(): boolean;
-  setNativeTheme(theme: NativeTheme): void;
-  revealInFolder(path: string): void;
-  openExternal(url: string): void;
-  platform(): Platform;
-  settings(): PublicSettings;
-  request(id: number, request: HttpRequest): HttpResponse;
-}
-
-export type FacilityName = keyof ShellFacilities;
-
-export const FACILITY_NAMES: readonly FacilityName[] = [
-  'readFile',
-  'writeFile',
-  'showOpenDialog',
-  'showSaveDialog',
-  'getMenuItemEnabled',
-  'setMenuItemEnabled',
-  'activateMenuItem',
-  'isFullScreen',
-  'setNativeTheme',
-  'revealInFolder',
-  'openExternal',
-  'platform',
-  'settings',
-  'request',
-];
-
-/** The API of the preload script. */
-export type PreloadApi = {
-  [F in FacilityName]: (...args: Parameters<ShellFacilities[F]>) => Promise<FacilityResult<ReturnType<ShellFacilities[F]>>>;
-} & {
-  send(command: string, payload?: unknown): void;
-  on(command: string, listener: (payload: unknown) => void): () => void;
-  abortRequest(id: number): void;
-  /** Electron no longer puts `path` on File objects; the preload asks webUtils. */
-  pathForFile(file: File): string;
-};
-
-export function isPreloadApi(value: unknown): value is PreloadApi {
-  return (
-    !!value &&
-    typeof value === 'object' &&
-    ['send', 'on', 'abortRequest', 'pathForFile', ...FACILITY_NAMES].every((name) => typeof (value as Record<string, unknown>)[name] === 'function')
-  );
-}
+/** The desktop program has its native menu and dialogs, and the update machinery. */
+const DESKTOP: HostCapabilities = { checkForUpdates: true, nativeMenu: true, openDialog: true };
 
 async function unwrap<T>(answer: Promise<FacilityResult<T>>): Promise<T> {
   const result = await answer;
@@ -85,6 +22,7 @@ export function createElectronBridge(api: PreloadApi): Bridge {
   let nextRequest = 1;
   return {
     host: 'electron',
+    capabilities: () => ({ ...DESKTOP }),
     send(command: PageToShellCommand, ...payload: unknown[]) {
       if (payload.length && payload[0] !== undefined) api.send(command, payload[0]);
       else api.send(command);

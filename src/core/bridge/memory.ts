@@ -3,10 +3,12 @@
  * side lets a test play the shell (emit commands, see what was sent, hold files).
  */
 import type { MenuItemId, PageToShellCommand, ShellToPage, ShellToPageCommand } from '@/shared/commands';
-import { BridgeError, type Bridge, type HttpRequest, type HttpResponse, type NativeTheme, type Platform } from '@/shared/bridge';
+import { BridgeError, type Bridge, type HostCapabilities, type HttpRequest, type HttpResponse, type NativeTheme, type Platform } from '@/shared/bridge';
 import { emptyPublicSettings, type PublicSettings } from '@/shared/settings';
 
 export interface MemoryShell {
+  /** What the host says it can do; a test changes it to play another host. */
+  capabilities: HostCapabilities;
   /** Messages the page sent, in order. */
   sent: { command: PageToShellCommand; payload?: unknown }[];
   files: Map<string, Uint8Array>;
@@ -28,6 +30,8 @@ export interface MemoryShell {
 export function createMemoryBridge(): { bridge: Bridge; shell: MemoryShell } {
   const listeners = new Map<ShellToPageCommand, Set<(payload: never) => void>>();
   const shell: MemoryShell = {
+    // like the desktop program, except that there is no system dialog to answer showOpenDialog
+    capabilities: { checkForUpdates: true, nativeMenu: true, openDialog: false },
     sent: [],
     files: new Map(),
     menu: new Map(),
@@ -46,6 +50,7 @@ export function createMemoryBridge(): { bridge: Bridge; shell: MemoryShell } {
   };
   const bridge: Bridge = {
     host: 'memory',
+    capabilities: () => ({ ...shell.capabilities }),
     send(command: PageToShellCommand, ...payload: unknown[]) {
       shell.sent.push(payload.length ? { command, payload: payload[0] } : { command });
     },
@@ -95,8 +100,17 @@ export function createMemoryBridge(): { bridge: Bridge; shell: MemoryShell } {
     async settings() {
       return structuredClone(shell.settings);
     },
-    request(request) {
-      return shell.respond(request);
+    request(request, signal) {
+      if (signal?.aborted) return Promise.reject(new BridgeError('cancelled', 'The request was cancelled'));
+      // the page's signal wins over an answer that has not come yet, as it does in every host
+      return new Promise<HttpResponse>((resolve, reject) => {
+        const onAbort = () => reject(new BridgeError('cancelled', 'The request was cancelled'));
+        signal?.addEventListener('abort', onAbort, { once: true });
+        shell
+          .respond(request)
+          .then(resolve, reject)
+          .finally(() => signal?.removeEventListener('abort', onAbort));
+      });
     },
   };
   return { bridge, shell };

@@ -4,8 +4,9 @@
  * page's own fetch and carry no secrets, since there is no shell to keep them.
  */
 import { BridgeError, type Bridge, type HttpRequest, type HttpResponse } from '@/shared/bridge';
+import { externalAddress } from '@/shared/checks';
 import { emptyPublicSettings, type PublicSettings } from '@/shared/settings';
-import { fetchRequest, resolveRequestUrl } from './fetch-request';
+import { fetchRequest, resolveRequestUrl } from '@/shared/fetch-request';
 
 const unavailable = (what: string) => Promise.reject(new BridgeError('unavailable', `${what} needs the desktop program`));
 
@@ -35,6 +36,8 @@ export function createStandaloneBridge(): Bridge {
   const getSettings = () => (settings ??= loadStaticSettings());
   return {
     host: 'standalone',
+    // a page on its own has no menu, no dialogs and nothing to update
+    capabilities: () => ({ checkForUpdates: false, nativeMenu: false, openDialog: false }),
     send() {},
     on() {
       return () => {};
@@ -51,7 +54,7 @@ export function createStandaloneBridge(): Bridge {
     setNativeTheme: () => Promise.resolve(),
     revealInFolder: () => unavailable('The file manager'),
     openExternal(url: string) {
-      if (!/^(https?:|mailto:)/i.test(url)) return Promise.reject(new BridgeError('refused', 'Only web and mail addresses open outside'));
+      if (!externalAddress(url)) return Promise.reject(new BridgeError('refused', 'Only web and mail addresses open outside'));
       window.open(url, '_blank', 'noopener,noreferrer');
       return Promise.resolve();
     },

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { suggestKey } from './keys';
 import { MAX_STORED_QUERIES, useSearchStore } from './search';
-import { setNow, setUpStore, tearDownStore, type StoreTestKit } from './test-kit';
+import { setNow, setUpStore, tearDownStore, type StoreTestKit } from '../../../tests/support/store-kit';
 import type { StoredQuery } from './types';
 
 let kit: StoreTestKit;

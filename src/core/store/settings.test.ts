@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { currentLocale } from '@/core/i18n';
 import { settingKey } from './keys';
 import { defaultSettings, useSettingsStore } from './settings';
-import { setUpStore, tearDownStore, type StoreTestKit } from './test-kit';
+import { setUpStore, tearDownStore, type StoreTestKit } from '../../../tests/support/store-kit';
 
 let kit: StoreTestKit;
 beforeEach(() => {

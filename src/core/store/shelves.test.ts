@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openBiscuitKey, scholarKey, starBiscuitKey } from './keys';
 import { useShelvesStore } from './shelves';
-import { setNow, setUpStore, tearDownStore, type StoreTestKit } from './test-kit';
+import { setNow, setUpStore, tearDownStore, type StoreTestKit } from '../../../tests/support/store-kit';
 import type { DocumentListEntry } from './types';
 
 let kit: StoreTestKit;

@@ -10,15 +10,10 @@ import { compareBiscuitsByTime, nowText } from '@/core/common';
 import { readRecord, removeRecord, writeRecord } from '@/core/storage';
 import { openBiscuitKey, scholarKey, starBiscuitKey } from './keys';
 import type { DocumentListEntry } from './types';
+import { documentKey } from './document-key';
+import { isRecord } from '@/core/validate';
 
-/** A document's identity: its path and name joined with nothing between them. */
-export function documentKey(doc: { name: string; path: string }): string {
-  return doc.path + doc.name;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { documentKey };
 
 /**
  * Keeps the readable entries of a stored list. An entry without a text name

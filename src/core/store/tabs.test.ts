@@ -3,7 +3,7 @@ import { openBiscuitKey } from './keys';
 import { useSettingsStore } from './settings';
 import { useShelvesStore } from './shelves';
 import { useTabsStore } from './tabs';
-import { setNow, setUpStore, tearDownStore, type StoreTestKit } from './test-kit';
+import { setNow, setUpStore, tearDownStore, type StoreTestKit } from '../../../tests/support/store-kit';
 import type { DocumentListEntry } from './types';
 
 let kit: StoreTestKit;

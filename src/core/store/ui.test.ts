@@ -5,7 +5,7 @@ import { currentLocale } from '@/core/i18n';
 import type { Bridge } from '@/shared/bridge';
 import { localeKey, themeKey } from './keys';
 import { useTalkStore } from './talk';
-import { setUpStore, tearDownStore, type StoreTestKit } from './test-kit';
+import { setUpStore, tearDownStore, type StoreTestKit } from '../../../tests/support/store-kit';
 import { useUiStore } from './ui';
 
 let kit: StoreTestKit;

@@ -4,7 +4,7 @@ import { ref } from 'vue';
 import { bridge } from '@/core/bridge';
 import { setLocale } from '@/core/i18n';
 import { logToast } from '@/core/notify';
-import { writeRecord } from '@/core/storage';
+import { readRecord, writeRecord } from '@/core/storage';
 import { DEFAULT_LOCALE, isLocaleCode, type LocaleCode } from '@/shared/locale';
 import { guideKey, localeKey, themeKey } from './keys';
 import type { NoticeRecord, PageTheme } from './types';
@@ -54,13 +54,43 @@ export const useUiStore = defineStore('ui', () => {
     }
   }
 
-  /** Switches the interface language, stores it, announces it and tells the shell (which relabels its menus). */
-  function localeConvert(locale: LocaleCode = DEFAULT_LOCALE): void {
+  /** The stored theme ("light" when none or an unreadable one is stored). */
+  function storedPageTheme(): PageTheme {
+    const stored = readRecord<unknown>(themeKey);
+    return stored === 'light' || stored === 'dark' ? stored : 'light';
+  }
+
+  /** The theme the user chose: stored, then applied. The one writer of the theme record. */
+  function choosePageTheme(value: PageTheme): void {
+    writeRecord(themeKey, value);
+    updatePageTheme(value);
+  }
+
+  /** Applies the stored theme at start-up, and mends a missing or unreadable record. */
+  function applyStoredPageTheme(): void {
+    const theme = storedPageTheme();
+    if (readRecord<unknown>(themeKey) !== theme) choosePageTheme(theme);
+    else updatePageTheme(theme);
+  }
+
+  /** The stored interface language as it stands (unchecked: start-up's choice reads it). */
+  function storedLocale(): unknown {
+    return readRecord<unknown>(localeKey);
+  }
+
+  /** Applies, stores and reports the interface language to the shell (which relabels its menus); the one writer of its record. */
+  function applyLocale(locale: LocaleCode): LocaleCode {
     const target: LocaleCode = isLocaleCode(locale) ? locale : DEFAULT_LOCALE;
     setLocale(target);
     writeRecord(localeKey, target);
-    logToast('info', LOCALE_SWITCHED[target]);
     bridge().send('language-changed', target);
+    return target;
+  }
+
+  /** Switches the interface language as the user asked: applied, stored, reported, and announced in the new language. */
+  function localeConvert(locale: LocaleCode = DEFAULT_LOCALE): void {
+    const target = applyLocale(locale);
+    logToast('info', LOCALE_SWITCHED[target]);
   }
 
   return {
@@ -75,6 +105,11 @@ export const useUiStore = defineStore('ui', () => {
     updateNoticeServer,
     updateIPLocal,
     updatePageTheme,
+    storedPageTheme,
+    choosePageTheme,
+    applyStoredPageTheme,
+    storedLocale,
+    applyLocale,
     localeConvert,
   };
 });

@@ -4,6 +4,7 @@
  * read from disk through the shell by its full path.
  */
 import { isDOIValid, isURLValid } from '@/core/common';
+import { documentKey } from '@/core/store/document-key';
 import type { DocumentListEntry } from '@/core/store/types';
 import { openLocalPath, type OpenPathDeps } from '../open-files';
 
@@ -17,7 +18,7 @@ export interface OpenEntryDeps extends OpenPathDeps {
  * caller then takes the entry off its shelf.
  */
 export async function openShelfEntry(entry: Pick<DocumentListEntry, 'name' | 'path'>, deps: OpenEntryDeps): Promise<boolean> {
-  const key = entry.path + entry.name;
+  const key = documentKey(entry);
   // A DOI whose address was never resolved stays in the list under the DOI; reading
   // it as a path could only fail and drop the entry, so it is fetched again instead.
   if (isURLValid(key) || isDOIValid(key)) {

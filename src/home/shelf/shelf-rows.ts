@@ -1,4 +1,5 @@
 /** What a document shelf shows: the stored list with a starred flag per row. */
+import { documentKey } from '@/core/store/document-key';
 import type { DocumentListEntry } from '@/core/store/types';
 
 export type ShelfKind = 'recent' | 'favorite';
@@ -15,9 +16,9 @@ export interface ShelfRow extends DocumentListEntry {
  * shelf a row is starred while the favourites hold the same document.
  */
 export function shelfRows(kind: ShelfKind, list: readonly DocumentListEntry[], stared: readonly DocumentListEntry[]): ShelfRow[] {
-  const starredKeys = new Set(stared.map((entry) => entry.path + entry.name));
+  const starredKeys = new Set(stared.map(documentKey));
   return list.map((entry) => {
-    const key = entry.path + entry.name;
+    const key = documentKey(entry);
     return { ...entry, key, starred: kind === 'favorite' || starredKeys.has(key) };
   });
 }

@@ -6,28 +6,12 @@
  */
 import { driver, type Alignment, type AllowedButtons, type Driver, type DriveStep, type PopoverDOM, type Side } from 'driver.js';
 import 'driver.js/dist/driver.css';
+import './tour-theme.css';
 import { t } from '@/core/i18n';
-import { readRecord, writeRecord } from '@/core/storage';
-import { guideKey } from '@/core/store/keys';
+import { markGuideShown, readGuideFlags } from './guide-flags';
 import type { MessageKey } from '@/locales';
 
-/** The flags of "has_guide": each true once that tour has been shown. */
-export type GuideFlags = Partial<Record<'home' | 'talk' | 'setting', boolean>>;
-
-export function readGuideFlags(): GuideFlags {
-  const stored = readRecord<unknown>(guideKey);
-  return typeof stored === 'object' && stored !== null && !Array.isArray(stored) ? (stored as GuideFlags) : {};
-}
-
-/** Marks one tour as shown, keeping the other flags. */
-export function markGuideShown(flag: keyof GuideFlags): void {
-  writeRecord(guideKey, { ...readGuideFlags(), [flag]: true });
-}
-
-/** Makes every tour count as not shown. */
-export function clearGuideFlags(): void {
-  writeRecord(guideKey, {});
-}
+export { clearGuideFlags, markGuideShown, readGuideFlags, type GuideFlags } from './guide-flags';
 
 /**
  * Where each step points: the ids that the start page and the assistant give

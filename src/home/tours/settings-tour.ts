@@ -6,14 +6,11 @@
 import { driver, type DriveStep, type Side } from 'driver.js';
 import 'driver.js/dist/driver.css';
 import { t } from '@/core/i18n';
-import { readRecord, writeRecord } from '@/core/storage';
-import { guideKey } from '@/core/store/keys';
+import { markGuideShown, readGuideFlags } from './guide-flags';
 import type { MessageKey } from '@/locales';
 
 /** Wait after the settings pane is shown, so the pane has settled before it is pointed at. */
 export const SETTINGS_TOUR_DELAY_MS = 600;
-
-export type GuideRecord = Partial<Record<'home' | 'talk' | 'setting', boolean>>;
 
 interface TourStep {
   selector: string;
@@ -32,14 +29,10 @@ export const SETTINGS_TOUR_STEPS: readonly TourStep[] = [
   { selector: '#setting-marks', title: 'setting.MarkTitle', body: 'setting.MarkBody', side: 'left' },
 ];
 
-function guideRecord(): GuideRecord {
-  const record = readRecord<unknown>(guideKey);
-  return typeof record === 'object' && record !== null && !Array.isArray(record) ? (record as GuideRecord) : {};
-}
 
 /** Whether the settings tour has been shown since the guide record was last emptied. */
 export function settingsTourShown(): boolean {
-  return guideRecord().setting === true;
+  return readGuideFlags().setting === true;
 }
 
 /** An element the user can see: present, laid out and not hidden by a collapsed parent. */
@@ -78,6 +71,6 @@ export function startSettingsTour(root: ParentNode = document): boolean {
     },
   });
   tour.drive();
-  writeRecord(guideKey, { ...guideRecord(), setting: true });
+  markGuideShown('setting');
   return true;
 }

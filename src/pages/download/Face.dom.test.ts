@@ -8,7 +8,7 @@ import { defineComponent } from 'vue';
 import { resetDeploymentSettings } from '@/core/http';
 import { i18nPlugin } from '@/core/i18n';
 import { useUiStore } from '@/core/store';
-import { setUpStore, tearDownStore, type StoreTestKit } from '@/core/store/test-kit';
+import { setUpStore, tearDownStore, type StoreTestKit } from '../../../tests/support/store-kit';
 import type { HttpRequest, HttpResponse } from '@/shared/bridge';
 import Face from './Face.vue';
 

@@ -4,7 +4,7 @@
  * located entry. Boxes come from the text-layer pieces' geometry; the pieces
  * themselves are never changed. Built with DOM nodes only.
  */
-import { clearMarkStyle, paintMarkStyle } from '@/core/common';
+import { clearMarkStyle, paintMarkStyle } from './mark-style';
 import type { LocatedEntry, MarkKind } from '../types';
 import { markId } from './locate';
 

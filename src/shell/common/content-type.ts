@@ -2,6 +2,7 @@
  * How the program's own page files are served, by the desktop shell's `app`
  * scheme and by the web host alike.
  */
+import { readFile } from 'node:fs/promises';
 import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 
 const TYPES: Readonly<Record<string, string>> = {
@@ -38,4 +39,25 @@ export function resolvePageFile(root: string, urlPath: string): string | null {
   const inside = relative(base, file);
   if (!inside || inside === '..' || inside.startsWith(`..${sep}`) || isAbsolute(inside)) return null;
   return file;
+}
+
+/** A page file as either host answers it: the file's bytes, or a 404 with no body. */
+export interface PageFileAnswer {
+  status: 200 | 404;
+  /** The content type by extension, "" when the kind is not one the page uses. */
+  type: string;
+  body: Uint8Array | null;
+}
+
+/** Reads the page file an address path names; anything missing or outside `root` is a logged 404. */
+export async function readPageFile(root: string, urlPath: string, log: (line: string) => void): Promise<PageFileAnswer> {
+  const file = resolvePageFile(root, urlPath);
+  const type = contentTypeOf(file ?? urlPath);
+  try {
+    if (!file) throw new Error("the path leaves the page's folder");
+    return { status: 200, type, body: await readFile(file) };
+  } catch (error) {
+    log(`Failed to read ${urlPath} on app protocol: ${(error as NodeJS.ErrnoException).code ?? (error as Error).message}`);
+    return { status: 404, type, body: null };
+  }
 }

@@ -4,6 +4,7 @@
  * the shell; nothing here is ever logged with its value.
  */
 import { readFileSync } from 'node:fs';
+import { isRecord } from '../../shared/checks';
 import {
   emptyDeploymentSettings,
   SERVICE_NAMES,
@@ -51,7 +52,6 @@ export interface SettingsResult {
   warnings: string[];
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** Merges a parsed settings file and the environment over empty settings. */
 export function mergeSettings(file: unknown, env: Env): SettingsResult {

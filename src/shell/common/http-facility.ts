@@ -7,7 +7,7 @@
 import { createHash, randomInt } from 'node:crypto';
 import { BridgeError, type HttpRequest, type HttpResponse, type RequestSigning } from '../../shared/bridge';
 import { publicPart, serviceBaseAddress, type DeploymentSettings, type ServiceName } from '../../shared/settings';
-import { fetchRequest, resolveRequestUrl } from '../../core/bridge/fetch-request';
+import { fetchRequest, resolveRequestUrl } from '../../shared/fetch-request';
 
 /** Which service each signing belongs to: a secret is only ever sent to its own service. */
 const SIGNING_SERVICE: Readonly<Record<RequestSigning, ServiceName>> = {

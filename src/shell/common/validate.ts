@@ -11,6 +11,7 @@ import {
   type NativeTheme,
   type RequestSigning,
 } from '../../shared/bridge';
+import { externalAddress, isRecord } from '../../shared/checks';
 import { MENU_ITEM_IDS, PAGE_TO_SHELL_COMMANDS, type MenuItemId, type PageToShellCommand } from '../../shared/commands';
 import { isLocaleCode } from '../../shared/locale';
 import { SERVICE_NAMES, type ServiceName } from '../../shared/settings';
@@ -19,7 +20,6 @@ const refuse = (what: string): never => {
   throw new BridgeError('refused', what);
 };
 
-const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** A page message with its payload, checked; null when the name or payload is not one the shell knows. */
 export function checkPageMessage(command: unknown, payload: unknown): { command: PageToShellCommand; payload?: unknown } | null {
@@ -45,14 +45,7 @@ export function checkTheme(theme: unknown): NativeTheme {
 
 /** Only web and mail addresses leave the program for the system's browser. */
 export function checkExternalUrl(url: unknown): string {
-  if (typeof url !== 'string') return refuse('An address must be given as text');
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return refuse('Not an address');
-  }
-  return ['http:', 'https:', 'mailto:'].includes(parsed.protocol) ? parsed.href : refuse('Only web and mail addresses open outside');
+  return externalAddress(url) ?? refuse('Only web and mail addresses open outside');
 }
 
 export function checkSaveDialogOptions(options: unknown): { defaultPath: string } {

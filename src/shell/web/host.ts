@@ -1,32 +1,22 @@
 /**
- * The web host: serves the built page on 127.0.0.1 and carries out the page's
- * bridge over a WebSocket. It is the desktop shell's twin for a browser: the
- * same launch-file rules, the same file rules, the same HTTP facility.
+ * The web host: serves the built page on 127.0.0.1 and carries the page's
+ * calls to the facility table over a WebSocket. It is the desktop shell's twin
+ * for a browser: the same table, launch rules and page files, another transport.
  */
-import { spawn } from 'node:child_process';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { readdir, readFile, stat } from 'node:fs/promises';
-import { basename, dirname, isAbsolute, join, parse, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { BridgeError, type Platform } from '../../shared/bridge';
 import type { LaunchFileEntry, ShellToPage, ShellToPageCommand } from '../../shared/commands';
-import { publicPart, type DeploymentSettings } from '../../shared/settings';
-import {
-  decodeFrame,
-  encodeFrame,
-  type FolderListing,
-  type HostFrame,
-  type HostMethod,
-  type SaveDialogStart,
-} from '../../core/bridge/web/protocol';
-import { contentTypeOf, resolvePageFile } from '../common/content-type';
+import type { DeploymentSettings } from '../../shared/settings';
+import { decodeFrame, encodeFrame, type HostFrame, type HostMethod } from '../../shared/socket-protocol';
+import { readPageFile } from '../common/content-type';
+import { pageHeaders } from '../common/page-policy';
+import { callFacility, commandMessage, createFacilities, handlePageMessage, handleSecondLaunch, RunningCalls } from '../common/facilities';
 import { launchFileList } from '../common/launch-files';
-import { readPdf, writePdfAtomically } from '../common/pdf-files';
-import { performRequest } from '../common/http-facility';
-import { checkHttpRequest, checkPageMessage } from '../common/validate';
 import { isOwnHost, isOwnOrigin, newToken, tokenMatches } from './security';
+import { listFolder, saveDialogStart, showInFolder } from './web-facilities';
 
 export interface WebHostOptions {
   /** The folder of the built page. */
@@ -55,40 +45,6 @@ export interface WebHost {
 
 const MAX_FRAME = 512 * 1024 * 1024;
 
-export function revealCommand(path: string, platform: NodeJS.Platform = process.platform): [string, string[]] {
-  if (platform === 'darwin') return ['open', ['-R', path]];
-  if (platform === 'win32') return ['explorer.exe', [`/select,${path}`]];
-  return ['xdg-open', [dirname(path)]];
-}
-
-async function listFolder(path: unknown): Promise<FolderListing> {
-  if (typeof path !== 'string' || !isAbsolute(path) || path.includes('\0'))
-    throw new BridgeError('refused', 'Only absolute folder paths are accepted');
-  const folder = resolve(path);
-  let names: import('node:fs').Dirent[];
-  try {
-    names = await readdir(folder, { withFileTypes: true });
-  } catch (error) {
-    throw new BridgeError('failed', `The folder cannot be read: ${(error as NodeJS.ErrnoException).code ?? ''}`);
-  }
-  const entries: FolderListing['entries'] = [];
-  for (const entry of names) {
-    if (entry.name.startsWith('.')) continue;
-    let isFolder = entry.isDirectory();
-    let isFile = entry.isFile();
-    if (entry.isSymbolicLink()) {
-      const target = await stat(join(folder, entry.name)).catch(() => undefined);
-      isFolder = !!target?.isDirectory();
-      isFile = !!target?.isFile();
-    }
-    if (isFolder) entries.push({ name: entry.name, kind: 'folder' });
-    else if (isFile && entry.name.toLowerCase().endsWith('.pdf')) entries.push({ name: entry.name, kind: 'pdf' });
-  }
-  entries.sort((a, b) => (a.kind === b.kind ? a.name.localeCompare(b.name) : a.kind === 'folder' ? -1 : 1));
-  const parent = dirname(folder);
-  return { path: folder, parent: parent === folder ? null : parent, entries };
-}
-
 export async function startWebHost(options: WebHostOptions): Promise<WebHost> {
   const log = options.log ?? ((line: string) => console.log(line));
   const token = newToken();
@@ -103,12 +59,7 @@ export async function startWebHost(options: WebHostOptions): Promise<WebHost> {
   const ownLaunchList = () => launchFileList(options.launchArgs, options.cwd, { leading: 0 });
 
   function sendTo(socket: WebSocket, command: ShellToPageCommand, payload?: unknown): void {
-    // an empty, zero or false payload is not sent at all
-    const frame: HostFrame =
-      payload === undefined || payload === null || payload === false || payload === 0 || payload === ''
-        ? { type: 'command', command }
-        : { type: 'command', command, payload };
-    socket.send(encodeFrame(frame));
+    socket.send(encodeFrame({ type: 'command', ...commandMessage(command, payload) }));
   }
 
   function sendToPage<C extends ShellToPageCommand>(command: C, payload?: ShellToPage[C]): boolean {
@@ -131,19 +82,14 @@ export async function startWebHost(options: WebHostOptions): Promise<WebHost> {
       res.writeHead(405, { allow: 'GET, HEAD' }).end();
       return;
     }
-    const pathname = new URL(req.url ?? '/', 'http://host').pathname;
-    const file = resolvePageFile(dist, pathname);
-    const type = contentTypeOf(file ?? pathname);
-    const headers: Record<string, string> = { 'referrer-policy': 'no-referrer', 'cache-control': 'no-cache' };
-    if (type) headers['content-type'] = type;
-    try {
-      if (!file) throw new Error('outside the page folder');
-      const body = await readFile(file);
-      res.writeHead(200, headers).end(req.method === 'HEAD' ? undefined : body);
-    } catch (error) {
-      log(`Failed to read ${pathname} on app protocol: ${(error as NodeJS.ErrnoException).code ?? (error as Error).message}`);
-      res.writeHead(404, headers).end();
-    }
+    const answer = await readPageFile(dist, new URL(req.url ?? '/', 'http://host').pathname, log);
+    const headers: Record<string, string> = {
+      ...pageHeaders(options.settings),
+      'referrer-policy': 'no-referrer',
+      'cache-control': 'no-cache',
+    };
+    if (answer.type) headers['content-type'] = answer.type;
+    res.writeHead(answer.status, headers).end(req.method === 'HEAD' || !answer.body ? undefined : answer.body);
   }
 
   const server: Server = createServer((req, res) => void serveFile(req, res));
@@ -163,44 +109,23 @@ export async function startWebHost(options: WebHostOptions): Promise<WebHost> {
     sockets.handleUpgrade(req, socket, head, (ws) => sockets.emit('connection', ws, req));
   });
 
-  const facilities: Record<HostMethod, (args: unknown[], signal: AbortSignal) => Promise<unknown>> = {
-    readFile: ([path]) => readPdf(path),
-    writeFile: ([path, data]) => writePdfAtomically(path, data),
-    listFolder: ([path]) => listFolder(path),
-    async saveDialogStart([defaultPath]): Promise<SaveDialogStart> {
-      const proposed = typeof defaultPath === 'string' ? defaultPath : '';
-      const absolute = isAbsolute(proposed);
-      return {
-        folder: absolute ? dirname(proposed) : options.cwd,
-        name: absolute ? basename(proposed) : parse(proposed).base,
-        separator: sep === '\\' ? '\\' : '/',
-      };
+  const facilities = createFacilities(
+    { settings: options.settings, showInFolder: (path) => showInFolder(path, log) },
+    {
+      listFolder: ([path]) => listFolder(path),
+      saveDialogStart: ([defaultPath]) => saveDialogStart(defaultPath, options.cwd),
+      quit() {
+        setTimeout(() => options.onQuit?.(), 50);
+      },
     },
-    async revealInFolder([path]) {
-      if (typeof path !== 'string' || !isAbsolute(path) || path.includes('\0'))
-        throw new BridgeError('refused', 'Only absolute paths are accepted');
-      await stat(path).catch(() => {
-        throw new BridgeError('failed', 'Nothing exists at that path');
-      });
-      const [command, args] = revealCommand(path);
-      spawn(command, args, { stdio: 'ignore', detached: true })
-        .on('error', () => log('Ostrel PDF: the file manager could not be opened'))
-        .unref();
-    },
-    settings: async () => publicPart(options.settings),
-    platform: async (): Promise<Platform> => (process.platform === 'win32' || process.platform === 'darwin' ? process.platform : 'linux'),
-    request: ([request], signal) => performRequest(options.settings, checkHttpRequest(request), signal),
-    async quit() {
-      setTimeout(() => options.onQuit?.(), 50);
-    },
-  };
+  ) satisfies Record<HostMethod, unknown>;
 
   sockets.on('connection', (ws: WebSocket) => {
     pages.push(ws);
-    const running = new Map<number, AbortController>();
+    const running = new RunningCalls();
     ws.on('close', () => {
       pages.splice(pages.indexOf(ws), 1);
-      for (const controller of running.values()) controller.abort();
+      running.abortAll();
     });
     ws.on('message', async (data, isBinary) => {
       if (!isBinary) return;
@@ -212,18 +137,16 @@ export async function startWebHost(options: WebHostOptions): Promise<WebHost> {
         return;
       }
       if (frame.type === 'send') {
-        const message = checkPageMessage(frame.command, frame.payload);
-        if (message?.command === 'request-launch-files') {
-          const lists = [ownLaunchList(), ...pending.splice(0)].filter((list) => list.length);
-          for (const list of lists) {
-            log(`Ostrel PDF: files to open ${list.map((entry) => entry.path).join(', ')}`);
-            sendTo(ws, 'files-to-open', list);
-          }
-        }
+        handlePageMessage(
+          { log, launchLists: () => [ownLaunchList(), ...pending.splice(0)] },
+          frame.command,
+          frame.payload,
+          (command, payload) => sendTo(ws, command, payload),
+        );
         return;
       }
-      if (frame.type === 'abort' && typeof frame.id === 'number') {
-        running.get(frame.id)?.abort();
+      if (frame.type === 'abort') {
+        running.abort(frame.id);
         return;
       }
       if (
@@ -235,20 +158,11 @@ export async function startWebHost(options: WebHostOptions): Promise<WebHost> {
       )
         return;
       const id = frame.id;
-      const controller = new AbortController();
-      running.set(id, controller);
-      let reply: HostFrame;
-      try {
-        const value = await facilities[frame.method as HostMethod](frame.args, controller.signal);
-        reply = { type: 'result', id, value };
-      } catch (error) {
-        reply =
-          error instanceof BridgeError
-            ? { type: 'error', id, code: error.code, message: error.message }
-            : { type: 'error', id, code: 'failed', message: 'The host could not do that' };
-      } finally {
-        running.delete(id);
-      }
+      const result = await callFacility(facilities, frame.method, frame.args, running.start(id), log);
+      running.finish(id);
+      const reply: HostFrame = result.ok
+        ? { type: 'result', id, value: result.value }
+        : { type: 'error', id, code: result.code, message: result.message };
       if (ws.readyState === ws.OPEN) ws.send(encodeFrame(reply));
     });
   });
@@ -264,18 +178,23 @@ export async function startWebHost(options: WebHostOptions): Promise<WebHost> {
     url: address,
     port,
     secondLaunch(args, cwd) {
-      const list = launchFileList(args, cwd, { leading: 0 });
-      if (list.length) {
-        log(`Ostrel PDF: ${list.length} file(s) selected`);
-        if (!sendToPage('files-to-open', list)) {
-          pending.push(list);
-          reopenPage();
-        }
-        return;
-      }
-      log('Ostrel PDF: Another window has opened');
-      // a browser tab cannot be brought to the front; only a closed one is opened again
-      if (!pages.length) reopenPage();
+      handleSecondLaunch(
+        {
+          log,
+          leading: 0,
+          deliver: (list) => sendToPage('files-to-open', list),
+          keep(list) {
+            pending.push(list);
+            reopenPage();
+          },
+          // a browser tab cannot be brought to the front; only a closed one is opened again
+          bringBack() {
+            if (!pages.length) reopenPage();
+          },
+        },
+        args,
+        cwd,
+      );
     },
     close: () =>
       new Promise<void>((done) => {

@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import type { Page, WebSocket as PageSocket } from 'playwright-core';
-import { decodeFrame } from '../../../src/core/bridge/web/protocol';
+import { decodeFrame } from '../../../src/shared/socket-protocol';
 import type { DeploymentSettings } from '../../../src/shared/settings';
 import { assertBuilt, DIST } from './serve';
 

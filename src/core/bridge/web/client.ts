@@ -8,12 +8,14 @@ import {
   BridgeError,
   type Bridge,
   type BridgeErrorCode,
+  type HostCapabilities,
   type HttpRequest,
   type HttpResponse,
   type NativeTheme,
   type Platform,
   type SaveDialogOptions,
 } from '@/shared/bridge';
+import { externalAddress } from '@/shared/checks';
 import { MENU_ITEM_IDS, type MenuItemId, type PageToShellCommand, type ShellToPage, type ShellToPageCommand } from '@/shared/commands';
 import { DEFAULT_LOCALE, isLocaleCode, type LocaleCode } from '@/shared/locale';
 import type { PublicSettings } from '@/shared/settings';
@@ -25,7 +27,7 @@ import {
   type HostMethod,
   type PageFrame,
   type SaveDialogStart,
-} from './protocol';
+} from '@/shared/socket-protocol';
 
 export interface WebMenuState {
   /** The language the page last reported; the menu bar's labels follow it. */
@@ -56,8 +58,13 @@ export class WebHostBridge implements Bridge {
   private nextId = 1;
   private closed = false;
 
-  constructor(token: string, where: Location = location) {
-    this.socket = new WebSocket(`ws://${where.host}/ws?token=${encodeURIComponent(token)}`);
+  /** `openSocket` lets a test in Node reach a real host with a socket of its own. */
+  constructor(
+    token: string,
+    where: Pick<Location, 'host'> = location,
+    openSocket: (url: string) => WebSocket = (url) => new WebSocket(url),
+  ) {
+    this.socket = openSocket(`ws://${where.host}/ws?token=${encodeURIComponent(token)}`);
     this.socket.binaryType = 'arraybuffer';
     this.socket.addEventListener('open', () => {
       for (const frame of this.queue.splice(0)) this.socket.send(frame);
@@ -75,10 +82,15 @@ export class WebHostBridge implements Bridge {
     document.addEventListener('fullscreenchange', () => this.emit('full-screen-changed', undefined));
   }
 
+  /** The page lives in a browser tab: its own menu bar and file picker, and no update machinery. */
+  capabilities(): HostCapabilities {
+    return { checkForUpdates: false, nativeMenu: false, openDialog: false };
+  }
+
   private write(frame: PageFrame): void {
     const bytes = encodeFrame(frame);
-    if (this.socket.readyState === WebSocket.OPEN) this.socket.send(bytes);
-    else if (this.socket.readyState === WebSocket.CONNECTING) this.queue.push(bytes);
+    if (this.socket.readyState === this.socket.OPEN) this.socket.send(bytes);
+    else if (this.socket.readyState === this.socket.CONNECTING) this.queue.push(bytes);
   }
 
   private receive(frame: HostFrame): void {
@@ -213,13 +225,7 @@ export class WebHostBridge implements Bridge {
   }
 
   async openExternal(url: string): Promise<void> {
-    let protocol = '';
-    try {
-      protocol = new URL(url).protocol;
-    } catch {
-      // not an address: refused below
-    }
-    if (!['http:', 'https:', 'mailto:'].includes(protocol)) throw new BridgeError('refused', 'Only web and mail addresses open outside');
+    if (!externalAddress(url)) throw new BridgeError('refused', 'Only web and mail addresses open outside');
     // the page already lives in the system's browser: a new tab, cut off from this one
     window.open(url, '_blank', 'noopener,noreferrer');
   }

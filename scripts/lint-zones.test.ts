@@ -1,0 +1,73 @@
+/**
+ * The layering rules of eslint.config.js, shown failing: each guarded
+ * direction gets a wrong import in a file placed in its zone, and a right
+ * import beside it that must stay clean.
+ */
+import { fileURLToPath } from 'node:url';
+import { ESLint } from 'eslint';
+import { beforeAll, describe, expect, it } from 'vitest';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+let eslint: ESLint;
+
+beforeAll(() => {
+  eslint = new ESLint({ cwd: root });
+});
+
+/** The layering rules a snippet breaks when it stands at `file`. */
+async function brokenRules(file: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: `${root}/${file}` });
+  return result.messages
+    .filter((m) => m.ruleId === 'no-restricted-imports' || m.ruleId === 'import-x/no-restricted-paths' || m.fatal)
+    .map((m) => m.ruleId ?? `fatal: ${m.message}`);
+}
+
+const vue = (script: string) => `<script setup lang="ts">\n${script}\n</script>\n\n<template><div /></template>\n`;
+
+describe('lint zones', () => {
+  it.each([
+    // the page never reaches Electron, Node or the shell
+    ['page → electron', 'src/home/zone-probe.ts', "export { ipcRenderer } from 'electron';\n"],
+    ['page → node:*', 'src/viewer/zone-probe.ts', "export { readFile } from 'node:fs/promises';\n"],
+    ['page → shell (alias)', 'src/scholar/zone-probe.ts', "export { homeFolder } from '@/shell/common/folders';\n"],
+    ['page → shell (relative)', 'src/core/zone-probe.ts', "export * from '../shell/common/folders';\n"],
+    // core imports no subsystem
+    ['core → home', 'src/core/zone-probe.ts', "export { Home } from '@/home';\n"],
+    ['core → pages', 'src/core/store/zone-probe.ts', "export * from '../../pages';\n"],
+    ['core → viewer', 'src/core/zone-probe.ts', "export * from '@/viewer/viewer-rules';\n"],
+    ['core → scholar', 'src/core/zone-probe.ts', "export * from '@/scholar/types';\n"],
+    ['core → app', 'src/core/zone-probe.ts', "export { routes } from '@/app/routes';\n"],
+    // the shell imports only shared, locales and shell
+    ['shell → core', 'src/shell/web/zone-probe.ts', "export { request } from '../../core/http';\n"],
+    ['shell → home', 'src/shell/electron/zone-probe.ts', "export * from '../../home/tabs/tab-keys';\n"],
+    // views never reach pdf.js or the http client
+    ['view → pdfjs-dist', 'src/viewer/ZoneProbe.vue', vue("import { getDocument } from 'pdfjs-dist';\nvoid getDocument;")],
+    ['view → http client', 'src/home/ZoneProbe.vue', vue("import { request } from '@/core/http';\nvoid request;")],
+    // pure modules load nothing impure
+    ['pure → vue', 'src/scholar/tei/zone-probe.ts', "export { ref } from 'vue';\n"],
+    ['pure → element-plus', 'src/core/dates.ts', "export { ElMessage } from 'element-plus';\n"],
+    ['pure → pdfjs-dist', 'src/scholar/marks/locate.ts', "export * from 'pdfjs-dist';\n"],
+    ['pure → lookup', 'src/scholar/terms.ts', "export { t } from '@/core/i18n';\n"],
+    ['pure → lookup (relative, in core)', 'src/core/markup.ts', "export { t } from './i18n';\n"],
+    ['pure → notifications', 'src/scholar/candidates.ts', "export { toast } from '@/core/notify';\n"],
+    ['pure → bridge', 'src/shared/zone-probe.ts', "export { bridge } from '../core/bridge';\n"],
+    ['pure → http client', 'src/viewer/zone-probe-rules.ts', "export { request } from '@/core/http';\n"],
+    ['pure → vue in a pure/ folder', 'src/translation/pure/zone-probe.ts', "export { ref } from 'vue';\n"],
+    ['pure (shell/common) → element-plus', 'src/shell/common/zone-probe.ts', "export * from 'element-plus';\n"],
+  ])('%s fails', async (_, file, code) => {
+    const broken = await brokenRules(file, code);
+    expect(broken.length).toBeGreaterThan(0);
+    expect(broken.every((rule) => !rule.startsWith('fatal'))).toBe(true);
+  });
+
+  it.each([
+    ['page → shared', 'src/home/zone-probe.ts', "export * from '@/shared/commands';\n"],
+    ['core → locales and shared', 'src/core/zone-probe.ts', "export * from '@/locales';\nexport * from '@/shared/locale';\n"],
+    ['app → every subsystem', 'src/app/zone-probe.ts', "export { Home } from '@/home';\nexport * from '@/pages';\n"],
+    ['shell → shared and node', 'src/shell/web/zone-probe.ts', "export * from '../../shared/bridge';\nexport { join } from 'node:path';\n"],
+    ['view → core store', 'src/home/ZoneProbe.vue', vue("import { useTabsStore } from '@/core/store';\nvoid useTabsStore;")],
+    ['pure → pure', 'src/scholar/terms.ts', "export * from '@/core/markup';\nexport * from './types';\n"],
+  ])('%s passes', async (_, file, code) => {
+    expect(await brokenRules(file, code)).toEqual([]);
+  });
+});

@@ -1,0 +1,32 @@
+/** The page's entry: picks the host's bridge, wires notifications and the analysis, and mounts the app. */
+import { createApp } from 'vue';
+import { createPinia } from 'pinia';
+import ElementPlus from 'element-plus';
+import 'element-plus/dist/index.css';
+import 'element-plus/theme-chalk/dark/css-vars.css';
+import App from './App.vue';
+import { createAppRouter } from '@/core/router';
+import { routes } from './routes';
+import { i18nPlugin } from '@/core/i18n';
+import { connectNotifications } from '@/core/notify-kit';
+import { setBridge } from '@/core/bridge';
+import { detectBridge } from '@/core/bridge/detect';
+import { Talk } from '@/assistant';
+import { provideHomePlaces } from '@/home';
+import { registerScholarEngine } from '@/scholar';
+import { registerTranslation } from '@/translation';
+
+// the host (desktop shell, web host or none) is known before anything reaches for it
+setBridge(detectBridge());
+connectNotifications();
+// every viewer built from now on runs the scholarly analysis
+registerScholarEngine();
+registerTranslation();
+const app = createApp(App);
+app.use(createPinia());
+app.use(createAppRouter(routes));
+app.use(i18nPlugin);
+app.use(ElementPlus);
+// the subsystems that fill the home view's places (search box, assistant, update dialogs) are named here
+provideHomePlaces(app, { assistant: Talk });
+app.mount('#app');

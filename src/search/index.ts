@@ -1,0 +1,43 @@
+/**
+ * The academic search: its public face for the search pane, the scholar
+ * panel and the assistant. Requests and answers of the search back-end, the
+ * running of the current search state, and the pieces that show papers and
+ * wait states.
+ */
+export * from './types';
+export * from './views';
+export * from './advanced-query';
+export * from './requests';
+export * from './answers';
+export * from './video-sites';
+export { SearchError } from './errors';
+export {
+  sendSearchRequest,
+  searchFullText,
+  searchAdvanced,
+  searchAuthors,
+  searchVenues,
+  searchVideos,
+  searchAuthorPapers,
+  searchVenuePapers,
+  searchSinglePaper,
+  searchCiting,
+  searchReferenced,
+  sendFeedback,
+  getBlogInfo,
+  getAuthorDetail,
+} from './client';
+export { createResultList, createDetailView, detailDocSubmit, type ResultList, type ResultListState, type DetailView, type DetailViewState } from './results';
+export { useResultList, useDetailView } from './use-results';
+export { shownAuthors, isAuthorLinked, AUTHORS_SHOWN } from './pieces/author-list';
+export { quotedTitle, showSearchPane, isSearchPaneCurrent } from './pieces/actions';
+export { default as ListDoc } from './pieces/ListDoc.vue';
+export { default as DocFeat } from './pieces/DocFeat.vue';
+export { default as Abstract } from './pieces/Abstract.vue';
+export { default as DocLink } from './pieces/DocLink.vue';
+export { default as Extension } from './pieces/Extension.vue';
+export { default as ListFilm } from './pieces/ListFilm.vue';
+export { default as Video } from './pieces/Video.vue';
+export { default as Loading } from './pieces/Loading.vue';
+export { default as Fetching } from './pieces/Fetching.vue';
+export { default as Emphasis } from './pieces/Emphasis.vue';
