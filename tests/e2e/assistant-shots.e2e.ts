@@ -54,6 +54,7 @@ describe('screenshots', () => {
       storage: { theme_style: theme },
       clockAt: new Date(2026, 11, 30, 10, 0),
     });
+    await page.screenshot({ path: join(SHOTS, `assistant-button-${language}-${theme}.png`) });
     await openTalk(page);
     await page.waitForTimeout(300);
     await page.screenshot({ path: join(SHOTS, `assistant-home-${language}-${theme}.png`) });
