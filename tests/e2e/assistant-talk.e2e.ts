@@ -142,6 +142,7 @@ describe('the dialogue language', () => {
       expect(askedSince(before)).toEqual([]);
 
       await page.locator('[data-test="talk-back"]').click();
+      await page.evaluate(() => (document.title = 'something else'));
       await page.locator(`[data-test="talk-lang-${target}"]`).click();
       await expect.poll(() => page.evaluate(() => localStorage.getItem('ostrel_pdf__set_locale'))).toBe(JSON.stringify(target));
       expect(await page.title()).toBe('Ostrel PDF - Lumivex');
