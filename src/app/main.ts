@@ -14,6 +14,8 @@ import { detectBridge } from '@/core/bridge/detect';
 import { Talk } from '@/assistant';
 import { provideHomePlaces } from '@/home';
 import { registerScholarEngine } from '@/scholar';
+import { evictScholarCache } from '@/scholar/cache';
+import { setRoomMaker } from '@/core/storage';
 import { registerTranslation } from '@/translation';
 
 // the host (desktop shell, web host or none) is known before anything reaches for it
@@ -22,6 +24,8 @@ connectNotifications();
 // every viewer built from now on runs the scholarly analysis
 registerScholarEngine();
 registerTranslation();
+// a full storage gives up cached analyses, which can be computed again, before the user's own records
+setRoomMaker(evictScholarCache);
 const app = createApp(App);
 app.use(createPinia());
 app.use(createAppRouter(routes));
