@@ -11,6 +11,7 @@ import { i18nPlugin } from '@/core/i18n';
 import { connectNotifications } from '@/core/notify-kit';
 import { setBridge } from '@/core/bridge';
 import { detectBridge } from '@/core/bridge/detect';
+import { Talk } from '@/assistant';
 import { provideHomePlaces } from '@/home';
 import { registerScholarEngine } from '@/scholar';
 import { evictScholarCache } from '@/scholar/cache';
@@ -31,5 +32,5 @@ app.use(createAppRouter(routes));
 app.use(i18nPlugin);
 app.use(ElementPlus);
 // the subsystems that fill the home view's places (search box, assistant, update dialogs) are named here
-provideHomePlaces(app, {});
+provideHomePlaces(app, { assistant: Talk });
 app.mount('#app');
