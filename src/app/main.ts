@@ -13,6 +13,7 @@ import { setBridge } from '@/core/bridge';
 import { detectBridge } from '@/core/bridge/detect';
 import { provideHomePlaces } from '@/home';
 import { registerScholarEngine } from '@/scholar';
+import { HelloSearchForm, HomeSearchBox, SearchPane } from '@/search';
 
 // the host (desktop shell, web host or none) is known before anything reaches for it
 setBridge(detectBridge());
@@ -25,5 +26,5 @@ app.use(createAppRouter(routes));
 app.use(i18nPlugin);
 app.use(ElementPlus);
 // the subsystems that fill the home view's places (search box, assistant, update dialogs) are named here
-provideHomePlaces(app, {});
+provideHomePlaces(app, { searchBox: HomeSearchBox, searchPane: SearchPane, searchForm: HelloSearchForm });
 app.mount('#app');
