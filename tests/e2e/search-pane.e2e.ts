@@ -214,7 +214,7 @@ describe('the title line', () => {
     expect(await resultList(page).locator('[data-test="result-title"]').innerText()).toBe(`No results related to \u201c${query.slice(0, 20)}...\u201d found`);
     expect(callsSince(rig.backend, before, '/query').map((c) => c.params.get('query'))).toEqual([query]);
     await shown.hover();
-    await page.locator('.el-popper', { hasText: query }).waitFor();
+    await page.locator('.el-popper:visible', { hasText: query }).waitFor();
     await context.close();
   });
 });
