@@ -36,6 +36,7 @@ export const PURE_MODULES = [
   'src/search/query*.ts',
   'src/search/{types,views,advanced-query,requests,answers,video-sites}.ts',
   'src/search/pieces/author-list.ts',
+  'src/translation/{engines,selection,drag,action}.ts',
 ];
 
 /** What a pure module never loads, by path (the lookup, notifications, the bridge, the http client). */

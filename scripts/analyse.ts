@@ -129,8 +129,20 @@ async function main(): Promise<void> {
   const kinds: Record<MarkKind, boolean> = { term: !!options.terms, people: true, email: true, quote: true };
   const result = await analyseDocument(struct, pages, kinds, options.terms ? extractSentence : undefined);
   if (options.json) {
-    const { kinds: counts, pages: located, missed } = result;
-    print(JSON.stringify({ title: struct.title, kinds: counts, pages: located.map((entries, page) => ({ page, entries })), ...(options.missed ? { missed } : {}) }, null, 2));
+    const { kinds: counts, pages: located, missed, candidates } = result;
+    print(
+      JSON.stringify(
+        {
+          title: struct.title,
+          kinds: counts,
+          pages: located.map((entries, page) => ({ page, entries })),
+          ...(options.missed ? { missed } : {}),
+          candidates: Object.fromEntries(MARK_KINDS.filter((kind) => kinds[kind]).map((kind) => [kind, candidates[kind]])),
+        },
+        null,
+        2,
+      ),
+    );
   } else {
     print(`${struct.title || '(no title)'}: ${pages.length} pages`);
     print(report(result, pages, options.missed));

@@ -14,12 +14,14 @@ import { detectBridge } from '@/core/bridge/detect';
 import { provideHomePlaces } from '@/home';
 import { registerScholarEngine } from '@/scholar';
 import { HelloSearchForm, HomeSearchBox, SearchPane } from '@/search';
+import { registerTranslation } from '@/translation';
 
 // the host (desktop shell, web host or none) is known before anything reaches for it
 setBridge(detectBridge());
 connectNotifications();
 // every viewer built from now on runs the scholarly analysis
 registerScholarEngine();
+registerTranslation();
 const app = createApp(App);
 app.use(createPinia());
 app.use(createAppRouter(routes));

@@ -30,15 +30,15 @@ const NAMESPACES: [string, number][] = [
   ['favorite', 2], ['hello', 36], ['loading', 1], ['position', 21], ['scholar', 27], ['action', 2],
   ['setting', 68], ['start', 8], ['summary', 5], ['thumbnail', 1], ['viewer', 56], ['home', 34],
   ['maintain', 5], ['mistake', 4], ['note', 32], ['time', 61], ['face', 58], ['info', 3],
-  ['translation', 22], ['capsule', 8], ['tool', 3], ['people', 6], ['reference', 4], ['search', 42],
+  ['translation', 28], ['capsule', 8], ['tool', 3], ['people', 6], ['reference', 4], ['search', 42],
   ['history', 12], ['result', 49], ['qa', 38], ['detail', 43], ['background', 41], ['update', 22],
 ];
 
 describe('the English catalog', () => {
-  it('holds the 36 namespaces in order with their key counts, 777 keys in all', () => {
+  it('holds the 36 namespaces in order with their key counts, 783 keys in all', () => {
     expect(Object.keys(eng)).toEqual(NAMESPACES.map(([ns]) => ns));
     expect(Object.entries(eng).map(([ns, texts]) => [ns, Object.keys(texts).length])).toEqual(NAMESPACES);
-    expect(english.size).toBe(777);
+    expect(english.size).toBe(783);
   });
 
   it('has one changelog key per entry of every release, newest first', () => {
@@ -104,7 +104,7 @@ describe.each(OTHERS)('the %s catalog', (locale) => {
     const unknown = [...texts.keys()].filter((key) => !english.has(key));
     expect(unknown).toEqual([]);
     expect(texts.has('finder.FindResult')).toBe(false);
-    expect(texts.size).toBe(776);
+    expect(texts.size).toBe(782);
   });
 
   it('keeps the keys of each namespace in the English order', () => {
@@ -123,7 +123,7 @@ describe.each(OTHERS)('the %s catalog', (locale) => {
   // Product and service names, key caps and platform words stay Latin in every
   // language; any other Latin word is English that slipped in untranslated.
   const NAMES =
-    /Ostrel|Lumivex|Kestavo|PDF|DOI|URL|GitHub|Gitee|Google|Wikipedia|Sci-Hub|Grobid|Scholar|Windows|macOS|Linux|x86|ARM|MB|ESC|Shift|Enter|Q&A|DeepL|Yandex|Bing|Tencent|Baidu|Youdao/g;
+    /baiduAppId|baiduSecret|baiduTranslateEndpoint|googleTranslateEndpoint|serviceHost|App ID|Ostrel|Lumivex|Kestavo|PDF|DOI|URL|GitHub|Gitee|Google|Wikipedia|Sci-Hub|Grobid|Scholar|Windows|macOS|Linux|x86|ARM|MB|ESC|Shift|Enter|Q&A|DeepL|Yandex|Bing|Tencent|Baidu|Youdao/g;
   it('has no English text copied into it', () => {
     const latin = [...texts]
       .map(([key, text]) => {

@@ -559,6 +559,12 @@ export const chs: PartialCatalog = {
     DescriptionYandex: '目标语言不支持繁体中文',
     TranslationNone: '翻译失败，请重试或更换翻译服务',
     TranslationError: '翻译失败，请重试或联系我们',
+    MissingBaiduAppId: '百度翻译尚未配置：部署设置中没有百度 App ID（baiduAppId）',
+    MissingBaiduSecret: '百度翻译尚未配置：当前运行环境没有配置百度密钥（baiduSecret）',
+    MissingBaiduEndpoint: '百度翻译尚未配置：部署设置中没有百度翻译地址（baiduTranslateEndpoint）',
+    MissingGoogleEndpoint: '谷歌翻译尚未配置：部署设置中没有谷歌翻译地址（googleTranslateEndpoint）',
+    MissingServiceHost: '该翻译服务经由服务主机访问，但部署设置中没有服务主机（serviceHost）',
+    EngineReady: '该翻译服务已配置',
   },
   capsule: {
     GrobidNone: 'Grobid 不可用\n部分功能可能无法使用',

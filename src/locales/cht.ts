@@ -559,6 +559,12 @@ export const cht: PartialCatalog = {
     DescriptionYandex: '目標語言不支援繁體中文',
     TranslationNone: '翻譯失敗，請重試或更換翻譯服務',
     TranslationError: '翻譯失敗，請重試或聯絡我們',
+    MissingBaiduAppId: '百度翻譯尚未設定：部署設定中沒有百度 App ID（baiduAppId）',
+    MissingBaiduSecret: '百度翻譯尚未設定：目前執行環境沒有設定百度金鑰（baiduSecret）',
+    MissingBaiduEndpoint: '百度翻譯尚未設定：部署設定中沒有百度翻譯位址（baiduTranslateEndpoint）',
+    MissingGoogleEndpoint: 'Google 翻譯尚未設定：部署設定中沒有 Google 翻譯位址（googleTranslateEndpoint）',
+    MissingServiceHost: '此翻譯服務經由服務主機存取，但部署設定中沒有服務主機（serviceHost）',
+    EngineReady: '此翻譯服務已設定',
   },
   capsule: {
     GrobidNone: 'Grobid 不可用\n部分功能可能無法使用',

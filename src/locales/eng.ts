@@ -561,6 +561,12 @@ export const eng = {
     DescriptionYandex: 'Target language does not support Traditional Chinese',
     TranslationNone: 'Translation failed, try again or change the engine',
     TranslationError: 'Translation failed, try again or contact us',
+    MissingBaiduAppId: 'Baidu Translate is not set up: the deployment settings give no Baidu app id (baiduAppId)',
+    MissingBaiduSecret: 'Baidu Translate is not set up: no Baidu secret key (baiduSecret) is configured where this page runs',
+    MissingBaiduEndpoint: 'Baidu Translate is not set up: the deployment settings give no Baidu Translate address (baiduTranslateEndpoint)',
+    MissingGoogleEndpoint: 'Google Translate is not set up: the deployment settings give no Google Translate address (googleTranslateEndpoint)',
+    MissingServiceHost: 'This engine is reached through the service host, which the deployment settings do not name (serviceHost)',
+    EngineReady: 'This engine is set up',
   },
   capsule: {
     GrobidNone: 'Grobid is not available\nSome features may not work',

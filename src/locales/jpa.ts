@@ -559,6 +559,12 @@ export const jpa: PartialCatalog = {
     DescriptionYandex: '翻訳先は繁体字中国語に対応していません',
     TranslationNone: '翻訳に失敗しました。再試行するか、翻訳サービスを変更してください',
     TranslationError: '翻訳に失敗しました。再試行するか、お問い合わせください',
+    MissingBaiduAppId: '百度翻訳が設定されていません：デプロイ設定に百度の App ID（baiduAppId）がありません',
+    MissingBaiduSecret: '百度翻訳が設定されていません：この実行環境に百度のシークレットキー（baiduSecret）が設定されていません',
+    MissingBaiduEndpoint: '百度翻訳が設定されていません：デプロイ設定に百度翻訳のアドレス（baiduTranslateEndpoint）がありません',
+    MissingGoogleEndpoint: 'Google 翻訳が設定されていません：デプロイ設定に Google 翻訳のアドレス（googleTranslateEndpoint）がありません',
+    MissingServiceHost: 'この翻訳サービスはサービスホスト経由で使いますが、デプロイ設定にサービスホスト（serviceHost）がありません',
+    EngineReady: 'この翻訳サービスは設定済みです',
   },
   capsule: {
     GrobidNone: 'Grobid を利用できません\n一部の機能が動作しない可能性があります',

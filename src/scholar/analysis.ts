@@ -5,7 +5,7 @@
  */
 import { buildCandidates, type CandidateLists } from './candidates';
 import { extractSentence } from './capsule';
-import { getJoinedContent, getSectionPosition, markId, type JoinedContent, type LocateLog, type PageTextItem } from './marks/locate';
+import { getJoinedContent, getSectionPosition, markId, type JoinedContent, type LocateLog, type LocateSkip, type PageTextItem, splitApartPieces } from './marks/locate';
 import { buildTermSource, termsFromSentences } from './terms';
 import { MARK_KINDS, type DocumentStructure, type LocatedEntry, type MarkCandidate, type MarkKind, type PagePositions, type SentenceRecord, type TermEntry } from './types';
 
@@ -17,10 +17,24 @@ export async function extractTerm(struct: Pick<DocumentStructure, 'title' | 'abs
   return termsFromSentences(sentences);
 }
 
-/** Locates the candidates of each enabled kind; disabled kinds are absent from the result. */
-export function locateKinds(candidates: CandidateLists, joined: JoinedContent, kinds: Record<MarkKind, boolean>, log?: LocateLog): Partial<Record<MarkKind, PagePositions>> {
+/**
+ * Locates the candidates of each enabled kind; disabled kinds are absent from
+ * the result. For drawing (the default) a mark whose pieces lie apart on the
+ * page is given as one entry per piece, each over its own text.
+ */
+export function locateKinds(
+  candidates: CandidateLists,
+  joined: JoinedContent,
+  kinds: Record<MarkKind, boolean>,
+  log?: LocateLog,
+  { forDrawing = true }: { forDrawing?: boolean } = {},
+): Partial<Record<MarkKind, PagePositions>> {
   const positions: Partial<Record<MarkKind, PagePositions>> = {};
-  for (const kind of MARK_KINDS) if (kinds[kind]) positions[kind] = getSectionPosition(candidates[kind], joined, log);
+  for (const kind of MARK_KINDS) {
+    if (!kinds[kind]) continue;
+    const located = getSectionPosition(candidates[kind], joined, log);
+    positions[kind] = forDrawing ? located.map(splitApartPieces) : located;
+  }
   return positions;
 }
 
@@ -29,21 +43,22 @@ export function countLocated(positions: PagePositions | undefined): number {
 }
 
 export interface MissedCandidate extends MarkCandidate {
-  reason?: 'Cross word' | 'Escape word';
+  reason?: LocateSkip;
 }
 
 /**
- * The candidates that got no entry. The sweep places candidates in their
- * order and the pages' lists follow page order, so the entries of all pages
- * in a row are a subsequence of the candidates.
+ * The candidates that got no entry. Equal candidates (a name cited in several
+ * references) are told apart only by count: as many of them as have entries
+ * count as located, the later ones as missed.
  */
 export function missedCandidates(candidates: readonly MarkCandidate[], positions: PagePositions, reasons: Map<string, MissedCandidate['reason']> = new Map()): MissedCandidate[] {
-  const entries = positions.flat();
+  const same = (c: MarkCandidate) => `${c.type}\u0000${c.center}\u0000${c.context}\u0000${c.unique ?? ''}`;
+  const placed = new Map<string, number>();
+  for (const entry of positions.flat()) placed.set(same(entry), (placed.get(same(entry)) ?? 0) + 1);
   const missed: MissedCandidate[] = [];
-  let e = 0;
   for (const candidate of candidates) {
-    const entry = entries[e];
-    if (entry && entry.center === candidate.center && entry.context === candidate.context) e++;
+    const left = placed.get(same(candidate)) ?? 0;
+    if (left > 0) placed.set(same(candidate), left - 1);
     else missed.push({ ...candidate, reason: reasons.get(candidate.center) });
   }
   return missed;
@@ -60,6 +75,8 @@ export interface AnalysisResult {
   /** Per page, the located entries of every enabled kind, kind by kind. */
   pages: LocatedMark[][];
   missed: Record<MarkKind, MissedCandidate[]>;
+  /** What was searched, kind by kind. */
+  candidates: CandidateLists;
   positions: Partial<Record<MarkKind, PagePositions>>;
 }
 
@@ -74,11 +91,12 @@ export async function analyseDocument(
   const joined = getJoinedContent(pages);
   const candidates = buildCandidates(struct, terms);
   const reasons = new Map<string, MissedCandidate['reason']>();
-  const positions = locateKinds(candidates, joined, kinds, (reason, center) => reasons.set(center, reason));
+  const positions = locateKinds(candidates, joined, kinds, (reason, center) => reasons.set(center, reason), { forDrawing: false });
   const result: AnalysisResult = {
     kinds: { term: { candidates: 0, located: 0 }, people: { candidates: 0, located: 0 }, email: { candidates: 0, located: 0 }, quote: { candidates: 0, located: 0 } },
     pages: pages.map(() => []),
     missed: { term: [], people: [], email: [], quote: [] },
+    candidates,
     positions,
   };
   for (const kind of MARK_KINDS) {

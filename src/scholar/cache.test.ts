@@ -1,3 +1,4 @@
+/** The analysis cache: entries per hash, what a reset empties, room made by dropping the least recently used, and stored values that are not a map. */
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStorage, readRecord, writeRecord } from '@/core/storage';
 import { ScholarCache, type ScholarCacheMap } from './cache';

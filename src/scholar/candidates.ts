@@ -1,21 +1,149 @@
-/** Mark candidates of each kind, built from the document structure record and the terms. */
-import type { DocumentStructure, MarkCandidate, MarkKind, TermEntry } from './types';
+/**
+ * Mark candidates of each kind, built from the document structure record and
+ * the terms. Both may come from the cache, written by an earlier version or
+ * damaged, so every record is checked field by field here: a bad entry is
+ * left out (and logged), the others are marked.
+ */
+import type { LocateCandidate } from './marks/locate';
+import type { DocumentStructure, MarkKind, TermEntry } from './types';
+import { validTerms } from './terms';
 
-export type CandidateLists = Record<MarkKind, MarkCandidate[]>;
+export type CandidateLists = Record<MarkKind, LocateCandidate[]>;
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
+
+interface Author {
+  forename: string;
+  surname: string;
+  name: string;
+  email: string;
+}
+
+function author(value: unknown): Author | undefined {
+  if (!isRecord(value)) return undefined;
+  const { forename, surname, name, email } = value;
+  if (!isText(name) || !name.trim()) return undefined;
+  return { forename: isText(forename) ? forename : '', surname: isText(surname) ? surname : '', name, email: isText(email) ? email : '' };
+}
+
+/** The author records of a list that are usable, the others logged. */
+function authors(value: unknown, where: string): Author[] {
+  const kept: Author[] = [];
+  for (const entry of list(value)) {
+    const a = author(entry);
+    if (a) kept.push(a);
+    else console.warn(`An author record of ${where} is not usable and gets no mark`, entry);
+  }
+  return kept;
+}
+
+/** The initials of one forename word: 'John' gives ['J'], 'J.R.' gives ['J', 'R'], 'Jean-Luc' gives ['J-L']. */
+function initialsOf(word: string): string[] {
+  const parts = word.split('-').filter(Boolean);
+  if (parts.length > 1) return [parts.map((part) => [...part.replace(/\./g, '')][0] ?? '').join('-')];
+  const letters = word.replace(/\.$/, '').split('.');
+  return letters.map((part) => [...part][0] ?? '').filter(Boolean);
+}
 
 /**
- * People: the document's authors, then each reference's authors. Email: the
- * document's authors' addresses. Quote: every citation of the body, with the
- * cited reference's identifier.
+ * The ways a reference list prints a person, besides "forename surname":
+ * "Quandt F", "Smith JA", "Smith, J. A.", "J. A. Smith", "J.-L. Picard",
+ * "Smith, John", and the first forename or initial alone.
+ */
+export function nameForms(forename: string, surname: string): string[] {
+  const words = forename.split(/\s+/).filter(Boolean);
+  if (!words.length || !surname.trim()) return [];
+  const units = words.flatMap(initialsOf).filter(Boolean);
+  if (!units.length) return [];
+  const dotted = units.map((unit) => unit.split('-').map((letter) => `${letter}.`).join('-')).join(' ');
+  const bare = units.map((unit) => unit.replace(/-/g, '')).join('');
+  const first = units[0];
+  const firstDotted = first.split('-').map((letter) => `${letter}.`).join('-');
+  const forms = [
+    `${surname} ${bare}`,
+    `${surname} ${dotted}`,
+    `${surname}, ${dotted}`,
+    `${surname}, ${bare}`,
+    `${dotted} ${surname}`,
+    `${forename.replace(/\./g, '')} ${surname}`,
+    `${surname}, ${forename}`,
+    `${surname} ${first.replace(/-/g, '')}`,
+    `${surname}, ${firstDotted}`,
+    `${firstDotted} ${surname}`,
+  ];
+  if (words.length > 1 && !/\./.test(words[0])) forms.push(`${words[0]} ${surname}`);
+  return [...new Set(forms)];
+}
+
+function person(a: Author): LocateCandidate {
+  const forms = nameForms(a.forename, a.surname);
+  return { center: a.name, type: 'People', context: a.name, person: { forename: a.forename, surname: a.surname }, ...(forms.length ? { forms } : {}) };
+}
+
+/**
+ * Members of author-year groups split by an earlier reader were written
+ * without their spaces and inside brackets of their own ('[(Carveretal.,2013]');
+ * the brackets never stood on the page, so they are left out of what is searched.
+ */
+function citationText(text: string): string {
+  const inner = /^\[(.*)\]$/s.exec(text)?.[1];
+  if (inner === undefined) return text;
+  if (inner.startsWith('(') || inner.endsWith(')') || /\p{L}.*,\s*\d{4}/u.test(inner)) return inner;
+  return text;
+}
+
+interface Citation {
+  text: string;
+  target: string;
+  context: string;
+  index: number;
+}
+
+function citation(value: unknown): Citation | undefined {
+  if (!isRecord(value) || !isText(value.text) || !value.text.trim()) return undefined;
+  return {
+    text: value.text,
+    target: isText(value.target) ? value.target : '',
+    context: isText(value.context) ? value.context : '',
+    index: typeof value.index === 'number' && Number.isFinite(value.index) ? value.index : 0,
+  };
+}
+
+/** A paragraph's citations in the order they are printed: group members sit where their group stood. */
+function paragraphCitations(paragraph: unknown): Citation[] {
+  const kept: Citation[] = [];
+  for (const entry of list(isRecord(paragraph) ? paragraph.quote : undefined)) {
+    const c = citation(entry);
+    if (c) kept.push(c);
+    else console.warn('A citation record is not usable and gets no mark', entry);
+  }
+  // a stable sort keeps the members of one group in their order
+  return kept.map((c, i) => ({ c, i })).sort((a, b) => a.c.index - b.c.index || a.i - b.i).map(({ c }) => c);
+}
+
+/**
+ * People: the document's authors, then each reference's authors, each with
+ * the other forms their name is printed in. Email: the document's authors'
+ * addresses. Quote: every citation of the body, with the cited reference's
+ * identifier and the text before it.
  */
 export function buildCandidates(struct: Partial<DocumentStructure>, terms: readonly TermEntry[]): CandidateLists {
-  const people: MarkCandidate[] = [];
-  for (const author of struct.author ?? []) people.push({ center: author.name, type: 'People', context: author.name });
-  for (const reference of struct.reference ?? []) for (const author of reference.author) people.push({ center: author.name, type: 'People', context: author.name });
-  const email: MarkCandidate[] = (struct.author ?? []).filter((a) => a.email).map((a) => ({ center: a.email, type: 'Email', context: a.email }));
-  const quote: MarkCandidate[] = [];
-  for (const division of struct.body ?? [])
-    for (const paragraph of division.p)
-      for (const citation of paragraph.quote) quote.push({ center: citation.text, type: 'Quote', context: citation.text, unique: citation.target.slice(1) });
-  return { term: [...terms], people, email, quote };
+  const source: Record<string, unknown> = isRecord(struct) ? struct : {};
+  const docAuthors = authors(source.author, 'the paper');
+  const people: LocateCandidate[] = docAuthors.map(person);
+  for (const reference of list(source.reference)) {
+    if (!isRecord(reference)) continue;
+    for (const a of authors(reference.author, 'a reference')) people.push(person(a));
+  }
+  const email: LocateCandidate[] = docAuthors.filter((a) => a.email.trim()).map((a) => ({ center: a.email.trim(), type: 'Email', context: a.email.trim() }));
+  const quote: LocateCandidate[] = [];
+  for (const division of list(source.body))
+    for (const paragraph of list(isRecord(division) ? division.p : undefined))
+      for (const c of paragraphCitations(paragraph)) {
+        const text = citationText(c.text);
+        quote.push({ center: text, type: 'Quote', context: text, unique: c.target.slice(1), ...(c.context ? { before: c.context } : {}) });
+      }
+  return { term: validTerms(terms), people, email, quote };
 }

@@ -1,3 +1,4 @@
+/** The error of a failed analysis step, carrying its message in the interface language. */
 import { t } from '@/core/i18n';
 import type { MessageKey } from '@/locales';
 

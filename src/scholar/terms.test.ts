@@ -1,8 +1,9 @@
+/** What the term service is given and what is kept of its answers, and the candidates built from a structure. */
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { hasRealFixtures, realFixture } from '../../tests/e2e/helpers/real-fixtures';
 import { buildCandidates } from './candidates';
-import { buildTermSource, removeLongCommaLists, termsFromSentences } from './terms';
+import { buildTermSource, removeLongCommaLists, termsFromSentences, validTerms } from './terms';
 import { emptyStructure, type SentenceRecord } from './types';
 
 describe('term source', () => {
@@ -76,8 +77,54 @@ describe('candidates', () => {
     };
     const lists = buildCandidates(struct, [{ center: 'x y', type: 'Task', context: 'x y z' }]);
     expect(lists.people.map((c) => c.center)).toEqual(['Ann Lee', 'Bo Chen', 'Cy Dee']);
+    expect(lists.people[0]).toMatchObject({ type: 'People', context: 'Ann Lee', person: { forename: 'Ann', surname: 'Lee' }, forms: expect.arrayContaining(['Lee A', 'Lee, A.', 'A. Lee']) });
     expect(lists.email).toEqual([{ center: 'ann@x.org', type: 'Email', context: 'ann@x.org' }]);
-    expect(lists.quote).toEqual([{ center: '[1]', type: 'Quote', context: '[1]', unique: 'b0' }]);
+    expect(lists.quote).toEqual([{ center: '[1]', type: 'Quote', context: '[1]', unique: 'b0', before: 'see ' }]);
     expect(lists.term).toHaveLength(1);
+  });
+
+  it('puts group members where their group was printed, and reads members split by an earlier version', () => {
+    const quote = (text: string, index: number) => ({ text, target: '', type: 'bibr', context: '', index });
+    const struct = {
+      ...emptyStructure(),
+      body: [{ section: { index: 1, name: '' }, p: [{ text: '', quote: [quote('[9]', 40), quote('[(Carveretal.,2013]', 4), quote('[Smith,2014]', 4), quote('[Lee]', 50)] }] }],
+    };
+    expect(buildCandidates(struct, []).quote.map((c) => c.center)).toEqual(['(Carveretal.,2013', 'Smith,2014', '[9]', '[Lee]']);
+  });
+
+  it.each([
+    ['a damaged author list', { author: 'x' }],
+    ['authors without a name', { author: [null, 42, { name: 7 }, { forename: 'A', surname: 'B' }] }],
+    ['references and citations of other shapes', { reference: [null, { author: [{}] }], body: [{ p: [{ quote: [{ text: 3 }, null] }] }, null, { p: 'x' }] }],
+  ])('leaves out %s of a cached structure without failing', (_name, struct) => {
+    const lists = buildCandidates(struct as never, []);
+    expect([...lists.people, ...lists.email, ...lists.quote]).toEqual([]);
+  });
+});
+
+describe('term records from outside', () => {
+  const good = { center: 'graph neural networks', type: 'Method', context: 'We use graph neural networks.' };
+
+  it.each([
+    ['a type that is a number', { ...good, type: 42 }],
+    ['a type that is null', { ...good, type: null }],
+    ['a type with a space', { ...good, type: 'Has Space' }],
+    ['a type that is markup', { ...good, type: '<img src=x onerror=alert(1)>' }],
+    ['an empty center', { ...good, center: '' }],
+    ['a context that is no text', { ...good, context: ['x'] }],
+    ['no record at all', 'Method'],
+  ])('skips a term with %s and keeps the others', (_name, bad) => {
+    expect(validTerms([good, bad, good])).toEqual([good, good]);
+  });
+
+  it('reads only well-formed sentences and entities of a service answer', () => {
+    const tokens = ['We', 'use', 'graph', 'networks', '.'];
+    const terms = termsFromSentences([
+      { tokens, entities: [{ start: 2, end: 4, type: 'Method' }, { start: 2, end: 4, type: 42 }, { start: 2, end: 4, type: 'Has Space' }, { start: 3, end: 9, type: 'Task' }, { start: -1, end: 2, type: 'Task' }, null] },
+      { tokens: [1, 2], entities: [{ start: 0, end: 2, type: 'Task' }] },
+      null,
+      { tokens: 'We use', entities: [] },
+    ] as never);
+    expect(terms).toEqual([{ center: 'graph networks', type: 'Method', context: 'We use graph networks.' }]);
   });
 });

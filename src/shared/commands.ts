@@ -3,6 +3,7 @@
  * A message carries at most one payload; an empty, zero or false payload is not sent.
  */
 import type { LocaleCode } from './locale';
+import type { UpdateEvents } from './update';
 
 /** Messages the page sends to the shell. */
 export interface PageToShell {
@@ -17,8 +18,8 @@ export interface LaunchFileEntry {
   path: string;
 }
 
-/** Messages the shell sends to the page. */
-export interface ShellToPage {
+/** Messages the shell sends to the page (the update events are in ./update). */
+export interface ShellToPage extends UpdateEvents {
   'files-to-open': LaunchFileEntry[];
   'full-screen-changed': undefined;
   'desktop-menu-on': undefined;
@@ -53,13 +54,6 @@ export interface ShellToPage {
   // Help menu
   guide: undefined;
   about: undefined;
-  'update-check-started': undefined;
-  // Update events (sent by the update machinery)
-  'update-available': unknown;
-  'update-not-available': unknown;
-  'update-error': unknown;
-  'update-progress': unknown;
-  'update-downloaded': unknown;
 }
 
 export type PageToShellCommand = keyof PageToShell;

@@ -1,11 +1,20 @@
 /**
- * Where a document's bytes come from when the tab holds an address or a DOI:
- * the document-fetch service turns a DOI into a PDF address, and the address
- * is downloaded as bytes. Failures come back as `ServiceError`s; the viewer
- * decides what the user sees.
+ * Where a document tab's bytes come from: the file in hand, an address to
+ * download, or a DOI the document-fetch service turns into an address; and
+ * what the reader sees when that fails (the tab then closes).
  */
+import { h } from 'vue';
+import { ElMessage, ElNotification } from 'element-plus';
+import { bridge } from '@/core/bridge';
+import { getDOIStr, isDOIValid, isURLValid } from '@/core/common';
 import { request } from '@/core/http';
-import { getDOIStr } from '@/core/common';
+import { t } from '@/core/i18n';
+import { logToast } from '@/core/notify';
+import { useShelvesStore } from '@/core/store/shelves';
+import { useTabsStore } from '@/core/store/tabs';
+import type { DocumentTab } from '@/core/store/types';
+import { pdfFileCheck } from './pdf-check';
+import { sizeLimits, splitUrlName } from './viewer-rules';
 
 /** Asks the document-fetch service for the PDF address of a DOI; "" when it has none. */
 export async function fetchDoiAddress(doi: string): Promise<string> {
@@ -17,4 +26,116 @@ export async function fetchDoiAddress(doi: string): Promise<string> {
 export async function downloadDocument(url: string): Promise<Blob> {
   const bytes = await request<Uint8Array>({ service: 'document', path: url, responseType: 'bytes', timeoutMs: 30000 });
   return new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/pdf' });
+}
+
+/** Closes a tab whose document could not be shown, with its open-list entry and its cached analysis. */
+export function closeAfterFailure(tab: DocumentTab, hash: string): void {
+  useTabsStore().headerTabsRemove({ index: tab.index, home: true });
+  const shelves = useShelvesStore();
+  shelves.biscuitOpenRemove({ name: tab.name, path: tab.path });
+  shelves.biscuitScholarRemove({ hash });
+}
+
+/** The DOI failure stays 8000 ms and can be closed, unlike the ordinary toasts. */
+function showDoiError(message: string): void {
+  ElMessage({ type: 'error', message, duration: 8000, showClose: true, grouping: true });
+}
+
+/** A download that failed: the reader may still fetch the document in the browser. */
+function showManualDownload(url: string): void {
+  ElNotification({
+    type: 'info',
+    title: t('hello.Turn2Download'),
+    duration: 8000,
+    message: h('p', { class: 'viewer-download-note' }, [
+      `${t('hello.YouCanTurn')} `,
+      h(
+        'a',
+        {
+          href: url,
+          'data-test': 'manual-download',
+          onClick: (event: MouseEvent) => {
+            event.preventDefault();
+            void bridge()
+              .openExternal(url)
+              .catch((failure: unknown) => console.error(failure));
+          },
+        },
+        t('hello.TurnHere'),
+      ),
+      ` ${t('hello.ToDownload')}`,
+    ]),
+  });
+}
+
+/**
+ * The document's bytes, from whatever the tab holds; null when they cannot be
+ * had (the tab is closed then) or the viewer went meanwhile.
+ */
+export async function readDocument(tab: DocumentTab, signal: AbortSignal): Promise<Uint8Array | null> {
+  const file = tab.file;
+  if (typeof file === 'string' && isDOIValid(file)) return fetchByDoi(tab, file, signal);
+  if (typeof file === 'string' && isURLValid(file)) return downloadUrl(tab, file, signal);
+  return readBytes(tab, file, signal);
+}
+
+async function fetchByDoi(tab: DocumentTab, doi: string, signal: AbortSignal): Promise<Uint8Array | null> {
+  let address: string;
+  try {
+    address = await fetchDoiAddress(doi);
+  } catch (error) {
+    console.error(t('hello.DOIError'), error);
+    showDoiError(t('hello.DOIError'));
+    closeAfterFailure(tab, '');
+    return null;
+  }
+  if (!isURLValid(address)) {
+    logToast('warning', t('hello.DOINone'));
+    closeAfterFailure(tab, '');
+    return null;
+  }
+  const download = downloadUrl(tab, address, signal);
+  const renamed = splitUrlName(address);
+  useShelvesStore().updateOpenDOI({ oldName: tab.name, oldPath: tab.path, newName: renamed.name, newPath: renamed.path });
+  logToast('success', t('hello.DOIYes'));
+  return download;
+}
+
+async function downloadUrl(tab: DocumentTab, url: string, signal: AbortSignal): Promise<Uint8Array | null> {
+  let blob: Blob;
+  try {
+    blob = await downloadDocument(url);
+  } catch (error) {
+    console.warn(error);
+    logToast('warning', t('hello.RemoteError'));
+    showManualDownload(url);
+    closeAfterFailure(tab, '');
+    return null;
+  }
+  if (signal.aborted) return null;
+  useTabsStore().headerTabsUpdate({ index: tab.index, name: tab.name, path: tab.path, file: blob });
+  return readBytes(tab, blob, signal);
+}
+
+async function readBytes(tab: DocumentTab, file: DocumentTab['file'], signal: AbortSignal): Promise<Uint8Array | null> {
+  if (!pdfFileCheck(file)) {
+    closeAfterFailure(tab, '');
+    return null;
+  }
+  const blob = file as Blob;
+  const tabs = useTabsStore();
+  const limits = sizeLimits(blob.size, tab.option);
+  if (limits.message) logToast('info', t(limits.message));
+  if (limits.dropStruct) tabs.updateLocalOption({ index: tab.index, key: 'isExtractStruct', value: false });
+  if (limits.dropTerm) tabs.updateLocalOption({ index: tab.index, key: 'isMarkTerm', value: false });
+  let bytes: Uint8Array;
+  try {
+    bytes = new Uint8Array(await blob.arrayBuffer());
+  } catch (error) {
+    console.error(error);
+    logToast('error', t('viewer.ReadError'));
+    closeAfterFailure(tab, '');
+    return null;
+  }
+  return signal.aborted ? null : bytes;
 }

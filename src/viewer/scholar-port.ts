@@ -1,9 +1,10 @@
 /**
  * The seam between a document viewer and the scholar analysis that lays marks
  * over its pages and fills the scholar panel. The viewer hands over what it owns
- * (hash, page view, texts, text-layer pieces, per-page pending flags, named
- * destinations, translation history) and answers the session's signals; the
- * analysis registers one factory here. With none registered the viewer works
+ * (hash, a small facade of its page view, texts, named destinations,
+ * translation history), tells the session each time a page's text layer is
+ * drawn, and answers the session's signals; the analysis registers one factory
+ * and its panel here. With none registered the viewer works
  * alone, without marks.
  *
  * Only plain shapes cross this seam: no pdf.js types, so the analysis stays
@@ -11,6 +12,9 @@
  */
 import type { Component } from 'vue';
 import type { DocumentTab } from '@/core/store/types';
+import type { MarkKind } from '@/scholar/types';
+
+export type { MarkKind };
 
 /** One text item of a page, as the rendering library gives it (white space normalised). */
 export interface TextItemLike {
@@ -42,20 +46,20 @@ export interface MarkRef {
   unique: string | number;
 }
 
-export type MarkKind = 'term' | 'people' | 'email' | 'quote';
-
-/** Minimal page-view surface the analysis may use (a pdf.js PDFViewer satisfies it). */
-export interface PageViewLike {
-  currentPageNumber: number;
-  currentScale: number;
+/**
+ * The small part of the page view the analysis may use: its own document's
+ * pages and their text layers, nothing of the rendering library itself.
+ */
+export interface EngineFacade {
   readonly pagesCount: number;
+  /** The element that holds this document's pages and scrolls them. */
   readonly container: HTMLElement;
-}
-
-/** Minimal link-service surface (a pdf.js PDFLinkService satisfies it). */
-export interface LinkServiceLike {
-  goToDestination(dest: string | unknown[]): Promise<void> | void;
+  /** The page's element (div.page), or null before it exists; 1-based. */
+  pageElement(pageNumber: number): HTMLElement | null;
+  /** The text-layer pieces of a page (1-based), in text order; [] until its text layer is drawn. */
+  textLayerPieces(pageNumber: number): HTMLElement[];
   goToPage(pageNumber: number): void;
+  goToDestination(dest: string | unknown[]): Promise<void> | void;
 }
 
 /** What the viewer gives the analysis. Lists are live: the viewer keeps filling them. */
@@ -63,22 +67,11 @@ export interface ScholarInputs {
   tab: DocumentTab;
   /** The document hash (MD5 of the data URL text, 32 lower-case hex digits). */
   hash: string;
-  pageView: PageViewLike;
-  linkService: LinkServiceLike;
-  pagesCount: number;
+  engine: EngineFacade;
   /** Text contents of all pages; resolves once every page's content has arrived (they are requested at once). */
   textContents: Promise<TextContentLike[]>;
   /** The same contents as they arrive, one entry per page, null until it arrives (live list). */
   pdfTextContent: readonly (TextContentLike | null)[];
-  /** The text-layer pieces of a page (1-based number), in text order; [] until its text layer is drawn. */
-  textLayerPieces(pageNumber: number): HTMLElement[];
-  /** The page's element (div.page), or null before the page view exists. */
-  pageElement(pageNumber: number): HTMLElement | null;
-  /**
-   * Per page (0-based): true while the page's text layer is (re)drawn and its marks are still to be laid.
-   * Live list: the viewer sets entries to true; the session reports with `onPageDone`.
-   */
-  isPageMarkPending: readonly boolean[];
   /** Named destinations by name (explicit destinations as the library gives them). */
   namedDestinations: Promise<Record<string, unknown>>;
   /** Translation history of this viewer (live list, the viewer appends). */
@@ -95,39 +88,53 @@ export interface ScholarEvents {
   onShowPanel(cb: (show: boolean) => void): void;
   /** Marks are being laid (spinner, More menu disabled). */
   onBusy(cb: (busy: boolean) => void): void;
-  /** A page's marks are laid (flag false) or still pending (true); page is 0-based. */
-  onPageDone(cb: (pageIndex: number, pending: boolean) => void): void;
-  /** Scroll to a mark and give it the focus style. */
-  onFocusMark(cb: (mark: MarkRef, kind: MarkKind) => void): void;
+  /** A mark to focus is on a page not drawn yet: the viewer shows its loading view meanwhile (true), then hides it. */
+  onWaitMark(cb: (waiting: boolean) => void): void;
 }
 
 /** One analysis session per viewer. */
 export interface ScholarSession {
   /** Starts (or restarts) the analysis; with reset the cached analysis of the hash is emptied first. */
   start(reset?: boolean): void;
-  /** A page's text layer was drawn (again); 1-based page number. */
+  /** Lays every page's marks anew: the present layers go, every page waits for its marks, the analysis restarts. */
+  refetch(reset?: boolean): void;
+  /** A page's text layer was drawn (again): its marks are due; 1-based page number. */
   onTextLayerRendered(pageNumber: number): void;
-  /** The user turned a mark kind on or off in this document's settings. */
-  setMarkKind(kind: MarkKind, on: boolean): void;
+  /**
+   * The user turned a mark kind on or off in this document's settings: its
+   * layers are shown or hidden. False when there are none to show, so a new
+   * analysis is needed to lay them.
+   */
+  setMarkKind(kind: MarkKind, on: boolean): boolean;
+  /** Scrolls this document's pages to a mark and gives it the focus style, waiting for its page to be drawn. */
+  scrollToMark(mark: MarkRef, kind: MarkKind): Promise<void>;
   /** A translation was recorded (the panel may switch to its action tab). */
   onAction?(action: ActionRecord): void;
   events: ScholarEvents;
   destroy(): void;
 }
 
-export type ScholarFactory = (inputs: ScholarInputs) => ScholarSession;
+/** Makes the session of one viewer; the analysis's own session type flows on to its panel. */
+export type ScholarFactory<S extends ScholarSession = ScholarSession> = (inputs: ScholarInputs) => S;
+
+/** The props the viewer gives the scholar panel, drawn at the right of the page area while it is shown. */
+export interface ScholarPanelProps<S extends ScholarSession = ScholarSession> {
+  session: S;
+  inputs: ScholarInputs;
+}
+
+/** The scholar panel's component: it takes `ScholarPanelProps` of the session its factory makes. */
+export type ScholarPanelComponent<S extends ScholarSession = ScholarSession> = Component<ScholarPanelProps<S>>;
+
+let registered: { factory: ScholarFactory; panel?: Component } | undefined;
 
 /**
- * The scholar panel's component, drawn at the right of the page area while the
- * panel is shown. It receives the props `session` (ScholarSession) and `inputs` (ScholarInputs).
+ * The analysis registers itself here once, at start-up (before a viewer is
+ * built): the factory of its session and the panel that shows that session,
+ * typed together so that the panel reads its own session without a cast.
  */
-export type ScholarPanelComponent = Component;
-
-let registered: { factory: ScholarFactory; panel?: ScholarPanelComponent } | undefined;
-
-/** The analysis registers itself here once, at start-up (before a viewer is built). */
-export function registerScholar(factory: ScholarFactory | undefined, panel?: ScholarPanelComponent): void {
-  registered = factory ? { factory, panel } : undefined;
+export function registerScholar<S extends ScholarSession>(factory: ScholarFactory<S> | undefined, panel?: ScholarPanelComponent<S>): void {
+  registered = factory ? { factory, panel: panel as Component | undefined } : undefined;
 }
 
 /** The registered factory, or undefined when the program runs without the analysis. */
@@ -136,6 +143,6 @@ export function scholarFactory(): ScholarFactory | undefined {
 }
 
 /** The registered panel component, if any. */
-export function scholarPanel(): ScholarPanelComponent | undefined {
+export function scholarPanel(): Component | undefined {
   return registered?.panel;
 }

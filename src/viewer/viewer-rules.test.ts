@@ -1,6 +1,6 @@
+/** Cases of the viewer's own arithmetic and text rules. */
 import { describe, expect, it } from 'vitest';
 import {
-  cleanSelection,
   findSnippet,
   parsePageInput,
   parsePercent,
@@ -8,7 +8,6 @@ import {
   splitSavePath,
   splitUrlName,
   thumbnailWidth,
-  translatePosition,
   wheelZoomDirection,
   zoomInScale,
   zoomOutScale,
@@ -63,21 +62,6 @@ describe('toolbar boxes', () => {
     ['3.%', null],
   ])('zoom choice %s gives %s', (input, expected) => {
     expect(parsePercent(input)).toBe(expected);
-  });
-});
-
-describe('selection for translation', () => {
-  it.each([
-    ['recur-\nrent', 'recurrent'],
-    ['Monte-\nCarlo', 'Monte-Carlo'],
-    ['  a \n\n\n b\tc  ', 'a b c'],
-    ['state-of-the-art', 'state-of-the-art'],
-  ])('cleans %j to %j', (input, expected) => {
-    expect(cleanSelection(input)).toBe(expected);
-  });
-  it('keeps the panel 200 px above the area bottom', () => {
-    expect(translatePosition({ bottom: 300, left: 40 }, { top: 50 }, 800)).toEqual({ top: 254, left: 40 });
-    expect(translatePosition({ bottom: 790, left: 40 }, { top: 50 }, 800)).toEqual({ top: 600, left: 40 });
   });
 });
 

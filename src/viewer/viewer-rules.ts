@@ -1,7 +1,6 @@
 /**
  * The viewer's own arithmetic and text rules: zoom steps, the wheel's
- * direction, the page box, the zoom box, selection cleaning, where the
- * translation panel stands, path splitting, find snippets. Pure: no Vue, no DOM.
+ * direction, the page box, the zoom box, path splitting, find snippets. Pure: no Vue, no DOM.
  */
 
 export const SCALE_MIN = 0.5;
@@ -55,31 +54,6 @@ export function parsePercent(value: string): number | null {
   if (!match) return null;
   const scale = round2(Number(match[1]) / 100);
   return scale >= SCALE_MIN && scale <= SCALE_MAX ? scale : null;
-}
-
-/**
- * Cleans a selection for translation: line-end hyphens before a capital stay
- * (Monte-\nCarlo → Monte-Carlo), other line-end hyphens go with their line
- * break (recur-\nrent → recurrent), white space collapses to single spaces.
- */
-export function cleanSelection(text: string): string {
-  return text
-    .trim()
-    .replace(/(\r?\n)+/g, '\n')
-    .replace(/-\n(?=\p{Lu})/gu, '-')
-    .replace(/-\n/g, '')
-    .replace(/\s+/g, ' ');
-}
-
-/** Where the translation panel stands: below the selection, kept 200 px above the area's bottom. */
-export function translatePosition(
-  selection: { bottom: number; left: number },
-  container: { top: number },
-  areaHeight: number,
-): { top: number; left: number } {
-  let top = selection.bottom - container.top + 4;
-  if (top + 200 > areaHeight) top = areaHeight - 200;
-  return { top, left: selection.left };
 }
 
 /** The platform's path separator. */

@@ -159,6 +159,56 @@ describe.skipIf(!hasRealFixtures)('scholarly analysis of a real paper', () => {
     await context.close();
   });
 
+  it('marks the citations of pages 3 to 6 and the authors of the reference list', async () => {
+    const { page, context, consoleLines } = await openStart(browser, host.url, { storage: SETTINGS });
+    const viewer = await openPaper(page);
+    await firstPage(viewer).locator('.scholar-quote-layer').waitFor({ state: 'attached' });
+    const pageOf = (n: number) => viewer.locator(`.page[data-page-number="${n}"]`);
+    /** Scrolls page n into view and waits for its layer of a kind; the number of marks and their texts. */
+    const marksOn = async (n: number, kind: string) => {
+      await pageOf(n).evaluate((node) => node.scrollIntoView({ block: 'start' }));
+      await pageOf(n).locator(`.scholar-${kind}-layer`).waitFor({ state: 'attached', timeout: 15_000 });
+      return pageOf(n).locator(`.scholar-${kind}-mark`).count();
+    };
+    await chooseZoom(page, '100%');
+    // page 5 prints no citation
+    for (const n of [3, 4, 6]) expect({ n, marks: (await marksOn(n, 'quote')) > 0 }).toEqual({ n, marks: true });
+    await pageOf(4).screenshot({ path: '/tmp/scholar-citations-100.png' });
+    // the reference list prints "Quandt F, Hummel FC": the people marks are there
+    expect(await marksOn(9, 'people')).toBeGreaterThan(40);
+    const title = await pageOf(9).locator('.scholar-people-mark').first().getAttribute('title');
+    expect(title).toMatch(/^Click to View “.+ .+”$/);
+    await pageOf(9).screenshot({ path: '/tmp/scholar-references-100.png' });
+    await chooseZoom(page, '200%');
+    expect(await marksOn(9, 'people')).toBeGreaterThan(40);
+    await pageOf(9).screenshot({ path: '/tmp/scholar-references-200.png' });
+    expect(await marksOn(4, 'quote')).toBeGreaterThan(0);
+    await pageOf(4).screenshot({ path: '/tmp/scholar-citations-200.png' });
+    expect(consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+    await context.close();
+  });
+
+  it('marks each address of a grouped e-mail line on its local part and its domain (SPECTER)', async () => {
+    const specter = new Uint8Array(readFileSync(realFixture('specter-acl2020.pdf')));
+    grobid.paper(specter, readFileSync(realFixture('specter-acl2020.tei.xml'), 'utf8'));
+    const { page, context } = await openStart(browser, host.url, { storage: SETTINGS });
+    await openLocal(page, [{ name: 'specter.pdf', bytes: specter }]);
+    const viewer = currentViewer(page);
+    await waitForText(viewer);
+    const first = firstPage(viewer);
+    await first.locator('.scholar-email-layer').waitFor({ state: 'attached' });
+    await chooseZoom(page, '100%');
+    await first.locator('.scholar-email-layer').waitFor({ state: 'attached' });
+    // "{armanc,sergey,beltagy,dougd,danw}@allenai.org": four addresses, each a local part and the domain
+    const boxes = await first.locator('.scholar-email-mark').evaluateAll((marks) => marks.map((m) => ({ left: m.getBoundingClientRect().left, right: m.getBoundingClientRect().right })));
+    expect(boxes).toHaveLength(8);
+    // every box stays on its own piece (the longest is the domain, "@allenai.org"), never over the whole group
+    const line = Math.max(...boxes.map((b) => b.right)) - Math.min(...boxes.map((b) => b.left));
+    expect(Math.max(...boxes.map((b) => b.right - b.left))).toBeLessThan(line / 3);
+    await first.screenshot({ path: '/tmp/scholar-grouped-email-100.png' });
+    await context.close();
+  });
+
   it('keeps the marks under the settings card: a click there reaches the card, not the mark', async () => {
     const { page, context } = await openStart(browser, host.url, { storage: SETTINGS, viewport: { width: 800, height: 600 } });
     const viewer = await openPaper(page);

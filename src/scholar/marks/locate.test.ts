@@ -1,13 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { MarkCandidate } from '../types';
-import { getJoinedContent, getOriginalIndex, getSectionPosition, normalisePage, searchMatchSpan, type PageTextItem } from './locate';
+import { buildCandidates } from '../candidates';
+import { emptyStructure, type MarkCandidate } from '../types';
+import { getJoinedContent, getOriginalIndex, getSectionPosition, normalisePage, searchMatchSpan, splitApartPieces, type LocateCandidate, type PageTextItem } from './locate';
 
 const page = (...strs: string[]): PageTextItem[] => strs.map((str) => ({ str }));
 const people = (name: string): MarkCandidate => ({ center: name, type: 'People', context: name });
 const term = (center: string, context: string): MarkCandidate => ({ center, type: 'Method', context });
 
 /** Runs the sweep and gives, per page, the covered text of each located entry. */
-function locate(pages: PageTextItem[][], candidates: MarkCandidate[]) {
+function locate(pages: PageTextItem[][], candidates: LocateCandidate[]) {
   const log = vi.fn();
   const joined = getJoinedContent(pages);
   const positions = getSectionPosition(candidates, joined, log);
@@ -21,12 +22,13 @@ describe('page text preparation', () => {
   it.each([
     ['white space and hyphens go', 'Jean - Luc  Picard', 'JeanLucPicard'],
     ['soft hyphen goes', 'in\u00ADformation', 'information'],
-    ['Unicode hyphen becomes a hyphen-minus', 'state\u2010of', 'state-of'],
+    ['Unicode hyphens go like the hyphen-minus', 'state\u2010of the\u2011art', 'stateoftheart'],
     ['curly quotes become straight', '‘a’ “b” „c‟', `'a'"b""c"`],
     ['fractions expand', '½ and ¾', '1/2and3/4'],
     ['grave and caron sequences compose', 'Ga`etan ˇcapek', 'Gaètančapek'],
     ['a separately drawn accent composes with its letter', 'Jos \u0301e Garc  \u0301\u0131a M \u0308uller', 'JoséGarcíaMüller'],
-    ['a combining mark after its letter is left alone', 'cafe\u0301 au', 'cafe\u0301au'],
+    ['a combining mark after its letter composes with it', 'cafe\u0301 au', 'caf\u00E9au'],
+    ['a combining mark without a composed form stays', 'q\u0301 x', 'q\u0301x'],
     ['spacing accents before their letter compose (pdf.js output)', 'Lo¨ıc J¨org ˇSkoda Radimˇreh˚uˇrek Ma˜nana ´Eric', 'LoïcJörgŠkodaRadimřehůřekMañanaÉric'],
     ['a spacing accent without a composed form stays', '˜x ¨ 5 `s', '˜x¨5`s'],
   ])('%s', (_name, raw, expected) => {
@@ -132,5 +134,72 @@ describe('locating candidates', () => {
   it('returns one empty list per page for no candidates or empty centers', () => {
     expect(locate([page('a'), page('b')], []).positions).toEqual([[], []]);
     expect(locate([page('a - b')], [people(' - ')]).positions).toEqual([[]]);
+  });
+});
+
+/** People candidates as the analysis builds them from author records, with the name's printed forms. */
+const person = (forename: string, surname: string): LocateCandidate =>
+  buildCandidates({ ...emptyStructure(), author: [{ forename, surname, name: `${forename} ${surname}`, email: '' }] }, []).people[0];
+const citation = (center: string, before: string, unique = ''): LocateCandidate => ({ center, type: 'Quote', context: center, unique, before });
+const filler = (words: number) => Array.from({ length: words }, (_, i) => `word${i}`).join(' ');
+
+describe('locating on real-paper shapes', () => {
+  it.each<[string, PageTextItem[][], LocateCandidate[], string[][]]>([
+    [
+      'a group member found far ahead costs that member only',
+      [page('intro [1] and [2, 3] here'), page(`${filler(30)} then [5] and [6]`), page(`${filler(30)} also [7]`), page(`${filler(80)} later [4] again`)],
+      [citation('[1]', 'intro '), citation('[2,', 'and '), citation('3]', 'and [2, '), citation('[4]', 'xx '), citation('[5]', 'then '), citation('[6]', 'and '), citation('[7]', 'also ')],
+      [['[1]', '[2,', '3]'], ['[5]', '[6]'], ['[7]'], []],
+    ],
+    ['a name is not found inside another word', [page('Holanda. De Janvry wrote; A. De Janvry too')], [person('A.', 'De Janvry')], [['A. De Janvry']]],
+    ['a name is not found inside an address', [page('alireza.gharabaghi@uni.de and A. Gharabaghi')], [person('Alireza', 'Gharabaghi')], [['A. Gharabaghi']]],
+    ['a lone number is a citation only where its paragraph puts it', [page('Table 1 shows it; as in the work 1 above')], [citation('1', 'the work ')], [['1']]],
+    ['"Quandt F, Smith JA."', [page('References 1. Quandt F, Smith JA. Title')], [person('Fanny', 'Quandt'), person('John A.', 'Smith')], [['Quandt F', 'Smith JA']]],
+    ['"Smith, J. A."', [page('by Smith, J. A. and')], [person('John A.', 'Smith')], [['Smith, J. A.']]],
+    ['"J. A. Smith"', [page('by J. A. Smith and')], [person('John A.', 'Smith')], [['J. A. Smith']]],
+    ['"Lee J" not inside "Lee Jones"', [page('Lee Jones, Lee J, 2001')], [person('Jae', 'Lee')], [['Lee J']]],
+    ['"J.-L. Picard" for a hyphenated forename', [page('see J.-L. Picard (2001)')], [person('Jean-Luc', 'Picard')], [['J.-L. Picard']]],
+    ['a name printed with U+2011', [page('by Jean\u2011Luc Picard')], [person('Jean-Luc', 'Picard')], [['Jean\u2011Luc Picard']]],
+    ['"e" + U+0301 on the page', [page('Jose\u0301 Garci\u0301a wrote')], [person('José', 'García')], [['Jose\u0301 Garci\u0301a']]],
+    ['’ in key and page', [page('Sinéad O’Brien et al.')], [person('Sinéad', 'O’Brien')], [['Sinéad O’Brien']]],
+    ['a name printed without its accents', [page('Popovic DB, Sinkjaer T')], [person('Dejan B.', 'Popović')], [['Popovic DB']]],
+    ['an author-year group member', [page('as in (Carver et al., 2013; Smith, 2014) we')], [citation('(Carver et al., 2013', 'as in '), citation('Smith, 2014)', 'as in ')], [['(Carver et al., 2013', 'Smith, 2014)']]],
+  ])('%s', (_name, pages, candidates, expected) => {
+    expect(locate(pages, candidates).covered).toEqual(expected);
+  });
+
+  it.each([
+    ['{a, b}@x.org', 'Ann, Bo {a, b}@x.org', 'b@x.org', 'b|@x.org'],
+    ['{armanc,sergey}@allenai.org', '{armanc,sergey,beltagy}@allenai.org', 'sergey@allenai.org', 'sergey|@allenai.org'],
+    ['a | b', '{ann | bo}@x.org', 'ann@x.org', 'ann|@x.org'],
+    ['blanks between', '{ann bo}@x.org', 'bo@x.org', 'bo|@x.org'],
+  ])('marks a grouped address %s as the local part and the domain, one mark', (_name, text, address, expected) => {
+    const pages = [page(text)];
+    const { positions } = locate(pages, [{ center: address, type: 'Email', context: address }]);
+    expect(positions[0]).toHaveLength(1);
+    const entry = positions[0][0];
+    const pieces = entry.section.map((k, i) => pages[0][k].str.substr(entry.offset[i], entry.length[i]));
+    expect(pieces.join('|')).toBe(expected);
+  });
+
+  it('gives the pieces of a grouped address as entries of their own for drawing, each on its text', () => {
+    const pages = [page('{ann,bo}@x.org')];
+    const { positions } = locate(pages, [{ center: 'bo@x.org', type: 'Email', context: 'bo@x.org' }]);
+    const drawn = splitApartPieces(positions[0]);
+    expect(drawn.map((e) => [e.center, pages[0][0].str.substr(e.offset[0], e.length[0])])).toEqual([
+      ['bo@x.org', 'bo'],
+      ['bo@x.org', '@x.org'],
+    ]);
+    expect(splitApartPieces(locate([page('ann@x.org')], [{ center: 'ann@x.org', type: 'Email', context: 'ann@x.org' }]).positions[0])).toHaveLength(1);
+  });
+
+  it('leaves an address whose local part is not among the group unmarked', () => {
+    expect(locate([page('{ann,bo}@x.org')], [{ center: 'an@x.org', type: 'Email', context: 'an@x.org' }]).positions).toEqual([[]]);
+  });
+
+  it('moves to the reference list when the next candidate follows there', () => {
+    const pages = [page('Ann Lee, Bo Chen'), page(filler(50)), page(filler(50)), page(filler(50)), page('References Kim D, Park S. A title. Lee A, Wu B.')];
+    const candidates = [person('Ann', 'Lee'), person('Bo', 'Chen'), person('Dae', 'Kim'), person('Sun', 'Park'), person('Ann', 'Lee'), person('Bin', 'Wu')];
+    expect(locate(pages, candidates).covered).toEqual([['Ann Lee', 'Bo Chen'], [], [], [], ['Kim D', 'Park S.', 'Lee A', 'Wu B.']]);
   });
 });

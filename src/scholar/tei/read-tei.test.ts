@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { hasRealFixtures, realFixture } from '../../../tests/e2e/helpers/real-fixtures';
-import { parseTei, readParagraph, splitGroupedCitations, teiToTree, type TeiNode } from './read-tei';
+import { memberTarget, parseTei, readParagraph, splitGroupedCitations, teiToTree, type TeiNode } from './read-tei';
 
 const NS = 'xmlns="http://www.tei-c.org/ns/1.0"';
 
@@ -86,7 +87,7 @@ describe('body paragraphs', () => {
   it.each([
     ['a leading citation leaves a single piece', '<ref type="bibr">[4]</ref> proposed it.', ' proposed it.', []],
     ['only bibr refs are read, the others leave their gap', 'see <ref type="figure">Fig. 1</ref> and <ref type="bibr" target="#b2">[3]</ref>.', 'see [3] and .', ['[3]']],
-    ['author-year groups', 'as in <ref type="bibr">(Smith, 2000;</ref><ref type="bibr">Doe, 2001)</ref>, then', 'as in (Smith, 2000; Doe, 2001), then', ['Doe, 2001)', '[(Smith,2000]']],
+    ['author-year groups', 'as in <ref type="bibr">(Smith, 2000;</ref><ref type="bibr">Doe, 2001)</ref>, then', 'as in (Smith, 2000; Doe, 2001), then', ['Doe, 2001)', '(Smith, 2000']],
     ['a bracket after an open group takes the piece first', 'x <ref type="bibr">[1,</ref> y <ref type="bibr">[2]</ref> z', 'x [1,  y [2] z', ['[1,', '[2]']],
     ['citations left over stay listed', 'only <ref type="bibr">[1]</ref> and<ref type="bibr">[2]</ref><ref type="bibr">[3]</ref>', 'only [1] and', ['[1]', '[2]', '[3]']],
   ])('%s', (_name, xml, text, quotes) => {
@@ -97,28 +98,92 @@ describe('body paragraphs', () => {
   });
 
   it('drops paragraphs without direct text', () => {
-    const s = parseTei(tei({ body: '<div><head n="2.1">Method</head><p><s>only a sentence</s></p><p>kept</p></div><div><p>x</p></div>' }));
+    const s = parseTei(tei({ body: '<div><head n="2.1">Method</head><p><ref type="bibr">[1]</ref></p><p>kept</p></div><div><p>x</p></div>' }));
     expect(s.body).toEqual([
       { section: { index: '2.1', name: 'Method' }, p: [{ text: 'kept', quote: [] }] },
       { section: { index: -1, name: '' }, p: [{ text: 'x', quote: [] }] },
     ]);
   });
 
-  it('splits grouped citations into members appended at the end', () => {
+  it('splits grouped citations into members appended at the end, each as printed', () => {
     const base = { type: 'bibr', context: 'ctx', index: 4 };
     const out = splitGroupedCitations([
       { ...base, text: '[3; 5]', target: '#b2' },
       { ...base, text: '[7]', target: '#b6' },
       { ...base, text: '[x;10]', target: '', index: 9 },
       { ...base, text: '[11;', target: '#b10', index: 12 },
+      { ...base, text: '(Carver et al., 2013; Smith, 2014)', target: '#b0', index: 20 },
+      { ...base, text: '[0; 2]', target: '', index: 30 },
     ]);
     expect(out.map(({ text, target, index }) => [text, target, index])).toEqual([
       ['[7]', '#b6', 4],
-      ['[3]', '#b2', 4],
-      ['[5]', '#b4', 4],
-      ['[x]', '#bNaN', 9],
-      ['[10]', '#b9', 9],
-      ['[11]', '#b10', 12],
+      ['[3', '#b2', 4],
+      ['5]', '#b4', 4],
+      ['[x', '', 9],
+      ['10]', '#b9', 9],
+      ['[11', '#b10', 12],
+      ['(Carver et al., 2013', '', 20],
+      ['Smith, 2014)', '', 20],
+      ['[0', '', 30],
+      ['2]', '#b1', 30],
+    ]);
+  });
+
+  it('derives member targets that name a reference or none', () => {
+    // members are any texts; whatever they hold, the target is "" or "#b" and a reference index
+    fc.assert(
+      fc.property(fc.array(fc.oneof(fc.string(), fc.nat().map(String), fc.integer({ min: -5, max: 5 }).map((n) => `[${n}`)), { minLength: 2, maxLength: 6 }), (members) => {
+        const text = members.join(';');
+        for (const quote of splitGroupedCitations([{ text, target: '', type: 'bibr', context: '', index: 0 }])) {
+          expect(quote.target).toMatch(/^(#b(0|[1-9]\d*))?$/);
+          // each member keeps its own spelling: it is a piece of the group as printed
+          expect(text).toContain(quote.text);
+          expect(quote.text).toBe(quote.text.trim());
+        }
+      }),
+    );
+    fc.assert(
+      fc.property(fc.integer({ min: 1, max: 1_000_000 }), fc.constantFrom('', '[', '(', ' [', '[ '), fc.constantFrom('', ']', ')', ', 2000'), (n, open, close) => {
+        expect(memberTarget(`${open}${n}${close}`)).toBe(`#b${n - 1}`);
+      }),
+    );
+    expect(memberTarget('[0]')).toBe('');
+    expect(memberTarget('99999999999999999999')).toBe('');
+  });
+});
+
+describe('TEI shapes of other GROBID versions', () => {
+  it('reads paragraphs split into sentences, with their citations in place', () => {
+    const s = parseTei(
+      tei({
+        body:
+          '<div><head n="1.">Intro</head><p><s>Traffic monitoring <ref type="bibr" target="#b19">[21]</ref>, urban planning <ref type="bibr" target="#b3">[4]</ref>.</s>' +
+          '<s>A sentence that ends with one <ref type="bibr" target="#b1">[2]</ref></s><s>Plain.</s></p></div>',
+      }),
+    );
+    const p = s.body[0].p[0];
+    expect(p.text).toBe('Traffic monitoring [21], urban planning [4]. A sentence that ends with one [2] Plain.');
+    expect(p.quote.map((q) => [q.text, q.target, p.text.slice(q.index, q.index + q.text.length)])).toEqual([
+      ['[21]', '#b19', '[21]'],
+      ['[4]', '#b3', '[4]'],
+      ['[2]', '#b1', '[2]'],
+    ]);
+    for (const q of p.quote) expect(q.context).toBe(p.text.slice(q.index - 10, q.index));
+  });
+
+  it.each([
+    ['paragraphs directly in the abstract', '<p>One.</p><p>Two.</p>', [['One.', 'Two.']]],
+    ['an abstract split into sentences', '<div><p><s>One.</s><s>Two.</s></p></div>', [['One. Two.']]],
+    ['an empty abstract', '', []],
+  ])('reads %s', (_name, abstract, expected) => {
+    expect(parseTei(tei({ abstract })).abstract).toEqual(expected);
+  });
+
+  it('reads paragraphs placed directly in the body as a division without a heading, first', () => {
+    const s = parseTei(tei({ body: '<p>Recently the ATLAS <ref type="bibr" target="#b0">[1]</ref> and CMS.</p><div><head>Later</head><p>x</p></div>' }));
+    expect(s.body).toEqual([
+      { section: { index: -1, name: '' }, p: [{ text: 'Recently the ATLAS [1] and CMS.', quote: [{ text: '[1]', target: '#b0', type: 'bibr', context: 'the ATLAS ', index: 19 }] }] },
+      { section: { index: -1, name: 'Later' }, p: [{ text: 'x', quote: [] }] },
     ]);
   });
 });
@@ -182,7 +247,29 @@ describe.skipIf(!hasRealFixtures)('real GROBID output', () => {
     const a = read('fes-hand-opening-bmc2016');
     const b = parseTei(readFileSync(realFixture('fes-hand-opening-bmc2016.grobid-0.8.1.tei.xml'), 'utf8'));
     expect(b.author.map((x) => x.name)).toEqual(a.author.map((x) => x.name));
+    // 0.6.1 writes <abstract><p>, 0.8.1 <abstract><div><p>: the same abstract either way
     expect(b.abstract.length).toBe(1);
-    expect(a.abstract).toEqual([]);
+    expect(a.abstract.map((d) => d.length)).toEqual(b.abstract.map((d) => d.length));
+  });
+
+  it.each([
+    // sentence-split paragraphs
+    ['getis-ord-pooling-arxiv2019', 'body', 60],
+    // paragraphs directly in the body
+    ['higgs-spin1-arxiv2012', 'body', 15],
+    // the abstract as <abstract><p>
+    ['specter-acl2020', 'abstract', 1],
+    ['s2-literature-graph-naacl2018', 'abstract', 1],
+  ])('reads the shape of %s (%s)', (name, field, least) => {
+    const s = read(name);
+    if (field === 'abstract') {
+      expect(s.abstract.flat().length).toBeGreaterThanOrEqual(least);
+      expect(s.abstract.flat().join('').length).toBeGreaterThan(200);
+    } else {
+      const quotes = s.body.flatMap((d) => d.p).flatMap((p) => p.quote.map((q) => ({ q, p })));
+      expect(quotes.length).toBeGreaterThanOrEqual(least);
+      // the citations stand at their index; those GROBID adds for a range ('[32]' … '[34]' of '32–34]') are left over at the end
+      expect(quotes.filter(({ q, p }) => p.text.slice(q.index, q.index + q.text.length) === q.text).length).toBeGreaterThan(quotes.length * 0.85);
+    }
   });
 });

@@ -101,8 +101,21 @@ function plainText(p: TeiNode): PlainParagraph | undefined {
 const LEADING_NUMBER = /^\d+/;
 
 /**
- * Takes grouped citations ('[3;5]') out of the list and appends one citation
- * per member, whose target is derived from the printed number.
+ * The target of a group member: the reference numbered by the member's
+ * printed number (counted from 1); "" when the member prints no number, or
+ * one that numbers no reference (0).
+ */
+export function memberTarget(member: string): string {
+  const number = LEADING_NUMBER.exec(member.replace(/^[\s[(]+/, ''));
+  const n = number ? Number(number[0]) : 0;
+  return Number.isSafeInteger(n) && n >= 1 ? `#b${n - 1}` : '';
+}
+
+/**
+ * Takes grouped citations ('[3;5]', '(Carver et al., 2013; Smith, 2014)')
+ * out of the list and appends one citation per member. Each member keeps its
+ * spelling as printed, spaces and the group's bracket included ('[3', '5]';
+ * '(Carver et al., 2013', 'Smith, 2014)'), so that it can be found in the page.
  */
 export function splitGroupedCitations(quotes: CitationRecord[]): CitationRecord[] {
   const kept: CitationRecord[] = [];
@@ -112,30 +125,19 @@ export function splitGroupedCitations(quotes: CitationRecord[]): CitationRecord[
       kept.push(quote);
       continue;
     }
-    for (const raw of quote.text.replace(/\s+/g, '').split(';')) {
-      const piece = raw.replace(/[[\]]/g, '');
+    for (const raw of quote.text.split(';')) {
+      const piece = raw.trim();
       // A group that ends with its separator ('(Smith, 2000;') leaves an empty
-      // member; '[]' names nothing and would match any empty brackets in the text.
-      if (!piece) continue;
-      const number = LEADING_NUMBER.exec(piece);
-      // A member without a printed number names no reference.
-      const target = `#b${number ? Number(number[0]) - 1 : NaN}`;
-      members.push({ text: `[${piece}]`, target, type: 'bibr', context: quote.context, index: quote.index });
+      // member; a bare bracket names nothing and would match any bracket in the text.
+      if (!piece.replace(/[[\]()\s]/g, '')) continue;
+      members.push({ text: piece, target: memberTarget(piece), type: 'bibr', context: quote.context, index: quote.index });
     }
   }
   return [...kept, ...members];
 }
 
-/**
- * A body paragraph: the converter splits its text around the `ref` children;
- * the citations go back between the pieces, each remembering where it starts
- * and the ten characters before it.
- */
-export function readParagraph(p: TeiNode): ParagraphRecord | undefined {
-  const text = plainText(p);
-  if (text === undefined) return undefined;
-  if (!Array.isArray(text)) return { text, quote: [] };
-  const quotes: CitationRecord[] = many(p, 'ref')
+function readCitations(node: TeiNode): CitationRecord[] {
+  return many(node, 'ref')
     .map((ref) => ({
       text: directText(ref),
       target: attribute(ref, 'target') ?? '',
@@ -144,6 +146,10 @@ export function readParagraph(p: TeiNode): ParagraphRecord | undefined {
       index: 0,
     }))
     .filter((quote) => quote.type === 'bibr');
+}
+
+/** Puts the citations back between the text pieces; each remembers where it starts and the ten characters before it. */
+function weave(text: string[], quotes: CitationRecord[]): string {
   let built = text[0];
   let j = 1;
   let i = 0;
@@ -176,7 +182,57 @@ export function readParagraph(p: TeiNode): ParagraphRecord | undefined {
     quotes[i].context = built.slice(-10);
     quotes[i].index = built.length;
   }
+  return built;
+}
+
+/**
+ * A body paragraph: the converter splits its text around the `ref` children;
+ * the citations go back between the pieces, each remembering where it starts
+ * and the ten characters before it. A paragraph that GROBID split into
+ * sentences (`<p><s>…</s></p>`) is read sentence by sentence and joined.
+ */
+export function readParagraph(p: TeiNode): ParagraphRecord | undefined {
+  const sentences = many(p, 's');
+  if (sentences.length) return readSentences(sentences);
+  const text = plainText(p);
+  if (text === undefined) return undefined;
+  if (!Array.isArray(text)) return { text, quote: [] };
+  const quotes = readCitations(p);
+  const built = weave(text, quotes);
   return { text: built, quote: splitGroupedCitations(quotes) };
+}
+
+/**
+ * The sentences of one paragraph, joined by a space. A sentence is short and
+ * rarely starts with its citation, so one whose text is a single piece has
+ * its citations put after that piece (a sentence ending in '… [5]').
+ */
+function readSentences(sentences: TeiNode[]): ParagraphRecord | undefined {
+  let text = '';
+  const quotes: CitationRecord[] = [];
+  for (const s of sentences) {
+    const own = plainText(s);
+    if (own === undefined) continue;
+    const cited = readCitations(s);
+    const pieces = Array.isArray(own) ? own : [own, ...cited.map(() => '')];
+    const built = weave(pieces, cited);
+    if (text) text += ' ';
+    const offset = text.length;
+    for (const quote of cited) quote.index += offset;
+    text += built;
+    for (const quote of cited) quote.context = text.slice(Math.max(0, quote.index - 10), quote.index);
+    quotes.push(...cited);
+  }
+  if (!text) return undefined;
+  return { text, quote: splitGroupedCitations(quotes) };
+}
+
+/** An abstract paragraph in plain mode; sentences are joined by a space. */
+function plainParagraph(p: TeiNode): PlainParagraph | undefined {
+  const sentences = many(p, 's');
+  if (!sentences.length) return plainText(p);
+  const texts = sentences.map((s) => directText(s)).filter(Boolean);
+  return texts.length ? texts.join(' ') : undefined;
 }
 
 function readDivision(div: TeiNode): BodyDivision {
@@ -228,6 +284,33 @@ export function keepReference(reference: ReferenceRecord): boolean {
   return !noisyTitle(reference.title);
 }
 
+function plainParagraphs(node: TeiNode): PlainParagraph[] {
+  return many(node, 'p')
+    .map(plainParagraph)
+    .filter((p): p is PlainParagraph => p !== undefined);
+}
+
+/**
+ * One entry per abstract division. GROBID before 0.6.2 writes the abstract's
+ * paragraphs directly in `abstract`; they are one division.
+ */
+function readAbstract(abstract: TeiNode | undefined): PlainParagraph[][] {
+  const divisions = many(abstract, 'div').map(plainParagraphs);
+  const loose = abstract ? plainParagraphs(abstract) : [];
+  return loose.length ? [loose, ...divisions] : divisions;
+}
+
+/**
+ * The body divisions. Paragraphs placed directly in `body` (older GROBID,
+ * papers without headings) form one division without a heading, first.
+ */
+function readBody(body: TeiNode | undefined): BodyDivision[] {
+  const divisions = many(body, 'div').map(readDivision);
+  if (!body || !many(body, 'p').length) return divisions;
+  const loose = readDivision({ p: body.p });
+  return loose.p.length ? [loose, ...divisions] : divisions;
+}
+
 /** Reads the compact tree of a whole TEI document. */
 export function readTei(tree: unknown): DocumentStructure {
   const tei = one(tree, 'TEI');
@@ -243,12 +326,8 @@ export function readTei(tree: unknown): DocumentStructure {
       date: attribute(one(publicationStmt, 'date'), 'when') ?? '',
     },
     author: readAuthors(many(one(fileDesc, 'sourceDesc', 'biblStruct', 'analytic'), 'author')),
-    abstract: many(one(tei, 'teiHeader', 'profileDesc', 'abstract'), 'div').map((div) =>
-      many(div, 'p')
-        .map(plainText)
-        .filter((p): p is PlainParagraph => p !== undefined),
-    ),
-    body: many(one(tei, 'text', 'body'), 'div').map(readDivision),
+    abstract: readAbstract(one(tei, 'teiHeader', 'profileDesc', 'abstract')),
+    body: readBody(one(tei, 'text', 'body')),
     reference: many(one(referenceDiv, 'listBibl'), 'biblStruct').map(readReference).filter(keepReference),
   };
 }

@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
@@ -37,7 +37,7 @@ describe('the facility table both hosts serve', () => {
     ['revealInFolder', ['relative/paper.pdf'], 'refused'],
     ['revealInFolder', [42], 'refused'],
     ['revealInFolder', ['/tmp/a\0b'], 'refused'],
-    ['revealInFolder', [join(folder, 'gone.pdf')], 'failed'],
+    ['revealInFolder', [join(folder, 'never-opened.pdf')], 'refused'],
     ['request', [{ service: 'grobid', path: '/', method: 'TRACE', query: '', headers: {} }], 'refused'],
     ['request', [{ service: 'document', path: 'file:///etc/passwd', method: 'GET', query: '', headers: {} }], 'refused'],
     ['noSuchFacility', [], 'unavailable'],
@@ -53,6 +53,16 @@ describe('the facility table both hosts serve', () => {
     expect(read.ok && new TextDecoder().decode(read.value as Uint8Array)).toBe('%PDF-1.4\n%%EOF\n');
     expect(await call('revealInFolder', paper)).toEqual({ ok: true, value: undefined });
     expect(shown).toEqual([paper]);
+  });
+
+  it('reveals only documents read or written through the table, and says so when one is gone since', async () => {
+    const { call, shown } = table();
+    const saved = join(folder, 'saved-then-gone.pdf');
+    expect(await call('revealInFolder', paper)).toMatchObject({ ok: false, code: 'refused' });
+    expect(await call('writeFile', saved, new TextEncoder().encode('%PDF-1.4\n%%EOF\n'))).toMatchObject({ ok: true });
+    rmSync(saved);
+    expect(await call('revealInFolder', saved)).toMatchObject({ ok: false, code: 'failed' });
+    expect(shown).toEqual([]);
   });
 
   it('gives the page the public settings only', async () => {

@@ -14,6 +14,7 @@ import { publicPart, type DeploymentSettings } from '../../shared/settings';
 import { performRequest } from './http-facility';
 import { launchFileList } from './launch-files';
 import { readPdf, writePdfAtomically } from './pdf-files';
+import { RevealList } from './reveal-list';
 import { checkHttpRequest, checkPageMessage } from './validate';
 
 /** One facility: the page's arguments, unchecked, and a signal that aborts when the page cancels or leaves. */
@@ -28,6 +29,8 @@ export interface FacilityDeps {
   showInFolder(path: string): void | Promise<void>;
   /** The machine's platform; the running one by default. */
   platform?: NodeJS.Platform;
+  /** What may be revealed; the documents read or written through this table are added to it. */
+  revealable?: RevealList;
 }
 
 /** The platform as the page knows it: the three it tells apart. */
@@ -44,12 +47,22 @@ export function createFacilities<Own extends string>(
   deps: FacilityDeps,
   own: Readonly<Record<Own, Facility>>,
 ): Readonly<Record<CommonFacilityName | Own, Facility>> {
+  // revealing any path would let the page probe the disk: only this run's documents are shown
+  const revealable = deps.revealable ?? new RevealList();
   const common: Record<CommonFacilityName, Facility> = {
-    readFile: ([path]) => readPdf(path),
-    writeFile: ([path, data]) => writePdfAtomically(path, data),
+    async readFile([path]) {
+      const bytes = await readPdf(path);
+      revealable.allow(path as string);
+      return bytes;
+    },
+    async writeFile([path, data]) {
+      await writePdfAtomically(path, data);
+      revealable.allow(path as string);
+    },
     async revealInFolder([path]) {
       if (typeof path !== 'string' || !isAbsolute(path) || path.includes('\0'))
         throw new BridgeError('refused', 'Only absolute paths are accepted');
+      if (!revealable.allows(path)) throw new BridgeError('refused', 'Only documents opened or saved in this run are revealed');
       await stat(path).catch(() => {
         throw new BridgeError('failed', 'Nothing exists at that path');
       });

@@ -93,6 +93,21 @@ describe('signRequest', () => {
     expect(fields).toMatchObject({ q: 'hello', from: 'en', appid: settings.baiduAppId, salt: '42' });
   });
 
+  it('signs Baidu\'s worked example, with the text signed as typed and every field in the query string', () => {
+    // the example of Baidu's API documentation: appid 2015063000000001, q "apple", salt 1435660288, key 12345678
+    const example = { ...settings, baiduAppId: '2015063000000001', baiduSecret: '12345678' };
+    const signed = (q: string, salt: string) => {
+      const query = new URLSearchParams({ q, salt, from: 'auto', to: 'zh' }).toString();
+      const input = request({ service: 'baidu', method: 'POST', sign: 'baidu', query, headers: { 'Content-Type': 'application/x-www-form-urlencoded' } });
+      return new URL(signRequest(example, input, `${settings.baiduTranslateEndpoint}?${query}`).url).searchParams;
+    };
+    const apple = signed('apple', '1435660288');
+    expect(apple.get('sign')).toBe('f89f9594663708c1605f3d736d01d2d4');
+    expect(Object.fromEntries(apple)).toMatchObject({ q: 'apple', salt: '1435660288', appid: '2015063000000001', from: 'auto', to: 'zh' });
+    const text = 'Monte Carlo & 蒙特卡洛';
+    expect(signed(text, '5').get('sign')).toBe(createHash('md5').update(`2015063000000001${text}512345678`).digest('hex'));
+  });
+
   it('reports Baidu as unavailable without its secret', () => {
     expect(() =>
       signRequest({ ...settings, baiduSecret: '' }, request({ service: 'baidu', sign: 'baidu' }), settings.baiduTranslateEndpoint),

@@ -40,6 +40,24 @@ const fake = (() => {
     events: Record<string, Fn> = {};
     openHandler?: Fn;
     devTools = false;
+    session = {
+      permissions: {} as Record<string, Fn>,
+      setPermissionRequestHandler(handler: Fn) {
+        this.permissions.request = handler;
+      },
+      setPermissionCheckHandler(handler: Fn) {
+        this.permissions.check = handler;
+      },
+      setDevicePermissionHandler(handler: Fn) {
+        this.permissions.device = handler;
+      },
+      setDisplayMediaRequestHandler(handler: Fn) {
+        this.permissions.display = handler;
+      },
+      on() {
+        return this;
+      },
+    };
     send(...args: unknown[]) {
       this.sent.push(args);
       const [channel, ...rest] = args as [string, ...unknown[]];
@@ -384,4 +402,66 @@ describe('the desktop bridge over the IPC pair', () => {
     emit: (command, payload) => void win().webContents.send('ostrel:command', command, ...(payload === undefined ? [] : [payload])),
     hangingRequest,
   }));
+});
+
+describe('the security checklist', () => {
+  it('answers every page file, found or not, with the content policy and nosniff', async () => {
+    for (const url of ['app://./index.html', 'app://./missing.js']) {
+      const response: Response = await state.scheme!(new Request(url));
+      expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+      const policy = response.headers.get('content-security-policy') ?? '';
+      for (const directive of ["frame-ancestors 'none'", "object-src 'none'", "base-uri 'none'", "connect-src 'self' data: blob:"])
+        expect(policy).toContain(directive);
+    }
+  });
+
+  it.each(['media', 'notifications', 'geolocation', 'clipboard-read', 'hid', 'serial'])(
+    "the window's session refuses %s",
+    async (permission) => {
+      const { permissions } = win().webContents.session;
+      expect(await new Promise((done) => permissions.request!({}, permission, done, { requestingUrl: 'app://./index.html' }))).toBe(false);
+      expect(permissions.check!(null, permission, 'app://.', { requestingUrl: 'app://./index.html' })).toBe(false);
+    },
+  );
+
+  it('reveals only documents read or written in this run', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'ostrel-reveal-'));
+    const paper = join(folder, 'paper.pdf');
+    writeFileSync(paper, '%PDF-1.4\n%%EOF\n');
+    const before = electron.shell.showItemInFolder.mock.calls.length;
+    expect(await invoke('revealInFolder', join(folder, 'never-opened.pdf'))).toMatchObject({ ok: false, code: 'refused' });
+    expect(await invoke('revealInFolder', paper)).toMatchObject({ ok: false, code: 'refused' });
+    expect(await invoke('readFile', paper)).toMatchObject({ ok: true });
+    expect(await invoke('revealInFolder', paper)).toMatchObject({ ok: true });
+    const saved = join(folder, 'saved.pdf');
+    expect(await invoke('writeFile', saved, new TextEncoder().encode('%PDF-1.4\n%%EOF\n'))).toMatchObject({ ok: true });
+    expect(await invoke('revealInFolder', saved)).toMatchObject({ ok: true });
+    expect(electron.shell.showItemInFolder.mock.calls.slice(before).map((call: unknown[]) => call[0])).toEqual([paper, saved]);
+  });
+});
+
+describe('a packaged program', () => {
+  it('keeps the developer tools to development runs', () => {
+    expect(win().options.webPreferences.devTools).toBe(true);
+    // the last test: the window made here stays the main window
+    state.windows.splice(0);
+    electron.app.isPackaged = true;
+    try {
+      state.appEvents.get('activate')!();
+      const packaged = state.windows[0]!;
+      expect(packaged.options.webPreferences.devTools).toBe(false);
+      const event = { preventDefault: vi.fn() };
+      packaged.webContents.events['before-input-event'](event, {
+        type: 'keyDown',
+        key: 'I',
+        shift: true,
+        alt: false,
+        control: process.platform !== 'darwin',
+        meta: process.platform === 'darwin',
+      });
+      expect(packaged.webContents.devTools).toBe(false);
+    } finally {
+      electron.app.isPackaged = false;
+    }
+  });
 });

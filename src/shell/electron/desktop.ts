@@ -14,6 +14,8 @@ import { IPC_CHANNELS } from '../../shared/ipc';
 import { applicationMenu, type ShellAction } from '../../shared/menu';
 import type { DeploymentSettings } from '../../shared/settings';
 import { readPageFile } from '../common/content-type';
+import { pageHeaders } from '../common/page-policy';
+import type { RevealList } from '../common/reveal-list';
 import { loadDeploymentSettings } from '../common/deployment-settings';
 import { commandMessage, createFacilities, handlePageMessage, handleSecondLaunch } from '../common/facilities';
 import { settingsFile } from '../common/folders';
@@ -21,8 +23,10 @@ import { launchFileList } from '../common/launch-files';
 import { ShellLookup } from '../common/lookup';
 import { checkBoolean, checkExternalUrl, checkMenuItemId, checkSaveDialogOptions, checkTheme } from '../common/validate';
 import { serveOverIpc } from './ipc-main';
+import { devToolsAllowed } from './dev-tools';
 import { installMacService } from './mac-service';
 import { toElectronMenu } from './menu';
+import { restrictPermissions } from './permissions';
 
 const PAGE_ADDRESS = 'app://./index.html';
 const PAGE_ORIGIN = 'app://./';
@@ -52,6 +56,8 @@ export interface DesktopOptions {
   updater?: DesktopUpdater;
   /** The folder of preload.cjs; the bundle's own by default. */
   scriptFolder?: string;
+  /** What the page may reveal in the file manager (the update machinery adds its download). */
+  revealable?: RevealList;
 }
 
 /**
@@ -156,7 +162,7 @@ export function startDesktop(electron: DesktopElectron, options: DesktopOptions 
   const menuItem = (id: unknown) => Menu.getApplicationMenu()?.getMenuItemById(checkMenuItemId(id)) ?? null;
 
   const facilities = createFacilities(
-    { settings, showInFolder: (path) => shell.showItemInFolder(path) },
+    { settings, showInFolder: (path) => shell.showItemInFolder(path), revealable: options.revealable },
     {
       async showOpenDialog() {
         if (!mainWindow) return null;
@@ -230,7 +236,7 @@ export function startDesktop(electron: DesktopElectron, options: DesktopOptions 
     const root = join(app.getAppPath(), 'dist');
     protocol.handle('app', async (request) => {
       const answer = await readPageFile(root, new URL(request.url).pathname, logError);
-      const headers: Record<string, string> = answer.type ? { 'content-type': answer.type } : {};
+      const headers: Record<string, string> = { ...pageHeaders(settings), ...(answer.type ? { 'content-type': answer.type } : {}) };
       return new Response(answer.body as Uint8Array<ArrayBuffer> | null, { status: answer.status, headers });
     });
   }
@@ -249,9 +255,11 @@ export function startDesktop(electron: DesktopElectron, options: DesktopOptions 
         sandbox: true,
         nodeIntegration: false,
         webSecurity: true,
+        devTools: devToolsAllowed(app.isPackaged),
       },
     });
     window.once('ready-to-show', () => window.show());
+    restrictPermissions(window.webContents.session, window.webContents, PAGE_ORIGIN);
     handleAppScheme();
     void window.loadURL(PAGE_ADDRESS);
 
@@ -275,7 +283,7 @@ export function startDesktop(electron: DesktopElectron, options: DesktopOptions 
         return;
       }
       const primary = process.platform === 'darwin' ? input.meta : input.control;
-      if (primary && input.shift && !input.alt && input.key.toLowerCase() === 'i') {
+      if (primary && input.shift && !input.alt && input.key.toLowerCase() === 'i' && devToolsAllowed(app.isPackaged)) {
         event.preventDefault();
         window.webContents.toggleDevTools();
       }

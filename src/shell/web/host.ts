@@ -12,6 +12,7 @@ import type { LaunchFileEntry, ShellToPage, ShellToPageCommand } from '../../sha
 import type { DeploymentSettings } from '../../shared/settings';
 import { decodeFrame, encodeFrame, type HostFrame, type HostMethod } from '../../shared/socket-protocol';
 import { readPageFile } from '../common/content-type';
+import { pageHeaders } from '../common/page-policy';
 import { callFacility, commandMessage, createFacilities, handlePageMessage, handleSecondLaunch, RunningCalls } from '../common/facilities';
 import { launchFileList } from '../common/launch-files';
 import { isOwnHost, isOwnOrigin, newToken, tokenMatches } from './security';
@@ -82,7 +83,11 @@ export async function startWebHost(options: WebHostOptions): Promise<WebHost> {
       return;
     }
     const answer = await readPageFile(dist, new URL(req.url ?? '/', 'http://host').pathname, log);
-    const headers: Record<string, string> = { 'referrer-policy': 'no-referrer', 'cache-control': 'no-cache' };
+    const headers: Record<string, string> = {
+      ...pageHeaders(options.settings),
+      'referrer-policy': 'no-referrer',
+      'cache-control': 'no-cache',
+    };
     if (answer.type) headers['content-type'] = answer.type;
     res.writeHead(answer.status, headers).end(req.method === 'HEAD' || !answer.body ? undefined : answer.body);
   }

@@ -9,6 +9,10 @@ import { EventBus, PDFFindController, PDFHistory, PDFLinkService, PDFViewer, Scr
 import 'pdfjs-dist/web/pdf_viewer.css';
 import type { PDFDocumentLoadingTask, PDFDocumentProxy } from 'pdfjs-dist';
 import type { TextContentLike, TextItemLike } from '../scholar-port';
+import { joinFindText, type FindMatches, type FindRequest } from './find-text';
+import { bindHandTool } from './hand-tool';
+
+export { joinFindText, type FindMatches, type FindRequest };
 
 export type ScaleMode = 'page-actual' | 'page-width' | 'page-height' | 'page-fit' | 'auto';
 export type CursorTool = 'select' | 'hand';
@@ -33,22 +37,6 @@ export class PasswordCancelledError extends Error {
   }
 }
 
-export interface FindRequest {
-  again: boolean;
-  query: string;
-  caseSensitive: boolean;
-  entireWord: boolean;
-  highlightAll: boolean;
-  findPrevious: boolean;
-  matchDiacritics: boolean;
-}
-
-export interface FindMatches {
-  pageMatches: number[][];
-  pageMatchesLength: number[][];
-  selected: { pageIdx: number; matchIdx: number };
-}
-
 export interface EngineHooks {
   onPagesInit?(): void;
   onPageRendered?(pageNumber: number, canvas: HTMLCanvasElement | null): void;
@@ -57,7 +45,6 @@ export interface EngineHooks {
   onScaleChanging?(scale: number): void;
   onScrollModeChanged?(mode: ScrollChoice): void;
   onSpreadModeChanged?(mode: SpreadChoice): void;
-  onFindCount?(total: number): void;
 }
 
 export interface EngineOptions {
@@ -140,7 +127,7 @@ export class PdfEngine {
     this.history = new PDFHistory({ eventBus: this.eventBus, linkService: this.linkService });
     this.linkService.setHistory(this.history);
     this.listen();
-    this.bindHandTool();
+    bindHandTool(options.container, () => this.cursor === 'hand', this.abort.signal);
   }
 
   private listen(): void {
@@ -168,40 +155,6 @@ export class PdfEngine {
       const mode = (Object.keys(SPREAD_MODES) as SpreadChoice[]).find((key) => SPREAD_MODES[key] === event.mode);
       if (mode) hooks.onSpreadModeChanged?.(mode);
     });
-  }
-
-  /** Drag-to-pan for the hand tool: pdf.js's viewer package does not export its own. */
-  private bindHandTool(): void {
-    const { container } = this.options;
-    const signal = this.abort.signal;
-    let start: { x: number; y: number; left: number; top: number } | null = null;
-    container.addEventListener(
-      'mousedown',
-      (event) => {
-        if (this.cursor !== 'hand' || event.button !== 0) return;
-        start = { x: event.clientX, y: event.clientY, left: container.scrollLeft, top: container.scrollTop };
-        container.classList.add('is-grabbing');
-        event.preventDefault();
-      },
-      { signal },
-    );
-    window.addEventListener(
-      'mousemove',
-      (event) => {
-        if (!start) return;
-        container.scrollLeft = start.left - (event.clientX - start.x);
-        container.scrollTop = start.top - (event.clientY - start.y);
-      },
-      { signal },
-    );
-    window.addEventListener(
-      'mouseup',
-      () => {
-        start = null;
-        container.classList.remove('is-grabbing');
-      },
-      { signal },
-    );
   }
 
   /** Opens the document from its bytes (a copy goes to the worker; the caller keeps its own). */
@@ -435,14 +388,4 @@ export class PdfEngine {
     this.document = null;
     await task?.destroy();
   }
-}
-
-/**
- * The page text the find controller's offsets count in: the items as drawn,
- * joined with nothing. The controller searches a copy with a line break after
- * each line end, but maps every match back to the items alone, as the text
- * layer lays them out.
- */
-export function joinFindText(content: TextContentLike): string {
-  return content.items.map((item) => item.str).join('');
 }

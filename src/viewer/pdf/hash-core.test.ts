@@ -1,4 +1,5 @@
 /// <reference types="node" />
+/** The document hash against Node's MD5 of the same data URL text. */
 import { createHash, randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';

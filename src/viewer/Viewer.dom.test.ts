@@ -2,20 +2,20 @@
 /**
  * The viewer's own behaviour around the rendering library, with the library
  * replaced by a stand-in: selection for translation, what passes to and from
- * the scholar session, scrolling to a mark that is not drawn yet, mark-kind
+ * the scholar session, scrolling to a mark, mark-kind
  * toggles, and commands that reach only the current tab's viewer.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import ElementPlus from 'element-plus';
 import { getActivePinia } from 'pinia';
-import { defineComponent, h, nextTick } from 'vue';
+import { defineComponent, h, nextTick, type PropType } from 'vue';
 import { i18nPlugin } from '@/core/i18n';
 import { useTabsStore } from '@/core/store/tabs';
 import { useSettingsStore } from '@/core/store/settings';
 import { setUpStore, type StoreTestKit } from '../../tests/support/store-kit';
 import type { DocumentTab } from '@/core/store/types';
-import { registerScholar, type ScholarEvents, type ScholarInputs, type ScholarSession } from './scholar-port';
+import { registerScholar, scholarFactory, type ScholarEvents, type ScholarInputs, type ScholarSession } from './scholar-port';
 import { registerTranslationPanel } from './translation-port';
 
 // --- the rendering library's stand-in ------------------------------------------------------------
@@ -68,7 +68,12 @@ interface FakeSession extends ScholarSession {
   inputs: ScholarInputs;
   emit: { [K in keyof ScholarEvents]?: Parameters<ScholarEvents[K]>[0] };
   started: (boolean | undefined)[];
+  refetched: (boolean | undefined)[];
   kinds: string[];
+  /** Whether the fake has layers of a kind to show or hide. */
+  layers: boolean;
+  drawnPages: number[];
+  scrolled: string[];
 }
 let sessions: FakeSession[] = [];
 
@@ -91,13 +96,27 @@ beforeEach(() => {
       inputs,
       emit: {},
       started: [],
+      refetched: [],
       kinds: [],
+      layers: false,
+      drawnPages: [],
+      scrolled: [],
       start(reset) {
         session.started.push(reset);
       },
-      onTextLayerRendered() {},
+      refetch(reset) {
+        session.refetched.push(reset);
+        session.started.push(reset);
+      },
+      onTextLayerRendered(pageNumber) {
+        session.drawnPages.push(pageNumber);
+      },
       setMarkKind(kind, on) {
         session.kinds.push(`${kind} ${on}`);
+        return session.layers;
+      },
+      async scrollToMark(mark, kind) {
+        session.scrolled.push(`${kind} ${mark.page} ${mark.unique}`);
       },
       onAction: vi.fn(),
       destroy: vi.fn(),
@@ -105,8 +124,7 @@ beforeEach(() => {
         onWidth: (cb) => (session.emit.onWidth = cb),
         onShowPanel: (cb) => (session.emit.onShowPanel = cb),
         onBusy: (cb) => (session.emit.onBusy = cb),
-        onPageDone: (cb) => (session.emit.onPageDone = cb),
-        onFocusMark: (cb) => (session.emit.onFocusMark = cb),
+        onWaitMark: (cb) => (session.emit.onWaitMark = cb),
       },
     };
     sessions.push(session);
@@ -170,9 +188,9 @@ describe('selection for translation', () => {
 
 describe('the scholar session', () => {
   it('gets the hash, the lists and the destinations, and its signals reach the viewer', async () => {
-    const { wrapper, session } = await mountViewer(openTab('a.pdf'));
+    const { wrapper, session, engine } = await mountViewer(openTab('a.pdf'));
     expect(session.inputs.hash).toBe('0123456789abcdef0123456789abcdef');
-    expect(session.inputs.pagesCount).toBe(3);
+    expect(session.inputs.engine.pagesCount).toBe(3);
     expect(await session.inputs.namedDestinations).toEqual({ 'figure.1': [1] });
     expect((await session.inputs.textContents).length).toBe(3);
     expect(session.started).toEqual([false]);
@@ -181,10 +199,28 @@ describe('the scholar session', () => {
     await nextTick();
     expect(wrapper.find('[data-test="local-load"]').exists()).toBe(true);
     session.emit.onBusy!(false);
-    session.emit.onPageDone!(1, false);
     await nextTick();
     expect(wrapper.find('[data-test="local-load"]').exists()).toBe(false);
-    expect(session.inputs.isPageMarkPending[1]).toBe(false);
+    // a drawn text layer is the only signal of a page, and its pieces reach the session through the facade
+    const piece = document.createElement('span');
+    engine.options.hooks.onTextLayerRendered(2, [piece]);
+    expect(session.drawnPages).toEqual([2]);
+    expect(session.inputs.engine.textLayerPieces(2)).toEqual([piece]);
+    expect(session.inputs.engine.textLayerPieces(3)).toEqual([]);
+    expect(session.inputs.engine.container).toBe(wrapper.find('[data-test="page-container"]').element);
+  });
+
+  it('hands a session the pages whose text layers were drawn before it existed, before it starts', async () => {
+    const wrapper = mount(Viewer, { props: { tab: openTab('a.pdf') }, global: { plugins: [getActivePinia()!, ElementPlus, i18nPlugin] }, attachTo: document.body });
+    wrappers.push(wrapper);
+    await flushPromises();
+    const engine = engines[engines.length - 1];
+    engine.options.hooks.onTextLayerRendered(1, [document.createElement('span')]);
+    expect(sessions).toEqual([]);
+    engine.options.hooks.onPageRendered(1, document.createElement('canvas'));
+    await flushPromises();
+    expect(sessions[0].drawnPages).toEqual([1]);
+    expect(sessions[0].started).toEqual([false]);
   });
 
   it('a mark kind with no layers re-fetches, with reset when structure extraction is off', async () => {
@@ -199,42 +235,42 @@ describe('the scholar session', () => {
     // the card closes
     expect(wrapper.find('[data-test="viewer-setting"]').exists()).toBe(false);
     expect(session.started).toEqual([false, true]);
+    expect(session.refetched).toEqual([true]);
     expect(tab.option.isExtractStruct).toBe(true);
     expect(engine.calls).toContain('close-find');
-    expect([...session.inputs.isPageMarkPending]).toEqual([true, true, true]);
-    // with layers present, they are only hidden
-    const layer = document.createElement('div');
-    layer.className = 'scholar-people-layer';
-    wrapper.find('[data-test="page-container"]').element.append(layer);
+    // with layers present, they are only shown or hidden
+    session.layers = true;
     await wrapper.find('[data-test="setting-toggle"]').trigger('click');
     await wrapper.find('[data-test="mark-people"]').trigger('click');
-    expect(layer.style.display).toBe('');
-    expect(session.kinds).toEqual(['people true']);
+    expect(session.kinds).toEqual(['people false', 'people true']);
+    expect(session.started).toEqual([false, true]);
   });
 
-  it('scrolling to a mark not drawn yet waits for it, at most 2500 ms', async () => {
+  it('scrolling to a mark goes to the session; the loading view shows while it waits for the page', async () => {
     const { wrapper, session } = await mountViewer(openTab('a.pdf'));
-    vi.useFakeTimers();
-    const container = wrapper.find('[data-test="page-container"]').element as HTMLElement;
-    const page = document.createElement('div');
-    page.className = 'page';
-    page.dataset.pageNumber = '2';
-    container.append(page);
-    session.emit.onFocusMark!({ page: 1, unique: 7 }, 'quote');
+    await (wrapper.vm as unknown as { scrollToMark(mark: { page: number; unique: number }, kind: string): Promise<void> }).scrollToMark({ page: 1, unique: 7 }, 'quote');
+    expect(session.scrolled).toEqual(['quote 1 7']);
+    session.emit.onWaitMark!(true);
     await nextTick();
     expect(wrapper.find('[data-test="viewer-loading"]').exists()).toBe(true);
-    const mark = document.createElement('span');
-    mark.className = 'scholar-quote-mark-7';
-    page.append(mark);
-    await vi.advanceTimersByTimeAsync(260);
-    expect(mark.classList.contains('is-mark-focus')).toBe(true);
-    expect(wrapper.find('[data-test="viewer-loading"]').exists()).toBe(false);
-    // a mark that never appears: the overlay goes after 2500 ms
-    session.emit.onFocusMark!({ page: 1, unique: 99 }, 'quote');
+    session.emit.onWaitMark!(false);
     await nextTick();
-    expect(wrapper.find('[data-test="viewer-loading"]').exists()).toBe(true);
-    await vi.advanceTimersByTimeAsync(2600);
     expect(wrapper.find('[data-test="viewer-loading"]').exists()).toBe(false);
+  });
+});
+
+describe('the scholar panel', () => {
+  it('is drawn at the right with the session its factory made and the inputs, typed without a cast', async () => {
+    const Panel = defineComponent({
+      props: { session: { type: Object as PropType<FakeSession>, required: true }, inputs: { type: Object as PropType<ScholarInputs>, required: true } },
+      setup: (props) => () => h('div', { class: 'panel-stub', 'data-hash': props.inputs.hash, 'data-started': String(props.session.started.length) }),
+    });
+    const factory = scholarFactory()!;
+    registerScholar((inputs) => factory(inputs) as FakeSession, Panel);
+    const { wrapper } = await mountViewer(openTab('a.pdf'));
+    const panel = wrapper.find('.viewer-scholar .panel-stub');
+    expect(panel.attributes('data-hash')).toBe('0123456789abcdef0123456789abcdef');
+    expect(panel.attributes('data-started')).toBe('1');
   });
 });
 

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+/** The analysis session over a happy-dom page: analysis and cache, the watchdog, marks laid, and one tab among several. */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setNotifySink, type Toast } from '@/core/notify';
 import { MemoryStorage, readRecord } from '@/core/storage';
@@ -7,80 +8,15 @@ import type { ScholarInputs, TextContentLike } from '@/viewer/scholar-port';
 import { ScholarCache, type ScholarCacheMap } from './cache';
 import { ScholarError } from './errors';
 import { ScholarPipeline, WATCHDOG_TEXT, type PipelineServices } from './pipeline';
-import { emptyStructure, type DocumentStructure, type SentenceRecord } from './types';
-
-const author = (name: string, email = '') => ({ forename: name.split(' ')[0], surname: name.split(' ').slice(1).join(' '), name, email });
-
-const STRUCT: DocumentStructure = {
-  ...emptyStructure(),
-  title: 'A paper',
-  author: [author('Jean-Luc Picard', 'jl@fleet.org')],
-  reference: [{ index: 'b0', title: 'Cited paper', author: [author('Jean-Luc Picard')], doi: '', venue: '', date: '2001' }],
-  body: [
-    {
-      section: { index: '1', name: 'Intro' },
-      p: [
-        {
-          text: 'graph models work [1] and [2]',
-          quote: [
-            { text: '[1]', target: '#b0', type: 'bibr', context: 'els work ', index: 18 },
-            { text: '[2]', target: '#b1', type: 'bibr', context: 'rk [1] and ', index: 26 },
-          ],
-        },
-      ],
-    },
-  ],
-};
-
-const SENTENCES: SentenceRecord[] = [{ tokens: ['graph', 'models', 'work'], entities: [{ start: 0, end: 2, type: 'Method' }] }];
-
-/** Page 1: the name broken over two lines; page 2: the text with citations. Each item is one piece at a row. */
-const PAGES: { str: string; row: number }[][] = [
-  [
-    { str: 'by Jean-', row: 0 },
-    { str: 'Luc Picard', row: 1 },
-    { str: 'jl@fleet.org', row: 2 },
-  ],
-  [
-    { str: 'graph models work ', row: 0 },
-    { str: '[1]', row: 0 },
-    { str: ' and [2]', row: 0 },
-  ],
-];
-
-const CHAR = 6;
-const ROW = 20;
-
-/** A drawn page: a page element and one piece per item, with boxes from their row and column. */
-function drawPage(p: number): { page: HTMLElement; spans: HTMLElement[] } {
-  const page = document.createElement('div');
-  page.className = 'page';
-  page.getBoundingClientRect = () => ({ left: 100, top: 1000 * p, right: 700, bottom: 1000 * p + 900, width: 600, height: 900, x: 100, y: 1000 * p, toJSON() {} });
-  Object.defineProperty(page, 'clientLeft', { value: 9 });
-  Object.defineProperty(page, 'clientTop', { value: 9 });
-  let column = 0;
-  let lastRow = -1;
-  const spans = PAGES[p].map(({ str, row }) => {
-    if (row !== lastRow) column = 0;
-    lastRow = row;
-    const span = document.createElement('span');
-    span.textContent = str;
-    const left = 109 + column * CHAR;
-    const top = 1000 * p + 9 + row * ROW;
-    span.getBoundingClientRect = () => ({ left, top, right: left + str.length * CHAR, bottom: top + 12, width: str.length * CHAR, height: 12, x: left, y: top, toJSON() {} });
-    column += str.length;
-    page.appendChild(span);
-    return span;
-  });
-  document.body.appendChild(page);
-  return { page, spans };
-}
+import type { DocumentStructure } from './types';
+import { CHAR, PAGES, ROW, SENTENCES, STRUCT, drawPage } from '../../tests/scholar/session-fixture';
 
 interface Setup {
   pipeline: ScholarPipeline;
   services: { [K in keyof PipelineServices]-?: ReturnType<typeof vi.fn> };
-  pending: boolean[];
-  pageDone: number[];
+  /** Which pages still wait for their marks, as the session keeps them. */
+  readonly pending: readonly boolean[];
+  container: HTMLElement;
   busy: boolean[];
   shown: boolean[];
   opened: string[];
@@ -93,7 +29,8 @@ let cache: ScholarCache;
 let toasts: Toast[];
 
 function setup(option: Partial<TabOption> = {}, services: Partial<Setup['services']> = {}): Setup {
-  const pending = PAGES.map(() => false);
+  const container = document.createElement('div');
+  document.body.appendChild(container);
   const drawn: Setup['drawn'] = [];
   const contents: TextContentLike[] = PAGES.map((items) => ({ items: items.map(({ str }) => ({ str, transform: [], width: 0, height: 0 })) }));
   const abort = new AbortController();
@@ -107,14 +44,16 @@ function setup(option: Partial<TabOption> = {}, services: Partial<Setup['service
       option: { isExtractStruct: true, isMarkTerm: true, isMarkPeople: true, isMarkEmail: true, isMarkQuote: true, ...option },
     },
     hash: 'a'.repeat(32),
-    pageView: {} as never,
-    linkService: {} as never,
-    pagesCount: PAGES.length,
+    engine: {
+      pagesCount: PAGES.length,
+      container,
+      textLayerPieces: (n) => drawn[n - 1]?.spans ?? [],
+      pageElement: (n) => drawn[n - 1]?.page ?? null,
+      goToPage: () => {},
+      goToDestination: () => {},
+    },
     textContents: Promise.resolve(contents),
     pdfTextContent: contents,
-    textLayerPieces: (n) => drawn[n - 1]?.spans ?? [],
-    pageElement: (n) => drawn[n - 1]?.page ?? null,
-    isPageMarkPending: pending,
     namedDestinations: Promise.resolve({}),
     actions: [],
     signal: abort.signal,
@@ -130,24 +69,21 @@ function setup(option: Partial<TabOption> = {}, services: Partial<Setup['service
   const result: Setup = {
     pipeline,
     services: fakes as Setup['services'],
-    pending,
-    pageDone: [],
+    get pending() {
+      return pipeline.pendingPages;
+    },
+    container,
     busy: [],
     shown: [],
     opened,
     drawn,
-    // the viewer: a drawn text layer makes the page wait for its marks
+    // the viewer: a drawn text layer is the only signal; the page then waits for its marks
     draw(p) {
       drawn[p]?.page.remove();
-      drawn[p] = drawPage(p);
-      pending[p] = true;
+      drawn[p] = drawPage(p, container);
       pipeline.onTextLayerRendered(p + 1);
     },
   };
-  pipeline.events.onPageDone((p, flag) => {
-    pending[p] = flag;
-    result.pageDone.push(p);
-  });
   pipeline.events.onBusy((value) => result.busy.push(value));
   pipeline.events.onShowPanel((value) => result.shown.push(value));
   return result;
@@ -343,7 +279,7 @@ describe('marks on the pages', () => {
     const s = await analysed({ isMarkQuote: false, isMarkTerm: false });
     expect(marks('.scholar-quote-layer')).toHaveLength(0);
     expect(marks('.scholar-email-mark')).toHaveLength(1);
-    expect(s.pageDone).toEqual(expect.arrayContaining([0, 1]));
+    expect(s.pending).toEqual([false, false]);
   });
 
   it('turns clicks into the attention of the matching panel tab', async () => {
@@ -362,5 +298,52 @@ describe('marks on the pages', () => {
     marks('.scholar-email-mark')[0].click();
     expect(s.opened).toEqual(['mailto:jl@fleet.org']);
     expect(s.shown).toEqual([true, true, true, true]);
+  });
+});
+
+describe('one document among open tabs', () => {
+  async function twoTabs() {
+    const tabs = [setup(), setup()];
+    for (const s of tabs) {
+      s.draw(0);
+      s.draw(1);
+      s.pipeline.start();
+      await finished(s);
+    }
+    return tabs;
+  }
+  const inside = (s: Setup, selector: string) => Array.from(s.container.querySelectorAll<HTMLElement>(selector));
+
+  it('moves the focus style only among its own pages, never another tab’s', async () => {
+    const [a, b] = await twoTabs();
+    inside(a, '.scholar-people-mark-p0t0')[0].click();
+    inside(b, '.scholar-term-mark')[0].click();
+    expect(inside(a, '.is-mark-focus').map((m) => m.dataset.mark)).toEqual(['p0t0', 'p0t0']);
+    expect(inside(b, '.is-mark-focus').map((m) => m.className.includes('scholar-term-mark'))).toEqual([true]);
+    inside(a, '.scholar-people-mark-p0t0')[0].dispatchEvent(new Event('pointerenter'));
+    expect(inside(b, '.is-mark-hover')).toEqual([]);
+  });
+
+  it('shows or hides a kind in its own pages; with no layers of the kind it asks for a new analysis', async () => {
+    const [a, b] = await twoTabs();
+    expect(a.pipeline.setMarkKind('people', false)).toBe(true);
+    expect(inside(a, '.scholar-people-layer').map((l) => l.style.display)).toEqual(['none']);
+    expect(inside(b, '.scholar-people-layer').map((l) => l.style.display)).toEqual(['']);
+    expect(a.pipeline.setMarkKind('people', true)).toBe(true);
+    expect(inside(a, '.scholar-people-layer').map((l) => l.style.display)).toEqual(['']);
+    inside(a, '.scholar-quote-layer').forEach((l) => l.remove());
+    expect(a.pipeline.setMarkKind('quote', true)).toBe(false);
+  });
+
+  it('a re-fetch clears its own layers, makes every page wait and lays them again', async () => {
+    const [a, b] = await twoTabs();
+    inside(a, '.scholar-people-layer')[0].dataset.old = 'yes';
+    a.pipeline.refetch();
+    expect(inside(a, '.scholar-layer')).toEqual([]);
+    expect(a.pending).toEqual([true, true]);
+    expect(inside(b, '.scholar-layer')).toHaveLength(4);
+    await vi.waitFor(() => expect(inside(a, '.scholar-layer')).toHaveLength(4));
+    expect(inside(a, '[data-old]')).toEqual([]);
+    expect(a.pending).toEqual([false, false]);
   });
 });

@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { countPaper, falseMark, personForms, type CheckCandidate } from './occurrences';
+
+const items = (...strs: string[]) => strs.map((str) => ({ str }));
+const person = (forename: string, surname: string): CheckCandidate => ({
+  center: `${forename} ${surname}`,
+  type: 'People',
+  person: { forename, surname },
+});
+const mark = (kind: string, center: string, section: number[], offset: number[], length: number[]) => ({
+  kind,
+  center,
+  section,
+  offset,
+  length,
+  page: 0,
+});
+
+describe('the independent check of marks', () => {
+  const pages = [items('Holanda. De Janvry A, ', 'Quandt F. {ann,bo}@x.org [12]')];
+  const candidates = [
+    person('A.', 'De Janvry'),
+    person('Fanny', 'Quandt'),
+    { center: 'bo@x.org', type: 'Email' },
+    { center: '[12]', type: 'Quote' },
+    { center: '[1]', type: 'Quote' },
+  ];
+
+  it.each([
+    ['a name in an initial form', mark('people', 'Fanny Quandt', [1], [0], [8]), undefined],
+    ['a grouped address as local part and domain', mark('email', 'bo@x.org', [1, 1], [15, 18], [2, 6]), undefined],
+    ['a mark that starts inside a word', mark('people', 'A. De Janvry', [0], [6], [12]), expect.stringContaining('starts inside a word')],
+    ['a mark over other text', mark('people', 'Fanny Quandt', [0], [0], [7]), expect.stringContaining('covers')],
+    ['a citation inside a longer one', mark('quote', '[1]', [1], [25], [2]), expect.stringContaining('covers')],
+  ])('%s', (_name, m, expected) => {
+    expect(falseMark(pages, m, candidates)).toEqual(expected);
+  });
+
+  it('counts what occurs in any accepted form, and not a numbered list label as a citation', () => {
+    const count = countPaper(
+      [items('Text [3] here.'), items('References'), items('[3] A. Author. Title.'), items('[4] B. Other. Title.')],
+      {
+        quote: [
+          { center: '[3]', type: 'Quote' },
+          { center: '[4]', type: 'Quote' },
+        ],
+        people: [person('Anna', 'Author'), person('Zed', 'Nobody')],
+      },
+      [],
+    );
+    expect(count.kinds.quote).toMatchObject({ candidates: 2, occurring: 1 });
+    expect(count.kinds.people).toMatchObject({ candidates: 2, occurring: 1 });
+  });
+
+  it('knows the initial forms of a hyphenated forename', () => {
+    expect(personForms('Jean-Luc', 'Picard')).toEqual(expect.arrayContaining(['J.-L. Picard', 'Picard J-L']));
+  });
+});

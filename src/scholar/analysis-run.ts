@@ -1,0 +1,103 @@
+/** One analysis run over a document's texts: structure, paper record, terms, then mark places; no page elements. */
+import type { ScholarInputs } from '@/viewer/scholar-port';
+import type { TabOption } from '@/core/store/types';
+import { countLocated, extractTerm, locateKinds, type SentenceSource } from './analysis';
+import { buildCandidates } from './candidates';
+import { ScholarError } from './errors';
+import type { ScholarCache } from './cache';
+import { getJoinedContent } from './marks/locate';
+import { POSITION_FIELD, type PipelineState } from './panel-state';
+import { MARK_KINDS, type DocumentStructure, type MarkKind, type PaperRecord } from './types';
+
+export interface PipelineServices {
+  grobidExtractPDF(file: Blob): Promise<DocumentStructure>;
+  getPaperDetail(title: string, ip: string): Promise<PaperRecord | ''>;
+  extractSentence?: SentenceSource;
+}
+
+/** What a run reads and writes. `current` turns false once a later start or the end of the session replaced the run. */
+export interface RunContext {
+  state: PipelineState;
+  cache: ScholarCache;
+  services: PipelineServices;
+  clientAddress: () => string;
+  inputs: Pick<ScholarInputs, 'hash' | 'tab' | 'pdfTextContent'>;
+  current: () => boolean;
+}
+
+export function isFilledRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && Object.keys(value).length > 0;
+}
+
+/** The mark kinds the tab's settings turn on. */
+export function enabledKinds(option: TabOption): Record<MarkKind, boolean> {
+  return { term: !!option.isMarkTerm, people: !!option.isMarkPeople, email: !!option.isMarkEmail, quote: !!option.isMarkQuote };
+}
+
+/** Fills the state from the cached entry of the hash (emptied first with reset). */
+export function openCached(ctx: RunContext, reset: boolean): void {
+  const { state } = ctx;
+  const entry = ctx.cache.open(ctx.inputs.hash, reset);
+  state.pdfStruct = isFilledRecord(entry.struct) ? (entry.struct as unknown as DocumentStructure) : {};
+  state.pdfPaper = isFilledRecord(entry.paper) ? entry.paper : {};
+  state.pdfTerm = Array.isArray(entry.term) && entry.term.length ? entry.term : [];
+}
+
+/** Structure, paper record and terms, each from the cache when it holds them. */
+export async function extractDocument(ctx: RunContext): Promise<void> {
+  const { state, cache, services } = ctx;
+  const { hash, tab } = ctx.inputs;
+  if (!isFilledRecord(state.pdfStruct)) {
+    const file = tab.file;
+    if (!(file instanceof Blob)) throw new ScholarError('capsule.GrobidFail');
+    const struct = await services.grobidExtractPDF(file);
+    if (!ctx.current()) return;
+    state.pdfStruct = struct;
+    cache.put(hash, 'struct', struct);
+  }
+  state.stepScholarLoad = 'scholar.DealLoading';
+  const struct = state.pdfStruct as unknown as DocumentStructure;
+  const paperJob = isFilledRecord(state.pdfPaper) ? undefined : services.getPaperDetail(struct.title, ctx.clientAddress());
+  const termJob = tab.option.isMarkTerm && !state.pdfTerm.length ? extractTerm(struct, services.extractSentence) : undefined;
+  const [paper, terms] = await Promise.allSettled([paperJob, termJob]);
+  if (!ctx.current()) return;
+  if (paper.status === 'rejected') throw paper.reason;
+  if (isFilledRecord(paper.value)) {
+    state.pdfPaper = paper.value;
+    cache.put(hash, 'paper', paper.value);
+  }
+  if (terms.status === 'rejected') throw terms.reason;
+  if (Array.isArray(terms.value)) {
+    state.pdfTerm = terms.value;
+    cache.put(hash, 'term', terms.value);
+  }
+}
+
+/** Prepares the page texts and locates the candidates of every enabled kind. */
+export function locateMarks(ctx: RunContext): void {
+  const { state } = ctx;
+  const struct = state.pdfStruct as Partial<DocumentStructure>;
+  try {
+    const joined = getJoinedContent(ctx.inputs.pdfTextContent.map((content) => content?.items ?? []));
+    state.pdfContent = joined.content;
+    state.pdfDifference = joined.difference;
+    state.pdfStair = joined.stair;
+  } catch (error) {
+    console.error(error);
+    throw new ScholarError('scholar.ContentError', error);
+  }
+  const candidates = buildCandidates(struct, state.pdfTerm);
+  let positions;
+  try {
+    positions = locateKinds(candidates, { content: state.pdfContent, difference: state.pdfDifference, stair: state.pdfStair }, enabledKinds(ctx.inputs.tab.option));
+  } catch (error) {
+    console.error(error);
+    throw new ScholarError('scholar.PositionError', error);
+  }
+  for (const kind of MARK_KINDS) {
+    const located = positions[kind];
+    if (!located) continue;
+    state[POSITION_FIELD[kind]] = located;
+    console.log(`${kind}: ${candidates[kind].length} candidates, ${countLocated(located)} located`);
+  }
+}

@@ -1,0 +1,93 @@
+/** The reactive state the scholar panel shows, and what a click on a mark asks of that panel. */
+import { shallowReactive } from 'vue';
+import { getVerboseEntityType } from './marks/mark-style';
+import { t } from '@/core/i18n';
+import { toast } from '@/core/notify';
+import type { MessageKey } from '@/locales';
+import type { DifferencePair } from './marks/locate';
+import type { DocumentStructure, LocatedEntry, MarkKind, PagePositions, PaperRecord, TermEntry } from './types';
+
+type EmptyRecord = Record<string, never>;
+
+export interface PeopleAttention {
+  name?: string;
+  paper?: string;
+}
+
+export type ScholarTab = 'position' | 'extension' | 'people' | 'reference' | 'action';
+
+export function newPanelState() {
+  return shallowReactive({
+    isScholarLoad: true,
+    /** The loading overlay's step, as a message key (shown in the current language). */
+    stepScholarLoad: 'scholar.PreLoading' as MessageKey,
+    pdfStruct: {} as DocumentStructure | EmptyRecord,
+    pdfPaper: {} as PaperRecord,
+    pdfTerm: [] as TermEntry[],
+    pdfPosTerm: [] as PagePositions,
+    pdfPosPeople: [] as PagePositions,
+    pdfPosEmail: [] as PagePositions,
+    pdfPosQuote: [] as PagePositions,
+    pdfContent: [] as string[],
+    pdfDifference: [] as DifferencePair[][],
+    pdfStair: [] as number[][],
+    /** What mark clicks ask of the panel. */
+    scholarTabsValue: 'extension' as ScholarTab,
+    posAttention: '',
+    pplAttention: {} as PeopleAttention,
+    refAttention: {} as { paper?: string },
+  });
+}
+
+export type PipelineState = ReturnType<typeof newPanelState>;
+
+export const POSITION_FIELD = { term: 'pdfPosTerm', people: 'pdfPosPeople', email: 'pdfPosEmail', quote: 'pdfPosQuote' } as const;
+
+/** The title a mark of the kind shows on hover. */
+export function markTooltip(kind: MarkKind, entry: LocatedEntry): string {
+  switch (kind) {
+    case 'term':
+      return getVerboseEntityType(entry.type) ?? '';
+    case 'people':
+      return `${t('scholar.ClickView')} “${entry.center}”`;
+    case 'email':
+      return t('scholar.ClickViewEmail');
+    case 'quote':
+      return t('scholar.ClickViewMore');
+  }
+}
+
+/**
+ * Turns a click on a mark into the attention of the matching panel tab; the
+ * tab to open comes back (none for an e-mail address, which is handed to
+ * `openExternal` instead).
+ */
+export function attendMark(state: PipelineState, kind: MarkKind, entry: LocatedEntry, openExternal: (url: string) => void): ScholarTab | undefined {
+  const struct = state.pdfStruct as Partial<DocumentStructure>;
+  const x = entry.center;
+  switch (kind) {
+    case 'term':
+      state.posAttention = x;
+      return 'position';
+    case 'people': {
+      const attention: PeopleAttention = { name: x };
+      if ((struct.author ?? []).some((author) => author.name === x)) attention.paper = struct.title;
+      const cited = (struct.reference ?? []).find((reference) => reference.author.some((author) => author.name === x));
+      if (cited) attention.paper = cited.title;
+      state.pplAttention = attention;
+      return 'people';
+    }
+    case 'email':
+      openExternal(`mailto:${x}`);
+      return undefined;
+    case 'quote': {
+      const reference = (struct.reference ?? []).find((r) => r.index === entry.unique);
+      if (reference) state.refAttention = { paper: reference.title };
+      else {
+        toast('info', t('scholar.CannotFetchQuote'));
+        state.refAttention = {};
+      }
+      return 'reference';
+    }
+  }
+}
