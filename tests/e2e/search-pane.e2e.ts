@@ -186,6 +186,66 @@ describe('the paper detail', () => {
   });
 });
 
+describe('filters and sort', () => {
+  it('runs page 1 again with the sort and has choices, and an author card keeps its own sort', async () => {
+    const { backend } = rig;
+    const { page, context } = await openWelcome(browser, rig);
+    await searchIn(hello(page), 'learning kipf');
+    await resultsSettled(page);
+    const list = resultList(page);
+
+    let before = backend.calls.length;
+    await list.locator('[data-test="result-sort"]').click();
+    await page.locator('.el-select-dropdown__item:visible', { hasText: /^Sort by Citation$/ }).click();
+    await resultsSettled(page);
+    await list.locator('[data-test="result-has-pdf"]').click();
+    await resultsSettled(page);
+    const sent = callsSince(backend, before, '/query').map((c) => [c.params.get('sort_by_cite'), c.params.get('filter_pdf'), c.params.get('from')]);
+    expect(sent).toEqual([
+      ['desc', 'false', '0'],
+      ['desc', 'true', '0'],
+    ]);
+
+    before = backend.calls.length;
+    await list.locator('[data-test="author-card-name"]').first().click();
+    await resultsSettled(page);
+    expect(await searchView(page)).toBe('docAuthor');
+    expect(callsSince(backend, before, '/search_paper_by_author_id').map((c) => c.query)).toEqual([
+      'type=SEARCH_PAPER_BY_AUTHOR_ID&query=a-kipf&from=0&size=10&sort_by_time=false&user_ip=',
+    ]);
+    expect(await list.locator('[data-test="result-sort"]').innerText()).toContain('Sort by Citation');
+    // the papers of an author have no has-filter, no year filter and no side column
+    await expect(list.locator('[data-test="result-has"]').count()).resolves.toBe(0);
+    await expect(list.locator('[data-test="result-years"]').count()).resolves.toBe(0);
+    await context.close();
+  });
+});
+
+describe('a citation count', () => {
+  it('opens the paper by its quoted title and scrolls to the citing papers', async () => {
+    // enough citing papers for the page to scroll that far
+    rig.backend.rules.push({ path: '/citation', when: (q) => q.get('type') === 'SEARCH_IN_CITATION', body: { total: 10, hit: madePapers(10, 'citing') } });
+    const { page, context } = await openWelcome(browser, rig, { viewport: { width: 1440, height: 600 } });
+    await searchIn(hello(page), 'convolutional');
+    await resultsSettled(page);
+    const before = rig.backend.calls.length;
+    await resultList(page).locator('[data-test="doc-feat"]', { hasText: 'Semi-Supervised' }).locator('[data-test="link-cite"]').click();
+    await detailView(page).locator('[data-test="detail-paper"]').waitFor();
+    expect(await storeState(page, 'search', 'inputSearch')).toBe('\u201c Semi-Supervised Classification with Graph Convolutional Networks \u201d');
+    expect(callsSince(rig.backend, before, '/search_single_paper_by_id').map((c) => c.params.get('paper_id'))).toEqual(['p-gcn']);
+    // no feedback: the count is not a chosen result
+    expect(callsSince(rig.backend, before, '/feedback')).toHaveLength(0);
+    // the paper card fills in its blog posts meanwhile: the section stays in place all the same
+    await page.locator('[data-test="detail-paper"] [data-test="card-blog"]').first().waitFor();
+    await page.waitForFunction(() => {
+      const section = document.querySelector('[data-test="detail-cited"]')!;
+      const scroller = section.closest('.el-tabs__content')!;
+      return scroller.scrollTop > 0 && Math.abs(section.getBoundingClientRect().top - scroller.getBoundingClientRect().top) < 40;
+    });
+    await context.close();
+  });
+});
+
 describe('failures', () => {
   it('a failing paper request says "Failed to search document information" and steps back to the form', async () => {
     rig.backend.fail('/query', 500, { service: 'search' });
