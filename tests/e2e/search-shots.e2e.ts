@@ -82,6 +82,12 @@ describe('screenshots of the search pane', () => {
     await shoot(page, `${tag}-advance`);
     await pane(page).locator('[data-test="history"]').scrollIntoViewIfNeeded();
     await shoot(page, `${tag}-history`);
+
+    // the tab strip's query box, with its completion open
+    await page.locator('[data-test="start-tab-recent"]').click();
+    await page.locator('[data-place="search-box"] input').click();
+    await page.locator('.suggest__popper:visible [data-test="suggest-offer"]').first().waitFor();
+    await shoot(page, `${tag}-tabbox`);
     await context.close();
   });
 });
