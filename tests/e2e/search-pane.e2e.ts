@@ -93,6 +93,13 @@ describe('a basic search from the welcome page', () => {
     expect(await offers.allInnerTexts()).toEqual(['graph attention']);
     await page.keyboard.press('Escape');
     await offers.first().waitFor({ state: 'hidden' });
+    // choosing an offer puts it in the box and searches it
+    const chosen = rig.backend.calls.length;
+    await input.click();
+    await offers.first().click();
+    await resultsSettled(page);
+    expect(callsSince(rig.backend, chosen, '/query').map((c) => c.params.get('query'))).toEqual(['graph attention']);
+    await page.locator('[data-test="start-tab-hello"]').click();
 
     await input.fill('diffusion');
     const before = rig.backend.calls.length;
@@ -104,7 +111,7 @@ describe('a basic search from the welcome page', () => {
     await resultsSettled(page);
     await page.waitForTimeout(300);
     expect(callsSince(rig.backend, before, '/query')).toHaveLength(1);
-    expect(await storeState<unknown[]>(page, 'search', 'searchHistory')).toHaveLength(1);
+    expect(await storeState<unknown[]>(page, 'search', 'searchHistory')).toHaveLength(2);
     await context.close();
   });
 
@@ -217,6 +224,21 @@ describe('filters and sort', () => {
     // the papers of an author have no has-filter, no year filter and no side column
     await expect(list.locator('[data-test="result-has"]').count()).resolves.toBe(0);
     await expect(list.locator('[data-test="result-years"]').count()).resolves.toBe(0);
+    await expect(list.locator('[data-test="result-venues"]').count()).resolves.toBe(0);
+
+    // back to the paper search, and on to a venue of its side column
+    await list.locator('[data-test="bread-back"]').click();
+    await resultsSettled(page);
+    before = backend.calls.length;
+    await list.locator('[data-test="result-venues"] [data-test="venue-card-head"]', { hasText: 'ICLR' }).click();
+    await resultsSettled(page);
+    expect(await searchView(page)).toBe('docVenue');
+    expect(callsSince(backend, before, '/search_paper_by_venue_id').map((c) => c.query)).toEqual([
+      'type=SEARCH_PAPER_BY_VENUE_ID&query=g-ml&from=0&size=10&filter_year=false&s_year=0&e_year=0&sort_by_cite=false&user_ip=',
+    ]);
+    expect(await list.locator('[data-test="result-sort"]').innerText()).toContain('Sort by Time');
+    expect(await list.locator('[data-test="result-years"]').innerText()).toBe('Time Range All Years ~ Present');
+    expect(await list.locator('[data-test="result-query"]').innerText()).toBe('\u201cInternational Conference on Learning Rep...\u201d');
     await context.close();
   });
 });
