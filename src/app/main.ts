@@ -14,6 +14,7 @@ import { detectBridge } from '@/core/bridge/detect';
 import { Talk } from '@/assistant';
 import { provideHomePlaces } from '@/home';
 import { registerScholarEngine } from '@/scholar';
+import { HelloSearchForm, HomeSearchBox, SearchPane } from '@/search';
 import { evictScholarCache } from '@/scholar/cache';
 import { setRoomMaker } from '@/core/storage';
 import { registerTranslation } from '@/translation';
@@ -32,5 +33,5 @@ app.use(createAppRouter(routes));
 app.use(i18nPlugin);
 app.use(ElementPlus);
 // the subsystems that fill the home view's places (search box, assistant, update dialogs) are named here
-provideHomePlaces(app, { assistant: Talk });
+provideHomePlaces(app, { searchBox: HomeSearchBox, searchPane: SearchPane, searchForm: HelloSearchForm, assistant: Talk });
 app.mount('#app');
