@@ -12,6 +12,7 @@ import { connectNotifications } from '@/core/notify-kit';
 import { bridge, setBridge } from '@/core/bridge';
 import { adoptHostRecords, isRecordKeeper } from '@/core/host-records';
 import { detectBridge } from '@/core/bridge/detect';
+import { Talk } from '@/assistant';
 import { provideHomePlaces } from '@/home';
 import { registerScholarEngine } from '@/scholar';
 import { evictScholarCache } from '@/scholar/cache';
@@ -36,7 +37,7 @@ async function start(): Promise<void> {
   app.use(i18nPlugin);
   app.use(ElementPlus);
   // the subsystems that fill the home view's places (search box, assistant, update dialogs) are named here
-  provideHomePlaces(app, {});
+  provideHomePlaces(app, { assistant: Talk });
   app.mount('#app');
 }
 

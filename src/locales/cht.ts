@@ -790,6 +790,15 @@ export const cht: PartialCatalog = {
     LinkError: '暫不支援該遠端連結',
     VideoNoEmbed: '該影片無法嵌入播放，請前往影片來源觀看',
   },
+  webhost: {
+    LostTitle: '與 Ostrel PDF 主機的連線已中斷',
+    LostText: '主機已停止或中斷了此頁面。已開啟的文件仍可閱讀，但無法開啟或儲存檔案。同一主機恢復後，此頁面會自動重新連線；重新啟動的主機會列印一個新位址，請開啟該位址。',
+    Reconnecting: '正在嘗試重新連線…',
+    ReplacedTitle: 'Ostrel PDF 已重新啟動',
+    ReplacedText: '目前執行的主機有一個新位址，此頁面無法重新連線到它。請開啟主機在終端機中列印的位址（含有權杖的位址）。',
+    NoTokenTitle: '請從 Ostrel PDF 的位址開啟',
+    NoTokenText: '此頁面必須從網頁主機在終端機中列印的位址開啟（含有權杖的位址）。沒有該位址，頁面無法存取主機、檔案和服務。',
+  },
   background: {
     Translation: '翻譯',
     Reload: '重新載入',
