@@ -124,7 +124,10 @@ async function main(): Promise<void> {
 
   const { settings, warnings } = loadDeploymentSettings(settingsFile());
   // one host per user holds the lock, so only this process writes the records file
-  const records = new HostRecords(recordsFile(process.env, settingsFile()), (line) => process.stderr.write(`${line}\n`));
+  const records =
+    process.env.OSTREL_RECORDS === 'browser'
+      ? undefined
+      : new HostRecords(recordsFile(process.env, settingsFile()), (line) => process.stderr.write(`${line}\n`));
   for (const warning of warnings) process.stderr.write(`Ostrel PDF: ${warning}\n`);
   const open = !parsed.values['no-open'];
   const dist = pageFolder();
