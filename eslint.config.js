@@ -30,7 +30,7 @@ export const PURE_MODULES = [
   'src/core/{common,validate,display-width,dates,sizes,markup,settle,storage}.ts',
   'src/core/store/{keys,document-key}.ts',
   'src/scholar/tei/**',
-  'src/scholar/marks/locate.ts',
+  'src/scholar/marks/{locate,locate-text,locate-keys,locate-search}.ts',
   'src/scholar/{candidates,analysis,terms,types}.ts',
   'src/home/tabs/{drop-tracker,tab-keys}.ts',
   'src/search/query*.ts',

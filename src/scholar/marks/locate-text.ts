@@ -1,0 +1,219 @@
+/**
+ * Page texts made searchable: the normalisation of a page's raw text, the
+ * difference list that maps normalised positions back to raw ones, and the
+ * text items a match covers. Pure, like the rest of the location engine.
+ */
+/** A text item of a page: its text, nothing of the library's objects. */
+export interface PageTextItem {
+  str: string;
+  hasEOL?: boolean;
+}
+
+/** A pair (raw position, change of length); negative removes, positive expands. */
+export type DifferencePair = [position: number, change: number];
+
+export interface JoinedContent {
+  /** One normalised, searchable text per page. */
+  content: string[];
+  /** Per page, how normalised positions map back to raw positions, sorted by raw position. */
+  difference: DifferencePair[][];
+  /** Per page, where each text item starts in the raw text, plus the raw length at the end. */
+  stair: number[][];
+}
+
+/**
+ * Replacements applied to page texts, tried in this order at each position:
+ * the fixed table first, then accents that the PDF drew as a glyph of their
+ * own. pdf.js gives such an accent as its spacing form (´ ¨ ˜ ˆ ˇ ˚ ˝ ˘ ˙)
+ * right before the letter, or, after compatibility normalisation, as white
+ * space and a combining mark; either way the pair becomes the accented letter
+ * that the TEI and the term service write.
+ */
+const TABLE: [key: string, value: string][] = [
+  ['\u00AD', ''],
+  ...[...'‘’‚‛'].map((q): [string, string] => [q, "'"]),
+  ...[...'“”„‟'].map((q): [string, string] => [q, '"']),
+  ['¼', '1/4'],
+  ['½', '1/2'],
+  ['¾', '3/4'],
+  ...[...'aeıou'].map((letter, i): [string, string] => [`\`${letter}`, 'àèìòù'[i]]),
+  ['ˇc', 'č'],
+];
+
+const TABLE_VALUES = new Map(TABLE);
+
+/** Spacing accents and the combining marks they stand for. */
+const SPACING_ACCENTS: Record<string, string> = {
+  '´': '\u0301',
+  '¨': '\u0308',
+  '˜': '\u0303',
+  ˆ: '\u0302',
+  ˇ: '\u030C',
+  '˚': '\u030A',
+  '˝': '\u030B',
+  '˘': '\u0306',
+  '˙': '\u0307',
+};
+
+function escape(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+const TABLE_PATTERN = new RegExp(
+  [
+    ...TABLE.map(([key]) => escape(key)),
+    `[${Object.keys(SPACING_ACCENTS).join('')}][A-Za-zı]`,
+    '(?<=\\s)[\u0300-\u036F][A-Za-zı]',
+    // a letter followed by its combining mark, as some PDFs store accented letters
+    '[A-Za-z][\u0300-\u036F]',
+  ].join('|'),
+  'gu',
+);
+
+/** The replacement of a table match, or undefined when an accent and its letter have no single composed form. */
+function replacement(key: string): string | undefined {
+  const fixed = TABLE_VALUES.get(key);
+  if (fixed !== undefined) return fixed;
+  if (/^[A-Za-z][\u0300-\u036F]$/.test(key)) {
+    const composed = key.normalize('NFC');
+    return composed.length === 1 ? composed : undefined;
+  }
+  const mark = SPACING_ACCENTS[key[0]] ?? key[0];
+  // the dotless i is what TeX puts under an accent
+  const letter = key[1] === 'ı' ? 'i' : key[1];
+  const composed = (letter + mark).normalize('NFC');
+  return composed.length === 1 ? composed : undefined;
+}
+
+/**
+ * Hyphens (hyphen-minus and the Unicode hyphens U+2010, U+2011) and white
+ * space are not searched: line breaks, hyphenation and spacing differ between
+ * the PDF and the TEI, and GROBID writes a non-breaking hyphen as "-".
+ */
+const REMOVABLE = /[-\u2010\u2011\s]+/g;
+
+/** Removes the runs of hyphens and white space. */
+export function stripRuns(text: string): string {
+  return text.replace(REMOVABLE, '');
+}
+
+/**
+ * Lower case that keeps every position: a character whose lower case is
+ * longer (İ) stays as it is, so offsets in the lowered text stay valid.
+ */
+export function lowerKeepingLength(text: string): string {
+  const lowered = text.toLowerCase();
+  if (lowered.length === text.length) return lowered;
+  let out = '';
+  for (const ch of text) {
+    const low = ch.toLowerCase();
+    out += low.length === ch.length ? low : ch;
+  }
+  return out;
+}
+
+/** Normalises one page's raw text, with the difference list that maps it back. */
+export function normalisePage(raw: string): { content: string; difference: DifferencePair[] } {
+  const removals: DifferencePair[] = [];
+  const removed: [start: number, end: number][] = [];
+  for (const match of raw.matchAll(REMOVABLE)) {
+    removals.push([match.index, -match[0].length]);
+    removed.push([match.index, match.index + match[0].length]);
+  }
+  const replacements: { at: number; key: string; value: string }[] = [];
+  for (const match of raw.matchAll(TABLE_PATTERN)) {
+    const value = replacement(match[0]);
+    if (value !== undefined) replacements.push({ at: match.index, key: match[0], value });
+  }
+  const table: DifferencePair[] = replacements.filter((r) => r.value.length !== r.key.length).map((r) => [r.at, r.value.length - r.key.length]);
+  // Stable sort: at one position the table pair comes before the removal pair.
+  const difference = [...table, ...removals].sort((a, b) => a[0] - b[0]);
+  // The text is built from the same matches as the list, so the two always agree.
+  let content = '';
+  let pos = 0;
+  let r = 0;
+  let m = 0;
+  while (pos < raw.length) {
+    if (r < removed.length && removed[r][0] === pos) {
+      pos = removed[r++][1];
+      continue;
+    }
+    if (m < replacements.length && replacements[m].at === pos) {
+      content += replacements[m].value;
+      pos += replacements[m++].key.length;
+      continue;
+    }
+    content += raw[pos++];
+  }
+  return { content, difference };
+}
+
+/** Prepares every page: the normalised text, its difference list and the stair of item starts. */
+export function getJoinedContent(pages: readonly (readonly PageTextItem[])[]): JoinedContent {
+  const joined: JoinedContent = { content: [], difference: [], stair: [] };
+  for (const items of pages) {
+    const stair = [0];
+    let raw = '';
+    for (const item of items) {
+      raw += item.str;
+      stair.push(raw.length);
+    }
+    const { content, difference } = normalisePage(raw);
+    joined.content.push(content);
+    joined.difference.push(difference);
+    joined.stair.push(stair);
+  }
+  return joined;
+}
+
+/** Maps a position of the normalised text to the raw character it came from. */
+export function getOriginalIndex(e: number, difference: readonly DifferencePair[] | undefined): number {
+  if (!difference?.length) return e;
+  let shift = 0;
+  for (const [q, change] of difference) {
+    const at = q + shift;
+    if ((change > 0 && at >= e) || (change < 0 && at > e)) break;
+    if (at + change > e) {
+      shift += e - at;
+      break;
+    }
+    shift += change;
+  }
+  return e - shift;
+}
+
+export interface MatchSpan {
+  section: number[];
+  length: number[];
+  offset: number[];
+}
+
+/** The first index k with stair[k] > value (stair is non-decreasing). */
+function firstAbove(stair: readonly number[], value: number): number {
+  let lo = 0;
+  let hi = stair.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (stair[mid] > value) hi = mid;
+    else lo = mid + 1;
+  }
+  return lo;
+}
+
+/** The text items a match of `keyLength` normalised characters at S covers, with the part of each. */
+export function searchMatchSpan(S: number, keyLength: number, difference: readonly DifferencePair[], stair: readonly number[]): MatchSpan {
+  const rawStart = getOriginalIndex(S, difference);
+  const rawLength = getOriginalIndex(S + keyLength - 1, difference) - rawStart + 1;
+  const span: MatchSpan = { section: [], length: [], offset: [] };
+  const items = stair.length - 1;
+  let k = firstAbove(stair, rawStart);
+  let pos = rawStart;
+  while (k - 1 < items && k >= 1 && rawStart + rawLength > stair[k - 1]) {
+    span.section.push(k - 1);
+    span.length.push(Math.min(rawStart + rawLength, stair[k]) - pos);
+    span.offset.push(pos - stair[k - 1]);
+    pos = stair[k];
+    k++;
+  }
+  return span;
+}
