@@ -5,7 +5,6 @@
  * cannot rewrite faithfully (an encrypted one) is written as its raw bytes,
  * which are the same document.
  */
-import { PDFDocument } from 'pdf-lib';
 import { bridge } from '@/core/bridge';
 import { logToast } from '@/core/notify';
 import { t } from '@/core/i18n';
@@ -16,6 +15,8 @@ import { pathSeparator, splitSavePath } from './viewer-rules';
 /** The bytes the writer produces from the document's raw bytes. */
 export async function writerBytes(raw: Uint8Array): Promise<Uint8Array> {
   try {
+    // pdf-lib and its compressors are fetched at the first save, not at start
+    const { PDFDocument } = await import('pdf-lib');
     const writer = await PDFDocument.load(raw, { updateMetadata: false });
     return await writer.save();
   } catch (error) {

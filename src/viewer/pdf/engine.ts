@@ -82,6 +82,9 @@ function plainOutline(entries: unknown[] | null): OutlineEntry[] {
   });
 }
 
+/** Text-content requests in flight at once while all pages' texts are read. */
+const TEXT_REQUESTS_AT_ONCE = 4;
+
 /** Largest thumbnail side we keep: sharp at 300 CSS px on a 2× screen. */
 const THUMB_MAX = 600;
 
@@ -121,6 +124,8 @@ export class PdfEngine {
       linkService: this.linkService,
       findController: this.findController,
       textLayerMode: 1,
+      // no annotation editing here; the editor's setup would also keep the first viewer alive after it closes
+      annotationEditorMode: pdfjsLib.AnnotationEditorType.DISABLE,
       ...(options.pageColors ? { pageColors: options.pageColors } : {}),
     });
     this.linkService.setViewer(this.pdfViewer);
@@ -202,24 +207,26 @@ export class PdfEngine {
     return this.document?.numPages ?? 0;
   }
 
-  /** Requests every page's text content at once; calls back per page as each arrives (0-based index). */
+  /**
+   * Requests every page's text content, a few pages at a time, so that the
+   * requests of pages being drawn (their text layers) never wait behind the
+   * whole document's in the library's worker; calls back per page as each
+   * arrives (0-based index).
+   */
   requestTextContents(onPage: (index: number, content: TextContentLike) => void): Promise<TextContentLike[]> {
     const pdf = this.document;
     if (!pdf) return Promise.resolve([]);
-    const jobs: Promise<TextContentLike>[] = [];
-    for (let index = 0; index < pdf.numPages; index++) {
-      jobs.push(
-        pdf
-          .getPage(index + 1)
-          .then((page) => page.getTextContent())
-          .then((content) => {
-            const plain = plainText(content);
-            onPage(index, plain);
-            return plain;
-          }),
-      );
-    }
-    return Promise.all(jobs);
+    const contents: TextContentLike[] = new Array(pdf.numPages);
+    let next = 0;
+    const worker = async (): Promise<void> => {
+      while (next < pdf.numPages) {
+        const index = next++;
+        const plain = plainText(await (await pdf.getPage(index + 1)).getTextContent());
+        contents[index] = plain;
+        onPage(index, plain);
+      }
+    };
+    return Promise.all(Array.from({ length: Math.min(TEXT_REQUESTS_AT_ONCE, pdf.numPages) }, worker)).then(() => contents);
   }
 
   async outline(): Promise<OutlineEntry[]> {
