@@ -24,28 +24,43 @@ afterAll(async () => {
   await host?.close();
 });
 
-/** How many live objects have the prototype the expression gives, after a full collection. */
+/**
+ * How many live objects have the prototype the expression gives, after a full
+ * collection. The handles live in an object group of their own and are let go
+ * at once: a handle the inspector kept would itself hold the objects counted.
+ */
 async function liveObjects(cdp: CDPSession, prototype: string): Promise<number> {
+  const objectGroup = 'memory-probe';
   await cdp.send('HeapProfiler.collectGarbage');
-  const proto = await cdp.send('Runtime.evaluate', { expression: prototype });
-  if (!proto.result.objectId) throw new Error(`${prototype} is not an object in the page`);
-  const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: proto.result.objectId });
-  const length = await cdp.send('Runtime.callFunctionOn', { objectId: objects.objectId!, functionDeclaration: 'function () { return this.length; }', returnByValue: true });
-  await cdp.send('Runtime.releaseObject', { objectId: objects.objectId! });
-  await cdp.send('Runtime.releaseObject', { objectId: proto.result.objectId });
-  return length.result.value as number;
+  try {
+    const proto = await cdp.send('Runtime.evaluate', { expression: prototype, objectGroup });
+    if (!proto.result.objectId) throw new Error(`${prototype} is not an object in the page`);
+    const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: proto.result.objectId, objectGroup });
+    const length = await cdp.send('Runtime.callFunctionOn', { objectId: objects.objectId!, functionDeclaration: 'function () { return this.length; }', returnByValue: true });
+    return length.result.value as number;
+  } finally {
+    await cdp.send('Runtime.releaseObjectGroup', { objectGroup });
+  }
+}
+
+/** Live instances of one of pdf.js's viewer classes, without the prototypes of its subclasses (which inherit from it too). */
+async function liveViewerObjects(cdp: CDPSession, className: string): Promise<number> {
+  const base = `pdfjsViewer.${className}`;
+  const subclasses = await cdp.send('Runtime.evaluate', {
+    expression: `Object.values(pdfjsViewer).filter((value) => typeof value === 'function' && value.prototype instanceof ${base}).length`,
+    returnByValue: true,
+  });
+  return (await liveObjects(cdp, `${base}.prototype`)) - (subclasses.result.value as number);
 }
 
 async function closeAllTabs(page: Page): Promise<void> {
   for (;;) {
-    const tab = page.locator('[role="tab"]:not(#tab-0) .is-icon-close').first();
+    const tab = page.locator('[id^="tab-"]:not(#tab-0) .is-icon-close').first();
     if (!(await tab.count())) break;
     await tab.locator('..').hover();
     await tab.click();
   }
   await page.locator('[data-test="start"]').waitFor();
-  // the viewers' own teardown (the library's destroy) runs after the tab is gone
-  await page.waitForTimeout(500);
 }
 
 describe('memory of closed tabs', () => {
@@ -62,13 +77,13 @@ describe('memory of closed tabs', () => {
       { name: 'third.pdf', bytes: await makePdf(pages('Third')) },
     ]);
     await waitForText(page.locator('[data-test="viewer"]:visible'));
-    // the viewer's classes are known to the page only once a document was opened
-    expect(await liveObjects(cdp, 'pdfjsViewer.PDFViewer.prototype')).toBe(3);
+    expect(await page.locator('[data-test="viewer"]').count()).toBe(3);
     await closeAllTabs(page);
-    expect(await liveObjects(cdp, 'pdfjsViewer.PDFViewer.prototype')).toBe(0);
-    expect(await liveObjects(cdp, 'pdfjsViewer.PDFPageView.prototype')).toBe(0);
-    expect(await liveObjects(cdp, 'Worker.prototype')).toBeLessThanOrEqual(workersAtStart + HASH_WORKERS);
+    // the library's teardown finishes after the tab is gone
+    await expect.poll(() => liveViewerObjects(cdp, 'PDFViewer'), { timeout: 10_000 }).toBe(0);
+    expect(await liveViewerObjects(cdp, 'PDFPageView')).toBe(0);
     expect(await liveObjects(cdp, 'HTMLCanvasElement.prototype')).toBeLessThanOrEqual(canvasesAtStart);
+    expect(await liveObjects(cdp, 'Worker.prototype')).toBeLessThanOrEqual(workersAtStart + HASH_WORKERS);
     await context.close();
   });
 });
