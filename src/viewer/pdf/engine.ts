@@ -82,6 +82,32 @@ function plainOutline(entries: unknown[] | null): OutlineEntry[] {
   });
 }
 
+/**
+ * One library worker for every open document. It starts the moment this module
+ * loads (with the first document), so fetching and compiling the worker's large
+ * script overlaps reading the document's bytes instead of following it; the
+ * last document to close lets it go.
+ */
+let sharedWorker: { worker: InstanceType<typeof pdfjsLib.PDFWorker>; users: number } | null = null;
+
+function startWorker(): NonNullable<typeof sharedWorker> {
+  return (sharedWorker ??= { worker: new pdfjsLib.PDFWorker(), users: 0 });
+}
+
+function takeWorker(): InstanceType<typeof pdfjsLib.PDFWorker> {
+  const shared = startWorker();
+  shared.users++;
+  return shared.worker;
+}
+
+function releaseWorker(worker: InstanceType<typeof pdfjsLib.PDFWorker>): void {
+  if (sharedWorker?.worker !== worker || --sharedWorker.users > 0) return;
+  sharedWorker.worker.destroy();
+  sharedWorker = null;
+}
+
+if (typeof Worker === 'function') startWorker();
+
 /** Text-content requests in flight at once while all pages' texts are read. */
 const TEXT_REQUESTS_AT_ONCE = 4;
 
@@ -110,6 +136,7 @@ export class PdfEngine {
   readonly history: PDFHistory;
   document: PDFDocumentProxy | null = null;
   private loadingTask: PDFDocumentLoadingTask | null = null;
+  private worker: InstanceType<typeof pdfjsLib.PDFWorker> | null = null;
   private readonly abort = new AbortController();
   private cursor: CursorTool = 'select';
   private destroyed = false;
@@ -164,8 +191,11 @@ export class PdfEngine {
 
   /** Opens the document from its bytes (a copy goes to the worker; the caller keeps its own). */
   async open(data: Uint8Array): Promise<PDFDocumentProxy> {
+    if (this.destroyed) throw new Error('The viewer was closed');
+    this.worker ??= takeWorker();
     const task = pdfjsLib.getDocument({
       data: data.slice(),
+      worker: this.worker,
       cMapUrl: this.options.cMapUrl ? withSlash(this.options.cMapUrl) : assetUrl('cmaps'),
       cMapPacked: true,
       standardFontDataUrl: assetUrl('standard_fonts'),
@@ -394,5 +424,7 @@ export class PdfEngine {
     this.loadingTask = null;
     this.document = null;
     await task?.destroy();
+    if (this.worker) releaseWorker(this.worker);
+    this.worker = null;
   }
 }
