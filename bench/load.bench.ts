@@ -7,7 +7,8 @@
  *   PDFViewer page opening the same PDF from a plain static server; on a paper
  *   of 13 pages, one of 38 and one of about 300 built from the real papers;
  * - on the big document, the longest main-thread task and the sum of long tasks
- *   from the first draw to some seconds later;
+ *   from the first draw to some seconds later, and the longest task of a find
+ *   of "the" (thousands of matches);
  * - navigation → start page shown (no document), against a bare page that only
  *   loads pdf.js and its viewer.
  * The production build is made into a temporary folder unless OSTREL_DIST names one.
@@ -29,6 +30,8 @@ const PAIRS = Number(process.env.OSTREL_BENCH_PAIRS) || 9;
 const BIG_PAGES = 300;
 /** How long after the first draw the big document's long tasks are summed. */
 const QUIET_WINDOW_MS = 5000;
+/** How long after a find is asked for its long tasks are looked at. */
+const FIND_WINDOW_MS = 4000;
 const DOCUMENTS = [
   { label: '13 pages', file: 'specter-acl2020.pdf' },
   { label: '38 pages', file: 'ai4s-lowcode-iclr2026.pdf' },
@@ -85,6 +88,7 @@ const viewer = new PDFViewer({ container: document.getElementById('container'), 
 linkService.setViewer(viewer);
 eventBus.on('pagerendered', (event) => { if (event.pageNumber === 1 && window.__bench.drawn === undefined) window.__bench.drawn = performance.now(); });
 eventBus.on('pagesinit', () => (viewer.currentScaleValue = 'page-width'));
+window.bareFind = (query) => eventBus.dispatch('find', { source: null, type: '', query, caseSensitive: false, entireWord: false, highlightAll: true, findPrevious: false, matchDiacritics: true });
 const file = new URLSearchParams(location.search).get('file');
 const pdf = await pdfjsLib.getDocument({ url: '/doc/' + file, cMapUrl: asset('cmaps'), cMapPacked: true, standardFontDataUrl: asset('standard_fonts'), wasmUrl: asset('wasm'), iccUrl: asset('iccs'), isEvalSupported: false }).promise;
 viewer.setDocument(pdf);
@@ -191,6 +195,8 @@ afterAll(async () => {
 interface Timings {
   drawn: number;
   text: number;
+  /** Longest task in FIND_WINDOW_MS after a find of "the" was asked for; only when asked. */
+  find?: number;
   /** Longest task and the sum of long tasks from the first draw to QUIET_WINDOW_MS later; only when asked. */
   longest?: number;
   longSum?: number;
@@ -209,11 +215,25 @@ async function timings(page: Page, drawnOf: () => number | undefined, quiet: boo
   return { drawn, text, longest: Math.max(0, ...inside.map((task) => task.duration)), longSum: inside.reduce((sum, task) => sum + task.duration, 0) };
 }
 
+/** The longest main-thread task from now to FIND_WINDOW_MS later, while `ask` starts a find. */
+async function longestTaskAfter(page: Page, ask: () => Promise<void>): Promise<number> {
+  const start = await page.evaluate(() => performance.now());
+  await ask();
+  const waited = start + FIND_WINDOW_MS - (await page.evaluate(() => performance.now()));
+  if (waited > 0) await page.waitForTimeout(waited);
+  const tasks = await page.evaluate(() => (window as unknown as { __bench: { tasks: { start: number; duration: number }[] } }).__bench.tasks);
+  return Math.max(0, ...tasks.filter((task) => task.start + task.duration >= start).map((task) => task.duration));
+}
+
 async function bareDocument(file: string, quiet: boolean): Promise<Timings> {
   const { page, context } = await newPage(browser);
   await page.addInitScript(probes);
   await page.goto(`${origin}/bare-viewer.html?file=${encodeURIComponent(file)}`);
   const result = await timings(page, () => (window as unknown as { __bench: { drawn?: number } }).__bench.drawn, quiet);
+  if (quiet)
+    result.find = await longestTaskAfter(page, () =>
+      page.evaluate(() => (window as unknown as { bareFind(query: string): void }).bareFind('the')),
+    );
   await context.close();
   return result;
 }
@@ -227,6 +247,14 @@ async function programDocument(file: string, quiet: boolean): Promise<Timings> {
     () => (performance.getEntriesByName('ostrel:pagerendered') as PerformanceMark[]).find((mark) => mark.detail === 1)?.startTime,
     quiet,
   );
+  if (quiet)
+    result.find = await longestTaskAfter(page, async () => {
+      await page.locator('.page[data-page-number="1"]').click();
+      await page.keyboard.press('Control+f');
+      const box = page.locator('input[data-test="find-input"]:visible');
+      await box.fill('the');
+      await box.press('Enter');
+    });
   await context.close();
   return result;
 }
@@ -257,6 +285,18 @@ function row(goal: string, bare: number[], program: number[], target: string): v
   });
 }
 
+/** Task lengths: a pair may have none at all, so the spread is the worst pair of each side, not a ratio. */
+function taskRow(goal: string, bare: number[], program: number[], target: string): void {
+  rows.push({
+    goal,
+    bare: ms(median(bare)),
+    program: ms(median(program)),
+    ratio: (Math.max(median(program), 1) / Math.max(median(bare), 1)).toFixed(2),
+    spread: `worst ${ms(Math.max(...bare))} / ${ms(Math.max(...program))}`,
+    target,
+  });
+}
+
 describe.skipIf(!hasRealFixtures)('loading, end to end', () => {
   it.each(DOCUMENTS)('navigation → first page drawn and first text layer, $label', async ({ label, file }) => {
     const quiet = file === 'big.pdf';
@@ -275,8 +315,9 @@ describe.skipIf(!hasRealFixtures)('loading, end to end', () => {
     row(`first page drawn, ${label}`, bare.map((t) => t.drawn), program.map((t) => t.drawn), '≤ 1.30');
     row(`first text layer, ${label}`, bare.map((t) => t.text), program.map((t) => t.text), '≤ 1.30');
     if (quiet) {
-      row(`longest task, first draw + ${QUIET_WINDOW_MS / 1000} s, ${label}`, bare.map((t) => t.longest!), program.map((t) => t.longest!), '≤ 100 ms');
-      row(`sum of long tasks, first draw + ${QUIET_WINDOW_MS / 1000} s, ${label}`, bare.map((t) => t.longSum!), program.map((t) => t.longSum!), '—');
+      taskRow(`longest task, first draw + ${QUIET_WINDOW_MS / 1000} s, ${label}`, bare.map((t) => t.longest!), program.map((t) => t.longest!), '≤ 100 ms');
+      taskRow(`sum of long tasks, first draw + ${QUIET_WINDOW_MS / 1000} s, ${label}`, bare.map((t) => t.longSum!), program.map((t) => t.longSum!), '—');
+      taskRow(`longest task, find "the", ${label}`, bare.map((t) => t.find!), program.map((t) => t.find!), '≤ 100 ms');
     }
   });
 
