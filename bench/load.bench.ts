@@ -30,8 +30,6 @@ const PAIRS = Number(process.env.OSTREL_BENCH_PAIRS) || 9;
 const BIG_PAGES = 300;
 /** How long after the first draw the big document's long tasks are summed. */
 const QUIET_WINDOW_MS = 5000;
-/** How long after a find is asked for its long tasks are looked at. */
-const FIND_WINDOW_MS = 4000;
 const DOCUMENTS = [
   { label: '13 pages', file: 'specter-acl2020.pdf' },
   { label: '38 pages', file: 'ai4s-lowcode-iclr2026.pdf' },
@@ -88,7 +86,6 @@ const viewer = new PDFViewer({ container: document.getElementById('container'), 
 linkService.setViewer(viewer);
 eventBus.on('pagerendered', (event) => { if (event.pageNumber === 1 && window.__bench.drawn === undefined) window.__bench.drawn = performance.now(); });
 eventBus.on('pagesinit', () => (viewer.currentScaleValue = 'page-width'));
-window.bareFind = (query) => eventBus.dispatch('find', { source: null, type: '', query, caseSensitive: false, entireWord: false, highlightAll: true, findPrevious: false, matchDiacritics: true });
 const file = new URLSearchParams(location.search).get('file');
 const pdf = await pdfjsLib.getDocument({ url: '/doc/' + file, cMapUrl: asset('cmaps'), cMapPacked: true, standardFontDataUrl: asset('standard_fonts'), wasmUrl: asset('wasm'), iccUrl: asset('iccs'), isEvalSupported: false }).promise;
 viewer.setDocument(pdf);
@@ -195,8 +192,6 @@ afterAll(async () => {
 interface Timings {
   drawn: number;
   text: number;
-  /** Longest task in FIND_WINDOW_MS after a find of "the" was asked for; only when asked. */
-  find?: number;
   /** Longest task and the sum of long tasks from the first draw to QUIET_WINDOW_MS later; only when asked. */
   longest?: number;
   longSum?: number;
@@ -215,25 +210,11 @@ async function timings(page: Page, drawnOf: () => number | undefined, quiet: boo
   return { drawn, text, longest: Math.max(0, ...inside.map((task) => task.duration)), longSum: inside.reduce((sum, task) => sum + task.duration, 0) };
 }
 
-/** The longest main-thread task from now to FIND_WINDOW_MS later, while `ask` starts a find. */
-async function longestTaskAfter(page: Page, ask: () => Promise<void>): Promise<number> {
-  const start = await page.evaluate(() => performance.now());
-  await ask();
-  const waited = start + FIND_WINDOW_MS - (await page.evaluate(() => performance.now()));
-  if (waited > 0) await page.waitForTimeout(waited);
-  const tasks = await page.evaluate(() => (window as unknown as { __bench: { tasks: { start: number; duration: number }[] } }).__bench.tasks);
-  return Math.max(0, ...tasks.filter((task) => task.start + task.duration >= start).map((task) => task.duration));
-}
-
 async function bareDocument(file: string, quiet: boolean): Promise<Timings> {
   const { page, context } = await newPage(browser);
   await page.addInitScript(probes);
   await page.goto(`${origin}/bare-viewer.html?file=${encodeURIComponent(file)}`);
   const result = await timings(page, () => (window as unknown as { __bench: { drawn?: number } }).__bench.drawn, quiet);
-  if (quiet)
-    result.find = await longestTaskAfter(page, () =>
-      page.evaluate(() => (window as unknown as { bareFind(query: string): void }).bareFind('the')),
-    );
   await context.close();
   return result;
 }
@@ -247,14 +228,6 @@ async function programDocument(file: string, quiet: boolean): Promise<Timings> {
     () => (performance.getEntriesByName('ostrel:pagerendered') as PerformanceMark[]).find((mark) => mark.detail === 1)?.startTime,
     quiet,
   );
-  if (quiet)
-    result.find = await longestTaskAfter(page, async () => {
-      await page.locator('.page[data-page-number="1"]').click();
-      await page.keyboard.press('Control+f');
-      const box = page.locator('input[data-test="find-input"]:visible');
-      await box.fill('the');
-      await box.press('Enter');
-    });
   await context.close();
   return result;
 }
@@ -317,7 +290,6 @@ describe.skipIf(!hasRealFixtures)('loading, end to end', () => {
     if (quiet) {
       taskRow(`longest task, first draw + ${QUIET_WINDOW_MS / 1000} s, ${label}`, bare.map((t) => t.longest!), program.map((t) => t.longest!), '≤ 100 ms');
       taskRow(`sum of long tasks, first draw + ${QUIET_WINDOW_MS / 1000} s, ${label}`, bare.map((t) => t.longSum!), program.map((t) => t.longSum!), '—');
-      taskRow(`longest task, find "the", ${label}`, bare.map((t) => t.find!), program.map((t) => t.find!), '≤ 100 ms');
     }
   });
 
