@@ -7,8 +7,7 @@
  *   PDFViewer page opening the same PDF from a plain static server; on a paper
  *   of 13 pages, one of 38 and one of about 300 built from the real papers;
  * - on the big document, the longest main-thread task and the sum of long tasks
- *   from the first draw to some seconds later, and the longest task of a find
- *   of "the" (thousands of matches);
+ *   from the first draw to some seconds later;
  * - navigation → start page shown (no document), against a bare page that only
  *   loads pdf.js and its viewer.
  * The production build is made into a temporary folder unless OSTREL_DIST names one.
