@@ -3,6 +3,8 @@ import { join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import components from 'unplugin-vue-components/vite';
+import { ElementPlusResolver } from 'unplugin-vue-components/resolvers';
 
 const PDFJS_ASSET_FOLDERS = ['cmaps', 'standard_fonts', 'wasm', 'iccs'];
 
@@ -37,7 +39,13 @@ function pdfjsAssets(): Plugin {
 // OSTREL_DIST lets parallel builds (tests, benchmarks) write to folders of their own.
 export default defineConfig({
   base: './',
-  plugins: [vue(), pdfjsAssets()],
+  plugins: [
+    vue(),
+    // the control kit's components, each with its own styles, imported where a template uses them:
+    // the page then carries only the parts it shows, not the whole kit
+    components({ dirs: [], dts: false, resolvers: [ElementPlusResolver({ importStyle: 'css', directives: true })] }),
+    pdfjsAssets(),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -4,13 +4,15 @@
  */
 import type { RouteRecordRaw } from 'vue-router';
 import { Home } from '@/home';
-import { Face, Maintain, Mistake, Note, Timeline } from '@/pages';
+
+// pages other than the start view load when first visited
+const pages = () => import('@/pages');
 
 export const routes: RouteRecordRaw[] = [
   { path: '/', name: 'Home', component: Home, meta: { title: 'router.Home', keepAlive: true } },
-  { path: '/note', name: 'Note', component: Note, meta: { title: 'router.Home' } },
-  { path: '/face', name: 'Face', component: Face, meta: { title: 'router.Home' } },
-  { path: '/time', name: 'Timeline', component: Timeline, meta: { title: 'router.Home' } },
-  { path: '/sorry', name: 'Maintain', component: Maintain, meta: { title: 'router.Maintain' } },
-  { path: '/:pathMatch(.*)*', name: 'Mistake', component: Mistake, meta: { title: 'router.Mistake' } },
+  { path: '/note', name: 'Note', component: () => pages().then((module) => module.Note), meta: { title: 'router.Home' } },
+  { path: '/face', name: 'Face', component: () => pages().then((module) => module.Face), meta: { title: 'router.Home' } },
+  { path: '/time', name: 'Timeline', component: () => pages().then((module) => module.Timeline), meta: { title: 'router.Home' } },
+  { path: '/sorry', name: 'Maintain', component: () => pages().then((module) => module.Maintain), meta: { title: 'router.Maintain' } },
+  { path: '/:pathMatch(.*)*', name: 'Mistake', component: () => pages().then((module) => module.Mistake), meta: { title: 'router.Mistake' } },
 ];

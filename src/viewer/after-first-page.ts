@@ -4,7 +4,7 @@
  * before that page, they would queue in front of its drawing in the library's
  * worker; a tab hidden meanwhile starts them after a second.
  */
-import { ref, shallowRef } from 'vue';
+import { shallowRef } from 'vue';
 import { useShelvesStore } from '@/core/store/shelves';
 import type { DocumentTab } from '@/core/store/types';
 import { canvasThumbnail, type OutlineEntry, type PdfEngine } from './pdf/engine';
@@ -19,20 +19,59 @@ function whenIdle(work: () => void): void {
   else setTimeout(work, 0);
 }
 
+/**
+ * Collects per-page results and publishes them once a frame: a 300-page
+ * document then makes a handful of reactive updates, not one per page (each of
+ * which would copy the whole list and render the panels again). `flush`
+ * publishes what is waiting at once.
+ */
+export function frameBatch<T>(publish: (changes: [index: number, value: T][]) => void, signal: AbortSignal) {
+  let waiting: [number, T][] = [];
+  let frame = 0;
+  const flush = () => {
+    if (frame) cancelAnimationFrame(frame);
+    frame = 0;
+    if (!waiting.length || signal.aborted) return;
+    const changes = waiting;
+    waiting = [];
+    publish(changes);
+  };
+  signal.addEventListener('abort', () => {
+    if (frame) cancelAnimationFrame(frame);
+    waiting = [];
+  });
+  return {
+    add(index: number, value: T): void {
+      waiting.push([index, value]);
+      if (!frame) frame = requestAnimationFrame(flush);
+    },
+    flush,
+  };
+}
+
+/** A copy of the list with the changes in it. */
+function withChanges<T>(list: readonly T[], changes: [number, T][]): T[] {
+  const next = list.slice();
+  for (const [index, value] of changes) next[index] = value;
+  return next;
+}
+
 export function useAfterFirstPage(tab: DocumentTab, signal: AbortSignal) {
   const pdfTextContent = shallowRef<(TextContentLike | null)[]>([null]);
   const summaryOutline = shallowRef<OutlineEntry[] | null>(null);
-  const summaryThumbnail = ref<string[]>(['']);
+  const summaryThumbnail = shallowRef<string[]>(['']);
   const summaryMetadata = shallowRef<Record<string, unknown>>({});
   let firstDrawn: () => void = () => {};
   let firstThumbDone = false;
+  const thumbnails = frameBatch<string>((changes) => (summaryThumbnail.value = withChanges(summaryThumbnail.value, changes)), signal);
+  const texts = frameBatch<TextContentLike>((changes) => (pdfTextContent.value = withChanges(pdfTextContent.value, changes)), signal);
 
   function takeThumbnail(pageNumber: number, canvas: HTMLCanvasElement): void {
     // a canvas the library has let go since (the page was drawn again) has no pixels left
     if (signal.aborted || !canvas.width) return;
     const image = canvasThumbnail(canvas);
     if (!image) return;
-    summaryThumbnail.value[pageNumber - 1] = image;
+    thumbnails.add(pageNumber - 1, image);
     if (pageNumber === 1 && !firstThumbDone) {
       firstThumbDone = true;
       useShelvesStore().biscuitOpenUpdate({ name: tab.name, path: tab.path, imageURL: image });
@@ -52,14 +91,15 @@ export function useAfterFirstPage(tab: DocumentTab, signal: AbortSignal) {
       firstDrawn = done;
       setTimeout(done, FIRST_PAGE_WAIT_MS);
     });
-    const textContents = drawnOrLate.then(() =>
-      made.requestTextContents((index, content) => {
-        const next = pdfTextContent.value.slice();
-        next[index] = content;
-        pdfTextContent.value = next;
-      }),
-    );
+    const textContents = drawnOrLate
+      .then(() => made.requestTextContents((index, content) => texts.add(index, content)))
+      .then((contents) => {
+        // whoever waits for all texts finds them published
+        texts.flush();
+        return contents;
+      });
     void drawnOrLate.then(() => {
+      thumbnails.flush();
       summaryThumbnail.value = Array.from({ length: total }, (_, i) => summaryThumbnail.value[i] ?? '');
     });
     void drawnOrLate.then(() => made.outline()).then(

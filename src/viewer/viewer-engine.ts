@@ -1,6 +1,7 @@
 /** A viewer's page engine: made over its page elements, the bytes opened in it, and the document hash computed once off this thread. */
 import { markRaw, ref, type ShallowRef } from 'vue';
 import { bridge } from '@/core/bridge';
+import { deploymentSettings } from '@/core/http';
 import { t } from '@/core/i18n';
 import { logToast } from '@/core/notify';
 import { useUiStore } from '@/core/store/ui';
@@ -22,7 +23,8 @@ function themeColors(): { background: string; foreground: string } {
 /** A new engine over the page elements; the page colours are given now, a later theme change leaves the document as it is. */
 export async function makeEngine(options: { container: HTMLDivElement; viewer: HTMLDivElement; documentName: string; hooks: EngineHooks }): Promise<{ engine: PdfEngine; darkPages: boolean }> {
   const pageColors = useUiStore().pageTheme !== 'light' ? themeColors() : null;
-  const cMapUrl = (await bridge().settings().catch(() => null))?.cMapUrl || undefined;
+  // the settings read once at start: no second round trip to the host before the document opens
+  const cMapUrl = (await deploymentSettings().catch(() => null))?.cMapUrl || undefined;
   const engine = markRaw(
     new PdfEngine({
       container: options.container,

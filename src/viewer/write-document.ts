@@ -19,6 +19,7 @@ import { pathSeparator, splitSavePath } from './viewer-rules';
 export async function documentBytes(raw: Uint8Array, changed = false): Promise<Uint8Array> {
   if (!changed) return raw;
   try {
+    // pdf-lib and its compressors are fetched at the first save, not at start
     const { PDFDocument } = await import('pdf-lib');
     const writer = await PDFDocument.load(raw, { updateMetadata: false });
     return await writer.save();

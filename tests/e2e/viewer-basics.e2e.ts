@@ -205,24 +205,28 @@ describe('toolbar', () => {
 });
 
 describe('closing', () => {
-  it('closing a tab ends its document\'s worker, the other tab keeps working', async () => {
+  it('the open documents share one library worker: closing a tab leaves it to the other, which keeps working, and closing the last ends it', async () => {
     const { page, context } = await openStart(browser, host.url);
     await openLocal(page, [
       { name: 'keep.pdf', bytes: await makePdf([['Kept open'], ['Page two']]) },
       { name: 'close.pdf', bytes: await makePdf([['Closed soon']]) },
     ]);
     await waitForText(currentViewer(page));
-    // one library worker per open document, plus the shared hash worker
-    await expect.poll(() => page.workers().length).toBe(3);
+    // one library worker for both documents, plus the shared hash worker
+    await expect.poll(() => page.workers().length).toBe(2);
     const closing = await storeState<string>(page, 'tabs', 'headerTabsValue');
     await page.locator(`#tab-${closing} .is-icon-close`).click();
     await expect.poll(() => page.locator(`[data-test="viewer"][data-tab="${closing}"]`).count()).toBe(0);
-    await expect.poll(() => page.workers().length).toBe(2);
     const kept = currentViewer(page);
     await waitForText(kept);
     await pageBox(kept).fill('2');
     await pageBox(kept).press('Enter');
     await expect.poll(() => pageBox(kept).inputValue()).toBe('2');
+    expect(page.workers()).toHaveLength(2);
+    const last = await storeState<string>(page, 'tabs', 'headerTabsValue');
+    await page.locator(`#tab-${last}`).hover();
+    await page.locator(`#tab-${last} .is-icon-close`).click();
+    await expect.poll(() => page.workers().length).toBe(1);
     await context.close();
   });
 });

@@ -140,6 +140,9 @@ describe('a shelf row', () => {
     await flushPromises();
     const tabs = useTabsStore();
     expect(tabs.headerTabsContent.map((tab) => [tab.name, tab.path, tab.via])).toEqual([['paper.pdf', '/papers/', 'local']]);
+    // the Recent sub-page is built when first shown; its list shares the selection
+    tabs.updateStartTabsValue('recent');
+    await flushPromises();
     expect(wrapper!.findAll<HTMLInputElement>('[data-test="start-pane-recent"] [data-test="shelf-check"] input').map((box) => box.element.checked)).toEqual([false]);
     expect(recentRow().find<HTMLInputElement>('[data-test="shelf-check"] input').element.checked).toBe(false);
   });

@@ -3,10 +3,12 @@
  * calls to the facility table over a WebSocket. It is the desktop shell's twin
  * for a browser: the same table, launch rules and page files, another transport.
  */
+import { createHash } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import type { Duplex } from 'node:stream';
+import { gzipSync } from 'node:zlib';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { LaunchFileEntry, ShellToPage, ShellToPageCommand } from '../../shared/commands';
 import type { DeploymentSettings } from '../../shared/settings';
@@ -73,6 +75,26 @@ function markPage(body: Uint8Array): Uint8Array {
   return new TextEncoder().encode(marked);
 }
 
+const COMPRESSIBLE = /^(text\/|application\/(javascript|json|xml|wasm)|image\/svg)/;
+
+/**
+ * A page file's validator, and the body as this request takes it: nothing for a
+ * copy the browser already has (304), gzip where the browser takes it. The
+ * compressed bodies are kept by validator, so each file is compressed once.
+ */
+function conditionalBody(req: IncomingMessage, body: Uint8Array, type: string, headers: Record<string, string>, packed: Map<string, Uint8Array>): { status: 200 | 304; body: Uint8Array | undefined } {
+  const etag = `"${createHash('sha1').update(body).digest('base64url')}"`;
+  headers.etag = etag;
+  if (req.headers['if-none-match'] === etag) return { status: 304, body: undefined };
+  if (!COMPRESSIBLE.test(type) || body.length < 1024) return { status: 200, body };
+  headers.vary = 'accept-encoding';
+  if (!/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) return { status: 200, body };
+  let gzipped = packed.get(etag);
+  if (!gzipped) packed.set(etag, (gzipped = gzipSync(body)));
+  headers['content-encoding'] = 'gzip';
+  return { status: 200, body: gzipped };
+}
+
 export async function startWebHost(options: WebHostOptions): Promise<WebHost> {
   const log = options.log ?? ((line: string) => console.log(line));
   const token = newToken();
@@ -134,6 +156,9 @@ export async function startWebHost(options: WebHostOptions): Promise<WebHost> {
     }
   }
 
+  /** Compressed page files, by validator. */
+  const packed = new Map<string, Uint8Array>();
+
   async function serveFile(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const base = { ...pageHeaders(options.settings), 'referrer-policy': 'no-referrer', 'cache-control': 'no-cache' };
     const url = requestUrl(req);
@@ -157,7 +182,8 @@ export async function startWebHost(options: WebHostOptions): Promise<WebHost> {
     const headers: Record<string, string> = { ...base };
     if (answer.type) headers['content-type'] = answer.type;
     const body = answer.body && answer.type === 'text/html' ? markPage(answer.body) : answer.body;
-    res.writeHead(answer.status, headers).end(req.method === 'HEAD' || !body ? undefined : body);
+    const sent = answer.status === 200 && body ? conditionalBody(req, body, answer.type, headers, packed) : { status: answer.status, body: body ?? undefined };
+    res.writeHead(sent.status, headers).end(req.method === 'HEAD' ? undefined : sent.body);
   }
 
   const server: Server = createServer((req, res) => {

@@ -84,6 +84,35 @@ function plainOutline(entries: unknown[] | null): OutlineEntry[] {
   });
 }
 
+/**
+ * One library worker for every open document. It starts the moment this module
+ * loads (with the first document), so fetching and compiling the worker's large
+ * script overlaps reading the document's bytes instead of following it; the
+ * last document to close lets it go.
+ */
+let sharedWorker: { worker: InstanceType<typeof pdfjsLib.PDFWorker>; users: number } | null = null;
+
+function startWorker(): NonNullable<typeof sharedWorker> {
+  return (sharedWorker ??= { worker: new pdfjsLib.PDFWorker(), users: 0 });
+}
+
+function takeWorker(): InstanceType<typeof pdfjsLib.PDFWorker> {
+  const shared = startWorker();
+  shared.users++;
+  return shared.worker;
+}
+
+function releaseWorker(worker: InstanceType<typeof pdfjsLib.PDFWorker>): void {
+  if (sharedWorker?.worker !== worker || --sharedWorker.users > 0) return;
+  sharedWorker.worker.destroy();
+  sharedWorker = null;
+}
+
+if (typeof Worker === 'function') startWorker();
+
+/** Text-content requests in flight at once while all pages' texts are read. */
+const TEXT_REQUESTS_AT_ONCE = 4;
+
 /** Largest thumbnail side we keep: sharp at 300 CSS px on a 2× screen. */
 const THUMB_MAX = 600;
 
@@ -109,6 +138,7 @@ export class PdfEngine {
   readonly history: PDFHistory;
   document: PDFDocumentProxy | null = null;
   private loadingTask: PDFDocumentLoadingTask | null = null;
+  private worker: InstanceType<typeof pdfjsLib.PDFWorker> | null = null;
   private readonly abort = new AbortController();
   private cursor: CursorTool = 'select';
   private destroyed = false;
@@ -126,7 +156,8 @@ export class PdfEngine {
       findController: this.findController,
       textLayerMode: 1,
       // the viewer edits no annotations; an editing manager would also listen on the whole page for
-      // drags, drops, copy and paste, and throws on every drag over it until a page of its own is drawn
+      // drags, drops, copy and paste, and throws on every drag over it until a page of its own is drawn;
+      // its setup would also keep the first viewer alive after its tab closes
       annotationEditorMode: pdfjsLib.AnnotationEditorType.DISABLE,
       ...(options.pageColors ? { pageColors: options.pageColors } : {}),
     });
@@ -188,8 +219,11 @@ export class PdfEngine {
 
   /** Opens the document from its bytes (a copy goes to the worker; the caller keeps its own). */
   async open(data: Uint8Array): Promise<PDFDocumentProxy> {
+    if (this.destroyed) throw new Error('The viewer was closed');
+    this.worker ??= takeWorker();
     const task = pdfjsLib.getDocument({
       data: data.slice(),
+      worker: this.worker,
       cMapUrl: this.options.cMapUrl ? withSlash(this.options.cMapUrl) : assetUrl('cmaps'),
       cMapPacked: true,
       standardFontDataUrl: assetUrl('standard_fonts'),
@@ -231,24 +265,26 @@ export class PdfEngine {
     return this.document?.numPages ?? 0;
   }
 
-  /** Requests every page's text content at once; calls back per page as each arrives (0-based index). */
+  /**
+   * Requests every page's text content, a few pages at a time, so that the
+   * requests of pages being drawn (their text layers) never wait behind the
+   * whole document's in the library's worker; calls back per page as each
+   * arrives (0-based index).
+   */
   requestTextContents(onPage: (index: number, content: TextContentLike) => void): Promise<TextContentLike[]> {
     const pdf = this.document;
     if (!pdf) return Promise.resolve([]);
-    const jobs: Promise<TextContentLike>[] = [];
-    for (let index = 0; index < pdf.numPages; index++) {
-      jobs.push(
-        pdf
-          .getPage(index + 1)
-          .then((page) => page.getTextContent())
-          .then((content) => {
-            const plain = plainText(content);
-            onPage(index, plain);
-            return plain;
-          }),
-      );
-    }
-    return Promise.all(jobs);
+    const contents: TextContentLike[] = new Array(pdf.numPages);
+    let next = 0;
+    const worker = async (): Promise<void> => {
+      while (next < pdf.numPages) {
+        const index = next++;
+        const plain = plainText(await (await pdf.getPage(index + 1)).getTextContent());
+        contents[index] = plain;
+        onPage(index, plain);
+      }
+    };
+    return Promise.all(Array.from({ length: Math.min(TEXT_REQUESTS_AT_ONCE, pdf.numPages) }, worker)).then(() => contents);
   }
 
   async outline(): Promise<OutlineEntry[]> {
@@ -416,5 +452,7 @@ export class PdfEngine {
     this.loadingTask = null;
     this.document = null;
     await task?.destroy();
+    if (this.worker) releaseWorker(this.worker);
+    this.worker = null;
   }
 }

@@ -93,6 +93,14 @@ export class WebHostBridge implements Bridge {
   private readonly queue: Uint8Array<ArrayBuffer>[] = [];
   private nextId = 1;
   private closed = false;
+  /** The launch files were asked for at start; the page's own later request is then already answered. */
+  private launchAsked = false;
+  /** Lists of files to open that came before anything listened for them. */
+  private readonly heldLaunchLists: unknown[] = [];
+  /** Bytes of launch files, asked for as soon as their names came, by path; each is handed out once. */
+  private readonly prefetched = new Map<string, Promise<Uint8Array>>();
+  private settingsRead: Promise<PublicSettings> | undefined;
+  private recordsRead: Promise<Record<string, string> | null> | undefined;
   private disposed = false;
 
   /**
@@ -181,9 +189,37 @@ export class WebHostBridge implements Bridge {
     else if (socket.readyState === socket.CONNECTING && !this.closed) this.queue.push(bytes);
   }
 
+  /**
+   * Asks for the launch files, the settings and the stored records the moment the socket opens,
+   * while the rest of the page is still loading, and starts reading the files'
+   * bytes as soon as their names come: a paper opened at launch is in hand by
+   * the time the viewer asks for it.
+   */
+  startEarly(): void {
+    this.launchAsked = true;
+    this.write({ type: 'send', command: 'request-launch-files' });
+    this.settingsRead = this.call<PublicSettings>('settings', []);
+    this.settingsRead.catch(() => {});
+    this.recordsRead = this.call<Record<string, string> | null>('recordsLoad', []);
+    this.recordsRead.catch(() => {});
+  }
+
+  private holdLaunchList(payload: unknown): void {
+    this.heldLaunchLists.push(payload);
+    if (!Array.isArray(payload)) return;
+    for (const entry of payload as { path?: unknown }[]) {
+      const path = entry?.path;
+      if (typeof path !== 'string' || !path.toLowerCase().endsWith('.pdf') || this.prefetched.has(path)) continue;
+      const bytes = this.call<Uint8Array>('readFile', [path]);
+      bytes.catch(() => {});
+      this.prefetched.set(path, bytes);
+    }
+  }
+
   private receive(frame: HostFrame): void {
     if (frame.type === 'command') {
-      this.emit(frame.command, frame.payload as never);
+      if (frame.command === 'files-to-open' && !this.listeners.get('files-to-open')?.size) this.holdLaunchList(frame.payload);
+      else this.emit(frame.command, frame.payload as never);
       return;
     }
     const call = this.calls.get(frame.id);
@@ -225,6 +261,11 @@ export class WebHostBridge implements Bridge {
 
   send<C extends PageToShellCommand>(command: C, ...payload: unknown[]): void {
     const value = payload[0];
+    if (command === 'request-launch-files' && this.launchAsked) {
+      // asked at start already: the answer waits for its listener
+      this.launchAsked = false;
+      return;
+    }
     if (command === 'language-changed' && isLocaleCode(value)) {
       // the desktop rebuilds its menu on a language report, which enables every
       // item again and tells the page that the menu is on
@@ -240,10 +281,21 @@ export class WebHostBridge implements Bridge {
     if (!set) this.listeners.set(command, (set = new Set()));
     const entry = listener as (payload: unknown) => void;
     set.add(entry);
+    if (command === 'files-to-open' && this.heldLaunchLists.length) {
+      const held = this.heldLaunchLists.splice(0);
+      queueMicrotask(() => {
+        for (const list of held) this.emit('files-to-open', list as never);
+      });
+    }
     return () => set.delete(entry);
   }
 
   readFile(path: string): Promise<Uint8Array> {
+    const early = this.prefetched.get(path);
+    if (early) {
+      this.prefetched.delete(path);
+      return early;
+    }
     return this.call('readFile', [path]);
   }
 
@@ -257,7 +309,9 @@ export class WebHostBridge implements Bridge {
 
   /** The records the host keeps for the page (full key → stored text), or null when it keeps none. */
   recordsLoad(): Promise<Record<string, string> | null> {
-    return this.call('recordsLoad', []);
+    const early = this.recordsRead;
+    this.recordsRead = undefined;
+    return early ?? this.call('recordsLoad', []);
   }
 
   recordsPut(fullKey: string, text: string | null): Promise<void> {
@@ -352,7 +406,9 @@ export class WebHostBridge implements Bridge {
   }
 
   settings(): Promise<PublicSettings> {
-    return this.call('settings', []);
+    const early = this.settingsRead;
+    this.settingsRead = undefined;
+    return early ?? this.call('settings', []);
   }
 
   request(request: HttpRequest, signal?: AbortSignal): Promise<HttpResponse> {

@@ -1,0 +1,49 @@
+/** The app itself, loaded once the bridge is set: notifications, the analysis, the records, the plugins, the mount. */
+import { createApp } from 'vue';
+import { createPinia } from 'pinia';
+// The kit's components come with their styles where templates use them (see vite.config.ts);
+// these are the ones the code itself calls or imports.
+import 'element-plus/es/components/backtop/style/css';
+import 'element-plus/es/components/button/style/css';
+import 'element-plus/es/components/dialog/style/css';
+import 'element-plus/es/components/icon/style/css';
+import 'element-plus/es/components/input/style/css';
+import 'element-plus/es/components/message/style/css';
+import 'element-plus/es/components/message-box/style/css';
+import 'element-plus/es/components/notification/style/css';
+import 'element-plus/theme-chalk/dark/css-vars.css';
+import App from './App.vue';
+import { createAppRouter } from '@/core/router';
+import { routes } from './routes';
+import { i18nPlugin } from '@/core/i18n';
+import { connectNotifications } from '@/core/notify-kit';
+import { bridge } from '@/core/bridge';
+import { adoptHostRecords, isRecordKeeper } from '@/core/host-records';
+import { Talk } from '@/assistant';
+import { provideHomePlaces } from '@/home';
+import { registerScholarEngine } from '@/scholar';
+import { HelloSearchForm, HomeSearchBox, SearchPane } from '@/search';
+import { evictScholarCache } from '@/scholar/cache';
+import { setRoomMaker } from '@/core/storage';
+import { registerTranslation } from '@/translation';
+
+connectNotifications();
+// every viewer built from now on runs the scholarly analysis
+registerScholarEngine();
+registerTranslation();
+// a full storage gives up cached analyses, which can be computed again, before the user's own records
+setRoomMaker(evictScholarCache);
+async function start(): Promise<void> {
+  // under the web host the records live with the host: they must be in place before any store reads them
+  const host = bridge();
+  if (isRecordKeeper(host) && typeof localStorage !== 'undefined') await adoptHostRecords(host, localStorage);
+  const app = createApp(App);
+  app.use(createPinia());
+  app.use(createAppRouter(routes));
+  app.use(i18nPlugin);
+  // the subsystems that fill the home view's places (search box, assistant, update dialogs) are named here
+  provideHomePlaces(app, { searchBox: HomeSearchBox, searchPane: SearchPane, searchForm: HelloSearchForm, assistant: Talk });
+  app.mount('#app');
+}
+
+void start();
