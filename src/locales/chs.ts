@@ -885,4 +885,17 @@ export const chs: PartialCatalog = {
     AssistantEng: "问答助手（英文）",
     Release: "版本发布列表（GitHub）",
   },
+  reading: {
+    ReferencePreview: "参考文献预览",
+    PreviewPage: "第",
+    GoBack: "后退",
+    GoForward: "前进",
+    DarkPages: "深色阅读配色",
+    DarkPagesNote: "仅对当前文档生效，与界面主题无关",
+    CopyCitation: "复制引用",
+    CopyBibtex: "以 BibTeX 复制引用",
+    CitationCopied: "引用已复制",
+    CopyFailed: "引用复制失败",
+    TabGone: "上次打开的这篇文档已无法再打开：",
+  },
 };

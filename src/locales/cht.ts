@@ -885,4 +885,17 @@ export const cht: PartialCatalog = {
     AssistantEng: "問答助手（英文）",
     Release: "版本發佈清單（GitHub）",
   },
+  reading: {
+    ReferencePreview: "參考文獻預覽",
+    PreviewPage: "第",
+    GoBack: "上一步",
+    GoForward: "下一步",
+    DarkPages: "深色閱讀配色",
+    DarkPagesNote: "僅對目前文件生效，與介面主題無關",
+    CopyCitation: "複製引用",
+    CopyBibtex: "以 BibTeX 複製引用",
+    CitationCopied: "引用已複製",
+    CopyFailed: "引用複製失敗",
+    TabGone: "上次開啟的這份文件已無法再開啟：",
+  },
 };

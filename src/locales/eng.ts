@@ -887,4 +887,17 @@ export const eng = {
     AssistantEng: "Assistant (English)",
     Release: "Release listing (GitHub)",
   },
+  reading: {
+    ReferencePreview: "Reference preview",
+    PreviewPage: "Page",
+    GoBack: "Back",
+    GoForward: "Forward",
+    DarkPages: "Dark reading colours",
+    DarkPagesNote: "For this document only, whatever the interface theme",
+    CopyCitation: "Copy citation",
+    CopyBibtex: "Copy citation as BibTeX",
+    CitationCopied: "The citation has been copied",
+    CopyFailed: "The citation could not be copied",
+    TabGone: "This document of the last session can no longer be opened:",
+  },
 };
