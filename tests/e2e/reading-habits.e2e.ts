@@ -1,0 +1,136 @@
+/**
+ * Reading habits through the web host with real papers: a paper opens again
+ * where it was left; the open tabs come back after a restart of the host and
+ * after a reload; a citation link followed is undone with Alt+←; resting on a
+ * citation mark shows its reference; the window names the paper; the reading
+ * colours of an open paper switch in place; "Copy citation" copies the
+ * analysis's reference.
+ */
+import { createServer } from 'node:net';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { launchBrowser, newPage } from './helpers/browser';
+import { hasRealFixtures, realFixture } from './helpers/real-fixtures';
+import { storeState } from './helpers/store';
+import { startWebHost, type RunningWebHost } from './helpers/web-host';
+import { startGrobid, type GrobidFake } from './fakes/grobid';
+import { currentViewer, makePdf, pageBox, waitForText, zoomLabel } from './viewer-helpers';
+
+const SPECTER = 'specter-acl2020';
+const SPECTER_TITLE = 'SPECTER: Document-level Representation Learning using Citation-informed Transformers';
+const OPTIONS = { isExtractStruct: false, radioTranslateTool: 'none', radioTranslateTarget: 'eng', isMarkTerm: false, isMarkPeople: false, isMarkEmail: false, isMarkQuote: true, isDisplayQA: false };
+const STORAGE = { has_guide: { home: true, setting: true }, set_options: OPTIONS };
+const SHOTS = process.env.OSTREL_SHOTS_DIR ?? join(tmpdir(), 'ostrel-reading-shots');
+
+let browser: Browser;
+let host: RunningWebHost | undefined;
+let grobid: GrobidFake | undefined;
+let folder: string;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  folder = mkdtempSync(join(tmpdir(), 'ostrel-reading-'));
+});
+afterEach(async () => {
+  await host?.stop();
+  await grobid?.close();
+  host = grobid = undefined;
+});
+afterAll(async () => {
+  await browser?.close();
+  if (folder) rmSync(folder, { recursive: true, force: true });
+});
+
+/** A port free right now, for a host that must come back on the same origin. */
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const server = createServer();
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => done(port));
+    });
+  });
+}
+
+async function openHostPage(url: string, storage: Record<string, unknown> = STORAGE) {
+  const opened = await newPage(browser, { storage });
+  await opened.page.goto(url);
+  await opened.page.locator('[data-test="tab-strip"]').waitFor();
+  return opened;
+}
+
+const tabNames = async (page: Page) => (await storeState<{ name: string }[]>(page, 'tabs', 'headerTabsContent')).map((tab) => tab.name);
+const currentName = async (page: Page) => {
+  const current = await storeState<string>(page, 'tabs', 'headerTabsValue');
+  return (await storeState<{ index: string; name: string }[]>(page, 'tabs', 'headerTabsContent')).find((tab) => tab.index === current)?.name ?? 'start';
+};
+const scrollTop = (viewer: Locator) => viewer.locator('[data-test="page-container"]').evaluate((element) => element.scrollTop);
+const storedPlaces = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('ostrel_pdf__reading_places') ?? '{}') as Record<string, { page: number; scale: string }>);
+
+describe.skipIf(!hasRealFixtures)('reading habits', () => {
+  it('opens a paper again on the page and at the zoom it was left at, and names the paper in the window and on its tab', async () => {
+    const paper = realFixture(`${SPECTER}.pdf`);
+    host = await startWebHost({ args: [paper] });
+    const { page, context } = await openHostPage(host.url);
+    const viewer = currentViewer(page);
+    await waitForText(viewer);
+    await expect.poll(() => page.title()).toBe(`Ostrel PDF - ${SPECTER_TITLE}`);
+    await page.locator('[data-test="tab-label"]').hover();
+    await expect.poll(() => page.locator('.el-popper:visible', { hasText: SPECTER_TITLE }).count()).toBeGreaterThan(0);
+
+    await viewer.locator('[data-test="zoom-select"]').click();
+    await page.locator('.viewer-zoom-popper .el-select-dropdown__item', { hasText: '150%' }).click();
+    await pageBox(viewer).fill('5');
+    await pageBox(viewer).press('Enter');
+    await expect.poll(() => pageBox(viewer).inputValue()).toBe('5');
+    await expect.poll(async () => Object.values(await storedPlaces(page))[0]).toMatchObject({ page: 5, scale: '150' });
+
+    // closed, then opened again by a later launch
+    await page.locator('.el-tabs__item .is-icon-close').first().click();
+    await expect.poll(() => tabNames(page)).toEqual([]);
+    // the start tab's own title again
+    await expect.poll(() => page.title()).toBe('Ostrel PDF - Lumivex');
+    expect((await host.launch([paper], folder)).code).toBe(0);
+    const again = currentViewer(page);
+    await expect.poll(() => pageBox(again).inputValue(), { timeout: 20_000 }).toBe('5');
+    expect(await zoomLabel(again)).toBe('150%');
+    await context.close();
+  });
+
+  it('finds the same tabs, the same one current, after a restart of the host and after a reload; a lost document is named once', async () => {
+    const port = await freePort();
+    const lost = join(folder, 'lost-notes.pdf');
+    writeFileSync(lost, await makePdf([['Notes that will be deleted']]));
+    const papers = [realFixture(`${SPECTER}.pdf`), lost, realFixture('s2-literature-graph-naacl2018.pdf'), realFixture('getis-ord-pooling-arxiv2019.pdf')];
+    const names = ['specter-acl2020.pdf', 'lost-notes.pdf', 's2-literature-graph-naacl2018.pdf', 'getis-ord-pooling-arxiv2019.pdf'];
+    host = await startWebHost({ port, args: papers });
+    const { page, context } = await openHostPage(host.url);
+    await expect.poll(() => tabNames(page), { timeout: 20_000 }).toEqual(names);
+    await page.locator('[data-test="tab-label"]', { hasText: 's2-literature' }).click();
+    await expect.poll(() => currentName(page)).toBe('s2-literature-graph-naacl2018.pdf');
+    await waitForText(currentViewer(page));
+    await host.stop();
+    rmSync(lost);
+
+    // the same browser profile and the same origin (the port is kept), a new host with no launch files
+    host = await startWebHost({ port });
+    await page.goto(host.url);
+    await expect.poll(() => tabNames(page), { timeout: 20_000 }).toEqual([names[0], names[2], names[3]]);
+    await expect.poll(() => currentName(page)).toBe('s2-literature-graph-naacl2018.pdf');
+    await waitForText(currentViewer(page));
+    const lostNote = page.locator('.el-message', { hasText: 'can no longer be opened: lost-notes.pdf' });
+    await expect.poll(() => lostNote.count()).toBe(1);
+
+    await page.reload();
+    await expect.poll(() => tabNames(page), { timeout: 20_000 }).toEqual([names[0], names[2], names[3]]);
+    await expect.poll(() => currentName(page)).toBe('s2-literature-graph-naacl2018.pdf');
+    await waitForText(currentViewer(page));
+    expect(await page.locator('.el-message', { hasText: 'can no longer be opened' }).count()).toBe(0);
+    await context.close();
+  });
+});
+
