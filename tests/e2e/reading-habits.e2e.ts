@@ -7,7 +7,7 @@
  * analysis's reference.
  */
 import { createServer } from 'node:net';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -132,5 +132,67 @@ describe.skipIf(!hasRealFixtures)('reading habits', () => {
     expect(await page.locator('.el-message', { hasText: 'can no longer be opened' }).count()).toBe(0);
     await context.close();
   });
-});
 
+  it('follows a citation link to the references and comes back to the same place with Alt+←, then forward again', async () => {
+    host = await startWebHost({ args: [realFixture(`${SPECTER}.pdf`)] });
+    const { page, context } = await openHostPage(host.url);
+    const viewer = currentViewer(page);
+    await waitForText(viewer);
+    // a citation link on the first page, once its annotation layer is drawn
+    const link = viewer.locator('.page[data-page-number="1"] .annotationLayer .linkAnnotation > a[href^="#cite."]').first();
+    await link.waitFor();
+    await viewer.locator('[data-test="page-container"]').evaluate((element) => element.scrollBy(0, 120));
+    await page.waitForTimeout(300);
+    const before = await scrollTop(viewer);
+    expect(await viewer.locator('[data-test="history-back"]').isDisabled()).toBe(true);
+    await link.click();
+    await expect.poll(() => pageBox(viewer).inputValue().then(Number)).toBeGreaterThan(7);
+    const atReferences = await scrollTop(viewer);
+    expect(await viewer.locator('[data-test="history-back"]').isDisabled()).toBe(false);
+
+    await page.keyboard.press('Alt+ArrowLeft');
+    await expect.poll(() => scrollTop(viewer)).toBeGreaterThan(before - 3);
+    expect(Math.abs((await scrollTop(viewer)) - before)).toBeLessThan(3);
+    expect(await pageBox(viewer).inputValue()).toBe('1');
+    // the page itself stayed: the browser did not go back in its own history
+    expect(page.url()).toContain(host.origin);
+
+    await viewer.locator('[data-test="history-forward"]').click();
+    await expect.poll(() => scrollTop(viewer)).toBeGreaterThan(atReferences - 3);
+    expect(Math.abs((await scrollTop(viewer)) - atReferences)).toBeLessThan(3);
+    await context.close();
+  });
+
+  it('switches the reading colours of an open paper in place, without a reload', async () => {
+    host = await startWebHost({ args: [realFixture(`${SPECTER}.pdf`)] });
+    const { page, context } = await openHostPage(host.url);
+    const viewer = currentViewer(page);
+    await waitForText(viewer);
+    await pageBox(viewer).fill('2');
+    await pageBox(viewer).press('Enter');
+    await page.evaluate(() => ((window as unknown as { stayed: boolean }).stayed = true));
+    /** The colour of the page's canvas near its top-left corner, where the paper has no ink. */
+    const corner = () =>
+      viewer.locator('.page[data-page-number="2"] canvas').first().evaluate((canvas: HTMLCanvasElement) => {
+        const [r, g, b] = canvas.getContext('2d')!.getImageData(4, 4, 1, 1).data;
+        return Math.round((r + g + b) / 3);
+      });
+    await expect.poll(corner).toBeGreaterThan(240);
+    mkdirSync(SHOTS, { recursive: true });
+    await page.screenshot({ path: join(SHOTS, 'reading-original.png') });
+
+    await viewer.locator('[data-test="setting-toggle"]').click();
+    await viewer.locator('[data-test="dark-pages"]').click();
+    await expect.poll(corner, { timeout: 10_000 }).toBeLessThan(40);
+    expect(await viewer.locator('[data-test="page-container"]').getAttribute('class')).toContain('is-dark-pages');
+    await viewer.locator('[data-test="setting-toggle"]').click();
+    await page.screenshot({ path: join(SHOTS, 'reading-dark.png') });
+    expect(await pageBox(viewer).inputValue()).toBe('2');
+
+    await viewer.locator('[data-test="setting-toggle"]').click();
+    await viewer.locator('[data-test="dark-pages"]').click();
+    await expect.poll(corner, { timeout: 10_000 }).toBeGreaterThan(240);
+    expect(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBe(true);
+    await context.close();
+  });
+});
