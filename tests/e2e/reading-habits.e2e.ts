@@ -21,7 +21,16 @@ import { currentViewer, makePdf, pageBox, waitForText, zoomLabel } from './viewe
 
 const SPECTER = 'specter-acl2020';
 const SPECTER_TITLE = 'SPECTER: Document-level Representation Learning using Citation-informed Transformers';
-const OPTIONS = { isExtractStruct: false, radioTranslateTool: 'none', radioTranslateTarget: 'eng', isMarkTerm: false, isMarkPeople: false, isMarkEmail: false, isMarkQuote: true, isDisplayQA: false };
+const OPTIONS = {
+  isExtractStruct: false,
+  radioTranslateTool: 'none',
+  radioTranslateTarget: 'eng',
+  isMarkTerm: false,
+  isMarkPeople: false,
+  isMarkEmail: false,
+  isMarkQuote: true,
+  isDisplayQA: false,
+};
 const STORAGE = { has_guide: { home: true, setting: true }, set_options: OPTIONS };
 const SHOTS = process.env.OSTREL_SHOTS_DIR ?? join(tmpdir(), 'ostrel-reading-shots');
 
@@ -66,10 +75,16 @@ async function openHostPage(url: string, storage: Record<string, unknown> = STOR
 const tabNames = async (page: Page) => (await storeState<{ name: string }[]>(page, 'tabs', 'headerTabsContent')).map((tab) => tab.name);
 const currentName = async (page: Page) => {
   const current = await storeState<string>(page, 'tabs', 'headerTabsValue');
-  return (await storeState<{ index: string; name: string }[]>(page, 'tabs', 'headerTabsContent')).find((tab) => tab.index === current)?.name ?? 'start';
+  return (
+    (await storeState<{ index: string; name: string }[]>(page, 'tabs', 'headerTabsContent')).find((tab) => tab.index === current)?.name ??
+    'start'
+  );
 };
 const scrollTop = (viewer: Locator) => viewer.locator('[data-test="page-container"]').evaluate((element) => element.scrollTop);
-const storedPlaces = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('ostrel_pdf__reading_places') ?? '{}') as Record<string, { page: number; scale: string }>);
+const storedPlaces = (page: Page) =>
+  page.evaluate(
+    () => JSON.parse(localStorage.getItem('ostrel_pdf__reading_places') ?? '{}') as Record<string, { page: number; scale: string }>,
+  );
 
 describe.skipIf(!hasRealFixtures)('reading habits', () => {
   it('opens a paper again on the page and at the zoom it was left at, and names the paper in the window and on its tab', async () => {
@@ -105,7 +120,12 @@ describe.skipIf(!hasRealFixtures)('reading habits', () => {
     const port = await freePort();
     const lost = join(folder, 'lost-notes.pdf');
     writeFileSync(lost, await makePdf([['Notes that will be deleted']]));
-    const papers = [realFixture(`${SPECTER}.pdf`), lost, realFixture('s2-literature-graph-naacl2018.pdf'), realFixture('getis-ord-pooling-arxiv2019.pdf')];
+    const papers = [
+      realFixture(`${SPECTER}.pdf`),
+      lost,
+      realFixture('s2-literature-graph-naacl2018.pdf'),
+      realFixture('getis-ord-pooling-arxiv2019.pdf'),
+    ];
     const names = ['specter-acl2020.pdf', 'lost-notes.pdf', 's2-literature-graph-naacl2018.pdf', 'getis-ord-pooling-arxiv2019.pdf'];
     host = await startWebHost({ port, args: papers });
     const { page, context } = await openHostPage(host.url);
@@ -173,10 +193,13 @@ describe.skipIf(!hasRealFixtures)('reading habits', () => {
     await page.evaluate(() => ((window as unknown as { stayed: boolean }).stayed = true));
     /** The colour of the page's canvas near its top-left corner, where the paper has no ink. */
     const corner = () =>
-      viewer.locator('.page[data-page-number="2"] canvas').first().evaluate((canvas: HTMLCanvasElement) => {
-        const [r, g, b] = canvas.getContext('2d')!.getImageData(4, 4, 1, 1).data;
-        return Math.round((r + g + b) / 3);
-      });
+      viewer
+        .locator('.page[data-page-number="2"] canvas')
+        .first()
+        .evaluate((canvas: HTMLCanvasElement) => {
+          const [r, g, b] = canvas.getContext('2d')!.getImageData(4, 4, 1, 1).data;
+          return Math.round((r + g + b) / 3);
+        });
     await expect.poll(corner).toBeGreaterThan(240);
     mkdirSync(SHOTS, { recursive: true });
     await page.screenshot({ path: join(SHOTS, 'reading-original.png') });
@@ -193,6 +216,93 @@ describe.skipIf(!hasRealFixtures)('reading habits', () => {
     await viewer.locator('[data-test="dark-pages"]').click();
     await expect.poll(corner, { timeout: 10_000 }).toBeGreaterThan(240);
     expect(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBe(true);
+    await context.close();
+  });
+
+  it("shows the reference behind a citation mark or link in a card, reachable by keyboard, and copies the paper's citation", async () => {
+    const specter = realFixture(`${SPECTER}.pdf`);
+    const getis = realFixture('getis-ord-pooling-arxiv2019.pdf');
+    grobid = await startGrobid();
+    grobid.paper(new Uint8Array(readFileSync(specter)), readFileSync(realFixture(`${SPECTER}.tei.xml`), 'utf8'));
+    grobid.paper(new Uint8Array(readFileSync(getis)), readFileSync(realFixture('getis-ord-pooling-arxiv2019.tei.xml'), 'utf8'));
+    host = await startWebHost({ args: [getis, specter], settings: { serviceBase: { grobid: grobid.base } } });
+    const { page, context } = await openHostPage(host.url, { ...STORAGE, set_options: { ...OPTIONS, isExtractStruct: true } });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: host.origin });
+    const viewer = currentViewer(page);
+    await waitForText(viewer);
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-test="viewer"]:not([style*="none"]) .scholar-quote-mark').length > 0,
+      null,
+      { timeout: 30_000 },
+    );
+
+    // the mark laid over "Beltagy et al., 2019" on the first page
+    const marks = await viewer.locator('.page[data-page-number="1"] .scholar-quote-mark').all();
+    let beltagy: Locator | undefined;
+    for (const candidate of marks) {
+      const under = await candidate.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        return [...element.closest('.page')!.querySelectorAll('.textLayer span')]
+          .filter((span) => {
+            const r = span.getBoundingClientRect();
+            return r.left < box.right && box.left < r.right && r.top < box.bottom && box.top < r.bottom;
+          })
+          .map((span) => span.textContent)
+          .join(' ');
+      });
+      if (/Beltagy/.test(under)) {
+        beltagy = candidate;
+        break;
+      }
+    }
+    expect(beltagy, 'a citation mark over "Beltagy et al."').toBeDefined();
+    await beltagy!.hover();
+    const card = viewer.locator('[data-test="reference-preview"]');
+    await card.waitFor({ timeout: 5_000 });
+    expect(await card.locator('.reference-preview__title').innerText()).toBe('SciB-ERT: A Pretrained Language Model for Scientific Text');
+    expect(await card.locator('.reference-preview__authors').innerText()).toContain('Iz Beltagy');
+    expect(await card.innerText()).toContain('2019');
+    await expect.poll(() => card.locator('.reference-preview__page').count()).toBe(1);
+    expect(await card.locator('.reference-preview__page').innerText()).toMatch(/^Page (9|10|11)$/);
+    mkdirSync(SHOTS, { recursive: true });
+    await page.screenshot({ path: join(SHOTS, 'reference-preview.png') });
+    // the pointer leaves: the card goes
+    await page.mouse.move(5, 400);
+    await card.waitFor({ state: 'detached' });
+
+    // by keyboard: a citation link takes the focus, Tab moves into the card, Escape closes it
+    const link = viewer
+      .locator(
+        '.page[data-page-number="1"] .annotationLayer .linkAnnotation > a[href^="#cite.Beltagy"], .page[data-page-number="1"] .annotationLayer .linkAnnotation > a[href^="#cite.beltagy"]',
+      )
+      .first();
+    await link.focus();
+    await card.waitFor({ timeout: 5_000 });
+    expect(await card.locator('.reference-preview__title').innerText()).toContain('Pretrained Language Model for Scientific Text');
+    await page.keyboard.press('Tab');
+    expect(await card.evaluate((element) => element === document.activeElement)).toBe(true);
+    await page.keyboard.press('Escape');
+    await card.waitFor({ state: 'detached' });
+
+    // Copy citation, as text and as BibTeX, from the analysis's record
+    await viewer.locator('[data-test="more"]').click();
+    await page.locator('[data-test="more-citation"]:not(.is-disabled):visible').click();
+    await expect
+      .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+      .toBe(
+        'Arman Cohan, Sergey Feldman, Iz Beltagy, Doug Downey, and Daniel S. Weld. SPECTER: Document-level Representation Learning using Citation-informed Transformers.',
+      );
+    await viewer.locator('[data-test="more"]').click();
+    await page.locator('[data-test="more-bibtex"]:not(.is-disabled):visible').click();
+    await expect
+      .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+      .toMatch(/^@misc\{cohan\w*specter,\n  title = \{SPECTER: Document-level/);
+
+    // a paper without a metadata title is named by its analysis
+    await page.locator('[data-test="tab-label"]', { hasText: 'getis-ord' }).click();
+    await expect
+      .poll(() => page.title(), { timeout: 30_000 })
+      .toContain('Ostrel PDF - Generalizing Deep Models for Overhead Image Segmentation');
     await context.close();
   });
 });

@@ -88,6 +88,8 @@ export function installReferencePreview(container: HTMLElement, source: PreviewS
   let showTimer: ReturnType<typeof setTimeout> | undefined;
   let hideTimer: ReturnType<typeof setTimeout> | undefined;
   let shown = 0;
+  /** The anchor the focus returns to after Escape: its focus does not open the card again. */
+  let closedFor: HTMLElement | null = null;
 
   function hide(): void {
     clearTimeout(showTimer);
@@ -122,10 +124,6 @@ export function installReferencePreview(container: HTMLElement, source: PreviewS
       line(doc, 'reference-preview__venue', [preview.venue, preview.year].filter(Boolean).join(' · ')),
     ])
       if (part) made.appendChild(part);
-    const box = target.getBoundingClientRect();
-    const frame = container.getBoundingClientRect();
-    made.style.left = `${Math.max(4, box.left - frame.left + container.scrollLeft)}px`;
-    made.style.top = `${box.bottom - frame.top + container.scrollTop + 6}px`;
     made.addEventListener('pointerenter', () => clearTimeout(hideTimer));
     made.addEventListener('pointerleave', laterHide);
     made.addEventListener('focusout', (event) => {
@@ -133,14 +131,25 @@ export function installReferencePreview(container: HTMLElement, source: PreviewS
     });
     container.appendChild(made);
     card = made;
-    // keep the card inside the page area on the right
-    const overflow = made.getBoundingClientRect().right - frame.right + 8;
-    if (overflow > 0) made.style.left = `${Math.max(4, parseFloat(made.style.left) - overflow)}px`;
+    place(made, target);
     if (found.dest) {
       const page = await source.destinationPage(found.dest).catch(() => null);
-      if (page && ticket === shown && card === made)
+      if (page && ticket === shown && card === made) {
         made.appendChild(line(doc, 'reference-preview__page', `${t('reading.PreviewPage')} ${page}`)!);
+        place(made, target);
+      }
     }
+  }
+
+  /** Below the citation, or above it when there is no room below; inside the page area on the right. */
+  function place(made: HTMLElement, target: HTMLElement): void {
+    const box = target.getBoundingClientRect();
+    const frame = container.getBoundingClientRect();
+    const size = made.getBoundingClientRect();
+    const left = Math.min(box.left - frame.left, frame.width - size.width - 16);
+    made.style.left = `${Math.max(4, left) + container.scrollLeft}px`;
+    const below = box.bottom + 6 + size.height <= frame.bottom || box.top - frame.top < size.height + 6;
+    made.style.top = `${(below ? box.bottom + 6 : box.top - size.height - 6) - frame.top + container.scrollTop}px`;
   }
 
   const targetOf = (event: Event) => (event.target instanceof Element ? event.target.closest<HTMLElement>(TARGETS) : null);
@@ -173,7 +182,9 @@ export function installReferencePreview(container: HTMLElement, source: PreviewS
     'focusin',
     (event) => {
       const target = targetOf(event);
-      if (target && target !== anchor) void show(target);
+      const closed = closedFor;
+      closedFor = null;
+      if (target && target !== anchor && target !== closed) void show(target);
     },
     { signal },
   );
@@ -191,7 +202,11 @@ export function installReferencePreview(container: HTMLElement, source: PreviewS
       if (event.key === 'Escape') {
         const back = anchor;
         hide();
-        if (back && doc.activeElement !== back && typeof back.focus === 'function' && back.tabIndex >= 0) back.focus();
+        if (back && doc.activeElement !== back && back.tabIndex >= 0) {
+          // the focus goes back where it was, without opening the card again
+          closedFor = back;
+          back.focus();
+        }
         event.stopPropagation();
       } else if (event.key === 'Tab' && !event.shiftKey && doc.activeElement === anchor) {
         // the card comes next in the keyboard's order, wherever it sits in the page
@@ -201,6 +216,11 @@ export function installReferencePreview(container: HTMLElement, source: PreviewS
     },
     { signal, capture: true },
   );
-  container.addEventListener('scroll', () => card && !card.contains(doc.activeElement) && hide(), { signal, passive: true });
+  // a card shown for the pointer goes when the pages scroll away under it; one shown for the
+  // focus stays (focusing a link scrolls it into view)
+  container.addEventListener('scroll', () => card && doc.activeElement !== anchor && !card.contains(doc.activeElement) && hide(), {
+    signal,
+    passive: true,
+  });
   signal.addEventListener('abort', hide, { once: true });
 }
