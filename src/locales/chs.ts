@@ -790,6 +790,15 @@ export const chs: PartialCatalog = {
     LinkError: '暂不支持该远程链接',
     VideoNoEmbed: '该视频无法嵌入播放，请前往视频来源观看',
   },
+  webhost: {
+    LostTitle: '与 Ostrel PDF 主机的连接已断开',
+    LostText: '主机已停止或断开了此页面。已打开的文档仍可阅读，但无法打开或保存文件。同一主机恢复后，此页面会自动重新连接；重新启动的主机会打印一个新地址，请打开该地址。',
+    Reconnecting: '正在尝试重新连接…',
+    ReplacedTitle: 'Ostrel PDF 已重新启动',
+    ReplacedText: '当前运行的主机有一个新地址，此页面无法重新连接到它。请打开主机在终端中打印的地址（含有令牌的地址）。',
+    NoTokenTitle: '请从 Ostrel PDF 的地址打开',
+    NoTokenText: '此页面必须从网页主机在终端中打印的地址打开（含有令牌的地址）。没有该地址，页面无法访问主机、文件和服务。',
+  },
   background: {
     Translation: '翻译',
     Reload: '重新加载',
@@ -884,6 +893,17 @@ export const chs: PartialCatalog = {
     AssistantChs: "问答助手（中文）",
     AssistantEng: "问答助手（英文）",
     Release: "版本发布列表（GitHub）",
+  },
+  files: {
+    Exists: "此文件夹中已有同名文件。",
+    ReplaceAsk: "要替换它吗？",
+    Replace: "替换",
+    OpenTitle: "打开本地文件",
+    Open: "打开",
+    NoPdf: "此文件夹中没有 PDF 文档",
+    FolderError: "无法读取此文件夹",
+    NoFolder: "此文档打开时没有记录所在文件夹，无法从这里打开：请从它所在的文件夹重新打开",
+    BrowserPicker: "改用浏览器的文件选择器",
   },
   reading: {
     ReferencePreview: "参考文献预览",

@@ -790,6 +790,15 @@ export const cht: PartialCatalog = {
     LinkError: '暫不支援該遠端連結',
     VideoNoEmbed: '該影片無法嵌入播放，請前往影片來源觀看',
   },
+  webhost: {
+    LostTitle: '與 Ostrel PDF 主機的連線已中斷',
+    LostText: '主機已停止或中斷了此頁面。已開啟的文件仍可閱讀，但無法開啟或儲存檔案。同一主機恢復後，此頁面會自動重新連線；重新啟動的主機會列印一個新位址，請開啟該位址。',
+    Reconnecting: '正在嘗試重新連線…',
+    ReplacedTitle: 'Ostrel PDF 已重新啟動',
+    ReplacedText: '目前執行的主機有一個新位址，此頁面無法重新連線到它。請開啟主機在終端機中列印的位址（含有權杖的位址）。',
+    NoTokenTitle: '請從 Ostrel PDF 的位址開啟',
+    NoTokenText: '此頁面必須從網頁主機在終端機中列印的位址開啟（含有權杖的位址）。沒有該位址，頁面無法存取主機、檔案和服務。',
+  },
   background: {
     Translation: '翻譯',
     Reload: '重新載入',
@@ -884,6 +893,17 @@ export const cht: PartialCatalog = {
     AssistantChs: "問答助手（中文）",
     AssistantEng: "問答助手（英文）",
     Release: "版本發佈清單（GitHub）",
+  },
+  files: {
+    Exists: "此資料夾中已有同名檔案。",
+    ReplaceAsk: "要取代它嗎？",
+    Replace: "取代",
+    OpenTitle: "開啟本機檔案",
+    Open: "開啟",
+    NoPdf: "此資料夾中沒有 PDF 文件",
+    FolderError: "無法讀取此資料夾",
+    NoFolder: "此文件開啟時沒有記錄所在資料夾，無法從這裡開啟：請從它所在的資料夾重新開啟",
+    BrowserPicker: "改用瀏覽器的檔案選擇器",
   },
   reading: {
     ReferencePreview: "參考文獻預覽",

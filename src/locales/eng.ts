@@ -792,6 +792,15 @@ export const eng = {
     LinkError: 'This remote link is not supported yet',
     VideoNoEmbed: 'This video cannot be embedded; open it at its source instead',
   },
+  webhost: {
+    LostTitle: 'The connection to the Ostrel PDF host is lost',
+    LostText: 'The host has stopped or dropped this page. Open documents stay readable, but files cannot be opened or saved. This page reconnects by itself when the same host is back; a host started again prints a new address to open.',
+    Reconnecting: 'Trying to reconnect…',
+    ReplacedTitle: 'Ostrel PDF was started again',
+    ReplacedText: 'The host now running has a new address, and this page cannot reconnect to it. Open the address it printed in its terminal (it ends in “?token=…”).',
+    NoTokenTitle: 'Open Ostrel PDF from its address',
+    NoTokenText: 'This page must be opened from the address that the web host printed in its terminal (it ends in “?token=…”). Without it the page cannot reach the host, its files or its services.',
+  },
   background: {
     Translation: 'Translate',
     Reload: 'Reload',
@@ -886,6 +895,17 @@ export const eng = {
     AssistantChs: "Assistant (Chinese)",
     AssistantEng: "Assistant (English)",
     Release: "Release listing (GitHub)",
+  },
+  files: {
+    Exists: "A file with this name already exists in this folder.",
+    ReplaceAsk: "Replace it?",
+    Replace: "Replace",
+    OpenTitle: "Open Local File",
+    Open: "Open",
+    NoPdf: "This folder holds no PDF document",
+    FolderError: "This folder cannot be read",
+    NoFolder: "This document was opened without its folder, so it cannot be opened from here: open it again from its folder",
+    BrowserPicker: "Use the browser's file picker",
   },
   reading: {
     ReferencePreview: "Reference preview",

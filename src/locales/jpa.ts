@@ -790,6 +790,15 @@ export const jpa: PartialCatalog = {
     LinkError: 'このリモートリンクにはまだ対応していません',
     VideoNoEmbed: 'この動画は埋め込み再生できません。動画の元のページで視聴してください',
   },
+  webhost: {
+    LostTitle: 'Ostrel PDF ホストとの接続が切れました',
+    LostText: 'ホストが停止したか、このページとの接続を切りました。開いている文書は読めますが、ファイルを開いたり保存したりできません。同じホストが戻ると自動で再接続します。再起動したホストは新しいアドレスを表示するので、そちらを開いてください。',
+    Reconnecting: '再接続を試みています…',
+    ReplacedTitle: 'Ostrel PDF が再起動されました',
+    ReplacedText: '現在のホストには新しいアドレスがあり、このページからは再接続できません。ホストがターミナルに表示したアドレス（トークン付きのもの）を開いてください。',
+    NoTokenTitle: 'Ostrel PDF はアドレスから開いてください',
+    NoTokenText: 'このページは、ウェブホストがターミナルに表示したアドレス（トークン付きのもの）から開く必要があります。そのアドレスがないと、ホスト、ファイル、サービスにアクセスできません。',
+  },
   background: {
     Translation: '翻訳',
     Reload: '再読み込み',
@@ -884,6 +893,17 @@ export const jpa: PartialCatalog = {
     AssistantChs: "アシスタント（中国語）",
     AssistantEng: "アシスタント（英語）",
     Release: "リリース一覧（GitHub）",
+  },
+  files: {
+    Exists: "このフォルダーには同じ名前のファイルがあります。",
+    ReplaceAsk: "置き換えますか？",
+    Replace: "置き換え",
+    OpenTitle: "ローカルファイルを開く",
+    Open: "開く",
+    NoPdf: "このフォルダーには PDF ドキュメントがありません",
+    FolderError: "このフォルダーを読み取れません",
+    NoFolder: "この文書はフォルダーなしで開かれたため、ここからは開けません：元のフォルダーから開き直してください",
+    BrowserPicker: "ブラウザーのファイル選択を使う",
   },
   reading: {
     ReferencePreview: "参考文献のプレビュー",
