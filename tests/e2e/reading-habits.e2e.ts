@@ -153,6 +153,37 @@ describe.skipIf(!hasRealFixtures)('reading habits', () => {
     await context.close();
   });
 
+  it("finds the same tabs and the same place after a restart on another port, with the records kept in the host's file", async () => {
+    const records = join(folder, 'records.json');
+    const env = { OSTREL_RECORDS_FILE: records };
+    const papers = [realFixture(`${SPECTER}.pdf`), realFixture('s2-literature-graph-naacl2018.pdf')];
+    host = await startWebHost({ args: papers, env });
+    const firstPort = host.port;
+    const first = await openHostPage(host.url);
+    await expect
+      .poll(() => tabNames(first.page), { timeout: 20_000 })
+      .toEqual(['specter-acl2020.pdf', 's2-literature-graph-naacl2018.pdf']);
+    await first.page.locator('[data-test="tab-label"]', { hasText: 'specter' }).click();
+    const viewer = currentViewer(first.page);
+    await waitForText(viewer);
+    await pageBox(viewer).fill('4');
+    await pageBox(viewer).press('Enter');
+    await expect.poll(async () => Object.values(await storedPlaces(first.page)).map((place) => place.page)).toContain(4);
+    await expect.poll(() => readFileSync(records, 'utf8').includes('"current\\":0'), { timeout: 5000 }).toBe(true);
+    await first.context.close();
+    await host.stop();
+
+    host = await startWebHost({ env });
+    expect(host.port).not.toBe(firstPort);
+    // a fresh browser profile on the new origin: only the host can have kept the records
+    const { page, context } = await newPage(browser);
+    await page.goto(host.url);
+    await expect.poll(() => tabNames(page), { timeout: 20_000 }).toEqual(['specter-acl2020.pdf', 's2-literature-graph-naacl2018.pdf']);
+    await expect.poll(() => currentName(page)).toBe('specter-acl2020.pdf');
+    await expect.poll(() => pageBox(currentViewer(page)).inputValue(), { timeout: 20_000 }).toBe('4');
+    await context.close();
+  });
+
   it('follows a citation link to the references and comes back to the same place with Alt+←, then forward again', async () => {
     host = await startWebHost({ args: [realFixture(`${SPECTER}.pdf`)] });
     const { page, context } = await openHostPage(host.url);
