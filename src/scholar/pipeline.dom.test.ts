@@ -153,6 +153,13 @@ describe('analysis and cache', () => {
     expect(stored()).not.toHaveProperty('struct');
   });
 
+  it('says quietly that GROBID is not configured, where the deployment has none', async () => {
+    const s = setup({}, { grobidExtractPDF: vi.fn(async () => Promise.reject(new ScholarError('capsule.GrobidNone', new ServiceError('grobid', 'unconfigured', 'not configured')))) });
+    s.pipeline.start();
+    await finished(s);
+    expect(toasts).toEqual([{ kind: 'info', message: 'Grobid is not available\nSome features may not work' }]);
+  });
+
   type Step = 'ok' | 'failed' | 'unconfigured';
   const failing = (step: Step, key: 'capsule.PaperInfoError' | 'capsule.EntityError', service: 'lookup' | 'terms') =>
     step === 'failed'

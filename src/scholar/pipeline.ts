@@ -17,7 +17,7 @@ import { MarkPainter } from './marks/mark-painter';
 import { clearMarkLayers, scrollToMark, showMarkKind } from './marks/mark-view';
 import { POSITION_FIELD, attendMark, markTooltip, newPanelState, type PipelineState, type ScholarTab } from './panel-state';
 import { MARK_KINDS, type LocatedEntry, type MarkKind } from './types';
-import { serviceNotices, type RunOutcome } from './step-outcomes';
+import { failureOutcome, serviceNotices, type RunOutcome } from './step-outcomes';
 import { Watchdog } from './watchdog';
 import './marks/marks.css';
 
@@ -161,7 +161,8 @@ export class ScholarPipeline implements ScholarSession {
     } catch (error) {
       if (!this.current(run)) return;
       console.error(t('scholar.StructSuspend'), error);
-      toast('error', error instanceof Error ? error.message : String(error));
+      // a deployment without GROBID is a choice, not a failure: say so quietly
+      toast(failureOutcome(error) === 'unconfigured' ? 'info' : 'error', error instanceof Error ? error.message : String(error));
     } finally {
       if (this.current(run)) {
         this.setLoad(false);

@@ -7,7 +7,7 @@
  * document; a middle click closes a tab; the current tab stays in view on a
  * narrow window.
  */
-import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -186,11 +186,12 @@ describe('shortcuts', () => {
       await page.reload();
       const viewer = currentViewer(page);
       await waitForText(viewer);
-      const before = statSync(path).mtimeMs;
-      await page.waitForTimeout(50);
+      // Save writes only what the file lacks: with the file gone, Ctrl+S puts the document's own bytes back
+      const original = readFileSync(path);
+      rmSync(path);
       await page.keyboard.press('Control+s');
       await waitForToast(page, 'Successfully saved the document');
-      expect(statSync(path).mtimeMs).toBeGreaterThan(before);
+      await expect.poll(() => existsSync(path) && readFileSync(path).equals(original)).toBe(true);
       await page.keyboard.press('Control+p');
       await expect.poll(() => page.evaluate(() => (window as Window & { printed?: string[] }).printed), { timeout: 10_000 }).toEqual(['application/pdf']);
       await context.close();
