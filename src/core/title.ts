@@ -9,3 +9,8 @@ export function documentTitle(titleKey: MessageKey): string {
 export function applyTitle(titleKey: MessageKey | undefined): void {
   if (titleKey) document.title = documentTitle(titleKey);
 }
+
+/** The window title of an open paper: "Ostrel PDF - " and the paper's title. */
+export function applyPaperTitle(title: string): void {
+  document.title = `${t('router.Base')} - ${title}`;
+}

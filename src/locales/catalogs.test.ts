@@ -32,7 +32,7 @@ const NAMESPACES: [string, number][] = [
   ['maintain', 5], ['mistake', 4], ['note', 32], ['time', 61], ['face', 58], ['info', 3],
   ['translation', 28], ['capsule', 8], ['tool', 4], ['people', 6], ['reference', 4], ['search', 42],
   ['history', 12], ['result', 49], ['qa', 38], ['detail', 43], ['webhost', 7], ['background', 41], ['update', 22],
-  ['services', 26], ['files', 9],
+  ['services', 26], ['files', 9], ['reading', 11],
 ];
 
 describe('the English catalog', () => {
@@ -125,7 +125,7 @@ describe.each(OTHERS)('the %s catalog', (locale) => {
   // Product and service names, key caps and platform words stay Latin in every
   // language; any other Latin word is English that slipped in untranslated.
   const NAMES =
-    /baiduAppId|baiduSecret|baiduTranslateEndpoint|googleTranslateEndpoint|serviceHost|App ID|Ostrel|Lumivex|Kestavo|PDF|DOI|URL|GitHub|Gitee|Google|Wikipedia|Sci-Hub|Grobid|Scholar|Windows|macOS|Linux|x86|ARM|MB|ESC|Shift|Enter|Q&A|DeepL|Yandex|Bing|Tencent|Baidu|Youdao/g;
+    /baiduAppId|baiduSecret|baiduTranslateEndpoint|googleTranslateEndpoint|serviceHost|App ID|Ostrel|Lumivex|Kestavo|PDF|DOI|URL|GitHub|Gitee|Google|Wikipedia|Sci-Hub|Grobid|Scholar|Windows|macOS|Linux|x86|ARM|MB|ESC|Shift|Enter|Q&A|DeepL|Yandex|Bing|Tencent|Baidu|Youdao|BibTeX/g;
   it('has no English text copied into it', () => {
     const latin = [...texts]
       .map(([key, text]) => {

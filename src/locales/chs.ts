@@ -905,4 +905,17 @@ export const chs: PartialCatalog = {
     NoFolder: "此文档打开时没有记录所在文件夹，无法从这里打开：请从它所在的文件夹重新打开",
     BrowserPicker: "改用浏览器的文件选择器",
   },
+  reading: {
+    ReferencePreview: "参考文献预览",
+    PreviewPage: "第",
+    GoBack: "后退",
+    GoForward: "前进",
+    DarkPages: "深色阅读配色",
+    DarkPagesNote: "仅对当前文档生效，与界面主题无关",
+    CopyCitation: "复制引用",
+    CopyBibtex: "以 BibTeX 复制引用",
+    CitationCopied: "引用已复制",
+    CopyFailed: "引用复制失败",
+    TabGone: "上次打开的这篇文档已无法再打开：",
+  },
 };

@@ -905,4 +905,17 @@ export const cht: PartialCatalog = {
     NoFolder: "此文件開啟時沒有記錄所在資料夾，無法從這裡開啟：請從它所在的資料夾重新開啟",
     BrowserPicker: "改用瀏覽器的檔案選擇器",
   },
+  reading: {
+    ReferencePreview: "參考文獻預覽",
+    PreviewPage: "第",
+    GoBack: "上一步",
+    GoForward: "下一步",
+    DarkPages: "深色閱讀配色",
+    DarkPagesNote: "僅對目前文件生效，與介面主題無關",
+    CopyCitation: "複製引用",
+    CopyBibtex: "以 BibTeX 複製引用",
+    CitationCopied: "引用已複製",
+    CopyFailed: "引用複製失敗",
+    TabGone: "上次開啟的這份文件已無法再開啟：",
+  },
 };

@@ -907,4 +907,17 @@ export const eng = {
     NoFolder: "This document was opened without its folder, so it cannot be opened from here: open it again from its folder",
     BrowserPicker: "Use the browser's file picker",
   },
+  reading: {
+    ReferencePreview: "Reference preview",
+    PreviewPage: "Page",
+    GoBack: "Back",
+    GoForward: "Forward",
+    DarkPages: "Dark reading colours",
+    DarkPagesNote: "For this document only, whatever the interface theme",
+    CopyCitation: "Copy citation",
+    CopyBibtex: "Copy citation as BibTeX",
+    CitationCopied: "The citation has been copied",
+    CopyFailed: "The citation could not be copied",
+    TabGone: "This document of the last session can no longer be opened:",
+  },
 };

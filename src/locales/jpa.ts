@@ -905,4 +905,17 @@ export const jpa: PartialCatalog = {
     NoFolder: "この文書はフォルダーなしで開かれたため、ここからは開けません：元のフォルダーから開き直してください",
     BrowserPicker: "ブラウザーのファイル選択を使う",
   },
+  reading: {
+    ReferencePreview: "参考文献のプレビュー",
+    PreviewPage: "ページ",
+    GoBack: "戻る",
+    GoForward: "進む",
+    DarkPages: "ダークな閲覧配色",
+    DarkPagesNote: "この文書だけに適用され、画面のテーマとは別です",
+    CopyCitation: "引用をコピー",
+    CopyBibtex: "BibTeX で引用をコピー",
+    CitationCopied: "引用をコピーしました",
+    CopyFailed: "引用をコピーできませんでした",
+    TabGone: "前回開いていたこの文書はもう開けません：",
+  },
 };

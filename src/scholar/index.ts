@@ -1,6 +1,7 @@
 /** The scholarly analysis: its public face for the viewer and the scholar panel. */
 import { registerScholar, type ScholarPanelComponent, type ScholarPanelProps } from '@/viewer/scholar-port';
 import { createScholarSession, type ScholarPipeline } from './pipeline';
+import { withReadingFacts } from './reading-facts';
 
 export { ScholarPipeline, createScholarSession, type PipelineState, type PipelineOptions } from './pipeline';
 export { scholarCache, ScholarCache } from './cache';
@@ -12,5 +13,5 @@ export type ScholarPanelOwnProps = ScholarPanelProps<ScholarPipeline>;
 
 /** Plugs the analysis into every viewer built from now on (call once at start-up). */
 export function registerScholarEngine(panel?: ScholarPanelComponent<ScholarPipeline>): void {
-  registerScholar((inputs) => createScholarSession(inputs), panel);
+  registerScholar((inputs) => withReadingFacts(createScholarSession(inputs), inputs), panel);
 }

@@ -60,6 +60,8 @@ export interface EngineFacade {
   textLayerPieces(pageNumber: number): HTMLElement[];
   goToPage(pageNumber: number): void;
   goToDestination(dest: string | unknown[]): Promise<void> | void;
+  /** The 1-based page a destination points to, or null when it points nowhere. */
+  destinationPage?(dest: string | unknown[]): Promise<number | null>;
 }
 
 /** What the viewer gives the analysis. Lists are live: the viewer keeps filling them. */

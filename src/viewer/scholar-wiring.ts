@@ -25,6 +25,7 @@ export function engineFacade(made: PdfEngine, container: HTMLElement, pieces: (p
     textLayerPieces: pieces,
     goToPage: (pageNumber) => made.linkService.goToPage(pageNumber),
     goToDestination: (dest) => made.linkService.goToDestination(dest),
+    destinationPage: (dest) => made.destinationPage(dest),
   });
 }
 

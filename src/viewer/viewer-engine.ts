@@ -7,12 +7,14 @@ import { logToast } from '@/core/notify';
 import { useUiStore } from '@/core/store/ui';
 import type { DocumentTab } from '@/core/store/types';
 import { closeAfterFailure } from './document-source';
-import { PdfEngine, PasswordCancelledError, type CursorTool, type EngineHooks, type ScrollChoice, type SpreadChoice } from './pdf/engine';
+import { PdfEngine, PasswordCancelledError, type CursorTool, type EngineHooks, type ViewPlace, type ScrollChoice, type SpreadChoice } from './pdf/engine';
 import { documentHash } from './pdf/hash';
 import { askPassword } from './password';
 import { engineFacade } from './scholar-wiring';
 
+/** The dark reading colours: the interface's dark palette (its own values when the interface is light). */
 function themeColors(): { background: string; foreground: string } {
+  if (useUiStore().pageTheme !== 'dark') return { background: '#141414', foreground: '#E5EAF3' };
   const style = getComputedStyle(document.documentElement);
   return {
     background: style.getPropertyValue('--el-bg-color').trim() || '#141414',
@@ -86,6 +88,8 @@ export interface EngineListeners {
   pageChanging(pageNumber: number): void;
   scaleChanging(scale: number): void;
   cursor(): CursorTool;
+  viewArea?(place: ViewPlace): void;
+  historyChanged?(canGoBack: boolean, canGoForward: boolean): void;
 }
 
 /** One viewer's page engine: made and opened over its page elements, with the document's bytes, hash and text layers. */
@@ -125,6 +129,8 @@ export function useDocumentEngine(engine: ShallowRef<PdfEngine | null>, tab: Doc
             .catch((error: unknown) => console.warn(`The link ${url} cannot be opened outside`, error)),
         onScrollModeChanged: (mode) => (currentScroll.value = mode),
         onSpreadModeChanged: (mode) => (currentSpread.value = mode),
+        onViewArea: (place) => listeners.viewArea?.(place),
+        onHistoryChanged: (back, forward) => listeners.historyChanged?.(back, forward),
       },
     });
     isDarkPages.value = darkPages;
@@ -153,6 +159,12 @@ export function useDocumentEngine(engine: ShallowRef<PdfEngine | null>, tab: Doc
     hash,
     facade,
     bytes: () => pdfData,
+    /** Reads the open document in the dark reading colours or in its own, drawn again in place. */
+    setDarkPages: (dark: boolean) => {
+      if (!engine.value || isDarkPages.value === dark) return;
+      engine.value.setPageColors(dark ? themeColors() : null);
+      isDarkPages.value = dark;
+    },
     /** The document's raw bytes as the library holds them, or as read. */
     rawBytes: async () => (await engine.value?.rawBytes()) ?? pdfData,
     destroy: () => {

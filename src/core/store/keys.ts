@@ -16,6 +16,10 @@ export const scholarKey = 'cached_scholar';
 export const guideKey = 'has_guide';
 /** "light" or "dark". */
 export const themeKey = 'theme_style';
+/** Where each document was left (page, zoom, scroll) by document hash; owned by the reading store. */
+export const readingPlaceKey = 'reading_places';
+/** The document tabs open at the last change, to open again at the next start; owned by the reading store. */
+export const sessionTabsKey = 'session_tabs';
 
 export const storageKeys = {
   openBiscuitKey,
@@ -26,4 +30,6 @@ export const storageKeys = {
   scholarKey,
   guideKey,
   themeKey,
+  readingPlaceKey,
+  sessionTabsKey,
 } as const;

@@ -5,12 +5,13 @@
  * (numbers, texts, DOM elements, records) leave this module.
  */
 import { pdfjsLib } from './pdfjs-lib';
-import { EventBus, LinkTarget, PDFFindController, PDFHistory, PDFLinkService, PDFViewer, ScrollMode, SpreadMode } from 'pdfjs-dist/web/pdf_viewer.mjs';
+import { EventBus, LinkTarget, PDFFindController, PDFLinkService, PDFViewer, ScrollMode, SpreadMode } from 'pdfjs-dist/web/pdf_viewer.mjs';
 import 'pdfjs-dist/web/pdf_viewer.css';
 import type { PDFDocumentLoadingTask, PDFDocumentProxy } from 'pdfjs-dist';
 import type { TextContentLike, TextItemLike } from '../scholar-port';
 import { findPageText, joinFindText, type FindMatches, type FindPageText, type FindRequest } from './find-text';
 import { bindHandTool } from './hand-tool';
+import { JumpHistory, type JumpPlace } from '../history-nav';
 
 export { joinFindText, type FindMatches, type FindPageText, type FindRequest };
 
@@ -45,8 +46,20 @@ export interface EngineHooks {
   onScaleChanging?(scale: number): void;
   onScrollModeChanged?(mode: ScrollChoice): void;
   onSpreadModeChanged?(mode: SpreadChoice): void;
+  /** The view moved (scroll, zoom, layout): where it is now. */
+  onViewArea?(place: ViewPlace): void;
+  /** A jump was recorded or undone: whether back and forward are possible now. */
+  onHistoryChanged?(canGoBack: boolean, canGoForward: boolean): void;
   /** A link of the document to an outside address was followed; the page itself never navigates to it. */
   onExternalLink?(url: string): void;
+}
+
+/** Where the view is: the page, the zoom ("page-width" or a percentage such as "125") and the top-left corner in page units. */
+export interface ViewPlace {
+  page: number;
+  scale: string;
+  left: number;
+  top: number;
 }
 
 export interface EngineOptions {
@@ -135,7 +148,8 @@ export class PdfEngine {
   readonly linkService: PDFLinkService;
   readonly findController: PDFFindController;
   readonly pdfViewer: PDFViewer;
-  readonly history: PDFHistory;
+  readonly history: JumpHistory;
+  private place: ViewPlace | null = null;
   document: PDFDocumentProxy | null = null;
   private loadingTask: PDFDocumentLoadingTask | null = null;
   private worker: InstanceType<typeof pdfjsLib.PDFWorker> | null = null;
@@ -162,7 +176,12 @@ export class PdfEngine {
       ...(options.pageColors ? { pageColors: options.pageColors } : {}),
     });
     this.linkService.setViewer(this.pdfViewer);
-    this.history = new PDFHistory({ eventBus: this.eventBus, linkService: this.linkService });
+    // a history of its own: the window's history belongs to the router and to every tab at once
+    this.history = new JumpHistory(
+      () => this.place,
+      (place) => this.showPlace(place, false),
+      () => options.hooks.onHistoryChanged?.(this.history.canGoBack, this.history.canGoForward),
+    );
     this.linkService.setHistory(this.history);
     this.listen();
     bindHandTool(options.container, () => this.cursor === 'hand', this.abort.signal);
@@ -204,6 +223,12 @@ export class PdfEngine {
       const view = event.source as { _textHighlighter?: { textDivs?: HTMLElement[] | null }; textLayer?: { div?: HTMLElement } };
       const pieces = view._textHighlighter?.textDivs ?? Array.from(view.textLayer?.div?.querySelectorAll<HTMLElement>('span[role="presentation"]') ?? []);
       hooks.onTextLayerRendered?.(event.pageNumber as number, [...pieces]);
+    });
+    on('updateviewarea', (event) => {
+      const location = event.location as { pageNumber: number; scale: number | string; left: number; top: number } | undefined;
+      if (!location) return;
+      this.place = { page: location.pageNumber, scale: String(location.scale), left: location.left, top: location.top };
+      hooks.onViewArea?.(this.place);
     });
     on('pagechanging', (event) => hooks.onPageChanging?.(event.pageNumber as number));
     on('scalechanging', (event) => hooks.onScaleChanging?.(event.scale as number));
@@ -257,7 +282,7 @@ export class PdfEngine {
     this.rawTexts = undefined;
     this.pdfViewer.setDocument(pdf);
     this.linkService.setDocument(pdf, null);
-    this.history.initialize({ fingerprint: pdf.fingerprints[0] ?? '' });
+    this.history.initialize();
     return pdf;
   }
 
@@ -297,6 +322,21 @@ export class PdfEngine {
 
   async resolveDestination(name: string): Promise<unknown[] | null> {
     return ((await this.document?.getDestination(name)) ?? null) as unknown[] | null;
+  }
+
+  /** The 1-based page a named or explicit destination points to, or null. */
+  async destinationPage(dest: string | unknown[]): Promise<number | null> {
+    const pdf = this.document;
+    if (!pdf) return null;
+    try {
+      const explicit = typeof dest === 'string' ? await pdf.getDestination(dest) : dest;
+      const target = explicit?.[0];
+      if (Number.isInteger(target)) return (target as number) + 1;
+      if (target && typeof target === 'object') return (await pdf.getPageIndex(target as { num: number; gen: number })) + 1;
+    } catch {
+      // a destination that names nothing in this document
+    }
+    return null;
   }
 
   /** The information dictionary, or an empty record. */
@@ -359,6 +399,38 @@ export class PdfEngine {
     const preset = this.pdfViewer.currentScaleValue;
     if (['page-actual', 'page-width', 'page-height', 'page-fit', 'auto'].includes(preset)) this.pdfViewer.currentScaleValue = preset;
     this.pdfViewer.update();
+  }
+
+  /** Where the view is now, once the pages are laid out. */
+  get viewPlace(): ViewPlace | null {
+    return this.place;
+  }
+
+  /** Shows a place: its page and corner, and with `zoom` its scale too. */
+  showPlace(place: JumpPlace & { scale?: string }, zoom = true): void {
+    const total = this.pagesCount;
+    if (!total) return;
+    if (zoom && place.scale) {
+      const percent = Number(place.scale);
+      if (Number.isFinite(percent) && percent > 0) this.pdfViewer.currentScale = percent / 100;
+      else this.pdfViewer.currentScaleValue = place.scale;
+    }
+    const pageNumber = Math.min(Math.max(Math.round(place.page), 1), total);
+    this.pdfViewer.scrollPageIntoView({ pageNumber, destArray: [null, { name: 'XYZ' }, place.left, place.top, null], allowNegativeOffset: true });
+  }
+
+  /**
+   * Draws the pages anew in other colours (null: the document's own). Each
+   * page view reads its colours when it draws, so the open document keeps
+   * its place, and the text layers (with their marks) are laid again.
+   */
+  setPageColors(colors: { background: string; foreground: string } | null): void {
+    this.options.pageColors = colors;
+    const viewer = this.pdfViewer as unknown as { _pages?: { pageColors: unknown }[] };
+    for (const view of viewer._pages ?? []) view.pageColors = colors;
+    if (colors) this.options.viewer.style.setProperty('--page-bg-color', colors.background);
+    else this.options.viewer.style.removeProperty('--page-bg-color');
+    if (this.pagesCount) this.pdfViewer.refresh();
   }
 
   setCursor(tool: CursorTool): void {
@@ -439,7 +511,7 @@ export class PdfEngine {
     this.destroyed = true;
     this.abort.abort();
     try {
-      // the history listens on the window; unbound, it would keep this document alive
+      // the jump history lets go of its places
       this.history.reset();
       this.pdfViewer.cleanup();
       this.pdfViewer.setDocument(null as unknown as PDFDocumentProxy);

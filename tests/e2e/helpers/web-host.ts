@@ -1,5 +1,5 @@
 /**
- * Starts the web host (`src/shell/web/bin.mjs --no-open --port 0`) on the
+ * Starts the web host (`src/shell/web/bin.mjs --no-open --port 0`, or a fixed port) on the
  * production build in OSTREL_DIST (or dist/), each time with a fresh runtime
  * folder (so single-instance sockets never collide) and a settings file of its
  * own (so services point at fakes). The host prints its address, token
@@ -32,6 +32,11 @@ export interface WebHostStartOptions {
    * otherwise see each other's records. On when the test names OSTREL_RECORDS_FILE.
    */
   keepRecords?: boolean;
+  /**
+   * A fixed port instead of a free one: the page's storage belongs to its
+   * origin, so a host started again on the same port finds what the page kept.
+   */
+  port?: number;
 }
 
 export interface LaunchResult {
@@ -80,7 +85,7 @@ export async function startWebHost(options: WebHostStartOptions = {}): Promise<R
   const keep = options.keepRecords ?? !!options.env?.OSTREL_RECORDS_FILE;
   const env = hostEnvironment(runtime, settingsFile, { ...(keep ? {} : { OSTREL_RECORDS: 'browser' }), ...(options.env ?? {}) });
   const cwd = options.cwd ?? process.cwd();
-  const child = spawn(process.execPath, [BIN, '--no-open', '--port', '0', ...(options.args ?? [])], {
+  const child = spawn(process.execPath, [BIN, '--no-open', '--port', String(options.port ?? 0), ...(options.args ?? [])], {
     cwd,
     env,
     stdio: ['ignore', 'pipe', 'pipe'],

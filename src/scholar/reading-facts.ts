@@ -1,0 +1,56 @@
+/**
+ * What the analysis tells the reader's habits about an open paper: its title
+ * (for the window and the tab), its reference (for "Copy citation"), and the
+ * references behind its citation marks and links (for the preview card).
+ */
+import { watch } from 'vue';
+import { useReadingStore, type PaperCitation } from '@/core/store/reading';
+import type { ScholarInputs } from '@/viewer/scholar-port';
+import type { ScholarPipeline } from './pipeline';
+import type { DocumentStructure } from './types';
+import { installReferencePreview } from './marks/reference-preview';
+
+/** The paper's own reference from its structure record; null until the record has a title. */
+export function citationFromStructure(struct: Partial<DocumentStructure> | Record<string, never>): PaperCitation | null {
+  const record = struct as Partial<DocumentStructure>;
+  const title = (record.title ?? '').replace(/\s+/g, ' ').trim();
+  if (!title) return null;
+  const publisher = record.publication?.publisher;
+  const venue = typeof publisher === 'string' ? publisher : '';
+  return {
+    title,
+    authors: (record.author ?? [])
+      .map((author) => ({ forename: author.forename ?? '', surname: author.surname ?? '' }))
+      .filter((author) => author.forename || author.surname),
+    venue,
+    date: record.publication?.date ?? '',
+    doi: '',
+  };
+}
+
+/** Connects one analysis session to the reader's habits until its viewer goes. */
+export function withReadingFacts(session: ScholarPipeline, inputs: ScholarInputs): ScholarPipeline {
+  const reading = useReadingStore();
+  const index = inputs.tab.index;
+  const stop = watch(
+    () => session.state.pdfStruct,
+    (struct) => {
+      if (inputs.signal.aborted) return;
+      const citation = citationFromStructure(struct);
+      reading.setCitation(index, citation);
+      if (citation) reading.setPaperTitle(index, 'struct', citation.title);
+    },
+    { immediate: true },
+  );
+  inputs.signal.addEventListener('abort', stop, { once: true });
+  installReferencePreview(
+    inputs.engine.container,
+    {
+      references: () => (session.state.pdfStruct as Partial<DocumentStructure>).reference ?? [],
+      quotePositions: () => session.state.pdfPosQuote,
+      destinationPage: (dest) => inputs.engine.destinationPage?.(dest) ?? Promise.resolve(null),
+    },
+    inputs.signal,
+  );
+  return session;
+}
