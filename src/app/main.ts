@@ -12,14 +12,14 @@ import { connectNotifications } from '@/core/notify-kit';
 import { setBridge } from '@/core/bridge';
 import { detectBridge } from '@/core/bridge/detect';
 import { provideHomePlaces } from '@/home';
-import { registerScholarEngine } from '@/scholar';
+import { Scholar, registerScholarEngine } from '@/scholar';
 import { registerTranslation } from '@/translation';
 
 // the host (desktop shell, web host or none) is known before anything reaches for it
 setBridge(detectBridge());
 connectNotifications();
 // every viewer built from now on runs the scholarly analysis
-registerScholarEngine();
+registerScholarEngine(Scholar);
 registerTranslation();
 const app = createApp(App);
 app.use(createPinia());

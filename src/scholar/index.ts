@@ -6,6 +6,7 @@ export { ScholarPipeline, createScholarSession, type PipelineState, type Pipelin
 export { scholarCache, ScholarCache } from './cache';
 export { grobidExtractPDF, extractSentence, getPaperDetail } from './capsule';
 export type * from './types';
+export { default as Scholar } from './panel/Scholar.vue';
 
 /** The props the scholar panel receives: this analysis's own session, so the panel reads its state without a cast. */
 export type ScholarPanelOwnProps = ScholarPanelProps<ScholarPipeline>;
