@@ -21,7 +21,8 @@ import { startWikipedia, type WikipediaFake } from './fakes/wikipedia';
 import { currentViewer, openLocal, openStart, waitForText, waitForToast } from './viewer-helpers';
 
 const PAPER = 'fes-hand-opening-bmc2016';
-const TITLE = 'Multi-contact functional electrical stimulation for hand opening: electrophysiologically driven identification of the optimal stimulation site';
+const TITLE =
+  'Multi-contact functional electrical stimulation for hand opening: electrophysiologically driven identification of the optimal stimulation site';
 const CITED = 'The influence of functional electrical stimulation on hand motor recovery in stroke patients: a review';
 const FIRST = 'Cristiano De Marchis';
 const SECOND = 'Thiago Santos Monteiro';
@@ -33,10 +34,25 @@ const HASH_KEY = 'ostrel_pdf__cached_scholar';
 const IMAGE = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEklEQVR4nGP4z8CAFWEXHbQSACj/P8Fu7N9hAAAAAElFTkSuQmCC';
 
 const SETTINGS = {
-  set_options: { isExtractStruct: true, radioTranslateTool: 'baidu', radioTranslateTarget: 'chs', isMarkTerm: true, isMarkPeople: true, isMarkEmail: true, isMarkQuote: true, isDisplayQA: false },
+  set_options: {
+    isExtractStruct: true,
+    radioTranslateTool: 'baidu',
+    radioTranslateTarget: 'chs',
+    isMarkTerm: true,
+    isMarkPeople: true,
+    isMarkEmail: true,
+    isMarkQuote: true,
+    isDisplayQA: false,
+  },
 };
 
-const papersOf = (name: string, count: number) => Array.from({ length: count }, (_, i) => ({ _id: `${name}-${i}`, title: `Paper ${i + 1} of ${name}`, year: 2000 + i, authors: [{ name }] }));
+const papersOf = (name: string, count: number) =>
+  Array.from({ length: count }, (_, i) => ({
+    _id: `${name}-${i}`,
+    title: `Paper ${i + 1} of ${name}`,
+    year: 2000 + i,
+    authors: [{ name }],
+  }));
 
 let browser: Browser;
 let host: RunningWebHost;
@@ -68,7 +84,13 @@ beforeEach(async () => {
       { _id: 'p2', title: CITED, year: 2012, authors: [{ name: 'Quandt F' }], venue: 'Frontiers' },
     ],
     [
-      { _id: 'a1', name: FIRST, affiliation: 'Roma Tre University', profiles: { Homepage: 'https://example.org/marchis' }, representative_papers: papersOf(FIRST, 12) },
+      {
+        _id: 'a1',
+        name: FIRST,
+        affiliation: 'Roma Tre University',
+        profiles: { Homepage: 'https://example.org/marchis' },
+        representative_papers: papersOf(FIRST, 12),
+      },
       { _id: 'a2', name: SECOND, affiliation: { not: 'a text' }, representative_papers: papersOf(SECOND, 2) },
     ],
   );
@@ -113,9 +135,15 @@ async function openPaper(page: Page, bytes = pdf, name = 'bmc.pdf'): Promise<Loc
 
 const firstPage = (viewer: Locator) => viewer.locator('.page[data-page-number="1"]');
 const panel = (viewer: Locator) => viewer.locator('[data-test="scholar"]');
-const activeTab = (viewer: Locator) => panel(viewer).locator('.el-tabs__item.is-active [data-test^="scholar-tab-"]').getAttribute('data-test');
-const personMark = (viewer: Locator, name: string) => firstPage(viewer).locator(`.scholar-people-mark[title="Click to View “${name}”"]`).first();
-const cachedEntry = (page: Page) => page.evaluate((key) => Object.values(JSON.parse(localStorage.getItem(key) ?? '{}'))[0] as Record<string, { name?: string; paper?: string }[]>, HASH_KEY);
+const activeTab = (viewer: Locator) =>
+  panel(viewer).locator('.el-tabs__item.is-active [data-test^="scholar-tab-"]').getAttribute('data-test');
+const personMark = (viewer: Locator, name: string) =>
+  firstPage(viewer).locator(`.scholar-people-mark[title="Click to View “${name}”"]`).first();
+const cachedEntry = (page: Page) =>
+  page.evaluate(
+    (key) => Object.values(JSON.parse(localStorage.getItem(key) ?? '{}'))[0] as Record<string, { name?: string; paper?: string }[]>,
+    HASH_KEY,
+  );
 
 async function analysed(viewer: Locator): Promise<void> {
   await firstPage(viewer).locator('.scholar-quote-layer').waitFor({ state: 'attached', timeout: 30_000 });
@@ -251,7 +279,10 @@ describe.skipIf(!hasRealFixtures)('the scholar panel on a real paper', () => {
     expect(await card.locator('[data-test="wiki-line"]').nth(1).innerText()).toBe('It uses <b>low-energy</b> pulses.');
     expect(await card.locator('b').count()).toBe(0);
     await expect.poll(() => pane.locator('[data-test="position-translation"]').innerText()).toContain(`zh:${focused}`);
-    expect(wiki.asked.map((a) => `${a.lang} ${a.kind} ${a.text}`)).toEqual([`en search ${focused}`, 'en page Functional electrical stimulation']);
+    expect(wiki.asked.map((a) => `${a.lang} ${a.kind} ${a.text}`)).toEqual([
+      `en search ${focused}`,
+      'en page Functional electrical stimulation',
+    ]);
     await page.screenshot({ path: '/tmp/scholar-panel-term.png' });
 
     // the other languages: Japanese enabled, English (the page's own) not, German not offered
@@ -297,7 +328,9 @@ describe.skipIf(!hasRealFixtures)('the scholar panel on a real paper', () => {
     const dest = (await doc.getDestination('figure.12'))!;
     const expected = (await doc.getPageIndex(dest[0] as { num: number; gen: number })) + 1;
     await task.destroy();
-    const { page, context } = await openStart(browser, host.url, { storage: { set_options: { ...SETTINGS.set_options, isExtractStruct: false } } });
+    const { page, context } = await openStart(browser, host.url, {
+      storage: { set_options: { ...SETTINGS.set_options, isExtractStruct: false } },
+    });
     const viewer = await openPaper(page, bytes, 'figures.pdf');
     await panel(viewer).locator('[data-test="scholar-tab-position"]').click();
     const figures = panel(viewer).locator('[data-test="position-figure"]');
@@ -345,7 +378,9 @@ describe.skipIf(!hasRealFixtures)('the scholar panel on a real paper', () => {
   });
 
   it('lists the translations made in the document, newest first; See More opens the Action tab at its top', async () => {
-    const { page, context } = await openStart(browser, host.url, { storage: { set_options: { ...SETTINGS.set_options, isExtractStruct: false } } });
+    const { page, context } = await openStart(browser, host.url, {
+      storage: { set_options: { ...SETTINGS.set_options, isExtractStruct: false } },
+    });
     const viewer = await openPaper(page);
     const action = panel(viewer).locator('[data-test="scholar-pane-action"]');
     await panel(viewer).locator('[data-test="scholar-tab-action"]').click();

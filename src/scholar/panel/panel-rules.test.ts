@@ -30,7 +30,12 @@ const labels = (tags: { name: string; label: string }[]) => tags.map((tag) => `$
 describe('destination tags', () => {
   it.each([
     ['numbered, not by text', ['figure.12', 'figure.2'], ['figure.2=1', 'figure.12=2'], []],
-    ['LaTeX captions', ['figure.caption.7', 'figure.caption.3', 'table.caption.4'], ['figure.caption.3=1', 'figure.caption.7=2'], ['table.caption.4=1']],
+    [
+      'LaTeX captions',
+      ['figure.caption.7', 'figure.caption.3', 'table.caption.4'],
+      ['figure.caption.3=1', 'figure.caption.7=2'],
+      ['table.caption.4=1'],
+    ],
     ['ordinals, not the numbers in the names', ['table.5', 'table.9'], [], ['table.5=1', 'table.9=2']],
     ['names without a number at the end', ['figure', 'figure.a', 'figures.x', 'section.2', 'Hfootnote.1'], [], []],
   ])('%s', (_name, names, figures, tables) => {
@@ -40,7 +45,15 @@ describe('destination tags', () => {
   });
 
   it('orders equations by their key part by part, and takes only keys of two numbers', () => {
-    const tags = destinationTags(['equation.2.10', 'equation.2.5', 'equation.10.1', 'equation.1.9', 'equation.A.1', 'equation.3', 'cite.x']);
+    const tags = destinationTags([
+      'equation.2.10',
+      'equation.2.5',
+      'equation.10.1',
+      'equation.1.9',
+      'equation.A.1',
+      'equation.3',
+      'cite.x',
+    ]);
     expect(labels(tags.equations)).toEqual(['equation.1.9=1.9', 'equation.2.5=2.5', 'equation.2.10=2.10', 'equation.10.1=10.1']);
   });
 });
@@ -80,7 +93,15 @@ describe.skipIf(!hasRealFixtures)('destination tags of real papers', () => {
   });
 });
 
-const entry = (center: string, context: string, type = 'Method'): LocatedEntry => ({ center, type, context, section: [0], length: [1], offset: [0], unique: '' });
+const entry = (center: string, context: string, type = 'Method'): LocatedEntry => ({
+  center,
+  type,
+  context,
+  section: [0],
+  length: [1],
+  offset: [0],
+  unique: '',
+});
 
 describe('term groups', () => {
   it('gathers the terms of one sentence, page by page, with their mark identifiers', () => {
@@ -102,7 +123,10 @@ describe('term groups', () => {
     expect(groups.filter((group) => groupHasTerm(group, 'DEEP LEARNING'))).toHaveLength(2);
   });
 
-  const group = (context: string, ...texts: string[]): TermGroup => ({ context, center: texts.map((text, i) => ({ text, type: 'Task', page: 0, unique: `p0t${i}` })) });
+  const group = (context: string, ...texts: string[]): TermGroup => ({
+    context,
+    center: texts.map((text, i) => ({ text, type: 'Task', page: 0, unique: `p0t${i}` })),
+  });
   const shown = (g: TermGroup) => cardPieces(g).map((piece) => (piece.item ? `[${piece.text}]` : piece.text));
 
   it.each([
@@ -145,7 +169,12 @@ describe('look-up caches', () => {
   });
 
   it('makes a record of attention, answer (whose fields win) and time; an empty answer keeps the attention', () => {
-    expect(answerRecord({ name: 'ada', paper: 'P' }, { name: 'Ada', _id: '1' }, 'T')).toEqual({ name: 'Ada', paper: 'P', _id: '1', time: 'T' });
+    expect(answerRecord({ name: 'ada', paper: 'P' }, { name: 'Ada', _id: '1' }, 'T')).toEqual({
+      name: 'Ada',
+      paper: 'P',
+      _id: '1',
+      time: 'T',
+    });
     expect(answerRecord({ name: 'ada' }, undefined, 'T')).toEqual({ name: 'ada', time: 'T' });
     expect(answerRecord({ paper: 'P' }, '', 'T')).toEqual({ paper: 'P', time: 'T' });
   });

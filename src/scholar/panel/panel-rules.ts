@@ -154,7 +154,9 @@ export type CachedLookup = Record<string, unknown> & { time?: string };
 
 /** A cached list as it comes from the storage: only its records. */
 export function cachedList(value: unknown): CachedLookup[] {
-  return Array.isArray(value) ? value.filter((item): item is CachedLookup => !!item && typeof item === 'object' && !Array.isArray(item)) : [];
+  return Array.isArray(value)
+    ? value.filter((item): item is CachedLookup => !!item && typeof item === 'object' && !Array.isArray(item))
+    : [];
 }
 
 /** Newest first by `time` ("yyyy-MM-dd hh:mm:ss" sorts as text); records of equal time keep their order. */
@@ -273,7 +275,8 @@ export function readWikiSearch(answer: unknown): string {
 export function readWikiPage(answer: unknown, asked: string): WikiCard | null {
   const pages = (answer as { query?: { pages?: unknown } } | null)?.query?.pages;
   const list = Array.isArray(pages) ? pages : pages && typeof pages === 'object' ? Object.values(pages) : [];
-  const page = list.find((p) => p && typeof p === 'object' && !('missing' in p) && !('invalid' in p)) as Record<string, unknown> | undefined;
+  const page = list.find((p) => p && typeof p === 'object' && !('missing' in p) && !('invalid' in p)) as
+    Record<string, unknown> | undefined;
   if (!page || !text(page.title)) return null;
   const lang = text(page.pagelanguage) || asked;
   const url = text(page.canonicalurl) || text(page.fullurl);
@@ -283,7 +286,8 @@ export function readWikiPage(answer: unknown, asked: string): WikiCard | null {
   for (const link of Array.isArray(page.langlinks) ? (page.langlinks as Record<string, unknown>[]) : []) {
     const linkLang = text(link?.lang);
     const title = text(link?.title) || text(link?.['*']);
-    if (Object.hasOwn(WIKI_LANGUAGES, linkLang) && linkLang !== lang && title && !links.some((l) => l.lang === linkLang)) links.push({ lang: linkLang, title, url: text(link.url) });
+    if (Object.hasOwn(WIKI_LANGUAGES, linkLang) && linkLang !== lang && title && !links.some((l) => l.lang === linkLang))
+      links.push({ lang: linkLang, title, url: text(link.url) });
   }
   links.push({ lang, title: text(page.title), url });
   return {

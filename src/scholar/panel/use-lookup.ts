@@ -131,7 +131,18 @@ export function useLookup<A extends object>(options: LookupOptions<A>) {
   const current = options.attention();
   if (isAttention(current)) void lookUp(current);
 
-  return { cache, shown, isLoad, outcome, failure, historySize, back, home, reload: load, open: (record: CachedLookup) => options.setAttention(options.attentionOf(record)) } as {
+  return {
+    cache,
+    shown,
+    isLoad,
+    outcome,
+    failure,
+    historySize,
+    back,
+    home,
+    reload: load,
+    open: (record: CachedLookup) => options.setAttention(options.attentionOf(record)),
+  } as {
     cache: Ref<CachedLookup[]>;
     shown: Ref<CachedLookup | null>;
     isLoad: Ref<boolean>;

@@ -12,7 +12,14 @@ export const WIKI_TIMEOUT_MS = 10_000;
 const API = '/w/api.php';
 
 function ask(lang: string, query: Record<string, string>, signal?: AbortSignal): Promise<unknown> {
-  return request<unknown>({ service: 'wikipedia', lang, path: API, query: { action: 'query', format: 'json', formatversion: '2', ...query }, timeoutMs: WIKI_TIMEOUT_MS, signal });
+  return request<unknown>({
+    service: 'wikipedia',
+    lang,
+    path: API,
+    query: { action: 'query', format: 'json', formatversion: '2', ...query },
+    timeoutMs: WIKI_TIMEOUT_MS,
+    signal,
+  });
 }
 
 /** The edition to ask for a text: its detected language; one not detected (or a failed detection) is English. */

@@ -29,7 +29,10 @@ export async function startLookup(papers: Record<string, unknown>[] = [], people
     askedPeople: () =>
       server.requests
         .filter((r) => r.path === '/authors')
-        .map((r) => ({ name: r.query.get('query') ?? '', ...(r.query.get('search_by_paper') === 'true' ? { paper: r.query.get('paper') ?? '' } : {}) })),
+        .map((r) => ({
+          name: r.query.get('query') ?? '',
+          ...(r.query.get('search_by_paper') === 'true' ? { paper: r.query.get('paper') ?? '' } : {}),
+        })),
   });
   server.route('GET', '/authors', (request, res) => {
     if (fake.failWith || request.query.get('type') !== 'AUTHORS') {

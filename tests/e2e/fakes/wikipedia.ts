@@ -41,7 +41,12 @@ const pageUrl = (lang: string, title: string) => `https://${lang}.wikipedia.org/
 export async function startWikipedia(pages: WikiPage[] = []): Promise<WikipediaFake> {
   const server = await startFakeServer();
   const asked: WikiAsked[] = [];
-  const fake: WikipediaFake = Object.assign(server, { pages, asked, wikiBase: `${server.base}/{lang}`, failWith: undefined as number | undefined });
+  const fake: WikipediaFake = Object.assign(server, {
+    pages,
+    asked,
+    wikiBase: `${server.base}/{lang}`,
+    failWith: undefined as number | undefined,
+  });
   for (const lang of LANGS) {
     server.route('GET', `/${lang}/w/api.php`, (request, res) => {
       const q = request.query;
@@ -51,8 +56,16 @@ export async function startWikipedia(pages: WikiPage[] = []): Promise<WikipediaF
         const text = q.get('srsearch') ?? '';
         asked.push({ lang, kind: 'search', text });
         const wanted = text.toLowerCase();
-        const hits = edition.filter((page) => [page.title, ...(page.words ?? [])].some((word) => word.toLowerCase().includes(wanted) || wanted.includes(word.toLowerCase())));
-        return sendJson(res, { batchcomplete: true, query: { searchinfo: { totalhits: hits.length }, search: hits.slice(0, Number(q.get('srlimit') ?? 10)).map((page, i) => ({ ns: 0, title: page.title, pageid: 100 + i })) } });
+        const hits = edition.filter((page) =>
+          [page.title, ...(page.words ?? [])].some((word) => word.toLowerCase().includes(wanted) || wanted.includes(word.toLowerCase())),
+        );
+        return sendJson(res, {
+          batchcomplete: true,
+          query: {
+            searchinfo: { totalhits: hits.length },
+            search: hits.slice(0, Number(q.get('srlimit') ?? 10)).map((page, i) => ({ ns: 0, title: page.title, pageid: 100 + i })),
+          },
+        });
       }
       if (q.get('action') === 'query' && q.get('titles')) {
         const title = q.get('titles') ?? '';
@@ -74,8 +87,12 @@ export async function startWikipedia(pages: WikiPage[] = []): Promise<WikipediaF
                 fullurl: pageUrl(lang, page.title),
                 canonicalurl: pageUrl(lang, page.title),
                 extract: wantLinks.includes('extracts') ? page.extract : undefined,
-                ...(page.image && wantLinks.includes('pageimages') ? { original: { source: page.image, width: 8, height: 8 }, pageimage: 'Image.png' } : {}),
-                ...(wantLinks.includes('langlinks') ? { langlinks: (page.langlinks ?? []).map((link) => ({ ...link, url: pageUrl(link.lang, link.title) })) } : {}),
+                ...(page.image && wantLinks.includes('pageimages')
+                  ? { original: { source: page.image, width: 8, height: 8 }, pageimage: 'Image.png' }
+                  : {}),
+                ...(wantLinks.includes('langlinks')
+                  ? { langlinks: (page.langlinks ?? []).map((link) => ({ ...link, url: pageUrl(link.lang, link.title) })) }
+                  : {}),
               },
             ],
           },
