@@ -35,10 +35,10 @@ const NAMESPACES: [string, number][] = [
 ];
 
 describe('the English catalog', () => {
-  it('holds the 36 namespaces in order with their key counts, 783 keys in all', () => {
+  it('holds the 36 namespaces in order with their key counts, 785 keys in all', () => {
     expect(Object.keys(eng)).toEqual(NAMESPACES.map(([ns]) => ns));
     expect(Object.entries(eng).map(([ns, texts]) => [ns, Object.keys(texts).length])).toEqual(NAMESPACES);
-    expect(english.size).toBe(783);
+    expect(english.size).toBe(785);
   });
 
   it('has one changelog key per entry of every release, newest first', () => {
@@ -104,7 +104,7 @@ describe.each(OTHERS)('the %s catalog', (locale) => {
     const unknown = [...texts.keys()].filter((key) => !english.has(key));
     expect(unknown).toEqual([]);
     expect(texts.has('finder.FindResult')).toBe(false);
-    expect(texts.size).toBe(782);
+    expect(texts.size).toBe(784);
   });
 
   it('keeps the keys of each namespace in the English order', () => {
