@@ -37,6 +37,7 @@ export const PURE_MODULES = [
   'src/search/{types,views,advanced-query,requests,answers,video-sites}.ts',
   'src/search/pieces/author-list.ts',
   'src/translation/{engines,selection,drag,action}.ts',
+  'src/assistant/{answer,entry-lines}.ts',
 ];
 
 /** What a pure module never loads, by path (the lookup, notifications, the bridge, the http client). */

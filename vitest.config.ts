@@ -13,5 +13,7 @@ export default defineConfig({
     // a test that needs a DOM is `*.dom.test.ts` and asks for happy-dom; `.spec.ts` is the older name, still run
     include: ['src/**/*.test.ts', 'src/**/*.spec.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
+    // real papers are parsed with pdf.js in some tests; a loaded machine must not fail them on time
+    testTimeout: 20_000,
   },
 });

@@ -11,8 +11,11 @@ import { i18nPlugin } from '@/core/i18n';
 import { connectNotifications } from '@/core/notify-kit';
 import { setBridge } from '@/core/bridge';
 import { detectBridge } from '@/core/bridge/detect';
+import { Talk } from '@/assistant';
 import { provideHomePlaces } from '@/home';
 import { Scholar, registerScholarEngine } from '@/scholar';
+import { evictScholarCache } from '@/scholar/cache';
+import { setRoomMaker } from '@/core/storage';
 import { registerTranslation } from '@/translation';
 
 // the host (desktop shell, web host or none) is known before anything reaches for it
@@ -21,11 +24,13 @@ connectNotifications();
 // every viewer built from now on runs the scholarly analysis
 registerScholarEngine(Scholar);
 registerTranslation();
+// a full storage gives up cached analyses, which can be computed again, before the user's own records
+setRoomMaker(evictScholarCache);
 const app = createApp(App);
 app.use(createPinia());
 app.use(createAppRouter(routes));
 app.use(i18nPlugin);
 app.use(ElementPlus);
 // the subsystems that fill the home view's places (search box, assistant, update dialogs) are named here
-provideHomePlaces(app, {});
+provideHomePlaces(app, { assistant: Talk });
 app.mount('#app');

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import fc from 'fast-check';
 import { compareBiscuitsByTime, DATE_PATTERN, dateTrim, formatDate, nowText, parseStr2Date } from './dates';
 
 afterEach(() => {
@@ -67,22 +68,19 @@ describe('parseStr2Date', () => {
     ['D:00500101000000', [50, 0, 1, 0, 0, 0]],
   ])('%j is read as local time, zone ignored', (text, [y, mo, d, h, mi, s]) => {
     const date = parseStr2Date(text);
-    expect([
-      date.getFullYear(),
-      date.getMonth(),
-      date.getDate(),
-      date.getHours(),
-      date.getMinutes(),
-      date.getSeconds(),
-    ]).toEqual([y, mo, d, h, mi, s]);
+    expect([date.getFullYear(), date.getMonth(), date.getDate(), date.getHours(), date.getMinutes(), date.getSeconds()]).toEqual([
+      y,
+      mo,
+      d,
+      h,
+      mi,
+      s,
+    ]);
   });
 
-  it.each(['D:2021', 'D:202103040506', 'D:2021030405060', 'D:2021-03-04', '', undefined])(
-    '%j is an invalid date',
-    (text) => {
-      expect(Number.isNaN(parseStr2Date(text).getTime())).toBe(true);
-    },
-  );
+  it.each(['D:2021', 'D:202103040506', 'D:2021030405060', 'D:2021-03-04', '', undefined])('%j is an invalid date', (text) => {
+    expect(Number.isNaN(parseStr2Date(text).getTime())).toBe(true);
+  });
 });
 
 describe('compareBiscuitsByTime', () => {
@@ -95,5 +93,59 @@ describe('compareBiscuitsByTime', () => {
       { name: 'd', time: '2026-01-02 09:00:00' },
     ];
     expect(list.sort(compareBiscuitsByTime()).map((r) => r.name)).toEqual(['c', 'd', 'b', 'a', 'bad']);
+  });
+});
+
+describe('PDF dates, for any fourteen digits', () => {
+  const pad = (n: number, width: number) => String(n).padStart(width, '0');
+  const pdfDate = (y: number, mo: number, d: number, h: number, mi: number, s: number) =>
+    `D:${pad(y, 4)}${pad(mo, 2)}${pad(d, 2)}${pad(h, 2)}${pad(mi, 2)}${pad(s, 2)}`;
+  const field = (max: number) => fc.integer({ min: 0, max });
+
+  it('reads back exactly the fields it was given, or gives an invalid date; it never rolls over', () => {
+    fc.assert(
+      fc.property(
+        field(9999),
+        field(99),
+        field(99),
+        field(99),
+        field(99),
+        field(99),
+        fc.constantFrom('', 'Z', "+02'00'"),
+        (y, mo, d, h, mi, s, zone) => {
+          const date = parseStr2Date(pdfDate(y, mo, d, h, mi, s) + zone);
+          if (Number.isNaN(date.getTime())) {
+            const real = new Date(0);
+            real.setFullYear(y, mo - 1, d);
+            const dayExists = mo >= 1 && mo <= 12 && real.getMonth() === mo - 1 && real.getDate() === d;
+            expect(dayExists && h <= 23 && mi <= 59 && s <= 59).toBe(false);
+            return;
+          }
+          expect([date.getFullYear(), date.getMonth() + 1, date.getDate(), date.getMinutes(), date.getSeconds()]).toEqual([
+            y,
+            mo,
+            d,
+            mi,
+            s,
+          ]);
+        },
+      ),
+    );
+  });
+
+  it.each([
+    ['month 13', 'D:20231301000000'],
+    ['month 0', 'D:20230001000000'],
+    ['day 32', 'D:20230132000000'],
+    ['31 April', 'D:20230431000000'],
+    ['29 February of a common year', 'D:20230229000000'],
+    ['hour 24', 'D:20230101240000'],
+    ['minute 60', 'D:20230101006000'],
+  ])('gives an invalid date for %s', (_, text) => {
+    expect(Number.isNaN(parseStr2Date(text).getTime())).toBe(true);
+  });
+
+  it('accepts 29 February of a leap year', () => {
+    expect(parseStr2Date('D:20240229120000').getDate()).toBe(29);
   });
 });

@@ -29,16 +29,34 @@ export function dateTrim(text: string, now: Date = new Date()): string {
   return sameYear ? text.slice(5, 16) : text.slice(0, 16);
 }
 
+/** Days of a month (1–12) of the Gregorian calendar. */
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return [4, 6, 9, 11].includes(month) ? 30 : 31;
+}
+
 /**
  * A PDF date text ("D:YYYYMMDDHHmmSS", a time zone may follow) as a local
  * date-time. The time zone is ignored: the metadata panel shows the time as
- * the author's machine wrote it. Any of the fourteen digits missing gives an
- * invalid date rather than a made-up one.
+ * the author's machine wrote it. Any of the fourteen digits missing, or a
+ * field out of its range (month 13, 31 April, hour 24 …), gives an invalid
+ * date rather than a made-up one: the Date fields would roll such a value
+ * over into a real but wrong day.
  */
 export function parseStr2Date(text: string | null | undefined): Date {
   const digits = typeof text === 'string' ? text.slice(2, 16) : '';
   if (!/^\d{14}$/.test(digits)) return new Date(NaN);
   const part = (from: number, to: number) => Number(digits.slice(from, to));
+  const [year, month, day] = [part(0, 4), part(4, 6), part(6, 8)];
+  const inRange =
+    month >= 1 &&
+    month <= 12 &&
+    day >= 1 &&
+    day <= daysInMonth(year, month) &&
+    part(8, 10) <= 23 &&
+    part(10, 12) <= 59 &&
+    part(12, 14) <= 59;
+  if (!inRange) return new Date(NaN);
   const date = new Date(0);
   // setFullYear keeps years below 100 as they are (the Date constructor would add 1900).
   date.setFullYear(part(0, 4), part(4, 6) - 1, part(6, 8));

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import { cropVenueStr, cutStrTrueLength, getStrTrueLength, getWidthBreak } from './display-width';
 
 describe('display width', () => {
@@ -55,5 +56,47 @@ describe('getWidthBreak', () => {
     [0, 'xs'],
   ])('%i px is %s', (width, name) => {
     expect(getWidthBreak(width)).toBe(name);
+  });
+});
+
+describe('cutting by display width, for any text and any width', () => {
+  /** Texts mixing ASCII, half-width forms, East Asian characters, control units, lone surrogates and pairs. */
+  const mixedText = fc
+    .array(fc.oneof(fc.string({ maxLength: 4 }), fc.constantFrom('ｱ', '中', '文', '\u0000', '\u007f', '😀', '\ud83d', '\ude00', 'é')), {
+      maxLength: 20,
+    })
+    .map((parts) => parts.join(''));
+  const anyWidth = fc.oneof(fc.integer({ min: -50, max: 80 }), fc.double(), fc.constantFrom(NaN, -Infinity, Infinity, -0));
+
+  it('keeps a beginning of the text no wider than the width (nothing for a width below 0 or NaN)', () => {
+    fc.assert(
+      fc.property(mixedText, anyWidth, (text, width) => {
+        const cut = cutStrTrueLength(text, width);
+        expect(text.startsWith(cut)).toBe(true);
+        expect(getStrTrueLength(cut)).toBeLessThanOrEqual(width > 0 ? width : 0);
+      }),
+    );
+  });
+
+  it('keeps as much as fits: the next character would be too wide, and a pair is never split', () => {
+    fc.assert(
+      fc.property(mixedText, fc.integer({ min: 0, max: 80 }), (text, width) => {
+        const cut = cutStrTrueLength(text, width);
+        if (cut.length === text.length) return;
+        const next = String.fromCodePoint(text.codePointAt(cut.length)!);
+        expect(getStrTrueLength(cut + next)).toBeGreaterThan(width);
+        const last = cut.charCodeAt(cut.length - 1);
+        const following = text.charCodeAt(cut.length);
+        expect(last >= 0xd800 && last <= 0xdbff && following >= 0xdc00 && following <= 0xdfff).toBe(false);
+      }),
+    );
+  });
+
+  it('gives the whole text for a width at least its own', () => {
+    fc.assert(
+      fc.property(mixedText, (text) => {
+        expect(cutStrTrueLength(text, getStrTrueLength(text))).toBe(text);
+      }),
+    );
   });
 });

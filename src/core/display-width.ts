@@ -35,13 +35,15 @@ export function getStrTrueLength(text: string | null | undefined): number {
  */
 export function cutStrTrueLength(text: string | null | undefined, width: number): string {
   const value = text ?? '';
+  // Nothing is narrower than the empty text: a width below 0, or no number at all, keeps nothing.
+  const limit = typeof width === 'number' && width > 0 ? width : 0;
   let used = 0;
   let end = 0;
   while (end < value.length) {
     const code = value.charCodeAt(end);
     const pair = isHighSurrogate(code) && isLowSurrogate(value.charCodeAt(end + 1));
     const step = pair ? 4 : unitWidth(code);
-    if (!(used + step <= width)) break; // also stops at once for a NaN width
+    if (used + step > limit) break;
     used += step;
     end += pair ? 2 : 1;
   }

@@ -1,5 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { listKeys, MemoryStorage, readRecord, removeRecord, STORAGE_PREFIX, writeRecord } from './storage';
+import {
+  isQuotaError,
+  listKeys,
+  MemoryStorage,
+  readRecord,
+  removeRecord,
+  setRoomMaker,
+  STORAGE_PREFIX,
+  writeOwnRecord,
+  writeRecord,
+} from './storage';
 
 let storage: MemoryStorage;
 beforeEach(() => {
@@ -72,5 +82,68 @@ describe('storage records', () => {
     removeRecord('a', storage);
     removeRecord('never', storage);
     expect(listKeys(storage)).toEqual(['b']);
+  });
+});
+
+describe("writing the user's own records into a full storage", () => {
+  afterEach(() => setRoomMaker(undefined));
+
+  /** A room maker over a filler record that gives up 100 characters per call. */
+  function shrinkingFiller(store: MemoryStorage, size: number) {
+    store.setItem('filler', 'x'.repeat(size));
+    const calls: number[] = [];
+    setRoomMaker((needed) => {
+      calls.push(needed);
+      const text = store.getItem('filler');
+      if (!text) return false;
+      if (text.length <= 100) store.removeItem('filler');
+      else store.setItem('filler', text.slice(100));
+      return true;
+    });
+    return calls;
+  }
+
+  it('makes room and tries again until the record fits', () => {
+    const small = new MemoryStorage(1000);
+    const calls = shrinkingFiller(small, 980);
+    expect(writeOwnRecord('k', 'y'.repeat(250), small)).toBe('stored');
+    expect(readRecord('k', small)).toBe('y'.repeat(250));
+    expect(calls.length).toBe(3);
+    expect(calls[0]).toBeGreaterThanOrEqual(250);
+  });
+
+  it('reports full when nothing more can be given up, the old value kept', () => {
+    const small = new MemoryStorage(1000);
+    expect(writeOwnRecord('k', 'old', small)).toBe('stored');
+    shrinkingFiller(small, 300);
+    expect(writeOwnRecord('k', 'y'.repeat(2000), small)).toBe('full');
+    expect(readRecord('k', small)).toBe('old');
+  });
+
+  it('tells a refusal for another reason from a full storage, and survives a failing room maker', () => {
+    setRoomMaker(() => {
+      throw new Error('broken');
+    });
+    const denied = {
+      length: 0,
+      key: () => null,
+      getItem: () => null,
+      removeItem: () => {},
+      setItem: () => {
+        throw new Error('denied');
+      },
+    };
+    expect(writeOwnRecord('k', 1, denied)).toBe('refused');
+    expect(writeOwnRecord('k', 'y'.repeat(100), new MemoryStorage(10))).toBe('full');
+  });
+
+  it.each([
+    ['the standard name', new DOMException('full', 'QuotaExceededError'), true],
+    ["Firefox's name", { name: 'NS_ERROR_DOM_QUOTA_REACHED' }, true],
+    ['the old code', { name: 'Error', code: 22 }, true],
+    ['another error', new Error('denied'), false],
+    ['nothing', undefined, false],
+  ])('reads %s as a full storage: %s', (_, error, full) => {
+    expect(isQuotaError(error)).toBe(full);
   });
 });

@@ -49,32 +49,111 @@ export function readRecord<T>(key: string, storage?: StorageLike): T | undefined
   }
 }
 
-/** Stores `value` as JSON under `key`. False, after a console warning, when the storage refuses it. */
-export function writeRecord(key: string, value: unknown, storage?: StorageLike): boolean {
+/** How one write ended: stored, refused for want of room, or refused for another reason. */
+export type WriteOutcome = 'stored' | 'full' | 'refused';
+
+/**
+ * True for the error a browser storage throws when it is over its quota. The
+ * engines name it differently (and old ones only give a code), so every known
+ * form counts.
+ */
+export function isQuotaError(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { name, code } = error as { name?: unknown; code?: unknown };
+  return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED' || code === 22 || code === 1014;
+}
+
+function encode(key: string, value: unknown): string | undefined | null {
+  try {
+    return JSON.stringify(value);
+  } catch (error) {
+    console.warn(`The record "${key}" cannot be encoded`, error);
+    return null;
+  }
+}
+
+function attempt(key: string, value: unknown, storage?: StorageLike): WriteOutcome {
   const store = storageOf(storage);
   if (!store) {
     console.warn(`No local storage: the record "${key}" is not kept`);
-    return false;
+    return 'refused';
   }
-  let text: string | undefined;
-  try {
-    text = JSON.stringify(value);
-  } catch (error) {
-    console.warn(`The record "${key}" cannot be encoded`, error);
-    return false;
-  }
+  const text = encode(key, value);
+  if (text === null) return 'refused';
   // JSON has no text for undefined (or a function); storing nothing is a removal.
   if (text === undefined) {
     removeRecord(key, store);
-    return true;
+    return 'stored';
   }
   try {
     store.setItem(STORAGE_PREFIX + key, text);
-    return true;
+    return 'stored';
   } catch (error) {
     console.warn(`The storage refused the record "${key}" (${text.length} characters)`, error);
-    return false;
+    return isQuotaError(error) ? 'full' : 'refused';
   }
+}
+
+/** Stores `value` as JSON under `key`. False, after a console warning, when the storage refuses it. */
+export function writeRecord(key: string, value: unknown, storage?: StorageLike): boolean {
+  return attempt(key, value, storage) === 'stored';
+}
+
+/**
+ * Frees room in the storage for a record of the user's that did not fit:
+ * `needed` is about how many more characters the record wants. Returns true
+ * when it freed something (so the write is worth trying again), false when
+ * there is nothing left it may give up.
+ */
+export type RoomMaker = (needed: number, storage?: StorageLike) => boolean;
+
+let roomMaker: RoomMaker | undefined;
+
+/**
+ * Connects what may be given up when the user's own records do not fit. The
+ * storage module knows no subsystem; the page's entry connects the analysis
+ * cache here, which can always be computed again, unlike a user's list.
+ */
+export function setRoomMaker(maker: RoomMaker | undefined): void {
+  roomMaker = maker;
+}
+
+/** Length of the text stored under `key`, 0 when none or unreadable. */
+function storedLength(key: string, store: StorageLike | undefined): number {
+  try {
+    return store?.getItem(STORAGE_PREFIX + key)?.length ?? 0;
+  } catch {
+    return 0;
+  }
+}
+
+/** No record of the user's needs this many rounds of eviction; a room maker that never runs dry stops here. */
+const MAX_ROOM_ROUNDS = 1000;
+
+/**
+ * Stores one of the user's own records (document lists, settings, searched
+ * queries …). When the storage is full, the room maker gives up what can be
+ * rebuilt and the write is tried again, until it fits or nothing more can go.
+ * 'full' means the record could not be kept even so; telling the user is the
+ * caller's business, since this module shows nothing.
+ */
+export function writeOwnRecord(key: string, value: unknown, storage?: StorageLike): WriteOutcome {
+  let outcome = attempt(key, value, storage);
+  if (outcome !== 'full' || !roomMaker) return outcome;
+  const store = storageOf(storage);
+  const text = encode(key, value) ?? '';
+  const needed = Math.max(1, text.length - storedLength(key, store));
+  for (let round = 0; outcome === 'full' && round < MAX_ROOM_ROUNDS; round++) {
+    let freed = false;
+    try {
+      freed = roomMaker(needed, storage);
+    } catch (error) {
+      console.warn('Could not make room in the storage', error);
+    }
+    if (!freed) break;
+    outcome = attempt(key, value, storage);
+  }
+  return outcome;
 }
 
 /** Deletes the record under `key`; absent keys are fine. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import { getDOIStr, isArrayValid, isDOIValid, isObjectValid, isURLValid, toJson } from './validate';
 
 describe('toJson', () => {
@@ -110,5 +111,80 @@ describe('isArrayValid and isObjectValid', () => {
     [null, false],
   ])('isObjectValid(%j) is %s', (value, expected) => {
     expect(isObjectValid(value)).toBe(expected);
+  });
+});
+
+describe('list and record checks, for any value', () => {
+  const bare = () => {
+    const record = Object.create(null) as Record<string, unknown>;
+    record.title = 'x';
+    return record;
+  };
+  const cyclicRecord = () => {
+    const record: Record<string, unknown> = { title: 'x' };
+    record.self = record;
+    return record;
+  };
+  const cyclicList = (item: unknown) => {
+    const list: unknown[] = [item];
+    list.push(list);
+    return list;
+  };
+
+  it.each([
+    ['a list of a record without a prototype', () => [bare()], true],
+    ['a list of a record that holds itself', () => [cyclicRecord()], true],
+    ['a list that holds itself and a text', () => cyclicList('a'), true],
+    ['a list that holds itself and an empty text', () => cyclicList(''), false],
+    ['a list of a symbol', () => [Symbol('s')], true],
+    ['a list of nested empty lists', () => [[], [['']], null], false],
+    ['a list of a nested pair of empty texts (joined with a comma)', () => [['', '']], true],
+    [
+      'a list of a record whose toString throws',
+      () => [
+        {
+          toString: () => {
+            throw new Error('no');
+          },
+        },
+      ],
+      true,
+    ],
+  ])('isArrayValid does not throw on %s', (_, make, valid) => {
+    expect(isArrayValid(make())).toBe(valid);
+  });
+
+  it.each([
+    ['a record without a prototype', () => bare(), true],
+    ['an empty record without a prototype', () => Object.create(null), false],
+    ['a record that holds itself', () => cyclicRecord(), true],
+    ['a record of a symbol field only', () => ({ s: Symbol('s') }), false],
+  ])('isObjectValid does not throw on %s', (_, make, valid) => {
+    expect(isObjectValid(make())).toBe(valid);
+  });
+
+  it('agrees with joining the list wherever joining works, and never throws', () => {
+    fc.assert(
+      fc.property(fc.anything({ withNullPrototype: true, withObjectString: true, withSparseArray: true, withBigInt: true }), (value) => {
+        const list = [value];
+        let joined: string | undefined;
+        try {
+          joined = list.join('');
+        } catch {
+          joined = undefined;
+        }
+        const valid = isArrayValid(list);
+        if (joined !== undefined) expect(valid).toBe(joined !== '');
+        expect(typeof isObjectValid(value)).toBe('boolean');
+      }),
+    );
+  });
+
+  it('agrees with the JSON text of any record that JSON can write', () => {
+    fc.assert(
+      fc.property(fc.dictionary(fc.string(), fc.oneof(fc.constant(undefined), fc.jsonValue())), (record) => {
+        expect(isObjectValid(record)).toBe(JSON.stringify(record) !== '{}');
+      }),
+    );
   });
 });

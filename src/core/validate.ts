@@ -54,18 +54,60 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /**
+ * Whether a value reads as non-empty text, the way joining a list writes it:
+ * nothing for null and undefined; a nested list as its elements joined by
+ * commas, so one of two or more elements is never empty; a list that holds
+ * itself adds nothing there, as `join` has it. A record always reads as
+ * some text; one that cannot be written at all (no prototype, a throwing
+ * `toString`) is still a record, not an empty value.
+ */
+function hasText(value: unknown, open: Set<unknown[]>, nested = false): boolean {
+  if (value === null || value === undefined) return false;
+  if (typeof value === 'string') return value !== '';
+  if (Array.isArray(value)) {
+    if (open.has(value)) return false;
+    if (nested && value.length > 1) return true;
+    open.add(value);
+    // `some` skips the holes of a sparse list, which join writes as nothing
+    const found = value.some((item) => hasText(item, open, true));
+    open.delete(value);
+    return found;
+  }
+  if (typeof value !== 'object') return true;
+  try {
+    return String(value) !== '';
+  } catch {
+    return true;
+  }
+}
+
+/**
  * True for a non-empty list whose elements do not all read as empty text;
- * services answer "no result" as `[]`, `[""]` or `[null]` alike.
+ * services answer "no result" as `[]`, `[""]` or `[null]` alike. Never throws,
+ * whatever the list holds.
  */
 export function isArrayValid(value: unknown): value is unknown[] {
-  // join() writes null and undefined as "", which is exactly the rule.
-  return Array.isArray(value) && value.length > 0 && value.join('') !== '';
+  return Array.isArray(value) && value.length > 0 && hasText(value, new Set());
+}
+
+/** Whether a field's value leaves a trace in JSON (undefined, functions and symbols are left out). */
+function survivesJson(value: unknown): boolean {
+  return value !== undefined && typeof value !== 'function' && typeof value !== 'symbol';
 }
 
 /**
  * True for a plain record with at least one field that survives JSON (a record
- * whose fields are all `undefined` or functions is as empty as `{}`).
+ * whose fields are all `undefined` or functions is as empty as `{}`). A record
+ * without a prototype counts as plain; one that refers to itself is judged by
+ * its fields, which JSON could not write. Never throws.
  */
 export function isObjectValid(value: unknown): value is Record<string, unknown> {
-  return Object.prototype.toString.call(value) === '[object Object]' && JSON.stringify(value) !== '{}';
+  if (Object.prototype.toString.call(value) !== '[object Object]') return false;
+  try {
+    const record = value as Record<string, unknown>;
+    return Object.keys(record).some((key) => survivesJson(record[key]));
+  } catch {
+    // a proxy or a getter that throws: nothing readable in it
+    return false;
+  }
 }

@@ -30,15 +30,16 @@ const NAMESPACES: [string, number][] = [
   ['favorite', 2], ['hello', 36], ['loading', 1], ['position', 21], ['scholar', 27], ['action', 2],
   ['setting', 68], ['start', 8], ['summary', 5], ['thumbnail', 1], ['viewer', 56], ['home', 34],
   ['maintain', 5], ['mistake', 4], ['note', 32], ['time', 61], ['face', 58], ['info', 3],
-  ['translation', 28], ['capsule', 8], ['tool', 3], ['people', 7], ['reference', 5], ['search', 42],
-  ['history', 12], ['result', 49], ['qa', 38], ['detail', 43], ['background', 41], ['update', 22],
+  ['translation', 28], ['capsule', 8], ['tool', 4], ['people', 7], ['reference', 5], ['search', 42],
+  ['history', 12], ['result', 49], ['qa', 38], ['detail', 43], ['webhost', 7], ['background', 41], ['update', 22],
+  ['services', 26],
 ];
 
 describe('the English catalog', () => {
-  it('holds the 36 namespaces in order with their key counts, 785 keys in all', () => {
+  it('holds the namespaces in order with their key counts', () => {
     expect(Object.keys(eng)).toEqual(NAMESPACES.map(([ns]) => ns));
     expect(Object.entries(eng).map(([ns, texts]) => [ns, Object.keys(texts).length])).toEqual(NAMESPACES);
-    expect(english.size).toBe(785);
+    expect(english.size).toBe(NAMESPACES.reduce((sum, [, count]) => sum + count, 0));
   });
 
   it('has one changelog key per entry of every release, newest first', () => {
@@ -104,7 +105,8 @@ describe.each(OTHERS)('the %s catalog', (locale) => {
     const unknown = [...texts.keys()].filter((key) => !english.has(key));
     expect(unknown).toEqual([]);
     expect(texts.has('finder.FindResult')).toBe(false);
-    expect(texts.size).toBe(784);
+    // every key of English but finder.FindResult
+    expect(texts.size).toBe(english.size - 1);
   });
 
   it('keeps the keys of each namespace in the English order', () => {

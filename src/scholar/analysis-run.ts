@@ -7,6 +7,7 @@ import { ScholarError } from './errors';
 import type { ScholarCache } from './cache';
 import { getJoinedContent } from './marks/locate';
 import { POSITION_FIELD, type PipelineState } from './panel-state';
+import { failureOutcome, type RunOutcome } from './step-outcomes';
 import { MARK_KINDS, type DocumentStructure, type MarkKind, type PaperRecord } from './types';
 
 export interface PipelineServices {
@@ -43,34 +44,49 @@ export function openCached(ctx: RunContext, reset: boolean): void {
   state.pdfTerm = Array.isArray(entry.term) && entry.term.length ? entry.term : [];
 }
 
-/** Structure, paper record and terms, each from the cache when it holds them. */
-export async function extractDocument(ctx: RunContext): Promise<void> {
+/**
+ * Structure, paper record and terms, each from the cache when it holds them.
+ * Only the structure is required: a failed or unconfigured look-up leaves the
+ * paper record empty and a failed term service leaves only the term marks
+ * out, and neither is cached, so the next opening asks again.
+ */
+export async function extractDocument(ctx: RunContext): Promise<RunOutcome> {
   const { state, cache, services } = ctx;
   const { hash, tab } = ctx.inputs;
   if (!isFilledRecord(state.pdfStruct)) {
     const file = tab.file;
     if (!(file instanceof Blob)) throw new ScholarError('capsule.GrobidFail');
     const struct = await services.grobidExtractPDF(file);
-    if (!ctx.current()) return;
+    if (!ctx.current()) return { paper: 'off', terms: 'off' };
     state.pdfStruct = struct;
     cache.put(hash, 'struct', struct);
   }
   state.stepScholarLoad = 'scholar.DealLoading';
   const struct = state.pdfStruct as unknown as DocumentStructure;
-  const paperJob = isFilledRecord(state.pdfPaper) ? undefined : services.getPaperDetail(struct.title, ctx.clientAddress());
-  const termJob = tab.option.isMarkTerm && !state.pdfTerm.length ? extractTerm(struct, services.extractSentence) : undefined;
+  const paperCached = isFilledRecord(state.pdfPaper);
+  const termsWanted = !!tab.option.isMarkTerm;
+  const termsCached = state.pdfTerm.length > 0;
+  const paperJob = paperCached ? undefined : services.getPaperDetail(struct.title, ctx.clientAddress());
+  const termJob = termsWanted && !termsCached ? extractTerm(struct, services.extractSentence) : undefined;
   const [paper, terms] = await Promise.allSettled([paperJob, termJob]);
-  if (!ctx.current()) return;
-  if (paper.status === 'rejected') throw paper.reason;
-  if (isFilledRecord(paper.value)) {
+  if (!ctx.current()) return { paper: 'off', terms: 'off' };
+  const outcome: RunOutcome = { paper: paperCached ? 'cached' : 'ok', terms: !termsWanted ? 'off' : termsCached ? 'cached' : 'ok' };
+  if (paper.status === 'rejected') {
+    console.warn('The paper look-up failed; the marks are laid without its record', paper.reason);
+    outcome.paper = failureOutcome(paper.reason);
+  } else if (isFilledRecord(paper.value)) {
     state.pdfPaper = paper.value;
     cache.put(hash, 'paper', paper.value);
   }
-  if (terms.status === 'rejected') throw terms.reason;
-  if (Array.isArray(terms.value)) {
+  if (terms.status === 'rejected') {
+    console.warn('The term service failed; only the term marks are left out', terms.reason);
+    outcome.terms = failureOutcome(terms.reason);
+    state.pdfTerm = [];
+  } else if (Array.isArray(terms.value)) {
     state.pdfTerm = terms.value;
     cache.put(hash, 'term', terms.value);
   }
+  return outcome;
 }
 
 /** Prepares the page texts and locates the candidates of every enabled kind. */

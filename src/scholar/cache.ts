@@ -8,7 +8,7 @@
  * the storage is touched. If even the current document's entry alone does
  * not fit, its results stay in memory for this session.
  */
-import { readRecord, writeRecord, type StorageLike } from '@/core/storage';
+import { listKeys, readRecord, removeRecord, writeRecord, type StorageLike } from '@/core/storage';
 import { scholarKey } from '@/core/store/keys';
 import { isRecord } from '@/core/validate';
 import type { ScholarCacheEntry } from './types';
@@ -89,3 +89,33 @@ export class ScholarCache {
 
 /** The page's one cache, over the page's local storage. */
 export const scholarCache = new ScholarCache();
+
+/**
+ * Makes room for the user's own records (recent and favourite documents,
+ * settings, queries), which matter more than analyses that can be computed
+ * again: drops the least recently used entries (the front of the stored map)
+ * until about `needed` characters are free, at least one entry per call. The
+ * map keeps its stored form, so the entries that stay load as before. A cache
+ * record that cannot be read goes as a whole. False when nothing was left.
+ */
+export function evictScholarCache(needed: number, storage?: StorageLike): boolean {
+  const map = readRecord<unknown>(scholarKey, storage);
+  if (!isRecord(map)) {
+    if (!listKeys(storage).includes(scholarKey)) return false;
+    removeRecord(scholarKey, storage);
+    console.warn('Storage full: the unreadable analysis cache is dropped');
+    return true;
+  }
+  const keys = Object.keys(map);
+  let freed = 0;
+  let dropped = 0;
+  while (dropped < keys.length && (dropped === 0 || freed < needed)) {
+    const key = keys[dropped++];
+    freed += key.length + (JSON.stringify(map[key])?.length ?? 0) + 4;
+    delete map[key];
+  }
+  if (dropped === keys.length) removeRecord(scholarKey, storage);
+  else if (!writeRecord(scholarKey, map, storage)) return false;
+  console.warn(`Storage full: ${dropped} cached analyses are dropped to keep the user's records`);
+  return true;
+}

@@ -61,13 +61,13 @@ describe('grobidExtractPDF', () => {
   });
 
   it.each([
-    ['an error status', () => answer('boom', 500)],
-    ['a time-out', () => Promise.reject(new BridgeError('timeout', 'late'))],
-    ['an answer that is not XML', () => answer('<TEI><unclosed></TEI>')],
-    ['an answer that is not TEI', () => answer('<html><body>proxy error</body></html>')],
-  ])('rejects as failed on %s', async (_name, processing) => {
+    ['an error status', () => answer('boom', 500), 'capsule.GrobidFail'],
+    ['a time-out', () => Promise.reject(new BridgeError('timeout', 'late')), 'services.GrobidTimeout'],
+    ['an answer that is not XML', () => answer('<TEI><unclosed></TEI>'), 'capsule.GrobidFail'],
+    ['an answer that is not TEI', () => answer('<html><body>proxy error</body></html>'), 'capsule.GrobidFail'],
+  ])('rejects as failed on %s, saying when it timed out', async (_name, processing, key) => {
     serve({ 'grobid/api/isalive': () => answer('true'), 'grobid/api/processFulltextDocument': processing });
-    await expect(grobidExtractPDF(pdf)).rejects.toMatchObject({ key: 'capsule.GrobidFail' });
+    await expect(grobidExtractPDF(pdf)).rejects.toMatchObject({ key });
   });
 
   it.each([

@@ -50,7 +50,9 @@ export async function grobidExtractPDF(file: Blob): Promise<DocumentStructure> {
     return readTeiAnswer(xml);
   } catch (error) {
     console.error('GROBID processing failed', error);
-    throw new ScholarError('capsule.GrobidFail', error);
+    // a slow server is not a broken one: say which it was
+    const timedOut = typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'timeout';
+    throw new ScholarError(timedOut ? 'services.GrobidTimeout' : 'capsule.GrobidFail', error);
   }
 }
 

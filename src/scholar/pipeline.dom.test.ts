@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 /** The analysis session over a happy-dom page: analysis and cache, the watchdog, marks laid, and one tab among several. */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ServiceError } from '@/core/http';
 import { setNotifySink, type Toast } from '@/core/notify';
 import { MemoryStorage, readRecord } from '@/core/storage';
 import type { TabOption } from '@/core/store/types';
@@ -141,30 +142,74 @@ describe('analysis and cache', () => {
     expect(again.services.grobidExtractPDF).not.toHaveBeenCalled();
   });
 
-  it('ends on a failed paper look-up with its toast, keeps the structure and drops the terms', async () => {
-    const failing = setup({}, { getPaperDetail: vi.fn(async () => Promise.reject(new ScholarError('capsule.PaperInfoError'))) });
-    failing.pipeline.start();
-    await finished(failing);
-    expect(toasts).toEqual([{ kind: 'error', message: 'Failed to get extension info of paper' }]);
-    expect(failing.services.extractSentence).toHaveBeenCalledTimes(1);
+  it('ends with the message of GROBID when it is not available, and nothing is laid', async () => {
+    const s = setup({}, { grobidExtractPDF: vi.fn(async () => Promise.reject(new ScholarError('capsule.GrobidNone'))) });
+    s.pipeline.start();
+    await finished(s);
+    expect(toasts).toEqual([{ kind: 'error', message: 'Grobid is not available\nSome features may not work' }]);
+    expect(console.error).toHaveBeenCalledWith('Extended info acquisition paused or failed', expect.anything());
+    expect(s.services.getPaperDetail).not.toHaveBeenCalled();
+    expect(s.pipeline.state.pdfPosPeople).toEqual([]);
+    expect(stored()).not.toHaveProperty('struct');
+  });
+
+  type Step = 'ok' | 'failed' | 'unconfigured';
+  const failing = (step: Step, key: 'capsule.PaperInfoError' | 'capsule.EntityError', service: 'lookup' | 'terms') =>
+    step === 'failed'
+      ? vi.fn(async () => Promise.reject(new ScholarError(key, new ServiceError(service, 'offline', 'no connection'))))
+      : vi.fn(async () => Promise.reject(new ScholarError(key, new ServiceError(service, 'unconfigured', 'not configured'))));
+  const NOTICE = {
+    paper: {
+      failed: { kind: 'warning', message: 'The paper look-up did not answer: people, e-mail addresses and citations are still marked' },
+      unconfigured: { kind: 'info', message: 'The paper record is not shown: the paper look-up is not configured' },
+    },
+    terms: {
+      failed: { kind: 'warning', message: 'Terms are not marked: the term service did not answer; people, e-mail addresses and citations are still marked' },
+      unconfigured: { kind: 'info', message: 'Terms are not marked: the term service is not configured' },
+    },
+  } as const;
+  const matrix = (['ok', 'failed', 'unconfigured'] as const).flatMap((lookup) =>
+    (['ok', 'failed', 'unconfigured', 'off'] as const).map((terms) => [lookup, terms] as const),
+  );
+
+  it.each(matrix)('with the structure, look-up %s and terms %s: the other marks are laid and only what came back is cached', async (lookup, terms) => {
+    const services: Partial<Setup['services']> = {};
+    if (lookup !== 'ok') services.getPaperDetail = failing(lookup, 'capsule.PaperInfoError', 'lookup');
+    if (terms === 'failed' || terms === 'unconfigured') services.extractSentence = failing(terms, 'capsule.EntityError', 'terms');
+    const s = setup({ isMarkTerm: terms !== 'off' }, services);
+    s.pipeline.start();
+    await finished(s);
+    // people, e-mail and citations need only the structure
+    expect(s.pipeline.state.pdfPosPeople.flat().map((e) => e.center)).toContain('Jean-Luc Picard');
+    expect(s.pipeline.state.pdfPosEmail.flat().length).toBeGreaterThan(0);
+    expect(s.pipeline.state.pdfPosQuote.flat().map((e) => e.center)).toEqual(['[1]', '[2]']);
+    expect(s.pipeline.state.pdfPosTerm.flat().map((e) => e.center)).toEqual(terms === 'ok' ? ['graph models'] : []);
     expect(stored()).toHaveProperty('struct');
-    expect(stored()).not.toHaveProperty('term');
-    expect(failing.pipeline.state.pdfPosPeople).toEqual([]);
+    expect(stored()?.paper ?? {}).toEqual(lookup === 'ok' ? { title: 'A paper', year: 2020 } : {});
+    expect((stored()?.term ?? []).length > 0).toBe(terms === 'ok');
+    const expected = [
+      ...(lookup === 'ok' ? [] : [NOTICE.paper[lookup]]),
+      ...(terms === 'failed' || terms === 'unconfigured' ? [NOTICE.terms[terms]] : []),
+    ];
+    expect(toasts).toEqual(expected);
+  });
+
+  it('asks the failed services again at the next opening, but never GROBID; a restart does not repeat a notice', async () => {
+    const first = setup({}, { getPaperDetail: failing('failed', 'capsule.PaperInfoError', 'lookup'), extractSentence: failing('unconfigured', 'capsule.EntityError', 'terms') });
+    first.pipeline.start();
+    await finished(first);
+    expect(toasts).toHaveLength(2);
+    await first.pipeline.scholarInit(false);
+    expect(toasts).toHaveLength(2);
+    expect(first.services.getPaperDetail).toHaveBeenCalledTimes(2);
+
     const again = setup();
     again.pipeline.start();
     await finished(again);
+    expect(again.services.grobidExtractPDF).not.toHaveBeenCalled();
+    expect(again.services.getPaperDetail).toHaveBeenCalledTimes(1);
     expect(again.services.extractSentence).toHaveBeenCalledTimes(1);
-  });
-
-  it.each([
-    ['GROBID not available', 'grobidExtractPDF', 'capsule.GrobidNone', 'Grobid is not available\nSome features may not work'],
-    ['term extraction failing', 'extractSentence', 'capsule.EntityError', 'Failed to get entity information'],
-  ] as const)('ends with the message of the failing step: %s', async (_name, service, key, message) => {
-    const s = setup({}, { [service]: vi.fn(async () => Promise.reject(new ScholarError(key))) });
-    s.pipeline.start();
-    await finished(s);
-    expect(toasts).toEqual([{ kind: 'error', message }]);
-    expect(console.error).toHaveBeenCalledWith('Extended info acquisition paused or failed', expect.anything());
+    expect(stored()).toMatchObject({ paper: { title: 'A paper' }, term: [{ center: 'graph models' }] });
   });
 
   it('with term marks off sends no term request; with the analysis off, nothing at all', async () => {

@@ -17,6 +17,7 @@ import { MarkPainter } from './marks/mark-painter';
 import { clearMarkLayers, scrollToMark, showMarkKind } from './marks/mark-view';
 import { POSITION_FIELD, attendMark, markTooltip, newPanelState, type PipelineState, type ScholarTab } from './panel-state';
 import { MARK_KINDS, type LocatedEntry, type MarkKind } from './types';
+import { serviceNotices, type RunOutcome } from './step-outcomes';
 import { Watchdog } from './watchdog';
 import './marks/marks.css';
 
@@ -65,6 +66,7 @@ export class ScholarPipeline implements ScholarSession {
   /** Each start gets a number; the steps of a run that a later start replaced stop quietly. */
   private run = 0;
   private destroyed = false;
+  private readonly noticed = new Set<string>();
 
   constructor(
     readonly inputs: ScholarInputs,
@@ -148,8 +150,9 @@ export class ScholarPipeline implements ScholarSession {
     try {
       this.setLoad(true);
       this.state.stepScholarLoad = 'scholar.ExtractLoading';
-      await extractDocument(ctx);
+      const outcome = await extractDocument(ctx);
       if (!this.current(run)) return;
+      this.tellServiceNotices(outcome);
       locateMarks(ctx);
       this.state.stepScholarLoad = 'scholar.SpanLoading';
       this.painter.layAll();
@@ -164,6 +167,16 @@ export class ScholarPipeline implements ScholarSession {
         this.setLoad(false);
         this.watchdog.clear();
       }
+    }
+  }
+
+  /** One notice per document and service: a restart or a redrawn page does not repeat it. */
+  private tellServiceNotices(outcome: RunOutcome): void {
+    for (const notice of serviceNotices(outcome)) {
+      const key = `${notice.service}:${notice.key}`;
+      if (this.noticed.has(key)) continue;
+      this.noticed.add(key);
+      toast(notice.level, t(notice.key));
     }
   }
 

@@ -12,8 +12,11 @@ export type Platform = 'win32' | 'darwin' | 'linux' | 'web';
 export type NativeTheme = 'light' | 'dark';
 
 /** Why a facility did not do what was asked. */
-/** unavailable: no such facility here; refused: the host would not; timeout/offline/cancelled: a request's fate. */
-export type BridgeErrorCode = 'unavailable' | 'refused' | 'failed' | 'cancelled' | 'timeout' | 'offline';
+/**
+ * unavailable: no such facility here; refused: the host would not; too-large: a file or answer beyond the
+ * host's size limit; timeout/offline/cancelled: a request's fate.
+ */
+export type BridgeErrorCode = 'unavailable' | 'refused' | 'failed' | 'too-large' | 'cancelled' | 'timeout' | 'offline';
 
 export class BridgeError extends Error {
   constructor(
@@ -65,6 +68,8 @@ export interface HttpResponse {
   status: number;
   headers: Record<string, string>;
   body: Uint8Array;
+  /** The address the answer came from, after any redirects; hosts that follow redirects themselves report it. */
+  url?: string;
 }
 
 /** Options of the save dialog. */

@@ -41,7 +41,9 @@ export function encodeBody(body: HttpBody | undefined): { body?: BodyInit; type?
   }
 }
 
-function failure(error: unknown, signal?: AbortSignal): BridgeError {
+/** A failed fetch as the bridge reports it: cancelled, timed out or offline. */
+export function requestFailure(error: unknown, signal?: AbortSignal): BridgeError {
+  if (error instanceof BridgeError) return error;
   if (signal?.aborted) return new BridgeError('cancelled', 'The request was cancelled');
   if (error instanceof DOMException && error.name === 'TimeoutError') return new BridgeError('timeout', 'The request timed out');
   return new BridgeError('offline', error instanceof Error ? error.message : String(error));
@@ -56,7 +58,7 @@ export async function fetchRequest(url: string, request: HttpRequest, signal?: A
   try {
     response = await fetch(url, { method: request.method, headers, body, signal: signals.length ? AbortSignal.any(signals) : undefined });
   } catch (error) {
-    throw failure(error, signal);
+    throw requestFailure(error, signal);
   }
   const responseHeaders: Record<string, string> = {};
   response.headers.forEach((value, name) => (responseHeaders[name] = value));
@@ -64,7 +66,7 @@ export async function fetchRequest(url: string, request: HttpRequest, signal?: A
   try {
     bytes = new Uint8Array(await response.arrayBuffer());
   } catch (error) {
-    throw failure(error, signal);
+    throw requestFailure(error, signal);
   }
   return { status: response.status, headers: responseHeaders, body: bytes };
 }

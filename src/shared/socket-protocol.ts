@@ -6,6 +6,12 @@
  */
 import type { ShellToPageCommand } from './commands';
 
+/**
+ * The name of the meta element the web host adds to the page it serves, so a
+ * page opened there without its token knows to say where its address is.
+ */
+export const HOST_PAGE_MARKER = 'ostrel-host';
+
 /** The facilities the page calls on the web host. */
 export type HostMethod =
   'readFile' | 'writeFile' | 'listFolder' | 'saveDialogStart' | 'revealInFolder' | 'settings' | 'platform' | 'request' | 'quit';

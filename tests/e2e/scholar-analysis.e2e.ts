@@ -2,7 +2,8 @@
  * The scholarly analysis on a real paper, in Chromium against the production
  * build, with fake GROBID, term-extraction and look-up services: one analysis
  * per document, marks laid on drawn pages and back after a zoom, hovering a
- * two-row mark, a failed look-up, and the watchdog on a driven clock.
+ * two-row mark, a failed look-up that costs only the paper record, and the
+ * watchdog on a driven clock.
  */
 import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -248,16 +249,17 @@ describe.skipIf(!hasRealFixtures)('scholarly analysis of a real paper', () => {
     await context.close();
   });
 
-  it('ends on a failed paper look-up with its toast and caches no terms', async () => {
+  it('on a failed paper look-up warns, still lays every mark and caches the terms, but not the paper record', async () => {
     lookup.failWith = 500;
     const { page, context } = await openStart(browser, host.url, { storage: SETTINGS });
     const viewer = await openPaper(page);
-    await waitForToast(page, 'Failed to get extension info of paper');
+    await waitForToast(page, 'The paper look-up did not answer');
     expect(terms.sources).toHaveLength(1);
+    await page.waitForFunction(() => document.querySelectorAll('.scholar-term-mark').length > 0);
     const cached = await page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}'), HASH_KEY);
     const entry = Object.values(cached)[0] as Record<string, unknown>;
-    expect(Object.keys(entry)).toEqual(['struct']);
-    expect(await viewer.locator('.scholar-layer').count()).toBe(0);
+    expect(Object.keys(entry).sort()).toEqual(['struct', 'term']);
+    expect(await viewer.locator('.scholar-people-mark').count()).toBeGreaterThan(0);
     await context.close();
   });
 

@@ -8,7 +8,8 @@ import { ref } from 'vue';
 import { compareBiscuitsByTime, nowText } from '@/core/common';
 import { t } from '@/core/i18n';
 import { logToast } from '@/core/notify';
-import { readRecord, removeRecord, writeRecord } from '@/core/storage';
+import { readRecord, removeRecord } from '@/core/storage';
+import { keepRecord } from './persist';
 import { suggestKey } from './keys';
 import type { SearchState, StoredQuery } from './types';
 
@@ -35,7 +36,9 @@ function loadQueries(): StoredQuery[] | undefined {
     console.warn(`The stored list "${suggestKey}" is not a list and is ignored`);
     return undefined;
   }
+  // Only the newest are ever shown or kept; a list grown beyond that by another writer is cut on reading.
   return value
+    .slice(0, MAX_STORED_QUERIES)
     .filter((item): item is { query: string; time?: unknown } =>
       typeof item === 'object' && item !== null && typeof (item as { query?: unknown }).query === 'string',
     )
@@ -89,7 +92,7 @@ export const useSearchStore = defineStore('search', () => {
     // In front before sorting, so that among texts of the same second the latest one survives the cap.
     list.unshift({ query, time });
     list.sort(compareBiscuitsByTime());
-    writeRecord(suggestKey, list.slice(0, MAX_STORED_QUERIES));
+    keepRecord(suggestKey, list.slice(0, MAX_STORED_QUERIES));
     suggestTrigger.value++;
   }
 
@@ -140,14 +143,14 @@ export const useSearchStore = defineStore('search', () => {
     // Only a real position removes anything: splice would read a negative one from the end.
     if (Number.isInteger(index) && index >= 0 && index < list.length) list.splice(index, 1);
     if (list.length === 0) removeRecord(suggestKey);
-    else writeRecord(suggestKey, list);
+    else keepRecord(suggestKey, list);
     suggestTrigger.value++;
   }
 
   /** Empties the stored query list (the key stays, with an empty list). */
   function historySearchClear(): void {
     if (loadQueries() === undefined) return;
-    writeRecord(suggestKey, []);
+    keepRecord(suggestKey, []);
     suggestTrigger.value++;
   }
 

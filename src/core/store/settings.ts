@@ -2,7 +2,8 @@
 import { defineStore } from 'pinia';
 import { ref } from 'vue';
 import { currentLocale } from '@/core/i18n';
-import { readRecord, writeRecord } from '@/core/storage';
+import { readRecord } from '@/core/storage';
+import { keepRecord } from './persist';
 import { settingKey } from './keys';
 import type { SettingsRecord } from './types';
 
@@ -45,7 +46,7 @@ export const useSettingsStore = defineStore('settings', () => {
       record = stored;
     } else {
       record = defaultSettings();
-      writeRecord(settingKey, record);
+      keepRecord(settingKey, record);
     }
     settingOption.value = record;
   }
@@ -56,7 +57,7 @@ export const useSettingsStore = defineStore('settings', () => {
     // next start would throw away with every other setting; load it first.
     if (Object.keys(settingOption.value).length === 0) createSettingOption();
     (settingOption.value as Record<string, unknown>)[arg.key] = arg.value;
-    writeRecord(settingKey, settingOption.value);
+    keepRecord(settingKey, settingOption.value);
   }
 
   return { settingOption, settingKey, createSettingOption, updateSettingOption };

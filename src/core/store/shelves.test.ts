@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openBiscuitKey, scholarKey, starBiscuitKey } from './keys';
-import { useShelvesStore } from './shelves';
+import { MAX_RECENT, useShelvesStore } from './shelves';
 import { setNow, setUpStore, tearDownStore, type StoreTestKit } from '../../../tests/support/store-kit';
 import type { DocumentListEntry } from './types';
 
@@ -25,7 +25,11 @@ const names = (key: string) => (kit.stored(key) as DocumentListEntry[] | undefin
 
 describe('the recent list', () => {
   it('exposes its storage keys as constant fields', () => {
-    expect(useShelvesStore()).toMatchObject({ openBiscuitKey: 'opened_files', starBiscuitKey: 'stared_files', scholarKey: 'cached_scholar' });
+    expect(useShelvesStore()).toMatchObject({
+      openBiscuitKey: 'opened_files',
+      starBiscuitKey: 'stared_files',
+      scholarKey: 'cached_scholar',
+    });
   });
 
   it('deletes the key with its only entry; the next opening creates the list again and bumps the counter', () => {
@@ -148,5 +152,76 @@ describe('biscuitScholarRemove', () => {
     if (raw) kit.storeRaw(scholarKey, raw);
     useShelvesStore().biscuitScholarRemove({ hash: '' });
     expect(kit.stored(scholarKey)).toEqual(raw ? JSON.parse(raw) : undefined);
+  });
+});
+
+describe('bounded and mended lists', () => {
+  const many = (n: number) =>
+    Array.from({ length: n }, (_, i) => entry(`p${i}.pdf`, `2026-01-01 ${String(Math.floor(i / 3600) % 24).padStart(2, '0')}:00:00`));
+
+  it('keeps the newest 500 openings; the oldest is dropped, the favourites stay as they are', () => {
+    const shelves = useShelvesStore();
+    seed(openBiscuitKey, many(MAX_RECENT));
+    seed(starBiscuitKey, many(MAX_RECENT + 20));
+    shelves.recordOpening({ name: 'new.pdf', path: '/p/' });
+    const recent = names(openBiscuitKey)!;
+    expect(recent).toHaveLength(MAX_RECENT);
+    expect(recent[0]).toBe('new.pdf');
+    expect(recent).not.toContain(`p${MAX_RECENT - 1}.pdf`);
+    expect(names(starBiscuitKey)).toHaveLength(MAX_RECENT + 20);
+  });
+
+  it('cuts a stored recent list beyond the bound on reading, and stores it cut', () => {
+    const shelves = useShelvesStore();
+    seed(openBiscuitKey, many(50_000));
+    expect(shelves.readOpened()).toHaveLength(MAX_RECENT);
+    expect(names(openBiscuitKey)).toHaveLength(MAX_RECENT);
+    expect(names(openBiscuitKey)![0]).toBe('p0.pdf');
+  });
+
+  it('mends entries of the wrong kinds and stores the mended list; a list with nothing readable goes', () => {
+    const shelves = useShelvesStore();
+    kit.storeRaw(
+      openBiscuitKey,
+      JSON.stringify([
+        { name: 'a.pdf', path: '/p/', size: '12', time: 7, thumb: null },
+        { name: 42, path: '/p/' },
+        'text',
+        null,
+        [1, 2],
+        { name: 'b.pdf', path: '/p/', size: -3, time: '2026-01-01 00:00:00', thumb: '' },
+      ]),
+    );
+    const mended = [
+      { name: 'a.pdf', path: '/p/', size: 0, time: '', thumb: '' },
+      { name: 'b.pdf', path: '/p/', size: 0, time: '2026-01-01 00:00:00', thumb: '' },
+    ];
+    expect(shelves.readOpened()).toEqual(mended);
+    expect(kit.stored(openBiscuitKey)).toEqual(mended);
+
+    kit.storeRaw(starBiscuitKey, JSON.stringify([{ name: 1 }, false]));
+    expect(shelves.readStared()).toEqual([]);
+    expect(kit.stored(starBiscuitKey)).toBeUndefined();
+    kit.storeRaw(starBiscuitKey, JSON.stringify({ name: 'not a list' }));
+    expect(shelves.readStared()).toEqual([]);
+    expect(kit.stored(starBiscuitKey)).toBeUndefined();
+  });
+});
+
+describe('several rows at once', () => {
+  it('stars and removes thousands of checked rows with one write and one bump each', () => {
+    const shelves = useShelvesStore();
+    const docs = Array.from({ length: 5000 }, (_, i) => ({ name: `p${i}.pdf`, path: '/p/', size: i, thumb: '' }));
+    seed(starBiscuitKey, [entry('p0.pdf', '2026-01-01 00:00:00')]);
+    const writes = vi.spyOn(kit.storage, 'setItem');
+    shelves.biscuitStarAddMany(docs);
+    expect(names(starBiscuitKey)).toHaveLength(5000);
+    expect(shelves.biscuitTrigger).toBe(1);
+    shelves.biscuitStarRemoveMany([...docs.slice(1), { name: 'absent.pdf', path: '/p/' }]);
+    expect(names(starBiscuitKey)).toEqual(['p0.pdf']);
+    expect(shelves.biscuitTrigger).toBe(2);
+    expect(writes).toHaveBeenCalledTimes(2);
+    shelves.biscuitStarAddMany(docs.slice(0, 1));
+    expect(shelves.biscuitTrigger).toBe(2);
   });
 });

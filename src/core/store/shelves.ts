@@ -8,6 +8,7 @@ import { defineStore } from 'pinia';
 import { ref } from 'vue';
 import { compareBiscuitsByTime, nowText } from '@/core/common';
 import { readRecord, removeRecord, writeRecord } from '@/core/storage';
+import { keepRecord, reportStorageFull } from './persist';
 import { openBiscuitKey, scholarKey, starBiscuitKey } from './keys';
 import type { DocumentListEntry } from './types';
 import { documentKey } from './document-key';
@@ -16,34 +17,70 @@ import { isRecord } from '@/core/validate';
 export { documentKey };
 
 /**
- * Keeps the readable entries of a stored list. An entry without a text name
- * and path cannot be matched or reopened; its other fields take their
- * "unknown" values when they are missing or of the wrong kind.
+ * Most entries the recent list keeps; an opening beyond it drops the oldest.
+ * The list is a convenience that every opening grows, and thousands of rows
+ * only slow the start page down. Favourites are the user's own choice and are
+ * never dropped.
  */
-function cleanEntries(value: unknown[]): DocumentListEntry[] {
+export const MAX_RECENT = 500;
+
+/**
+ * Keeps the readable entries of a stored list. An entry without a text name and
+ * path cannot be matched or reopened; its other fields take their "unknown"
+ * values when they are missing or of the wrong kind. `changed` tells whether
+ * anything had to be mended.
+ */
+function cleanEntries(value: readonly unknown[]): { entries: DocumentListEntry[]; changed: boolean } {
   const entries: DocumentListEntry[] = [];
+  let changed = false;
   for (const item of value) {
-    if (!isRecord(item) || typeof item.name !== 'string' || typeof item.path !== 'string') continue;
-    entries.push({
+    if (!isRecord(item) || typeof item.name !== 'string' || typeof item.path !== 'string') {
+      changed = true;
+      continue;
+    }
+    const entry: DocumentListEntry = {
       name: item.name,
       path: item.path,
       size: typeof item.size === 'number' && Number.isFinite(item.size) && item.size >= 0 ? item.size : 0,
       time: typeof item.time === 'string' ? item.time : '',
       thumb: typeof item.thumb === 'string' ? item.thumb : '',
-    });
+    };
+    if (entry.size !== item.size || entry.time !== item.time || entry.thumb !== item.thumb) changed = true;
+    entries.push(entry);
   }
-  return entries;
+  return { entries, changed };
 }
 
-/** The stored list under `key`, or undefined when there is none (a value that is not a list counts as none). */
+/**
+ * The stored list under `key`, or undefined when there is none. A value that
+ * is not a list counts as none and is removed; a list with damaged entries,
+ * or a recent list beyond its bound, is stored again mended, so that a bad
+ * record costs one reading and not every start.
+ */
 function loadList(key: string): DocumentListEntry[] | undefined {
   const value = readRecord<unknown>(key);
   if (value === undefined) return undefined;
   if (!Array.isArray(value)) {
-    console.warn(`The stored list "${key}" is not a list and is ignored`);
+    console.warn(`The stored list "${key}" is not a list and is removed`);
+    removeRecord(key);
     return undefined;
   }
-  return cleanEntries(value);
+  const cleaned = cleanEntries(value);
+  let { entries } = cleaned;
+  let changed = cleaned.changed;
+  if (key === openBiscuitKey && entries.length > MAX_RECENT) {
+    entries = entries.slice(0, MAX_RECENT);
+    changed = true;
+  }
+  if (changed) {
+    console.warn(`The stored list "${key}" held damaged or surplus entries; it is stored again mended`);
+    if (entries.length === 0) {
+      removeRecord(key);
+      return undefined;
+    }
+    keepRecord(key, entries, { quiet: true });
+  }
+  return entries;
 }
 
 /** Newest first. The sort is stable, so among equal times the entry placed first stays first. */
@@ -52,22 +89,23 @@ function sortNewestFirst(list: DocumentListEntry[]): void {
 }
 
 /**
- * Writes a list. Thumbnails are by far the largest part of the lists; when the
- * storage is full, the thumbnails of the oldest entries are given up one by
- * one until the list fits, so that the names, paths and times are never lost
- * for a picture.
+ * Writes a list. When the storage is full even after the analysis cache made
+ * room, the thumbnails, by far the largest part of the lists, are given up
+ * from the oldest entry on until the list fits, so that the names, paths and
+ * times are never lost for a picture. Only then is the user told.
  */
 function writeList(key: string, list: DocumentListEntry[]): boolean {
-  if (writeRecord(key, list)) return true;
+  if (keepRecord(key, list, { quiet: true })) return true;
   for (let i = list.length - 1; i >= 0; i--) {
     if (!list[i].thumb) continue;
     list[i] = { ...list[i], thumb: '' };
-    if (writeRecord(key, list)) {
+    if (keepRecord(key, list, { quiet: true })) {
       console.warn(`Storage is full: thumbnails of older entries of "${key}" were dropped`);
       return true;
     }
   }
   console.warn(`Storage is full: the list "${key}" could not be updated`);
+  reportStorageFull();
   return false;
 }
 
@@ -146,7 +184,7 @@ export const useShelvesStore = defineStore('shelves', () => {
       list.unshift(entry);
     }
     sortNewestFirst(list);
-    storeList(openBiscuitKey, list);
+    storeList(openBiscuitKey, list.slice(0, MAX_RECENT));
   }
 
   /**
@@ -192,31 +230,65 @@ export const useShelvesStore = defineStore('shelves', () => {
     storeList(openBiscuitKey, kept);
   }
 
-  function removeFrom(key: string, doc: DocumentRef): void {
+  /** Removes the first entry of each document from a list: one reading and one write, however many go. */
+  function removeFrom(key: string, docs: readonly DocumentRef[]): void {
     const list = loadList(key);
     if (!list) return;
-    const at = indexOfDocument(list, doc);
-    if (at >= 0) list.splice(at, 1);
-    storeList(key, list);
+    const gone = new Set(docs.map(documentKey));
+    const kept = list.filter((entry) => {
+      const entryKey = documentKey(entry);
+      if (!gone.has(entryKey)) return true;
+      gone.delete(entryKey);
+      return false;
+    });
+    storeList(key, kept);
   }
 
   /** Removes the document from the recent list; the key goes when its last entry does. */
   function biscuitOpenRemove(doc: DocumentRef): void {
-    removeFrom(openBiscuitKey, doc);
+    removeFrom(openBiscuitKey, [doc]);
+  }
+
+  /** Removes several documents from the recent list at once (a shelf's checked rows). */
+  function biscuitOpenRemoveMany(docs: readonly DocumentRef[]): void {
+    if (docs.length > 0) removeFrom(openBiscuitKey, docs);
   }
 
   /** Adds a favourite; a document that is already one changes nothing. */
   function biscuitStarAdd(arg: { name: string; path: string; size: number; thumb: string }): void {
+    biscuitStarAddMany([arg]);
+  }
+
+  /**
+   * Adds several favourites with one reading and one write (a shelf's checked
+   * rows, which may be thousands); those already there change nothing, and
+   * when none is new nothing is stored or bumped.
+   */
+  function biscuitStarAddMany(args: readonly { name: string; path: string; size: number; thumb: string }[]): void {
     const list = loadList(starBiscuitKey) ?? [];
-    if (indexOfDocument(list, arg) >= 0) return;
-    list.unshift({ name: arg.name, path: arg.path, size: arg.size, time: nowText(), thumb: arg.thumb });
+    const present = new Set(list.map(documentKey));
+    const time = nowText();
+    let added = false;
+    for (const arg of args) {
+      const key = documentKey(arg);
+      if (present.has(key)) continue;
+      present.add(key);
+      list.unshift({ name: arg.name, path: arg.path, size: arg.size, time, thumb: arg.thumb });
+      added = true;
+    }
+    if (!added) return;
     sortNewestFirst(list);
     storeList(starBiscuitKey, list);
   }
 
   /** Removes a favourite; the key goes when its last entry does. */
   function biscuitStarRemove(doc: DocumentRef): void {
-    removeFrom(starBiscuitKey, doc);
+    removeFrom(starBiscuitKey, [doc]);
+  }
+
+  /** Removes several favourites at once (a shelf's checked rows). */
+  function biscuitStarRemoveMany(docs: readonly DocumentRef[]): void {
+    if (docs.length > 0) removeFrom(starBiscuitKey, docs);
   }
 
   /** Forgets the cached analysis of one document hash. */
@@ -249,8 +321,11 @@ export const useShelvesStore = defineStore('shelves', () => {
     biscuitOpenUpdate,
     updateOpenDOI,
     biscuitOpenRemove,
+    biscuitOpenRemoveMany,
     biscuitStarAdd,
+    biscuitStarAddMany,
     biscuitStarRemove,
+    biscuitStarRemoveMany,
     biscuitScholarRemove,
     readOpened,
     readStared,

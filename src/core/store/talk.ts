@@ -12,10 +12,10 @@ export const useTalkStore = defineStore('talk', () => {
     isTalkShow.value = value;
   }
 
-  /** The last entry's `plain` takes the text (an answer growing as it streams in). */
-  function updateTalkList(text: string): void {
+  /** The last entry's `plain` takes the text or answer record (the pending answer arriving). */
+  function updateTalkList(plain: TalkEntry['plain']): void {
     const last = talkList.value[talkList.value.length - 1];
-    if (last) last.plain = text;
+    if (last) last.plain = plain;
   }
 
   function pushTalkList(entry: TalkEntry): void {

@@ -60,7 +60,8 @@ export interface SearchState {
 
 /** One entry of the assistant's conversation; its other fields belong to the assistant. */
 export interface TalkEntry {
-  plain: string;
+  /** A question's text; an answer's text or record, "" while it is pending. */
+  plain: string | object;
   [other: string]: unknown;
 }
 

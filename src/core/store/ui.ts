@@ -4,7 +4,8 @@ import { ref } from 'vue';
 import { bridge } from '@/core/bridge';
 import { setLocale } from '@/core/i18n';
 import { logToast } from '@/core/notify';
-import { readRecord, writeRecord } from '@/core/storage';
+import { readRecord } from '@/core/storage';
+import { keepRecord } from './persist';
 import { DEFAULT_LOCALE, isLocaleCode, type LocaleCode } from '@/shared/locale';
 import { guideKey, localeKey, themeKey } from './keys';
 import type { NoticeRecord, PageTheme } from './types';
@@ -62,7 +63,7 @@ export const useUiStore = defineStore('ui', () => {
 
   /** The theme the user chose: stored, then applied. The one writer of the theme record. */
   function choosePageTheme(value: PageTheme): void {
-    writeRecord(themeKey, value);
+    keepRecord(themeKey, value);
     updatePageTheme(value);
   }
 
@@ -82,7 +83,7 @@ export const useUiStore = defineStore('ui', () => {
   function applyLocale(locale: LocaleCode): LocaleCode {
     const target: LocaleCode = isLocaleCode(locale) ? locale : DEFAULT_LOCALE;
     setLocale(target);
-    writeRecord(localeKey, target);
+    keepRecord(localeKey, target);
     bridge().send('language-changed', target);
     return target;
   }

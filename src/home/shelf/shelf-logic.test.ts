@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import fc from 'fast-check';
 import { recordedToasts } from '@/core/notify';
 import { createClickGate } from './click-gate';
 import { openShelfEntry } from './open-entry';
-import { shelfRows } from './shelf-rows';
+import { lineWindow, shelfRows, tilesPerLine } from './shelf-rows';
 
 const entry = (name: string, path: string) => ({ name, path, size: 10, time: '2026-01-01 10:00:00', thumb: '' });
 
@@ -77,5 +78,55 @@ describe('openShelfEntry', () => {
     await expect(openShelfEntry(entry('gone.pdf', '/docs/'), d)).resolves.toBe(false);
     expect(d.fetchFileLocal).not.toHaveBeenCalled();
     expect(recordedToasts().slice(before)).toEqual([{ kind: 'error', message: "Failed to open file, the path isn't correct" }]);
+  });
+});
+
+describe('drawing a long shelf', () => {
+  it('gives a document held twice by a damaged list two distinct row ids', () => {
+    const rows = shelfRows('recent', [entry('a.pdf', '/d/'), entry('a.pdf', '/d/'), entry('b.pdf', '/d/')], []);
+    expect(new Set(rows.map((row) => row.id)).size).toBe(3);
+    expect(rows.map((row) => row.key)).toEqual(['/d/a.pdf', '/d/a.pdf', '/d/b.pdf']);
+  });
+
+  it.each([
+    ['the top', 0, 600, 60, 50_000, { start: 0, end: 15 }],
+    ['the middle', 6000, 600, 60, 50_000, { start: 95, end: 115 }],
+    ['the end', 60 * 49_990, 600, 60, 50_000, { start: 49_985, end: 50_000 }],
+    ['beyond the end', 1e12, 600, 60, 50_000, { start: 49_994, end: 50_000 }],
+    ['a negative position', -500, 600, 60, 50, { start: 0, end: 15 }],
+    ['an unknown size', NaN, NaN, 60, 50, { start: 0, end: 6 }],
+    ['an empty list', 0, 600, 60, 0, { start: 0, end: 0 }],
+  ])('draws a window at %s', (_, top, viewport, height, count, expected) => {
+    expect(lineWindow(top, viewport, height, count)).toEqual(expected);
+  });
+
+  it('draws every line in sight for any position, never beyond the list', () => {
+    fc.assert(
+      fc.property(
+        fc.double({ min: -1e6, max: 1e7, noNaN: true }),
+        fc.integer({ min: 1, max: 2000 }),
+        fc.integer({ min: 1, max: 200 }),
+        fc.integer({ min: 0, max: 100_000 }),
+        (top, viewport, height, count) => {
+          const { start, end } = lineWindow(top, viewport, height, count);
+          expect(0 <= start && start <= end && end <= count).toBe(true);
+          const firstSeen = Math.floor(Math.max(0, top) / height);
+          if (firstSeen < count) {
+            expect(start).toBeLessThanOrEqual(firstSeen);
+            expect(end).toBeGreaterThanOrEqual(Math.min(count, Math.ceil((Math.max(0, top) + viewport) / height)));
+          }
+        },
+      ),
+    );
+  });
+
+  it.each([
+    [1000, 5],
+    [847, 4],
+    [171, 1],
+    [0, 1],
+    [NaN, 1],
+  ])('fits tiles of 160 px with 12 px gaps in %s px: %s', (width, n) => {
+    expect(tilesPerLine(width, 160, 12)).toBe(n);
   });
 });

@@ -2,7 +2,7 @@
  * How the program's own page files are served, by the desktop shell's `app`
  * scheme and by the web host alike.
  */
-import { readFile } from 'node:fs/promises';
+import { lstat, readFile } from 'node:fs/promises';
 import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 
 const TYPES: Readonly<Record<string, string>> = {
@@ -36,9 +36,25 @@ export function resolvePageFile(root: string, urlPath: string): string | null {
   if (decoded.includes('\0')) return null;
   const base = resolve(root);
   const file = resolve(join(base, decoded === '/' || decoded === '' ? 'index.html' : decoded));
+  return isInside(base, file) ? file : null;
+}
+
+function isInside(base: string, file: string): boolean {
   const inside = relative(base, file);
-  if (!inside || inside === '..' || inside.startsWith(`..${sep}`) || isAbsolute(inside)) return null;
-  return file;
+  return !!inside && inside !== '..' && !inside.startsWith(`..${sep}`) && !isAbsolute(inside);
+}
+
+/**
+ * The build holds no links, so one on the way to a file is refused: it could
+ * lead anywhere on the disk. Each step is looked at with lstat, which also
+ * works inside the desktop program's packed archive.
+ */
+async function refuseLinks(base: string, file: string): Promise<void> {
+  let at = base;
+  for (const part of relative(base, file).split(sep)) {
+    at = join(at, part);
+    if ((await lstat(at)).isSymbolicLink()) throw new Error("a link leads out of the page's folder");
+  }
 }
 
 /** A page file as either host answers it: the file's bytes, or a 404 with no body. */
@@ -55,6 +71,7 @@ export async function readPageFile(root: string, urlPath: string, log: (line: st
   const type = contentTypeOf(file ?? urlPath);
   try {
     if (!file) throw new Error("the path leaves the page's folder");
+    await refuseLinks(resolve(root), file);
     return { status: 200, type, body: await readFile(file) };
   } catch (error) {
     log(`Failed to read ${urlPath} on app protocol: ${(error as NodeJS.ErrnoException).code ?? (error as Error).message}`);

@@ -29,6 +29,9 @@ export interface FacilityDeps {
   showInFolder(path: string): void | Promise<void>;
   /** The machine's platform; the running one by default. */
   platform?: NodeJS.Platform;
+  /** The host's own page origins, which outside requests never reach (the web host's address). */
+  ownOrigins?(): readonly string[];
+  log?(line: string): void;
   /** What may be revealed; the documents read or written through this table are added to it. */
   revealable?: RevealList;
 }
@@ -70,7 +73,8 @@ export function createFacilities<Own extends string>(
     },
     platform: () => hostPlatform(deps.platform),
     settings: () => publicPart(deps.settings),
-    request: ([request], signal) => performRequest(deps.settings, checkHttpRequest(request), signal),
+    request: ([request], signal) =>
+      performRequest(deps.settings, checkHttpRequest(request), signal, { ownOrigins: deps.ownOrigins, log: deps.log }),
   };
   return { ...common, ...own };
 }

@@ -1,13 +1,29 @@
 /**
  * The shell's HTTP facility: it carries out the page's outside requests, so the
  * page keeps the same-origin policy and never holds a secret. Requests go only
- * to the origins of the configured services; an address the user gave (a
- * remote PDF) may only be fetched with GET over http or https, unsigned.
+ * to the origins of the configured services, and follow redirects only within
+ * them; an address the user gave (a remote PDF) may only be fetched with GET
+ * over http or https, unsigned, and its redirects too stay on http and https.
+ * Nothing reaches the host's own page, and every answer is read as a stream up
+ * to a size limit, so a huge or endless answer cannot fill the host's memory.
  */
 import { createHash, randomInt } from 'node:crypto';
+import { isIP } from 'node:net';
 import { BridgeError, type HttpRequest, type HttpResponse, type RequestSigning } from '../../shared/bridge';
 import { publicPart, serviceBaseAddress, type DeploymentSettings, type ServiceName } from '../../shared/settings';
-import { fetchRequest, resolveRequestUrl } from '../../shared/fetch-request';
+import { encodeBody, requestFailure, resolveRequestUrl } from '../../shared/fetch-request';
+
+/** A document is opened up to the viewer's 20 MB analysis limit and a good margin beyond it. */
+export const MAX_DOCUMENT_BYTES = 64 * 1024 * 1024;
+/** A service answers with records, a TEI or a page of results: a few MB at most. */
+export const MAX_SERVICE_BYTES = 8 * 1024 * 1024;
+const MAX_REDIRECTS = 5;
+
+export interface RequestDeps {
+  /** The host's own origins ("http://127.0.0.1:port"); nothing is fetched from them. */
+  ownOrigins?(): readonly string[];
+  log?(line: string): void;
+}
 
 /** Which service each signing belongs to: a secret is only ever sent to its own service. */
 const SIGNING_SERVICE: Readonly<Record<RequestSigning, ServiceName>> = {
@@ -98,9 +114,132 @@ export function signRequest(settings: DeploymentSettings, request: HttpRequest, 
   }
 }
 
+const LOOPBACK_NAMES = new Set(['localhost', '0.0.0.0', '[::]', '[::1]']);
+
+/** Whether a host name is this machine or an address of a private network, by its literal form. */
+export function isLocalAddress(hostname: string): boolean {
+  const name = hostname.toLowerCase();
+  if (LOOPBACK_NAMES.has(name) || name.endsWith('.localhost')) return true;
+  const bare = name.replace(/^\[|\]$/g, '');
+  if (isIP(bare) === 4) {
+    const [a, b] = bare.split('.').map(Number);
+    return a === 127 || a === 10 || a === 0 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168) || (a === 169 && b === 254);
+  }
+  if (isIP(bare) === 6) return bare === '::1' || /^f[cd]/.test(bare) || /^fe[89ab]/.test(bare) || bare.startsWith('::ffff:');
+  return false;
+}
+
+/** Refuses the host's own page in any of the forms that reach it. */
+function refuseOwn(url: URL, deps: RequestDeps): void {
+  const own = deps.ownOrigins?.() ?? [];
+  if (!own.length) return;
+  const ports = new Set(own.map((origin) => new URL(origin).port));
+  const port = url.port || (url.protocol === 'https:' ? '443' : '80');
+  if (own.includes(url.origin) || (isLocalAddress(url.hostname) && ports.has(port)))
+    throw new BridgeError('refused', "The program's own address is not fetched");
+}
+
+/** Reads a body as a stream, and stops as soon as it passes the limit. */
+async function readLimited(response: Response, limit: number, signal?: AbortSignal): Promise<Uint8Array> {
+  const declared = Number(response.headers.get('content-length'));
+  const tooLarge = () => new BridgeError('too-large', `The answer is larger than ${Math.round(limit / 1024 / 1024)} MB`);
+  if (Number.isFinite(declared) && declared > limit) {
+    await response.body?.cancel().catch(() => undefined);
+    throw tooLarge();
+  }
+  if (!response.body) return new Uint8Array(0);
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      size += value.byteLength;
+      if (size > limit) {
+        await reader.cancel().catch(() => undefined);
+        throw tooLarge();
+      }
+      chunks.push(value);
+    }
+  } catch (error) {
+    throw requestFailure(error, signal);
+  }
+  const body = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return body;
+}
+
+/**
+ * Sends a signed request and follows its redirects by hand: a service's only
+ * within the service's origin, a document's only over http and https, and
+ * never to the host's own page.
+ */
+async function send(request: HttpRequest, url: string, deps: RequestDeps, signal?: AbortSignal): Promise<HttpResponse> {
+  const signals = [signal, request.timeoutMs ? AbortSignal.timeout(request.timeoutMs) : undefined].filter((s): s is AbortSignal => !!s);
+  const combined = signals.length ? AbortSignal.any(signals) : undefined;
+  const start = new URL(url);
+  let address = start;
+  let method: string = request.method;
+  let withBody = true;
+  for (let hop = 0; ; hop++) {
+    refuseOwn(address, deps);
+    const { body, type } = withBody ? encodeBody(request.body) : {};
+    const headers: Record<string, string> = { ...request.headers };
+    if (!withBody) for (const name of Object.keys(headers)) if (name.toLowerCase() === 'content-type') delete headers[name];
+    if (type && !Object.keys(headers).some((name) => name.toLowerCase() === 'content-type')) headers['Content-Type'] = type;
+    let response: Response;
+    try {
+      response = await fetch(address, { method, headers, body, signal: combined, redirect: 'manual' });
+    } catch (error) {
+      throw requestFailure(error, signal);
+    }
+    const location = response.headers.get('location');
+    if (response.status >= 300 && response.status < 400 && location) {
+      await response.body?.cancel().catch(() => undefined);
+      if (hop >= MAX_REDIRECTS) throw new BridgeError('failed', 'Too many redirects');
+      let next: URL;
+      try {
+        next = new URL(location, address);
+      } catch {
+        throw new BridgeError('failed', 'A redirect to an address that is not valid');
+      }
+      if (request.service === 'document') {
+        if (next.protocol !== 'http:' && next.protocol !== 'https:') throw new BridgeError('refused', 'A document redirect leaves http and https');
+        if (isLocalAddress(next.hostname) && !isLocalAddress(address.hostname))
+          deps.log?.(`Ostrel PDF: a document address redirected to this machine or its local network: ${next.origin}`);
+      } else if (next.origin !== start.origin) throw new BridgeError('refused', 'The service redirected to another origin');
+      // 303, and 301/302 after a form, continue as a plain GET, as browsers do
+      if (response.status === 303 || ((response.status === 301 || response.status === 302) && method === 'POST')) {
+        method = 'GET';
+        withBody = false;
+      }
+      address = next;
+      continue;
+    }
+    const responseHeaders: Record<string, string> = {};
+    response.headers.forEach((value, name) => (responseHeaders[name] = value));
+    const limit = request.service === 'document' ? MAX_DOCUMENT_BYTES : MAX_SERVICE_BYTES;
+    const bytes = await readLimited(response, limit, signal);
+    return { status: response.status, headers: responseHeaders, body: bytes, url: address.href };
+  }
+}
+
 /** Carries out one checked request of the page. */
-export async function performRequest(settings: DeploymentSettings, request: HttpRequest, signal?: AbortSignal): Promise<HttpResponse> {
+export async function performRequest(
+  settings: DeploymentSettings,
+  request: HttpRequest,
+  signal?: AbortSignal,
+  deps: RequestDeps = {},
+): Promise<HttpResponse> {
   const url = checkedRequestUrl(settings, request);
+  if (request.service === 'document' && isLocalAddress(new URL(url).hostname))
+    // the user may well keep papers on a local server; it is allowed, and noted
+    deps.log?.(`Ostrel PDF: a document address on this machine or its local network: ${new URL(url).origin}`);
   const signed = signRequest(settings, request, url);
-  return fetchRequest(signed.url, { ...signed.request, sign: undefined }, signal);
+  return send({ ...signed.request, sign: undefined }, signed.url, deps, signal);
 }

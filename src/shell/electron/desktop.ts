@@ -162,7 +162,7 @@ export function startDesktop(electron: DesktopElectron, options: DesktopOptions 
   const menuItem = (id: unknown) => Menu.getApplicationMenu()?.getMenuItemById(checkMenuItemId(id)) ?? null;
 
   const facilities = createFacilities(
-    { settings, showInFolder: (path) => shell.showItemInFolder(path), revealable: options.revealable },
+    { settings, showInFolder: (path) => shell.showItemInFolder(path), revealable: options.revealable, log },
     {
       async showOpenDialog() {
         if (!mainWindow) return null;

@@ -22,14 +22,33 @@ function browserCommand(url: string): [string, string[]] {
   return ['xdg-open', [url]];
 }
 
+/** A Linux or BSD machine without a graphical session has no browser to show a page in. */
+function hasDesktop(): boolean {
+  if (process.platform === 'darwin' || process.platform === 'win32') return true;
+  return !!(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
+}
+
+/**
+ * Opens an address in the system's browser. True only when the opener said it
+ * did: it ended without an error within a few seconds. An opener that is still
+ * running then (some start the browser in the foreground) is not a confirmation.
+ */
 function openBrowser(url: string): Promise<boolean> {
+  if (!hasDesktop()) return Promise.resolve(false);
   return new Promise((done) => {
     const [command, args] = browserCommand(url);
     const child = spawn(command, args, { stdio: 'ignore', detached: true });
-    child.on('error', () => done(false));
-    child.on('spawn', () => {
+    const timer = setTimeout(() => {
       child.unref();
-      done(true);
+      done(false);
+    }, 5000);
+    child.on('error', () => {
+      clearTimeout(timer);
+      done(false);
+    });
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      done(code === 0);
     });
   });
 }
@@ -130,10 +149,17 @@ async function main(): Promise<void> {
   if (!open) {
     // the first line of standard output is the address, for scripts and tests
     process.stdout.write(`${host.url}\n`);
-  } else if (!(await openBrowser(host.url))) {
-    process.stdout.write(`Open this address in your browser:\n${host.url}\n`);
+  } else if (await openBrowser(host.openingUrl())) {
+    // the browser was given a one-time address; the lasting one goes only to this terminal
+    process.stdout.write(
+      `Ostrel PDF is open in your browser (port ${host.port}); press Ctrl+C to stop it\n` +
+        `To open it again in a browser of this machine, use this address:\n${host.url}\n`,
+    );
   } else {
-    process.stdout.write(`Ostrel PDF is open in your browser (port ${host.port}); press Ctrl+C to stop it\n`);
+    process.stdout.write(
+      `Ostrel PDF could not confirm that a browser opened. Open this address in a browser of this machine:\n${host.url}\n` +
+        `Press Ctrl+C to stop it\n`,
+    );
   }
 }
 

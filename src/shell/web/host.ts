@@ -10,12 +10,12 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { LaunchFileEntry, ShellToPage, ShellToPageCommand } from '../../shared/commands';
 import type { DeploymentSettings } from '../../shared/settings';
-import { decodeFrame, encodeFrame, type HostFrame, type HostMethod } from '../../shared/socket-protocol';
+import { decodeFrame, encodeFrame, HOST_PAGE_MARKER, type HostFrame, type HostMethod } from '../../shared/socket-protocol';
 import { readPageFile } from '../common/content-type';
 import { pageHeaders } from '../common/page-policy';
 import { callFacility, commandMessage, createFacilities, handlePageMessage, handleSecondLaunch, RunningCalls } from '../common/facilities';
 import { launchFileList } from '../common/launch-files';
-import { isOwnHost, isOwnOrigin, newToken, tokenMatches } from './security';
+import { isOwnHost, isOwnOrigin, newToken, OpeningCodes, tokenMatches } from './security';
 import { listFolder, saveDialogStart, showInFolder } from './web-facilities';
 
 export interface WebHostOptions {
@@ -38,12 +38,36 @@ export interface WebHost {
   /** The page's address with the token, "http://127.0.0.1:port/?token=…". */
   url: string;
   port: number;
+  /**
+   * A fresh address for opening a browser on: it holds a code that the host
+   * takes once, in exchange for the token, so that the browser's command line
+   * (which every local user can read) never shows a lasting secret.
+   */
+  openingUrl(): string;
   /** A later launch handed over its arguments and working directory. */
   secondLaunch(args: string[], cwd: string): void;
   close(): Promise<void>;
 }
 
-const MAX_FRAME = 512 * 1024 * 1024;
+/** The largest file the facilities read is 512 MB; a write of one carries a little more. */
+const MAX_FRAME = 520 * 1024 * 1024;
+
+/** How long a browser has to turn up with its opening code. */
+const OPENING_CODE_MS = 5 * 60_000;
+
+/** A later launch reopens the page at most this often while none has come back. */
+const REOPEN_EVERY_MS = 30_000;
+
+function isRecordFrame(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The page's own HTML with a marker that tells the page the web host served it (and so needs a token to reach it). */
+function markPage(body: Uint8Array): Uint8Array {
+  const html = new TextDecoder().decode(body);
+  const marked = html.replace(/<head(\s[^>]*)?>/i, (head) => `${head}<meta name="${HOST_PAGE_MARKER}" content="web">`);
+  return new TextEncoder().encode(marked);
+}
 
 export async function startWebHost(options: WebHostOptions): Promise<WebHost> {
   const log = options.log ?? ((line: string) => console.log(line));
@@ -52,14 +76,33 @@ export async function startWebHost(options: WebHostOptions): Promise<WebHost> {
   let port = 0;
   /** Open pages, the newest last; commands go to the newest. */
   const pages: WebSocket[] = [];
-  /** Lists handed over while no page was open, delivered with the next page's request for launch files. */
-  const pending: LaunchFileEntry[][] = [];
+  /**
+   * Documents handed over while no page was open, in one list however many
+   * launches brought them, delivered with the next page's request for launch files.
+   */
+  const pending = new Map<string, LaunchFileEntry>();
+  const takePending = (): LaunchFileEntry[][] => {
+    const list = [...pending.values()];
+    pending.clear();
+    return list.length ? [list] : [];
+  };
+  let lastReopen = -Infinity;
+  const codes = new OpeningCodes(OPENING_CODE_MS);
   let address = '';
+  let origin = '';
 
   const ownLaunchList = () => launchFileList(options.launchArgs, options.cwd, { leading: 0 });
 
+  /** Sends to a page if it is still there; a socket that went away meanwhile is not an error of the host. */
+  function write(socket: WebSocket, frame: HostFrame): void {
+    if (socket.readyState !== socket.OPEN) return;
+    socket.send(encodeFrame(frame), (error) => {
+      if (error) log(`Ostrel PDF: a page did not take a message: ${error.message}`);
+    });
+  }
+
   function sendTo(socket: WebSocket, command: ShellToPageCommand, payload?: unknown): void {
-    socket.send(encodeFrame({ type: 'command', ...commandMessage(command, payload) }));
+    write(socket, { type: 'command', ...commandMessage(command, payload) });
   }
 
   function sendToPage<C extends ShellToPageCommand>(command: C, payload?: ShellToPage[C]): boolean {
@@ -69,48 +112,92 @@ export async function startWebHost(options: WebHostOptions): Promise<WebHost> {
     return true;
   }
 
+  /** Opens a browser on the page again, once, however many launches ask while none has come back. */
   function reopenPage(): void {
-    void options.openBrowser?.(address);
+    if (!options.openBrowser || Date.now() - lastReopen < REOPEN_EVERY_MS) return;
+    lastReopen = Date.now();
+    void options.openBrowser(codes.address(origin));
+  }
+
+  /** The address a request names; null for one that is not a path ("//", "http://x"). */
+  function requestUrl(req: IncomingMessage): URL | null {
+    const raw = req.url ?? '/';
+    if (!raw.startsWith('/') || raw.startsWith('//')) return null;
+    try {
+      return new URL(raw, 'http://host');
+    } catch {
+      return null;
+    }
   }
 
   async function serveFile(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    if (!isOwnHost(req.headers.host, port)) {
-      res.writeHead(403).end();
+    const base = { ...pageHeaders(options.settings), 'referrer-policy': 'no-referrer', 'cache-control': 'no-cache' };
+    const url = requestUrl(req);
+    if (!isOwnHost(req.headers.host, port) || !url) {
+      res.writeHead(url ? 403 : 400, base).end();
       return;
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { allow: 'GET, HEAD' }).end();
+      res.writeHead(405, { ...base, allow: 'GET, HEAD' }).end();
       return;
     }
-    const answer = await readPageFile(dist, new URL(req.url ?? '/', 'http://host').pathname, log);
-    const headers: Record<string, string> = {
-      ...pageHeaders(options.settings),
-      'referrer-policy': 'no-referrer',
-      'cache-control': 'no-cache',
-    };
+    if (url.pathname === '/open') {
+      // the browser's opening address: its code is taken once and turned into the page's address with the token
+      const code = url.searchParams.get('code');
+      const taken = codes.take(code);
+      if (!taken && code) log('Ostrel PDF: an opening address was used again or too late; the page asks for the address the host printed');
+      res.writeHead(302, { ...base, 'cache-control': 'no-store', location: taken ? `/?token=${token}` : '/' }).end();
+      return;
+    }
+    const answer = await readPageFile(dist, url.pathname, log);
+    const headers: Record<string, string> = { ...base };
     if (answer.type) headers['content-type'] = answer.type;
-    res.writeHead(answer.status, headers).end(req.method === 'HEAD' || !answer.body ? undefined : answer.body);
+    const body = answer.body && answer.type === 'text/html' ? markPage(answer.body) : answer.body;
+    res.writeHead(answer.status, headers).end(req.method === 'HEAD' || !body ? undefined : body);
   }
 
-  const server: Server = createServer((req, res) => void serveFile(req, res));
+  const server: Server = createServer((req, res) => {
+    // a page or program that goes away mid-answer is no fault of the host
+    req.on('error', () => undefined);
+    res.on('error', () => undefined);
+    serveFile(req, res).catch((error: unknown) => {
+      log(`Ostrel PDF: a page file could not be answered: ${error instanceof Error ? error.message : String(error)}`);
+      if (!res.headersSent) res.writeHead(500).end();
+      else res.destroy();
+    });
+  });
+  server.on('clientError', (_error, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    else socket.destroy();
+  });
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME });
+  sockets.on('error', (error) => log(`Ostrel PDF: the page socket server: ${error.message}`));
 
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const url = new URL(req.url ?? '/', 'http://host');
+    // a connection reset while the host answers is only that connection's end
+    socket.on('error', () => socket.destroy());
+    const url = requestUrl(req);
     const allowed =
+      !!url &&
       url.pathname === '/ws' &&
       isOwnHost(req.headers.host, port) &&
       isOwnOrigin(req.headers.origin, port) &&
       tokenMatches(token, url.searchParams.get('token'));
     if (!allowed) {
-      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      if (socket.writable) socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      else socket.destroy();
       return;
     }
-    sockets.handleUpgrade(req, socket, head, (ws) => sockets.emit('connection', ws, req));
+    sockets.handleUpgrade(req, socket, head, (ws) => sockets.emit('connection', ws, url.searchParams.has('resume')));
   });
 
   const facilities = createFacilities(
-    { settings: options.settings, showInFolder: (path) => showInFolder(path, log) },
+    {
+      settings: options.settings,
+      showInFolder: (path) => showInFolder(path, log),
+      ownOrigins: () => [origin, `http://localhost:${port}`],
+      log,
+    },
     {
       listFolder: ([path]) => listFolder(path),
       saveDialogStart: ([defaultPath]) => saveDialogStart(defaultPath, options.cwd),
@@ -120,63 +207,78 @@ export async function startWebHost(options: WebHostOptions): Promise<WebHost> {
     },
   ) satisfies Record<HostMethod, unknown>;
 
-  sockets.on('connection', (ws: WebSocket) => {
+  /** One frame of a page: anything that is not a frame this host knows is dropped, and the socket goes on. */
+  async function receive(ws: WebSocket, running: RunningCalls, data: unknown): Promise<void> {
+    let frame: unknown;
+    try {
+      const bytes = Array.isArray(data) ? Buffer.concat(data as Buffer[]) : Buffer.from(data as ArrayBuffer);
+      frame = decodeFrame(new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+    } catch {
+      return;
+    }
+    if (!isRecordFrame(frame)) return;
+    if (frame.type === 'send') {
+      handlePageMessage(
+        { log, launchLists: () => [ownLaunchList(), ...takePending()] },
+        frame.command,
+        frame.payload,
+        (command, payload) => sendTo(ws, command, payload),
+      );
+      return;
+    }
+    if (frame.type === 'abort') {
+      running.abort(frame.id);
+      return;
+    }
+    if (
+      frame.type !== 'call' ||
+      typeof frame.id !== 'number' ||
+      !Array.isArray(frame.args) ||
+      typeof frame.method !== 'string' ||
+      !Object.hasOwn(facilities, frame.method)
+    )
+      return;
+    const id = frame.id;
+    const result = await callFacility(facilities, frame.method, frame.args, running.start(id), log);
+    running.finish(id);
+    write(ws, result.ok ? { type: 'result', id, value: result.value } : { type: 'error', id, code: result.code, message: result.message });
+  }
+
+  sockets.on('connection', (ws: WebSocket, resumed: boolean) => {
     pages.push(ws);
+    lastReopen = -Infinity;
     const running = new RunningCalls();
+    // a broken frame (bad length, no mask, bad opcode or text, a close code that does not exist, too large)
+    // makes the socket library close this socket with the fitting code; the host and its other pages go on
+    ws.on('error', (error) => log(`Ostrel PDF: a page socket was closed after a protocol error: ${error.message}`));
     ws.on('close', () => {
-      pages.splice(pages.indexOf(ws), 1);
+      const at = pages.indexOf(ws);
+      if (at >= 0) pages.splice(at, 1);
       running.abortAll();
     });
-    ws.on('message', async (data, isBinary) => {
+    ws.on('message', (data, isBinary) => {
       if (!isBinary) return;
-      let frame: Record<string, unknown>;
-      try {
-        const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
-        frame = decodeFrame(new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength)) as Record<string, unknown>;
-      } catch {
-        return;
-      }
-      if (frame.type === 'send') {
-        handlePageMessage(
-          { log, launchLists: () => [ownLaunchList(), ...pending.splice(0)] },
-          frame.command,
-          frame.payload,
-          (command, payload) => sendTo(ws, command, payload),
-        );
-        return;
-      }
-      if (frame.type === 'abort') {
-        running.abort(frame.id);
-        return;
-      }
-      if (
-        frame.type !== 'call' ||
-        typeof frame.id !== 'number' ||
-        !Array.isArray(frame.args) ||
-        typeof frame.method !== 'string' ||
-        !Object.hasOwn(facilities, frame.method)
-      )
-        return;
-      const id = frame.id;
-      const result = await callFacility(facilities, frame.method, frame.args, running.start(id), log);
-      running.finish(id);
-      const reply: HostFrame = result.ok
-        ? { type: 'result', id, value: result.value }
-        : { type: 'error', id, code: result.code, message: result.message };
-      if (ws.readyState === ws.OPEN) ws.send(encodeFrame(reply));
+      receive(ws, running, data).catch((error: unknown) =>
+        log(`Ostrel PDF: a page frame failed: ${error instanceof Error ? error.message : String(error)}`),
+      );
     });
+    // a page that lost its host and found it again has its listeners in place: what waited for it goes now
+    if (resumed) for (const list of takePending()) sendTo(ws, 'files-to-open', list);
   });
 
   await new Promise<void>((done, fail) => {
     server.once('error', fail);
     server.listen(options.port, '127.0.0.1', () => done());
   });
+  server.on('error', (error) => log(`Ostrel PDF: the web host's server: ${error.message}`));
   port = (server.address() as AddressInfo).port;
-  address = `http://127.0.0.1:${port}/?token=${token}`;
+  origin = `http://127.0.0.1:${port}`;
+  address = `${origin}/?token=${token}`;
 
   return {
     url: address,
     port,
+    openingUrl: () => codes.address(origin),
     secondLaunch(args, cwd) {
       handleSecondLaunch(
         {
@@ -184,7 +286,7 @@ export async function startWebHost(options: WebHostOptions): Promise<WebHost> {
           leading: 0,
           deliver: (list) => sendToPage('files-to-open', list),
           keep(list) {
-            pending.push(list);
+            for (const entry of list) pending.set(entry.path, entry);
             reopenPage();
           },
           // a browser tab cannot be brought to the front; only a closed one is opened again

@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -27,5 +27,17 @@ describe.skipIf(process.platform === 'win32')('single web host', () => {
     const second = await listenForLaunches(where, () => undefined);
     expect(second).not.toBeNull();
     await new Promise((done) => second!.close(done));
+  });
+
+  it.each([
+    ['shared with other users', (where: string) => mkdirSync(where, { mode: 0o755 }), /open to other users \(mode 755\)/],
+    ['that is a link to another folder', (where: string) => symlinkSync(mkdtempSync(join(tmpdir(), 'ostrel-elsewhere-')), where), /not a folder/],
+  ])('refuses a runtime folder %s and leaves its mode alone', async (_name, make, message) => {
+    const where = folder();
+    mkdirSync(join(where, '..'), { recursive: true });
+    make(where);
+    chmodSync(where, 0o755);
+    await expect(listenForLaunches(where, () => undefined)).rejects.toThrow(message);
+    expect(statSync(where).mode & 0o777).toBe(0o755);
   });
 });

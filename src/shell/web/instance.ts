@@ -3,7 +3,7 @@
  * runtime folder; a later launch hands its arguments and working directory
  * over through it and exits.
  */
-import { mkdirSync, chmodSync, rmSync } from 'node:fs';
+import { lstatSync, mkdirSync, rmSync } from 'node:fs';
 import { createConnection, createServer, type Server } from 'node:net';
 import { join } from 'node:path';
 
@@ -48,6 +48,8 @@ function listen(server: Server, path: string): Promise<void> {
     };
     const onListening = () => {
       server.off('error', onError);
+      // once it listens, a later error of the socket is logged, never a crash of the host
+      server.on('error', (error) => process.stderr.write(`Ostrel PDF: the single-instance socket: ${error.message}\n`));
       done();
     };
     server.once('error', onError);
@@ -57,13 +59,30 @@ function listen(server: Server, path: string): Promise<void> {
 }
 
 /**
+ * Makes sure the runtime folder is the user's own: created private when it is
+ * missing; one that already exists must be a real folder of this user that no
+ * one else can enter. A shared folder is refused with a clear message rather
+ * than quietly made private, which would lock its other users out.
+ */
+export function prepareRuntimeFolder(folder: string): void {
+  mkdirSync(folder, { recursive: true, mode: 0o700 });
+  if (process.platform === 'win32') return;
+  const info = lstatSync(folder);
+  const fix = `point OSTREL_RUNTIME_DIR at a folder of your own, or make this one private (chmod 700 "${folder}")`;
+  if (!info.isDirectory()) throw new Error(`The runtime folder ${folder} is not a folder (a link or a file); ${fix}`);
+  if (typeof process.getuid === 'function' && info.uid !== process.getuid())
+    throw new Error(`The runtime folder ${folder} belongs to another user; point OSTREL_RUNTIME_DIR at a folder of your own`);
+  if (info.mode & 0o077)
+    throw new Error(`The runtime folder ${folder} is open to other users (mode ${(info.mode & 0o777).toString(8)}); ${fix}`);
+}
+
+/**
  * Takes the single-instance lock by listening on the socket. Null when another
  * host holds it (this launch then hands over instead); a socket file left by a
  * host that died is cleared and taken.
  */
 export async function listenForLaunches(folder: string, onLaunch: (handover: Handover) => void): Promise<Server | null> {
-  mkdirSync(folder, { recursive: true, mode: 0o700 });
-  if (process.platform !== 'win32') chmodSync(folder, 0o700);
+  prepareRuntimeFolder(folder);
   const path = instanceSocketPath(folder);
   const server = createServer((socket) => {
     let buffer = '';

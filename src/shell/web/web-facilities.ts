@@ -6,6 +6,7 @@
 import { spawn } from 'node:child_process';
 import type { Dirent } from 'node:fs';
 import { readdir, stat } from 'node:fs/promises';
+import { isListablePdf } from '../common/pdf-files';
 import { basename, dirname, isAbsolute, join, parse, resolve, sep } from 'node:path';
 import { BridgeError } from '../../shared/bridge';
 import type { FolderListing, SaveDialogStart } from '../../shared/socket-protocol';
@@ -38,15 +39,12 @@ export async function listFolder(path: unknown): Promise<FolderListing> {
   const entries: FolderListing['entries'] = [];
   for (const entry of names) {
     if (entry.name.startsWith('.')) continue;
-    let isFolder = entry.isDirectory();
-    let isFile = entry.isFile();
-    if (entry.isSymbolicLink()) {
-      const target = await stat(join(folder, entry.name)).catch(() => undefined);
-      isFolder = !!target?.isDirectory();
-      isFile = !!target?.isFile();
-    }
+    const path = join(folder, entry.name);
+    const isFolder = entry.isDirectory() || (entry.isSymbolicLink() && !!(await stat(path).catch(() => undefined))?.isDirectory());
     if (isFolder) entries.push({ name: entry.name, kind: 'folder' });
-    else if (isFile && entry.name.toLowerCase().endsWith('.pdf')) entries.push({ name: entry.name, kind: 'pdf' });
+    // only what the file facilities would read: a link named ".pdf" to a text file or a device is left out
+    else if (entry.name.toLowerCase().endsWith('.pdf') && (entry.isFile() || entry.isSymbolicLink()) && (await isListablePdf(path)))
+      entries.push({ name: entry.name, kind: 'pdf' });
   }
   entries.sort((a, b) => (a.kind === b.kind ? a.name.localeCompare(b.name) : a.kind === 'folder' ? -1 : 1));
   const parent = dirname(folder);

@@ -35,6 +35,30 @@ export interface WebMenuState {
   enabled: Record<MenuItemId, boolean>;
 }
 
+/**
+ * How the page stands with its host: reaching it, connected, lost (it stopped
+ * or dropped the page; the page keeps trying), replaced (a host answers at the
+ * address but refuses this page's token: it was started again, with a new
+ * address), or no token at all (the page was opened without its address).
+ */
+export type HostConnection = 'connecting' | 'open' | 'lost' | 'replaced' | 'no-token';
+
+export interface WebHostBridgeOptions {
+  /** How long to wait between attempts to reach a lost host. */
+  retryMs?: number;
+  /** Whether anything answers plain HTTP at the host's address. */
+  probe?: (origin: string) => Promise<boolean>;
+}
+
+async function answersHttp(origin: string): Promise<boolean> {
+  try {
+    await fetch(`${origin}/`, { method: 'HEAD', cache: 'no-store' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** A save dialog the page is waiting for. */
 export interface SaveDialogRequest {
   start: SaveDialogStart;
@@ -50,36 +74,89 @@ export class WebHostBridge implements Bridge {
   readonly host = 'web' as const;
   readonly menu = reactive<WebMenuState>({ locale: DEFAULT_LOCALE, enabled: ALL_ENABLED() });
   readonly saveDialog = shallowRef<SaveDialogRequest | null>(null);
+  readonly connection = shallowRef<HostConnection>('connecting');
 
-  private readonly socket: WebSocket;
+  private socket: WebSocket | undefined;
+  private readonly retryMs: number;
+  private readonly probe: (origin: string) => Promise<boolean>;
   private readonly listeners = new Map<ShellToPageCommand, Set<(payload: unknown) => void>>();
   private readonly calls = new Map<number, { resolve(value: unknown): void; reject(error: BridgeError): void }>();
   private readonly queue: Uint8Array<ArrayBuffer>[] = [];
   private nextId = 1;
   private closed = false;
+  private disposed = false;
 
-  /** `openSocket` lets a test in Node reach a real host with a socket of its own. */
+  /**
+   * A null token: the page was opened at the host's address without one, and
+   * says so instead of connecting. `openSocket` lets a test in Node reach a
+   * real host with a socket of its own.
+   */
   constructor(
-    token: string,
-    where: Pick<Location, 'host'> = location,
-    openSocket: (url: string) => WebSocket = (url) => new WebSocket(url),
+    private readonly token: string | null,
+    private readonly where: Pick<Location, 'host'> = location,
+    private readonly openSocket: (url: string) => WebSocket = (url) => new WebSocket(url),
+    options: WebHostBridgeOptions = {},
   ) {
-    this.socket = openSocket(`ws://${where.host}/ws?token=${encodeURIComponent(token)}`);
-    this.socket.binaryType = 'arraybuffer';
-    this.socket.addEventListener('open', () => {
-      for (const frame of this.queue.splice(0)) this.socket.send(frame);
-    });
-    this.socket.addEventListener('message', (event: MessageEvent) => {
-      if (event.data instanceof ArrayBuffer) this.receive(decodeFrame(new Uint8Array(event.data)) as HostFrame);
-    });
-    this.socket.addEventListener('close', () => {
-      this.closed = true;
-      const error = new BridgeError('offline', 'The web host has stopped');
-      for (const call of this.calls.values()) call.reject(error);
-      this.calls.clear();
-      console.warn('Ostrel PDF: the connection to the web host is closed');
-    });
+    this.retryMs = options.retryMs ?? 2000;
+    this.probe = options.probe ?? answersHttp;
     document.addEventListener('fullscreenchange', () => this.emit('full-screen-changed', undefined));
+    if (token === null) {
+      this.closed = true;
+      this.connection.value = 'no-token';
+      return;
+    }
+    this.connect(false);
+  }
+
+  /** Opens the socket; `resume` tells the host that this page had it before and its listeners are in place. */
+  private connect(resume: boolean): void {
+    const socket = this.openSocket(`ws://${this.where.host}/ws?token=${encodeURIComponent(this.token ?? '')}${resume ? '&resume=1' : ''}`);
+    this.socket = socket;
+    socket.binaryType = 'arraybuffer';
+    let opened = false;
+    socket.addEventListener('open', () => {
+      opened = true;
+      this.closed = false;
+      this.connection.value = 'open';
+      for (const frame of this.queue.splice(0)) socket.send(frame);
+    });
+    socket.addEventListener('message', (event: MessageEvent) => {
+      if (!(event.data instanceof ArrayBuffer)) return;
+      let frame: HostFrame;
+      try {
+        frame = decodeFrame(new Uint8Array(event.data)) as HostFrame;
+      } catch {
+        return;
+      }
+      this.receive(frame);
+    });
+    socket.addEventListener('close', () => void this.lost(opened));
+  }
+
+  /** The socket closed: every call in flight fails, and the page looks for its host again. */
+  private async lost(wasOpen: boolean): Promise<void> {
+    this.closed = true;
+    this.queue.length = 0;
+    const error = new BridgeError('offline', 'The web host has stopped');
+    for (const call of this.calls.values()) call.reject(error);
+    this.calls.clear();
+    if (this.disposed) return;
+    if (wasOpen) console.warn('Ostrel PDF: the connection to the web host is closed');
+    // the socket was refused, yet something answers at the address: a host that does not know this token
+    if (!wasOpen && (await this.probe(`http://${this.where.host}`))) {
+      this.connection.value = 'replaced';
+      return;
+    }
+    this.connection.value = 'lost';
+    const timer: unknown = setTimeout(() => this.disposed || this.connect(true), this.retryMs);
+    // in Node (tests) a page that looks for its host does not keep the process alive
+    (timer as { unref?: () => void }).unref?.();
+  }
+
+  /** Stops looking for the host (a test's end, or a page that is going away). */
+  dispose(): void {
+    this.disposed = true;
+    this.socket?.close();
   }
 
   /** The page lives in a browser tab: its own menu bar and file picker, and no update machinery. */
@@ -88,9 +165,11 @@ export class WebHostBridge implements Bridge {
   }
 
   private write(frame: PageFrame): void {
+    const socket = this.socket;
+    if (!socket) return;
     const bytes = encodeFrame(frame);
-    if (this.socket.readyState === this.socket.OPEN) this.socket.send(bytes);
-    else if (this.socket.readyState === this.socket.CONNECTING) this.queue.push(bytes);
+    if (socket.readyState === socket.OPEN) socket.send(bytes);
+    else if (socket.readyState === socket.CONNECTING && !this.closed) this.queue.push(bytes);
   }
 
   private receive(frame: HostFrame): void {
@@ -251,7 +330,7 @@ export class WebHostBridge implements Bridge {
 
 let current: WebHostBridge | undefined;
 
-export function createWebHostBridge(token: string): WebHostBridge {
+export function createWebHostBridge(token: string | null): WebHostBridge {
   return (current = new WebHostBridge(token));
 }
 

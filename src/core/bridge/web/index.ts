@@ -1,2 +1,2 @@
-export { createWebHostBridge, webHostBridge, WebHostBridge, type SaveDialogRequest, type WebMenuState } from './client';
+export { createWebHostBridge, webHostBridge, WebHostBridge, type HostConnection, type SaveDialogRequest, type WebMenuState } from './client';
 export { default as WebHostChrome } from './WebHostChrome.vue';

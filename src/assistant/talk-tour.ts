@@ -1,0 +1,101 @@
+/**
+ * The assistant's tour: three stops over the chat window's home cards (start,
+ * language, recommended questions), shown the first time the window opens
+ * (the "talk" flag of "has_guide").
+ */
+import { driver, type Driver, type DriveStep, type PopoverDOM } from 'driver.js';
+import 'driver.js/dist/driver.css';
+import { t } from '@/core/i18n';
+import { markGuideShown, readGuideFlags } from '@/home/tours/guide-flags';
+import '@/home/tours/tour-theme.css';
+import type { MessageKey } from '@/locales';
+
+/** The tour waits for the window to settle after it opens. */
+export const TALK_TOUR_DELAY_MS = 600;
+
+/** The ids the chat window gives the cards the tour points at. */
+export const TALK_TOUR_TARGETS = {
+  start: '#talk-start',
+  lang: '#talk-lang',
+  hot: '#talk-hot',
+} as const;
+
+const STEPS: { target: keyof typeof TALK_TOUR_TARGETS; title: MessageKey; body: MessageKey }[] = [
+  { target: 'start', title: 'home.TalkStartTitle', body: 'home.TalkStartBody' },
+  { target: 'lang', title: 'home.TalkLangTitle', body: 'home.TalkLangBody' },
+  { target: 'hot', title: 'home.TalkHotTitle', body: 'home.TalkHotBody' },
+];
+
+/** Whether the assistant's tour is still to be shown. */
+export function talkTourPending(): boolean {
+  return readGuideFlags().talk !== true;
+}
+
+function addCloseButton(popover: PopoverDOM, tour: () => Driver | undefined): void {
+  popover.closeButton.style.display = 'none';
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = 'ostrel-tour-close';
+  button.textContent = t('home.CloseGuide');
+  button.addEventListener('click', () => tour()?.destroy());
+  popover.footerButtons.prepend(button);
+}
+
+let active: Driver | undefined;
+
+/**
+ * Starts the tour over the cards that are in the window, and marks it shown.
+ * Returns false, marking nothing, when none of them is there (the window
+ * already shows the conversation), so that the tour waits for the next opening.
+ */
+export function startTalkTour(root: ParentNode = document): boolean {
+  active?.destroy();
+  active = undefined;
+  const holder: { tour?: Driver } = {};
+  const steps: DriveStep[] = STEPS.flatMap((step) => {
+    const element = root.querySelector<HTMLElement>(TALK_TOUR_TARGETS[step.target]);
+    if (!element?.isConnected) return [];
+    return [
+      {
+        element,
+        popover: {
+          title: t(step.title),
+          description: t(step.body),
+          side: 'left',
+          align: 'start',
+          onPopoverRender: (popover: PopoverDOM) => addCloseButton(popover, () => holder.tour),
+        },
+      },
+    ];
+  });
+  if (steps.length === 0) return false;
+  markGuideShown('talk');
+  const tour = driver({
+    steps,
+    animate: false,
+    popoverClass: 'ostrel-tour',
+    showButtons: ['next', 'previous'],
+    nextBtnText: t('home.NextGuide'),
+    prevBtnText: t('home.PrevGuide'),
+    doneBtnText: t('home.DoneGuide'),
+    allowClose: true,
+    onDestroyed: () => {
+      if (active === tour) active = undefined;
+    },
+  });
+  holder.tour = tour;
+  active = tour;
+  tour.drive();
+  return true;
+}
+
+/** True while the assistant's tour is on the screen. */
+export function isTalkTourActive(): boolean {
+  return active?.isActive() ?? false;
+}
+
+/** Ends the assistant's tour if it is on the screen (the window closed under it). */
+export function stopTalkTour(): void {
+  active?.destroy();
+  active = undefined;
+}

@@ -1,0 +1,51 @@
+/** Runs the service checks from the page, through the host's request facility. */
+import { bridge } from '@/core/bridge';
+import { deploymentSettings } from '@/core/http';
+import type { MessageKey } from '@/locales';
+import { SERVICE_CHECKS, checkAddress, runServiceCheck, type ServiceCheck, type ServiceCheckId, type ServiceCheckResult, type ServiceState } from '@/shared/service-checks';
+
+export interface ServiceRow {
+  id: ServiceCheckId;
+  label: MessageKey;
+  address: string;
+}
+
+export const SERVICE_LABELS: Record<ServiceCheckId, MessageKey> = {
+  grobid: 'services.Grobid',
+  terms: 'services.Terms',
+  lookup: 'services.Lookup',
+  search: 'services.Search',
+  citation: 'services.Citation',
+  fetch: 'services.Fetch',
+  google: 'services.Google',
+  baidu: 'services.Baidu',
+  assistantChs: 'services.AssistantChs',
+  assistantEng: 'services.AssistantEng',
+  release: 'services.Release',
+};
+
+export const STATE_LABELS: Record<ServiceState, MessageKey> = {
+  reachable: 'services.Reachable',
+  refused: 'services.Refused',
+  timeout: 'services.TimedOut',
+  wrong: 'services.WrongAnswer',
+  unconfigured: 'services.NotConfigured',
+};
+
+/** Every service with its configured address ("" when it is not configured). */
+export async function serviceRows(): Promise<ServiceRow[]> {
+  const settings = await deploymentSettings();
+  return SERVICE_CHECKS.map((check) => ({ id: check.id, label: SERVICE_LABELS[check.id], address: checkAddress(settings, check) }));
+}
+
+function checkOf(id: ServiceCheckId): ServiceCheck {
+  const check = SERVICE_CHECKS.find((c) => c.id === id);
+  if (!check) throw new Error(`No check for ${id}`);
+  return check;
+}
+
+/** Asks one service its cheapest question. */
+export async function checkService(id: ServiceCheckId): Promise<ServiceCheckResult> {
+  const settings = await deploymentSettings();
+  return runServiceCheck(checkOf(id), settings, (request) => bridge().request(request));
+}

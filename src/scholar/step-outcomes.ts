@@ -1,0 +1,59 @@
+/**
+ * What the enrichment steps of an analysis came to, and what the user is told
+ * about them. GROBID's structure is the base of every mark; the paper look-up
+ * and the term service only add to it, so each of them failing costs only its
+ * own part.
+ */
+import type { MessageKey } from '@/locales';
+
+/** How one enrichment step ended. */
+export type StepOutcome = 'ok' | 'cached' | 'failed' | 'unconfigured' | 'off';
+
+export interface RunOutcome {
+  paper: StepOutcome;
+  terms: StepOutcome;
+}
+
+export type EnrichmentService = keyof RunOutcome;
+
+export interface ServiceNotice {
+  service: EnrichmentService;
+  /** An unconfigured service is a quiet note; a configured one that failed is a warning. */
+  level: 'info' | 'warning';
+  key: MessageKey;
+}
+
+function codeOf(error: unknown): unknown {
+  return typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+}
+
+/**
+ * Whether a failure comes from a service that is simply not set up. The
+ * request layer says so with the code "unconfigured", possibly wrapped as the
+ * cause of the step's own error.
+ */
+export function failureOutcome(error: unknown): 'failed' | 'unconfigured' {
+  let current: unknown = error;
+  for (let depth = 0; depth < 5 && current; depth++) {
+    if (codeOf(current) === 'unconfigured') return 'unconfigured';
+    current = typeof current === 'object' ? (current as { cause?: unknown }).cause : undefined;
+  }
+  return 'failed';
+}
+
+const NOTICE_KEYS: Record<EnrichmentService, Record<'failed' | 'unconfigured', MessageKey>> = {
+  paper: { unconfigured: 'services.PaperUnconfigured', failed: 'services.PaperFailed' },
+  terms: { unconfigured: 'services.TermsUnconfigured', failed: 'services.TermsFailed' },
+};
+
+/** The notices a run's outcome calls for, the look-up first. */
+export function serviceNotices(outcome: RunOutcome): ServiceNotice[] {
+  const notices: ServiceNotice[] = [];
+  for (const service of ['paper', 'terms'] as const) {
+    const step = outcome[service];
+    if (step === 'failed' || step === 'unconfigured') {
+      notices.push({ service, level: step === 'failed' ? 'warning' : 'info', key: NOTICE_KEYS[service][step] });
+    }
+  }
+  return notices;
+}

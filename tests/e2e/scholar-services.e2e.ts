@@ -1,0 +1,165 @@
+/**
+ * The analysis with the services a user has, through the web host on a real
+ * paper: GROBID alone lays people, e-mail and citation marks; a failing term
+ * service costs only the terms; GROBID down leaves a readable document. The
+ * settings page lists the services and checks them.
+ */
+import { readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, newPage } from './helpers/browser';
+import { hasRealFixtures, realFixture } from './helpers/real-fixtures';
+import { startWebHost, type RunningWebHost } from './helpers/web-host';
+import { startGrobid, type GrobidFake } from './fakes/grobid';
+import { startLookup, type LookupFake } from './fakes/lookup';
+import { startTerms, type TermsFake } from './fakes/terms';
+import { currentViewer, waitForText } from './viewer-helpers';
+
+const PAPER = 'fes-hand-opening-bmc2016';
+const TITLE = 'Multi-contact functional electrical stimulation for hand opening: electrophysiologically driven identification of the optimal stimulation site';
+const OPTIONS = { isExtractStruct: true, radioTranslateTool: 'none', radioTranslateTarget: 'eng', isMarkTerm: true, isMarkPeople: true, isMarkEmail: true, isMarkQuote: true, isDisplayQA: false };
+const STORAGE = { has_guide: { home: true, setting: true }, set_options: OPTIONS };
+
+let browser: Browser;
+let grobid: GrobidFake | undefined;
+let terms: TermsFake | undefined;
+let lookup: LookupFake | undefined;
+let host: RunningWebHost | undefined;
+let pdfPath: string;
+
+beforeAll(async () => {
+  if (!hasRealFixtures) return;
+  pdfPath = realFixture(`${PAPER}.pdf`);
+  browser = await launchBrowser();
+});
+
+afterEach(async () => {
+  await host?.stop();
+  await Promise.all([grobid?.close(), terms?.close(), lookup?.close()]);
+  host = grobid = terms = lookup = undefined;
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function startGrobidWithPaper(): Promise<GrobidFake> {
+  const fake = await startGrobid();
+  fake.paper(new Uint8Array(readFileSync(pdfPath)), readFileSync(realFixture(`${PAPER}.tei.xml`), 'utf8'));
+  return fake;
+}
+
+/** Opens the host's page with the paper as its launch file and waits for the analysis to end. */
+async function openPaper(url: string): Promise<{ page: Page; close: () => Promise<void> }> {
+  const { page, context } = await newPage(browser, { storage: STORAGE });
+  await page.goto(url);
+  await waitForText(currentViewer(page));
+  return { page, close: () => context.close() };
+}
+
+const markCount = (page: Page, kind: string) => page.locator(`.scholar-${kind}-mark`).count();
+const messages = (page: Page) => page.locator('.el-message').evaluateAll((nodes) => nodes.map((n) => ({ text: n.textContent?.trim() ?? '', kind: /el-message--(\w+)/.exec(n.className)?.[1] ?? '' })));
+
+async function waitForMessage(page: Page, text: string): Promise<void> {
+  await page.locator('.el-message', { hasText: text }).first().waitFor({ timeout: 15_000 });
+}
+
+describe.skipIf(!hasRealFixtures)('the analysis with the services a user has', () => {
+  it('with GROBID alone lays people, e-mail and citation marks, tells once what is missing, and asks the look-up again at the next opening', async () => {
+    grobid = await startGrobidWithPaper();
+    host = await startWebHost({ args: [pdfPath], settings: { serviceBase: { grobid: grobid.base } } });
+    const { page, close } = await openPaper(host.url);
+    await waitForMessage(page, 'Terms are not marked: the term service is not configured');
+    await waitForMessage(page, 'The paper record is not shown: the paper look-up is not configured');
+    await page.waitForFunction(() => document.querySelectorAll('.scholar-people-mark').length > 0);
+    expect(await markCount(page, 'people')).toBeGreaterThan(0);
+    expect(await markCount(page, 'email')).toBeGreaterThan(0);
+    expect(await markCount(page, 'term')).toBe(0);
+    const shown = await messages(page);
+    expect(shown.filter((m) => /not configured/.test(m.text))).toEqual([
+      expect.objectContaining({ kind: 'info' }),
+      expect.objectContaining({ kind: 'info' }),
+    ]);
+    expect(grobid.requests.filter((r) => r.path === '/api/processFulltextDocument')).toHaveLength(1);
+
+    // the structure is cached: the next opening sends GROBID nothing, and tells about the look-up again
+    await page.reload();
+    await waitForText(currentViewer(page));
+    await waitForMessage(page, 'The paper record is not shown: the paper look-up is not configured');
+    await page.waitForFunction(() => document.querySelectorAll('.scholar-people-mark').length > 0);
+    expect(grobid.requests.filter((r) => r.path === '/api/processFulltextDocument')).toHaveLength(1);
+    await close();
+  });
+
+  it('with a failing term service and a working look-up lays the same marks, caches the paper record, and warns about the terms', async () => {
+    grobid = await startGrobidWithPaper();
+    terms = await startTerms([{ text: 'hand opening', type: 'Task' }]);
+    terms.route('POST', '/extract', (_request, res) => void res.writeHead(500).end('broken'));
+    lookup = await startLookup([{ _id: 'p1', title: TITLE, year: 2016 }]);
+    host = await startWebHost({ args: [pdfPath], settings: { serviceBase: { grobid: grobid.base, terms: terms.base, lookup: lookup.base } } });
+    const { page, close } = await openPaper(host.url);
+    await waitForMessage(page, 'Terms are not marked: the term service did not answer');
+    await page.waitForFunction(() => document.querySelectorAll('.scholar-people-mark').length > 0);
+    expect(await markCount(page, 'email')).toBeGreaterThan(0);
+    expect(await markCount(page, 'term')).toBe(0);
+    expect((await messages(page)).find((m) => /term service did not answer/.test(m.text))?.kind).toBe('warning');
+    const entry = await page.evaluate(() => Object.values(JSON.parse(localStorage.getItem('ostrel_pdf__cached_scholar') ?? '{}'))[0] as Record<string, unknown>);
+    expect(entry.paper).toMatchObject({ title: TITLE });
+    expect(entry.term ?? []).toEqual([]);
+    expect(lookup.asked()).toEqual([TITLE]);
+    await close();
+  });
+
+  it('with GROBID down ends with its message and the paper reads as usual', async () => {
+    // a port nothing listens on
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const down = `http://127.0.0.1:${(closed.address() as AddressInfo).port}`;
+    await new Promise((resolve) => closed.close(resolve));
+    host = await startWebHost({ args: [pdfPath], settings: { serviceBase: { grobid: down } } });
+    const { page, context } = await newPage(browser, { storage: STORAGE });
+    await page.goto(host.url);
+    await waitForText(currentViewer(page));
+    await waitForMessage(page, 'Grobid is not available');
+    expect(await page.locator('.scholar-layer').count()).toBe(0);
+    await currentViewer(page).locator('.page[data-page-number="2"]').scrollIntoViewIfNeeded();
+    await currentViewer(page).locator('.page[data-page-number="2"] .textLayer span').first().waitFor();
+    await context.close();
+  });
+});
+
+describe('the settings page lists the outside services and checks them', () => {
+  let server: Server | undefined;
+  afterEach(async () => {
+    if (server) await new Promise((resolve) => server!.close(resolve));
+    server = undefined;
+  });
+
+  it('shows an answering, a refusing and an unconfigured service, with the time each check took', async () => {
+    grobid = await startGrobid();
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const down = `http://127.0.0.1:${(closed.address() as AddressInfo).port}`;
+    await new Promise((resolve) => closed.close(resolve));
+    host = await startWebHost({ settings: { serviceBase: { grobid: grobid.base, terms: down }, githubReleaseToken: 'a-secret-token' } });
+    const { page, context } = await newPage(browser, { storage: { has_guide: { home: true, setting: true } } });
+    await page.goto(host.url);
+    await page.locator('[data-test="tab-strip"]').waitFor();
+    await page.locator('[data-test="start-tab-setting"]').click();
+    const status = page.locator('[data-test="service-status"]');
+    await status.waitFor({ timeout: 10_000 });
+    await expect.poll(() => status.locator('[data-test="service-grobid"]').innerText()).toContain(grobid.base);
+    expect(await status.locator('[data-test="service-lookup"]').innerText()).toContain('not configured');
+    expect(await status.locator('[data-test="service-lookup"] [data-test="service-check"]').count()).toBe(0);
+    await status.locator('[data-test="service-check-all"]').click();
+    await expect.poll(() => status.locator('[data-test="service-grobid"] [data-test="service-state"]').getAttribute('data-state')).toBe('reachable');
+    await expect.poll(() => status.locator('[data-test="service-terms"] [data-test="service-state"]').getAttribute('data-state')).toBe('refused');
+    expect(await status.locator('[data-test="service-grobid"] [data-test="service-state"]').innerText()).toMatch(/reachable · \d+ ms/);
+    expect(await page.content()).not.toContain('a-secret-token');
+    await status.scrollIntoViewIfNeeded();
+    await status.screenshot({ path: '/tmp/ostrel-service-status.png' });
+    await context.close();
+  });
+});
