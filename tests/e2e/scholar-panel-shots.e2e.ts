@@ -170,7 +170,10 @@ describe.skipIf(!hasRealFixtures)('the scholar panel at 200 px', () => {
     expect(await panel.locator('[data-test="scholar-body"]').evaluate((node) => node.getBoundingClientRect().width)).toBe(200);
 
     // a translation for the Action tab
-    await first.locator('.textLayer span[role="presentation"]').nth(3).dblclick();
+    // a word of the title that no mark covers, by its place: the narrower panel may have the page drawn again meanwhile
+    await page.waitForTimeout(500);
+    const word = (await first.locator('.textLayer span[role="presentation"]', { hasText: 'electrophysiologically driven' }).last().boundingBox())!;
+    await page.mouse.dblclick(word.x + 20, word.y + word.height / 2);
     await expect.poll(() => viewer.getAttribute('data-actions')).toBe('1');
     await page.mouse.click(640, 780);
 
