@@ -9,6 +9,8 @@ import { resetDeploymentSettings } from '@/core/http';
 import { i18nPlugin } from '@/core/i18n';
 import type { TabOption } from '@/core/store/types';
 import { useUiStore } from '@/core/store/ui';
+import { useSearchStore, useTabsStore } from '@/core/store';
+import { scholarCache } from '../cache';
 import type { HttpRequest } from '@/shared/bridge';
 import type { ActionRecord, ScholarInputs } from '@/viewer/scholar-port';
 import LeftXResize from '@/viewer/LeftXResize.vue';
@@ -174,6 +176,52 @@ describe('the People tab', () => {
     expect(asked).toHaveLength(2);
     const cached = (kit.stored('cached_scholar') as Record<string, { people: { name: string }[] }>)[HASH].people;
     expect(cached.map((r) => r.name)).toEqual(['Ada Lovelace', 'Charles Babbage']);
+  });
+
+  it('opens the person in the search pane: the start tab, its search view and the papers of the author', async () => {
+    answers['/authors'] = () => ({ body: { hits: { total: 1, hit: [person] } } });
+    const { w, state } = setup();
+    useTabsStore().updateHeaderTabsValue('1');
+    state.scholarTabsValue = 'people';
+    state.pplAttention = { name: 'Ada Lovelace' };
+    await flushPromises();
+    await pane(w, 'people').find('[data-test="person-open-search"]').trigger('click');
+    const tabs = useTabsStore();
+    const search = useSearchStore();
+    expect([tabs.headerTabsValue, tabs.startTabsValue, search.searchView, search.inputSearch, search.inputID]).toEqual([
+      '0',
+      'search',
+      'docAuthor',
+      'Ada Lovelace',
+      'a1',
+    ]);
+  });
+
+  it("opens an author of the paper record with the paper's title", async () => {
+    answers['/authors'] = () => ({ body: { hits: { total: 0, hit: [] } } });
+    const { w, state } = setup();
+    state.pdfPaper = { title: 'On Engines', year: 1843, authors: [{ name: 'Ada Lovelace' }] };
+    await flushPromises();
+    await w.find('[data-test="card-author-link"]').trigger('click');
+    await flushPromises();
+    expect(state.scholarTabsValue).toBe('people');
+    expect(state.pplAttention).toEqual({ name: 'Ada Lovelace', paper: 'On Engines' });
+    expect(new URLSearchParams(asked[0].query).get('paper')).toBe('On Engines');
+  });
+
+  it('reads its history again when a reset analysis empties the cache entry', async () => {
+    answers['/authors'] = () => ({ body: { hits: { total: 1, hit: [person] } } });
+    const { w, state } = setup();
+    state.scholarTabsValue = 'people';
+    state.pplAttention = { name: 'Ada Lovelace' };
+    await flushPromises();
+    await pane(w, 'people').find('[data-test="people-home"]').trigger('click');
+    await flushPromises();
+    expect(pane(w, 'people').findAll('[data-test="people-history"]')).toHaveLength(1);
+    scholarCache.open(HASH, true);
+    state.isScholarLoad = true;
+    await flushPromises();
+    expect(pane(w, 'people').findAll('[data-test="people-history"]')).toHaveLength(0);
   });
 
   it('says so when the service knows nobody, and caches the attention', async () => {
