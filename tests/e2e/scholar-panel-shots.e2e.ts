@@ -172,16 +172,19 @@ describe.skipIf(!hasRealFixtures)('the scholar panel at 200 px', () => {
     // a translation for the Action tab
     // a word of the title that no mark covers, by its place: the narrower panel may have the page drawn again meanwhile
     await page.waitForTimeout(500);
-    const word = (await first.locator('.textLayer span[role="presentation"]', { hasText: 'electrophysiologically driven' }).last().boundingBox())!;
+    const word = (await first
+      .locator('.textLayer span[role="presentation"]', { hasText: 'electrophysiologically driven' })
+      .last()
+      .boundingBox())!;
     await page.mouse.dblclick(word.x + 20, word.y + word.height / 2);
     await expect.poll(() => viewer.getAttribute('data-actions')).toBe('1');
     await page.mouse.click(640, 780);
 
-    const shoot = async (tab: string, ready: () => Promise<void>) => {
+    const shoot = async (tab: string, ready: () => Promise<void>, name = tab) => {
       await ready();
       const pane = panel.locator(`[data-test="scholar-pane-${tab}"]`);
       await page.waitForTimeout(400);
-      await panel.screenshot({ path: `${OUT}/${tab}-${theme}-${locale}.png` });
+      await panel.screenshot({ path: `${OUT}/${name}-${theme}-${locale}.png` });
       expect({ tab, overflow: await overflowing(pane) }).toEqual({ tab, overflow: [] });
     };
     await shoot('extension', async () => {
@@ -196,8 +199,15 @@ describe.skipIf(!hasRealFixtures)('the scholar panel at 200 px', () => {
       await first.locator('.scholar-quote-mark-p0t0').first().click();
       await panel.locator('[data-test="reference-card"]').waitFor();
     });
+    await shoot(
+      'position',
+      async () => {
+        await panel.locator('[data-test="scholar-tab-position"]').click();
+        await panel.locator('[data-test="term-card"]').first().waitFor();
+      },
+      'position-terms',
+    );
     await shoot('position', async () => {
-      await panel.locator('[data-test="scholar-tab-position"]').click();
       await panel.locator('[data-test="term-item"]').first().click();
       await panel.locator('[data-test="wiki-line"]').first().waitFor();
     });
