@@ -9,11 +9,13 @@ import { createAppRouter } from '@/core/router';
 import { routes } from './routes';
 import { i18nPlugin } from '@/core/i18n';
 import { connectNotifications } from '@/core/notify-kit';
-import { setBridge } from '@/core/bridge';
+import { bridge, setBridge } from '@/core/bridge';
+import { adoptHostRecords, isRecordKeeper } from '@/core/host-records';
 import { detectBridge } from '@/core/bridge/detect';
 import { Talk } from '@/assistant';
 import { provideHomePlaces } from '@/home';
 import { Scholar, registerScholarEngine } from '@/scholar';
+import { HelloSearchForm, HomeSearchBox, SearchPane } from '@/search';
 import { evictScholarCache } from '@/scholar/cache';
 import { setRoomMaker } from '@/core/storage';
 import { registerTranslation } from '@/translation';
@@ -26,11 +28,18 @@ registerScholarEngine(Scholar);
 registerTranslation();
 // a full storage gives up cached analyses, which can be computed again, before the user's own records
 setRoomMaker(evictScholarCache);
-const app = createApp(App);
-app.use(createPinia());
-app.use(createAppRouter(routes));
-app.use(i18nPlugin);
-app.use(ElementPlus);
-// the subsystems that fill the home view's places (search box, assistant, update dialogs) are named here
-provideHomePlaces(app, { assistant: Talk });
-app.mount('#app');
+async function start(): Promise<void> {
+  // under the web host the records live with the host: they must be in place before any store reads them
+  const host = bridge();
+  if (isRecordKeeper(host) && typeof localStorage !== 'undefined') await adoptHostRecords(host, localStorage);
+  const app = createApp(App);
+  app.use(createPinia());
+  app.use(createAppRouter(routes));
+  app.use(i18nPlugin);
+  app.use(ElementPlus);
+  // the subsystems that fill the home view's places (search box, assistant, update dialogs) are named here
+  provideHomePlaces(app, { searchBox: HomeSearchBox, searchPane: SearchPane, searchForm: HelloSearchForm, assistant: Talk });
+  app.mount('#app');
+}
+
+void start();

@@ -29,6 +29,29 @@ function storageOf(storage?: StorageLike): StorageLike | undefined {
   }
 }
 
+/**
+ * Told of every change this module makes to the page's own storage (the full
+ * key and the stored text, or null for a removal), so a host that keeps the
+ * records itself can follow. Writes to a storage a caller passed in (tests,
+ * tools) are not told.
+ */
+export type StorageMirror = (fullKey: string, text: string | null) => void;
+
+let mirror: StorageMirror | undefined;
+
+export function setStorageMirror(next: StorageMirror | undefined): void {
+  mirror = next;
+}
+
+function mirrored(storage: StorageLike | undefined, fullKey: string, text: string | null): void {
+  if (storage || !mirror) return;
+  try {
+    mirror(fullKey, text);
+  } catch (error) {
+    console.warn(`The record "${fullKey}" could not be passed on to the host`, error);
+  }
+}
+
 /** Reads the record under `key` (without the prefix); undefined when absent, unreadable or not JSON. */
 export function readRecord<T>(key: string, storage?: StorageLike): T | undefined {
   const store = storageOf(storage);
@@ -82,11 +105,12 @@ function attempt(key: string, value: unknown, storage?: StorageLike): WriteOutco
   if (text === null) return 'refused';
   // JSON has no text for undefined (or a function); storing nothing is a removal.
   if (text === undefined) {
-    removeRecord(key, store);
+    removeRecord(key, storage);
     return 'stored';
   }
   try {
     store.setItem(STORAGE_PREFIX + key, text);
+    mirrored(storage, STORAGE_PREFIX + key, text);
     return 'stored';
   } catch (error) {
     console.warn(`The storage refused the record "${key}" (${text.length} characters)`, error);
@@ -162,6 +186,7 @@ export function removeRecord(key: string, storage?: StorageLike): void {
   if (!store) return;
   try {
     store.removeItem(STORAGE_PREFIX + key);
+    mirrored(storage, STORAGE_PREFIX + key, null);
   } catch (error) {
     console.warn(`Cannot remove the stored record "${key}"`, error);
   }

@@ -896,4 +896,15 @@ export const chs: PartialCatalog = {
     AssistantEng: "问答助手（英文）",
     Release: "版本发布列表（GitHub）",
   },
+  files: {
+    Exists: "此文件夹中已有同名文件。",
+    ReplaceAsk: "要替换它吗？",
+    Replace: "替换",
+    OpenTitle: "打开本地文件",
+    Open: "打开",
+    NoPdf: "此文件夹中没有 PDF 文档",
+    FolderError: "无法读取此文件夹",
+    NoFolder: "此文档打开时没有记录所在文件夹，无法从这里打开：请从它所在的文件夹重新打开",
+    BrowserPicker: "改用浏览器的文件选择器",
+  },
 };

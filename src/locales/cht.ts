@@ -896,4 +896,15 @@ export const cht: PartialCatalog = {
     AssistantEng: "問答助手（英文）",
     Release: "版本發佈清單（GitHub）",
   },
+  files: {
+    Exists: "此資料夾中已有同名檔案。",
+    ReplaceAsk: "要取代它嗎？",
+    Replace: "取代",
+    OpenTitle: "開啟本機檔案",
+    Open: "開啟",
+    NoPdf: "此資料夾中沒有 PDF 文件",
+    FolderError: "無法讀取此資料夾",
+    NoFolder: "此文件開啟時沒有記錄所在資料夾，無法從這裡開啟：請從它所在的資料夾重新開啟",
+    BrowserPicker: "改用瀏覽器的檔案選擇器",
+  },
 };

@@ -898,4 +898,15 @@ export const eng = {
     AssistantEng: "Assistant (English)",
     Release: "Release listing (GitHub)",
   },
+  files: {
+    Exists: "A file with this name already exists in this folder.",
+    ReplaceAsk: "Replace it?",
+    Replace: "Replace",
+    OpenTitle: "Open Local File",
+    Open: "Open",
+    NoPdf: "This folder holds no PDF document",
+    FolderError: "This folder cannot be read",
+    NoFolder: "This document was opened without its folder, so it cannot be opened from here: open it again from its folder",
+    BrowserPicker: "Use the browser's file picker",
+  },
 };

@@ -896,4 +896,15 @@ export const jpa: PartialCatalog = {
     AssistantEng: "アシスタント（英語）",
     Release: "リリース一覧（GitHub）",
   },
+  files: {
+    Exists: "このフォルダーには同じ名前のファイルがあります。",
+    ReplaceAsk: "置き換えますか？",
+    Replace: "置き換え",
+    OpenTitle: "ローカルファイルを開く",
+    Open: "開く",
+    NoPdf: "このフォルダーには PDF ドキュメントがありません",
+    FolderError: "このフォルダーを読み取れません",
+    NoFolder: "この文書はフォルダーなしで開かれたため、ここからは開けません：元のフォルダーから開き直してください",
+    BrowserPicker: "ブラウザーのファイル選択を使う",
+  },
 };

@@ -41,3 +41,7 @@ export { default as Video } from './pieces/Video.vue';
 export { default as Loading } from './pieces/Loading.vue';
 export { default as Fetching } from './pieces/Fetching.vue';
 export { default as Emphasis } from './pieces/Emphasis.vue';
+export { default as HomeSearchBox } from './views/HomeSearchBox.vue';
+export { default as HelloSearchForm } from './views/HelloSearchForm.vue';
+export { default as SearchPane } from './views/Search.vue';
+export { default as Suggest } from './views/Suggest.vue';

@@ -14,7 +14,17 @@ export const HOST_PAGE_MARKER = 'ostrel-host';
 
 /** The facilities the page calls on the web host. */
 export type HostMethod =
-  'readFile' | 'writeFile' | 'listFolder' | 'saveDialogStart' | 'revealInFolder' | 'settings' | 'platform' | 'request' | 'quit';
+  | 'readFile'
+  | 'writeFile'
+  | 'listFolder'
+  | 'saveDialogStart'
+  | 'revealInFolder'
+  | 'settings'
+  | 'platform'
+  | 'request'
+  | 'quit'
+  | 'recordsLoad'
+  | 'recordsPut';
 
 export type PageFrame =
   | { type: 'call'; id: number; method: HostMethod; args: unknown[] }

@@ -19,6 +19,7 @@ function recorder(page = 2, total = 5) {
     zoomOut: () => calls.push('zoom out'),
     find: () => calls.push('find'),
     print: () => calls.push('print'),
+    save: () => calls.push('save'),
   };
   return { calls, target };
 }
@@ -72,9 +73,29 @@ describe('keys', () => {
     [{ ctrlKey: false, metaKey: true, altKey: false, code: 'KeyP' }, 'print'],
     [{ ctrlKey: true, metaKey: false, altKey: true, code: 'KeyF' }, null],
     [{ ctrlKey: false, metaKey: false, altKey: false, code: 'KeyF' }, null],
-    [{ ctrlKey: true, metaKey: false, altKey: false, code: 'KeyS' }, null],
+    [{ ctrlKey: true, metaKey: false, altKey: false, code: 'KeyS' }, 'save'],
+    [{ ctrlKey: true, metaKey: false, altKey: false, shiftKey: true, code: 'KeyS' }, null],
+    [{ ctrlKey: true, metaKey: false, altKey: false, code: 'Equal' }, 'zoom-in'],
+    [{ ctrlKey: true, metaKey: false, altKey: false, code: 'Minus' }, 'zoom-out'],
+    [{ ctrlKey: true, metaKey: false, altKey: false, code: 'NumpadAdd' }, 'zoom-in'],
+    [{ ctrlKey: true, metaKey: false, altKey: false, code: 'NumpadSubtract' }, 'zoom-out'],
+    // with Shift they are the interface's zoom
+    [{ ctrlKey: true, metaKey: false, altKey: false, shiftKey: true, code: 'Minus' }, null],
+    [{ ctrlKey: true, metaKey: false, altKey: false, shiftKey: true, code: 'Equal' }, null],
+    [{ ctrlKey: false, metaKey: false, altKey: false, code: 'Minus' }, null],
   ])('%o is %s', (event, expected) => {
     expect(viewerKey(event)).toBe(expected);
+  });
+
+  it.each([
+    ['Equal', 'zoom in'],
+    ['Minus', 'zoom out'],
+    ['KeyS', 'save'],
+    ['KeyP', 'print'],
+  ])('the %s key does %s', (code, expected) => {
+    const { calls, target } = recorder();
+    expect(viewerCommands(target).key({ ctrlKey: true, metaKey: false, altKey: false, code })).toBe(true);
+    expect(calls).toEqual([expected]);
   });
 
   it('the menu’s find command right after Ctrl+F is the same request, a later one is new', () => {

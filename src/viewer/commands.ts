@@ -21,16 +21,28 @@ export interface CommandTarget {
   /** Opens the finder, with the selected text when there is one. */
   find(): void;
   print(): void;
+  /** Saves the document where it came from, or asks where when it has no file of its own. */
+  save(): void;
 }
 
 /** A key press the viewer answers itself (with Ctrl or ⌘, without Alt). */
-export type ViewerKey = 'find' | 'print';
+export type ViewerKey = 'find' | 'print' | 'save' | 'zoom-in' | 'zoom-out';
 
-/** The key's command, or null when the viewer leaves the key alone. */
-export function viewerKey(event: Pick<KeyboardEvent, 'ctrlKey' | 'metaKey' | 'altKey' | 'code'>): ViewerKey | null {
+type KeyFields = Pick<KeyboardEvent, 'ctrlKey' | 'metaKey' | 'altKey' | 'code'> & { shiftKey?: boolean };
+
+/**
+ * The key's command, or null when the viewer leaves the key alone. Ctrl+=
+ * and Ctrl+- zoom the document, as in any reader of papers; with Shift they
+ * stay the interface's zoom.
+ */
+export function viewerKey(event: KeyFields): ViewerKey | null {
   if (!(event.ctrlKey || event.metaKey) || event.altKey) return null;
   if (event.code === 'KeyF') return 'find';
   if (event.code === 'KeyP') return 'print';
+  if (event.shiftKey) return null;
+  if (event.code === 'KeyS') return 'save';
+  if (event.code === 'Equal' || event.code === 'NumpadAdd') return 'zoom-in';
+  if (event.code === 'Minus' || event.code === 'NumpadSubtract') return 'zoom-out';
   return null;
 }
 
@@ -69,12 +81,15 @@ export function viewerCommands(target: CommandTarget, now: () => number = () => 
     },
   };
   /** Answers a key press; true when the viewer took it. */
-  const key = (event: Pick<KeyboardEvent, 'ctrlKey' | 'metaKey' | 'altKey' | 'code'>): boolean => {
+  const key = (event: KeyFields): boolean => {
     const which = viewerKey(event);
     if (which === 'find') {
       lastFindKey = now();
       target.find();
     } else if (which === 'print') target.print();
+    else if (which === 'save') target.save();
+    else if (which === 'zoom-in') target.zoomIn();
+    else if (which === 'zoom-out') target.zoomOut();
     return which !== null;
   };
   return { table, key };

@@ -117,6 +117,10 @@ export function useDocumentEngine(engine: ShallowRef<PdfEngine | null>, tab: Doc
         },
         onPageChanging: listeners.pageChanging,
         onScaleChanging: listeners.scaleChanging,
+        onExternalLink: (url) =>
+          void bridge()
+            .openExternal(url)
+            .catch((error: unknown) => console.warn(`The link ${url} cannot be opened outside`, error)),
         onScrollModeChanged: (mode) => (currentScroll.value = mode),
         onSpreadModeChanged: (mode) => (currentSpread.value = mode),
       },
@@ -126,8 +130,9 @@ export function useDocumentEngine(engine: ShallowRef<PdfEngine | null>, tab: Doc
     made.setCursor(listeners.cursor());
     const opened = await openBytes(made, data, signal);
     if ('failed' in opened) {
-      // the cached analysis of this document goes with it, so its hash is needed first
-      if (opened.failed === 'password') closeAfterFailure(tab, await hash());
+      // a declined password and an unreadable file both close the tab, and the recent list forgets
+      // them; the cached analysis of this document goes with it, so its hash is needed first
+      if (opened.failed !== 'gone') closeAfterFailure(tab, await hash());
       return null;
     }
     textPieces.length = 0;

@@ -82,6 +82,17 @@ describe('panels', () => {
     expect(findSnippet('y'.repeat(40) + 'END', 40, 3)).toEqual({ before: 'y'.repeat(25), match: 'END', after: ' ...' });
   });
   it.each([
+    ['a blank where the page has one', 'in the electricalstimulation of', 7, 10, [17], { before: 'in the ', match: 'electrical', after: ' stimulation of ...' }],
+    ['blanks before the match', 'siteCristiano De Marchis', 4, 9, [4], { before: 'site ', match: 'Cristiano', after: ' De Marchis ...' }],
+    ['a blank inside a match across lines', 'the electricalstimulation', 4, 21, [14], { before: 'the ', match: 'electrical stimulation', after: ' ...' }],
+    ['far blanks are cut away with their text', 'a'.repeat(30) + 'bbcc', 32, 2, [2, 32], { before: 'a'.repeat(23) + 'bb ', match: 'cc', after: ' ...' }],
+  ])('snippets: %s', (_case, text, offset, length, breaks, snippet) => {
+    const shown = findSnippet(text, offset, length, breaks);
+    expect(shown).toEqual(snippet);
+    // the highlighted part holds the match's letters, and only them
+    expect(shown.match.replace(/ /g, '')).toBe(text.slice(offset, offset + length));
+  });
+  it.each([
     [0, 50],
     [20, 100],
     [100, 300],

@@ -75,12 +75,32 @@ export function splitUrlName(url: string): { name: string; path: string } {
   return { name: unified.slice(at + 1), path: unified.slice(0, at + 1) };
 }
 
-/** One line of find results: up to 25 characters before, the match, 30 after. */
-export function findSnippet(pageText: string, offset: number, length: number): { before: string; match: string; after: string } {
+/** `text[from, to)` with a blank before each break that falls inside it (after its first character). */
+function withBlanks(text: string, from: number, to: number, breaks: readonly number[], blankFirst = false): string {
+  let out = '';
+  let at = from;
+  for (const place of breaks) {
+    if (place < from || place > to || (place === from && !blankFirst) || place === to) continue;
+    out += `${text.slice(at, place)} `;
+    at = place;
+  }
+  return out + text.slice(at, to);
+}
+
+/**
+ * One line of find results: up to 25 characters of the page text before, the
+ * match, 30 after. A blank shows wherever the page has one that its joined
+ * text lacks (`breaks`, offsets into the page text); the match itself still
+ * holds exactly its letters, a blank at its edge going to its neighbour.
+ */
+export function findSnippet(pageText: string, offset: number, length: number, breaks: readonly number[] = []): { before: string; match: string; after: string } {
+  const end = offset + length;
+  const start = Math.max(0, offset - 25);
+  const edgeBefore = breaks.includes(offset) && offset > start ? ' ' : '';
   return {
-    before: pageText.slice(Math.max(0, offset - 25), offset),
-    match: pageText.slice(offset, offset + length),
-    after: `${pageText.slice(offset + length, offset + length + 30)} ...`,
+    before: withBlanks(pageText, start, offset, breaks) + edgeBefore,
+    match: withBlanks(pageText, offset, end, breaks),
+    after: `${breaks.includes(end) && end < pageText.length ? ' ' : ''}${withBlanks(pageText, end, Math.min(pageText.length, end + 30), breaks)} ...`,
   };
 }
 

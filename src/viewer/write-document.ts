@@ -1,11 +1,8 @@
 /**
- * Writing a document back out: Save to its own path, Save As to a chosen one.
- * The annotation writer (pdf-lib) is built from the library's raw bytes and
- * writes them out again; the viewer adds no annotations. A document pdf-lib
- * cannot rewrite faithfully (an encrypted one) is written as its raw bytes,
- * which are the same document.
+ * Writing a document out: Save keeps it where it is, Save As writes it to a
+ * chosen path. The viewer adds no annotations, so what is written is the
+ * document's own bytes.
  */
-import { PDFDocument } from 'pdf-lib';
 import { bridge } from '@/core/bridge';
 import { logToast } from '@/core/notify';
 import { t } from '@/core/i18n';
@@ -13,9 +10,16 @@ import { useTabsStore } from '@/core/store/tabs';
 import type { DocumentTab } from '@/core/store/types';
 import { pathSeparator, splitSavePath } from './viewer-rules';
 
-/** The bytes the writer produces from the document's raw bytes. */
-export async function writerBytes(raw: Uint8Array): Promise<Uint8Array> {
+/**
+ * The bytes a save writes. The viewer changes nothing in a document, so they
+ * are the bytes it was read from: written out again by the library they would
+ * differ, change the document's hash and lose its cached analysis. Only a
+ * changed document goes through the writer, loaded when first needed.
+ */
+export async function documentBytes(raw: Uint8Array, changed = false): Promise<Uint8Array> {
+  if (!changed) return raw;
   try {
+    const { PDFDocument } = await import('pdf-lib');
     const writer = await PDFDocument.load(raw, { updateMetadata: false });
     return await writer.save();
   } catch (error) {
@@ -25,42 +29,76 @@ export async function writerBytes(raw: Uint8Array): Promise<Uint8Array> {
   }
 }
 
-/** Writes the bytes to the path, replacing the file; reports with a toast, never to the caller. */
-export async function writeDocument(path: string, bytes: Uint8Array): Promise<void> {
+/** Writes the bytes to the path, replacing the file; reports with a toast, and whether it was written. */
+export async function writeDocument(path: string, bytes: Uint8Array): Promise<boolean> {
   try {
     await bridge().writeFile(path, bytes);
     logToast('success', t('viewer.SaveSuccess'));
+    return true;
   } catch (error) {
     console.error(error);
     logToast('error', t('viewer.SaveFailed'));
+    return false;
   }
 }
 
 /** The document's raw bytes as the library holds them (or as read), or null before there are any. */
 export type RawBytes = () => Promise<Uint8Array | null>;
 
-/** Save: a local document is written over its own file; others have no file to write to. */
-export async function saveDocument(tab: DocumentTab, raw: RawBytes): Promise<void> {
-  if (tab.via !== 'local') return;
-  const separator = pathSeparator(await bridge().platform());
-  const bytes = await raw();
-  if (bytes) await writeDocument(`${tab.path}${separator}${tab.name}`, await writerBytes(bytes));
+/** The document's own file, when it has one: a local document read from a known folder. */
+export function ownFile(tab: Pick<DocumentTab, 'via' | 'path' | 'name'>, separator: string): string | null {
+  if (tab.via !== 'local' || !tab.path || !tab.name) return null;
+  return tab.path.endsWith(separator) ? `${tab.path}${tab.name}` : `${tab.path}${separator}${tab.name}`;
 }
 
-/** Save As: the tab becomes the local file at the chosen path. */
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/**
+ * Save: a document with a file of its own gets its own bytes written there,
+ * and nothing at all when the file already holds them. A document without
+ * one (an address, a DOI, a file the browser gave without its folder) is
+ * saved where the user chooses, never to a path nobody chose.
+ */
+export async function saveDocument(tab: DocumentTab, raw: RawBytes): Promise<void> {
+  const separator = pathSeparator(await bridge().platform());
+  const path = ownFile(tab, separator);
+  if (!path) {
+    await saveDocumentAs(tab, raw);
+    return;
+  }
+  const bytes = await raw();
+  if (!bytes) return;
+  const wanted = await documentBytes(bytes);
+  const onDisk = await bridge()
+    .readFile(path)
+    .catch(() => null);
+  if (onDisk && sameBytes(onDisk, wanted)) {
+    logToast('success', t('viewer.SaveSuccess'));
+    return;
+  }
+  await writeDocument(path, wanted);
+}
+
+/** Save As: the tab becomes the local file at the chosen path; the dialog starts in the document's own folder. */
 export async function saveDocumentAs(tab: DocumentTab, raw: RawBytes): Promise<void> {
+  const separator = pathSeparator(await bridge().platform());
   let chosen: string | null;
   try {
-    chosen = await bridge().showSaveDialog({ defaultPath: tab.name });
+    chosen = await bridge().showSaveDialog({ defaultPath: ownFile(tab, separator) ?? tab.name });
   } catch (error) {
     console.error(t('viewer.SaveError'), error);
     logToast('error', t('viewer.SaveError'));
     return;
   }
   if (!chosen) return;
-  const separator = pathSeparator(await bridge().platform());
-  const { dir, name } = splitSavePath(chosen, separator);
-  useTabsStore().updateLocalFile({ index: tab.index, name, path: dir, file: tab.file, via: 'local', option: tab.option });
   const bytes = await raw();
-  if (bytes) await writeDocument(chosen, await writerBytes(bytes));
+  if (!bytes) return;
+  const { dir, name } = splitSavePath(chosen, separator);
+  if (await writeDocument(chosen, await documentBytes(bytes))) {
+    useTabsStore().updateLocalFile({ index: tab.index, name, path: dir, file: tab.file, via: 'local', option: tab.option });
+  }
 }

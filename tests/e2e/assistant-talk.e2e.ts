@@ -12,21 +12,26 @@ import { storeState } from './helpers/store';
 import { answers, askByInput, lastAnswer, openHome, openTalk, startTalkHost, toast } from './helpers/talk';
 import type { RunningWebHost } from './helpers/web-host';
 import { startAssistant, type AssistantFake } from './fakes/assistant';
+import { startSearchBackend, type SearchBackend } from './fakes/search-backend';
 
 let browser: Browser;
 let fake: AssistantFake;
 let host: RunningWebHost;
+// a hand-off starts a real search, which the search pane sends to this back-end
+let search: SearchBackend;
 const contexts: BrowserContext[] = [];
 
 beforeAll(async () => {
   fake = await startAssistant();
-  host = await startTalkHost(fake);
+  search = await startSearchBackend();
+  host = await startTalkHost(fake, search.bases);
   browser = await launchBrowser();
 });
 afterAll(async () => {
   await browser?.close();
   await host?.stop();
   await fake?.close();
+  await search?.close();
 });
 afterEach(async () => {
   for (const context of contexts.splice(0)) await context.close();
@@ -198,6 +203,7 @@ describe('asking', () => {
     expect(await storeState(page, 'search', 'searchTrigger')).toBe(1);
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('ostrel_pdf__searched_queries') ?? '[]'));
     expect(stored.map((entry: { query: string }) => entry.query)).toEqual(['deep learning']);
+    await expect.poll(() => search.callsTo('/query', 'search').map((call) => call.params.get('query'))).toEqual(['deep learning']);
   });
 
   it('turns the dots into "nothing found" when the service does not answer within 10000 ms', async () => {

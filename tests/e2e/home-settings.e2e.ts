@@ -115,7 +115,10 @@ describe('the settings page', () => {
     const [popup] = await Promise.all([context.waitForEvent('page'), page.locator('.el-link', { hasText: 'Github Issues' }).click()]);
     await expect.poll(() => popup.url()).toBe('https://github.com/kestavo/ostrel-pdf/issues');
     await popup.close();
-    const [about] = await Promise.all([context.waitForEvent('page'), page.locator('[data-test="setting-feature-about"] button').click()]);
+    // About shows the version in the page, with the about page one click further
+    await page.locator('[data-test="setting-feature-about"] button').click();
+    await page.locator('[data-test="about-dialog"] [data-test="about-version"]', { hasText: '1.2.2' }).waitFor();
+    const [about] = await Promise.all([context.waitForEvent('page'), page.locator('[data-test="about-link"]', { hasText: 'About Us' }).click()]);
     await expect.poll(() => about.url()).toBe('https://ostrel.example/note?item=about');
     await context.close();
   });
@@ -124,7 +127,11 @@ describe('the settings page', () => {
     const { page, context } = await openSettings(bare);
     await page.waitForTimeout(300);
     expect(await page.locator('.setting-links').count()).toBe(0);
-    expect(await page.locator('[data-test^="setting-feature-"]').count()).toBe(1);
+    // the guide, and About, which shows in the page whatever the deployment
+    expect(await page.locator('[data-test^="setting-feature-"]').evaluateAll((cards) => cards.map((card) => card.getAttribute('data-test')))).toEqual([
+      'setting-feature-guide',
+      'setting-feature-about',
+    ]);
     expect(await page.locator('[data-test="setting-version"]').innerText()).toBe('1.2.2');
     await context.close();
   });

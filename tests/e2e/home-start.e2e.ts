@@ -76,7 +76,7 @@ describe('opening documents from the welcome page', () => {
     await context.close();
   });
 
-  it('closes the link dialog on Enter, passes the text on and empties the input', async () => {
+  it('keeps text the link dialog cannot open, with the error beside the field; Cancel and a new opening start empty', async () => {
     const { page, context } = await openStart();
     await page.locator('[data-test="remote-card"]').click();
     // the control kit puts the attribute on the input element itself
@@ -85,15 +85,16 @@ describe('opening documents from the welcome page', () => {
     await expect.poll(() => input.evaluate((element) => element === document.activeElement)).toBe(true);
     await input.fill('not an address');
     await input.press('Enter');
-    await page.locator('.el-message', { hasText: 'Please enter the correct URL address' }).waitFor();
-    await expect.poll(() => input.isVisible()).toBe(false);
+    await page.locator('[data-test="link-error"]', { hasText: 'Please enter the correct URL address' }).waitFor();
+    expect(await input.isVisible()).toBe(true);
+    expect(await input.inputValue()).toBe('not an address');
 
-    await page.locator('[data-test="remote-card"]').click();
-    await expect.poll(() => input.inputValue()).toBe('');
     await input.fill('https://example.org/paper.PDF');
     await page.locator('[data-test="link-confirm"]').click();
-    await page.locator('.el-message', { hasText: 'Please enter a URL address ending with `.pdf`' }).waitFor();
+    await page.locator('[data-test="link-error"]', { hasText: 'Please enter a URL address ending with `.pdf`' }).waitFor();
     expect(await storeState(page, 'tabs', 'headerTabsContent')).toEqual([]);
+    await page.locator('[data-test="link-cancel"]').click();
+    await expect.poll(() => input.isVisible()).toBe(false);
     await context.close();
   });
 

@@ -55,9 +55,9 @@ describe('home tour', () => {
     expect(await popover(page).locator('.driver-popover-next-btn').textContent()).toBe("Let's Go");
     await page.screenshot({ path: '/tmp/hometabs/tour-1440-light.png' });
 
-    // the search card is not on this page yet: its step is left out
+    // every step's element is on this page: the search step points at the welcome page's query box
     const titles = await followTour(page);
-    expect(titles).toEqual(['Onboarding', 'Upload Local Files', 'Fetch Remote Files', 'Instructions', 'Scholar Q&A', 'Settings & Feedback']);
+    expect(titles).toEqual(['Onboarding', 'Upload Local Files', 'Fetch Remote Files', 'Instructions', 'Scholar Search', 'Scholar Q&A', 'Settings & Feedback']);
 
     await page.reload();
     await page.locator('[data-test="tab-strip"]').waitFor();

@@ -118,12 +118,19 @@ describe('dropping documents on the window', () => {
     await context.close();
   });
 
-  it('opens only the first of two dropped files', async () => {
+  it('opens every one of several dropped files, up to the tab limit with its warning', async () => {
     const { page, context } = await openHome();
     await dropFiles(page, [await doc('one.pdf'), await doc('two.pdf')]);
-    await page.locator('#tab-1').waitFor();
-    await page.waitForTimeout(300);
-    expect(await tabNames(page)).toEqual(['one.pdf']);
+    await page.locator('#tab-2').waitFor();
+    expect(await tabNames(page)).toEqual(['one.pdf', 'two.pdf']);
+    expect(await recentNames(page)).toEqual(expect.arrayContaining(['one.pdf', 'two.pdf']));
+
+    const more = await Promise.all(Array.from({ length: 9 }, (_, i) => doc(`more-${i + 1}.pdf`)));
+    await dropFiles(page, more);
+    await page.locator('.el-message', { hasText: 'Cannot open 10 documents at the same time' }).waitFor();
+    expect(await tabNames(page)).toEqual(['one.pdf', 'two.pdf', ...more.slice(0, 8).map((file) => file.name)]);
+    // one warning, not one per refused file
+    expect(await page.locator('.el-message', { hasText: 'Cannot open 10 documents' }).count()).toBe(1);
     await context.close();
   });
 

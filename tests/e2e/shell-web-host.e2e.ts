@@ -206,10 +206,10 @@ describe('menu bar', () => {
     try {
       const { page, context } = await openPage(host);
       await page.locator('[data-test="web-menu-bar"]').waitFor();
-      // Open Local File reaches the start page, which answers with its file picker
-      const chooser = page.waitForEvent('filechooser', { timeout: 5000 });
+      // Open Local File reaches the start page, which answers with the host's open dialog
       await page.keyboard.press('Control+O');
-      await chooser;
+      await page.locator('[data-test="web-open-dialog"]').waitFor();
+      await page.locator('[data-test="open-cancel"]').click();
 
       // Ctrl+= belongs to a hidden item: nothing shows it, yet it enlarges the interface
       await page.keyboard.press('Control+Equal');

@@ -81,6 +81,23 @@ describe('openShelfEntry', () => {
   });
 });
 
+describe('an entry recorded without its folder', () => {
+  it('stays on its shelf with a word on how to open it again, and is never fetched as an address', async () => {
+    const d = {
+      readFile: vi.fn(async (): Promise<Uint8Array> => new Uint8Array()),
+      fetchFileLocal: vi.fn(),
+      fetchFileRemote: vi.fn(),
+    };
+    const before = recordedToasts().length;
+    await expect(openShelfEntry(entry('dropped.pdf', ''), d)).resolves.toBe(true);
+    expect(d.fetchFileRemote).not.toHaveBeenCalled();
+    expect(d.readFile).not.toHaveBeenCalled();
+    expect(recordedToasts().slice(before)).toEqual([
+      { kind: 'info', message: 'This document was opened without its folder, so it cannot be opened from here: open it again from its folder' },
+    ]);
+  });
+});
+
 describe('drawing a long shelf', () => {
   it('gives a document held twice by a damaged list two distinct row ids', () => {
     const rows = shelfRows('recent', [entry('a.pdf', '/d/'), entry('a.pdf', '/d/'), entry('b.pdf', '/d/')], []);

@@ -74,7 +74,7 @@ describe('commands of the shell', () => {
   });
 
   // the Onboarding command itself is the home view's (Home.dom.test.ts); the settings page's guide card takes the same way
-  it('the guide card shows the welcome page and then asks for the guide; About opens the about page', async () => {
+  it('the guide card shows the welcome page and then asks for the guide; About shows the version and opens the about page from there', async () => {
     kit.shell.settings.productSite = 'https://ostrel.example';
     await mountStart();
     const tabs = useTabsStore();
@@ -85,14 +85,27 @@ describe('commands of the shell', () => {
     await vi.waitFor(() => expect(wrapper!.emitted('restart-guide')).toHaveLength(1));
 
     kit.shell.emit('about');
+    const dialog = await vi.waitFor(() => {
+      const found = document.querySelector<HTMLElement>('[data-test="about-dialog"]');
+      expect(found?.textContent).toContain('About Us');
+      return found!;
+    });
+    expect(dialog.querySelector('[data-test="about-version"]')?.textContent).toContain('Version');
+    expect(kit.shell.opened).toEqual([]);
+    dialog.querySelector<HTMLElement>('[data-test="about-link"]')!.click();
     expect(kit.shell.opened).toEqual(['https://ostrel.example/note?item=about']);
   });
 
-  it('About without a product web site opens nothing and says why in the log', async () => {
+  it('About without a product web site still shows the version, with no link that opens nothing', async () => {
     await mountStart();
     kit.shell.emit('about');
+    const dialog = await vi.waitFor(() => {
+      const found = document.querySelector<HTMLElement>('[data-test="about-dialog"] [data-test="about-version"]');
+      expect(found).not.toBeNull();
+      return found!.closest<HTMLElement>('[data-test="about-dialog"]')!;
+    });
+    expect(dialog.querySelectorAll('[data-test="about-link"]')).toHaveLength(0);
     expect(kit.shell.opened).toEqual([]);
-    expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('no product web site'));
   });
 });
 

@@ -21,10 +21,10 @@ describe('DropTracker', () => {
     expect(drops.dragging).toBe(false);
   });
 
-  it('opens the first of the dropped files and hides the mask', () => {
+  it('opens every dropped file and hides the mask', () => {
     const drops = new DropTracker();
     drops.enter({ target: mask, types: FILES });
-    expect(drops.drop({ target: mask, types: FILES }, ['first', 'second'])).toBe('first');
+    expect(drops.drop({ target: mask, types: FILES }, ['first', 'second'])).toEqual(['first', 'second']);
     expect(drops.dragging).toBe(false);
   });
 
@@ -37,7 +37,7 @@ describe('DropTracker', () => {
     if (fromPage) drops.dragStart(inner);
     drops.enter({ target: outer, types });
     expect(drops.dragging).toBe(false);
-    expect(drops.drop({ target: outer, types }, ['file'])).toBeUndefined();
+    expect(drops.drop({ target: outer, types }, ['file'])).toEqual([]);
   });
 
   it('forgets the page drag once it ended, so files from outside count again', () => {

@@ -43,13 +43,13 @@ export class DropTracker {
     if (target === this.lastEntered) this.hide();
   }
 
-  /** A drop: the files to open, or none when the drop is not ours. The origin is forgotten either way. */
-  drop<F>({ types }: DragInfo, files: readonly F[]): F | undefined {
+  /** A drop: the files to open, every one of them, or none when the drop is not ours. The origin is forgotten either way. */
+  drop<F>({ types }: DragInfo, files: readonly F[]): F[] {
     const ours = this.fromOutside(types);
     this.origin = null;
-    if (!ours) return undefined;
+    if (!ours) return [];
     this.hide();
-    return files[0];
+    return [...files];
   }
 
   hide(): void {

@@ -76,3 +76,20 @@ const ENTITY_TYPE_NAMES: Record<string, string> = {
 export function getVerboseEntityType(type: string): string | undefined {
   return Object.hasOwn(ENTITY_TYPE_NAMES, type) ? ENTITY_TYPE_NAMES[type] : undefined;
 }
+
+/** Relative luminance of an sRGB colour written "#rrggbb", as the contrast ratio counts it. */
+export function relativeLuminance(hex: string): number {
+  const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex.trim());
+  if (!match) throw new Error(`Not a colour of the form #rrggbb: ${hex}`);
+  const [r, g, b] = match.slice(1).map((part) => {
+    const channel = parseInt(part, 16) / 255;
+    return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** The contrast ratio of two colours, from 1 (the same) to 21 (black on white). */
+export function contrastRatio(first: string, second: string): number {
+  const [light, dark] = [relativeLuminance(first), relativeLuminance(second)].sort((a, b) => b - a);
+  return (light + 0.05) / (dark + 0.05);
+}

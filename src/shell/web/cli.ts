@@ -10,6 +10,7 @@ import { parseArgs } from 'node:util';
 import { loadDeploymentSettings } from '../common/deployment-settings';
 import { runtimeFolder, settingsFile } from '../common/folders';
 import { startWebHost, type WebHost } from './host';
+import { HostRecords, recordsFile } from './records';
 import { handOver, instanceSocketPath, listenForLaunches, type Handover } from './instance';
 
 const PROJECT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
@@ -122,6 +123,11 @@ async function main(): Promise<void> {
   }
 
   const { settings, warnings } = loadDeploymentSettings(settingsFile());
+  // one host per user holds the lock, so only this process writes the records file
+  const records =
+    process.env.OSTREL_RECORDS === 'browser'
+      ? undefined
+      : new HostRecords(recordsFile(process.env, settingsFile()), (line) => process.stderr.write(`${line}\n`));
   for (const warning of warnings) process.stderr.write(`Ostrel PDF: ${warning}\n`);
   const open = !parsed.values['no-open'];
   const dist = pageFolder();
@@ -137,6 +143,7 @@ async function main(): Promise<void> {
     dist,
     port,
     settings,
+    records,
     launchArgs: paths,
     cwd,
     openBrowser: open ? openBrowser : undefined,

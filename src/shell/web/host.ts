@@ -17,6 +17,8 @@ import { callFacility, commandMessage, createFacilities, handlePageMessage, hand
 import { launchFileList } from '../common/launch-files';
 import { isOwnHost, isOwnOrigin, newToken, OpeningCodes, tokenMatches } from './security';
 import { listFolder, saveDialogStart, showInFolder } from './web-facilities';
+import type { HostRecords } from './records';
+import { BridgeError } from '../../shared/bridge';
 
 export interface WebHostOptions {
   /** The folder of the built page. */
@@ -24,6 +26,8 @@ export interface WebHostOptions {
   /** 0 picks a free port. */
   port: number;
   settings: DeploymentSettings;
+  /** The page's stored records, kept across restarts (and ports); none keeps them in the browser only. */
+  records?: HostRecords;
   /** The document paths of this launch, and the folder the command was typed in. */
   launchArgs: string[];
   cwd: string;
@@ -200,6 +204,11 @@ export async function startWebHost(options: WebHostOptions): Promise<WebHost> {
     },
     {
       listFolder: ([path]) => listFolder(path),
+      recordsLoad: () => options.records?.all() ?? null,
+      recordsPut([key, text]) {
+        if (!options.records) throw new BridgeError('unavailable', 'This host keeps no records');
+        options.records.put(key, text);
+      },
       saveDialogStart: ([defaultPath]) => saveDialogStart(defaultPath, options.cwd),
       quit() {
         setTimeout(() => options.onQuit?.(), 50);
@@ -300,6 +309,7 @@ export async function startWebHost(options: WebHostOptions): Promise<WebHost> {
     },
     close: () =>
       new Promise<void>((done) => {
+        options.records?.flushNow();
         for (const page of pages) page.terminate();
         sockets.close();
         server.closeAllConnections();

@@ -5,14 +5,14 @@
  * (numbers, texts, DOM elements, records) leave this module.
  */
 import { pdfjsLib } from './pdfjs-lib';
-import { EventBus, PDFFindController, PDFHistory, PDFLinkService, PDFViewer, ScrollMode, SpreadMode } from 'pdfjs-dist/web/pdf_viewer.mjs';
+import { EventBus, LinkTarget, PDFFindController, PDFHistory, PDFLinkService, PDFViewer, ScrollMode, SpreadMode } from 'pdfjs-dist/web/pdf_viewer.mjs';
 import 'pdfjs-dist/web/pdf_viewer.css';
 import type { PDFDocumentLoadingTask, PDFDocumentProxy } from 'pdfjs-dist';
 import type { TextContentLike, TextItemLike } from '../scholar-port';
-import { joinFindText, type FindMatches, type FindRequest } from './find-text';
+import { findPageText, joinFindText, type FindMatches, type FindPageText, type FindRequest } from './find-text';
 import { bindHandTool } from './hand-tool';
 
-export { joinFindText, type FindMatches, type FindRequest };
+export { joinFindText, type FindMatches, type FindPageText, type FindRequest };
 
 export type ScaleMode = 'page-actual' | 'page-width' | 'page-height' | 'page-fit' | 'auto';
 export type CursorTool = 'select' | 'hand';
@@ -45,6 +45,8 @@ export interface EngineHooks {
   onScaleChanging?(scale: number): void;
   onScrollModeChanged?(mode: ScrollChoice): void;
   onSpreadModeChanged?(mode: SpreadChoice): void;
+  /** A link of the document to an outside address was followed; the page itself never navigates to it. */
+  onExternalLink?(url: string): void;
 }
 
 export interface EngineOptions {
@@ -112,7 +114,9 @@ export class PdfEngine {
   private destroyed = false;
 
   constructor(private readonly options: EngineOptions) {
-    this.linkService = new PDFLinkService({ eventBus: this.eventBus });
+    // a new browsing context at worst, never this page: the program and its open tabs would be gone
+    this.linkService = new PDFLinkService({ eventBus: this.eventBus, externalLinkTarget: LinkTarget.BLANK, externalLinkRel: 'noopener noreferrer nofollow' });
+    this.routeExternalLinks();
     this.findController = new PDFFindController({ eventBus: this.eventBus, linkService: this.linkService });
     this.pdfViewer = new PDFViewer({
       container: options.container,
@@ -121,6 +125,9 @@ export class PdfEngine {
       linkService: this.linkService,
       findController: this.findController,
       textLayerMode: 1,
+      // the viewer edits no annotations; an editing manager would also listen on the whole page for
+      // drags, drops, copy and paste, and throws on every drag over it until a page of its own is drawn
+      annotationEditorMode: pdfjsLib.AnnotationEditorType.DISABLE,
       ...(options.pageColors ? { pageColors: options.pageColors } : {}),
     });
     this.linkService.setViewer(this.pdfViewer);
@@ -128,6 +135,28 @@ export class PdfEngine {
     this.linkService.setHistory(this.history);
     this.listen();
     bindHandTool(options.container, () => this.cursor === 'hand', this.abort.signal);
+  }
+
+  /**
+   * The annotation layer gives every link to an outside address its href
+   * through the link service; each such link is handed to the host instead
+   * (the system browser, or a new tab of it). Links within the document keep
+   * the library's own handling and stay in the viewer.
+   */
+  private routeExternalLinks(): void {
+    const service = this.linkService as unknown as { addLinkAttributes(link: HTMLAnchorElement, url: string, newWindow?: boolean): void };
+    const addAttributes = service.addLinkAttributes.bind(service);
+    service.addLinkAttributes = (link, url, newWindow) => {
+      addAttributes(link, url, newWindow);
+      link.addEventListener(
+        'click',
+        (event) => {
+          event.preventDefault();
+          this.options.hooks.onExternalLink?.(url);
+        },
+        { signal: this.abort.signal },
+      );
+    };
   }
 
   private listen(): void {
@@ -333,7 +362,7 @@ export class PdfEngine {
     controller._pageMatchesLength = [];
   }
 
-  private rawTexts: Promise<string[]> | undefined;
+  private rawTexts: Promise<FindPageText[]> | undefined;
 
   /**
    * The texts that the find controller's match offsets point into: each page's
@@ -341,7 +370,7 @@ export class PdfEngine {
    * only its normalised copy with line breaks, whose positions drift from the
    * offsets at every line end, joined hyphen or ligature.
    */
-  findPageTexts(): Promise<string[]> {
+  findPageTexts(): Promise<FindPageText[]> {
     const pdf = this.document;
     if (!pdf) return Promise.resolve([]);
     return (this.rawTexts ??= Promise.all(
@@ -349,15 +378,15 @@ export class PdfEngine {
         pdf
           .getPage(index + 1)
           .then((page) => page.getTextContent({ disableNormalization: true }))
-          .then((content) => joinFindText(plainText(content)))
-          .catch(() => ''),
+          .then((content) => findPageText(plainText(content)))
+          .catch(() => ({ text: '', breaks: [] })),
       ),
     ));
   }
 
   /** The same text built from the viewer's own text content, until the exact one has arrived. */
-  findPageText(_index: number, content: TextContentLike | null): string {
-    return content ? joinFindText(content) : '';
+  findPageText(_index: number, content: TextContentLike | null): FindPageText {
+    return content ? findPageText(content) : { text: '', breaks: [] };
   }
 
   findMatches(): FindMatches {

@@ -6,8 +6,9 @@ import { startWebHost, type RunningWebHost } from './web-host';
 
 export const NO_TOURS = { home: true, talk: true, setting: true };
 
-export function startTalkHost(fake: AssistantFake): Promise<RunningWebHost> {
-  return startWebHost({ settings: { serviceBase: { assistantChs: fake.baseOf('chs'), assistantEng: fake.baseOf('eng') } } });
+/** The web host with the assistant's fake; `more` points further services (the search back-end a hand-off asks) at their fakes. */
+export function startTalkHost(fake: AssistantFake, more: Record<string, string> = {}): Promise<RunningWebHost> {
+  return startWebHost({ settings: { serviceBase: { assistantChs: fake.baseOf('chs'), assistantEng: fake.baseOf('eng'), ...more } } });
 }
 
 export interface TalkPageOptions extends PageOptions {

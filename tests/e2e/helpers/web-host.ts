@@ -26,6 +26,12 @@ export interface WebHostStartOptions {
   settings?: Partial<DeploymentSettings>;
   /** More environment for the host. */
   env?: Record<string, string>;
+  /**
+   * Keep the page's records in the host's file, as a user's host does. Off by
+   * default: tests that share one host between fresh browser profiles would
+   * otherwise see each other's records. On when the test names OSTREL_RECORDS_FILE.
+   */
+  keepRecords?: boolean;
 }
 
 export interface LaunchResult {
@@ -71,7 +77,8 @@ export async function startWebHost(options: WebHostStartOptions = {}): Promise<R
   const runtime = mkdtempSync(join(tmpdir(), 'ostrel-web-host-'));
   const settingsFile = join(runtime, 'settings.json');
   writeFileSync(settingsFile, JSON.stringify(options.settings ?? {}));
-  const env = hostEnvironment(runtime, settingsFile, options.env ?? {});
+  const keep = options.keepRecords ?? !!options.env?.OSTREL_RECORDS_FILE;
+  const env = hostEnvironment(runtime, settingsFile, { ...(keep ? {} : { OSTREL_RECORDS: 'browser' }), ...(options.env ?? {}) });
   const cwd = options.cwd ?? process.cwd();
   const child = spawn(process.execPath, [BIN, '--no-open', '--port', '0', ...(options.args ?? [])], {
     cwd,

@@ -78,8 +78,11 @@ describe('WebSaveDialog', () => {
     const { answer } = setup('old.pdf');
     await flushPromises();
     await click(entry('papers'));
+    expect(el('save-exists').textContent).toContain('A file with this name already exists in this folder.');
     await click(el('save-confirm'));
     expect(answer()).toBeUndefined();
+    expect(el('save-exists').textContent).toContain('Replace it?');
+    expect(el('save-confirm').textContent?.trim()).toBe('Replace');
     await click(el('save-confirm'));
     expect(answer()).toBe('/home/ann/papers/old.pdf');
   });

@@ -83,3 +83,15 @@ export function describeAccelerator(accelerator: string, mac: boolean): string {
 export const SECOND_BINDINGS: Readonly<Record<string, string>> = {
   'CmdOrCtrl+W': 'CmdOrCtrl+Alt+W',
 };
+
+/**
+ * Keys bound besides an item's own accelerator, and shown nowhere: Ctrl+-
+ * shrinks the interface in the program's own steps, as Ctrl+Shift+- does,
+ * rather than leaving the browser to zoom on a scale of its own.
+ */
+export const ALSO_BOUND: Readonly<Record<string, string>> = {
+  'CmdOrCtrl+Shift+-': 'CmdOrCtrl+-',
+};
+
+/** Keys the current document's viewer takes for its own zoom while a document tab is current. */
+export const DOCUMENT_KEYS: readonly string[] = ['CmdOrCtrl+=', 'CmdOrCtrl+-'];

@@ -59,6 +59,12 @@ async function answersHttp(origin: string): Promise<boolean> {
   }
 }
 
+/** An open dialog the page is waiting for: absolute paths chosen, null when cancelled, 'browser' for the browser's own picker. */
+export interface OpenDialogRequest {
+  start: SaveDialogStart;
+  finish(paths: string[] | null | 'browser'): void;
+}
+
 /** A save dialog the page is waiting for. */
 export interface SaveDialogRequest {
   start: SaveDialogStart;
@@ -74,6 +80,9 @@ export class WebHostBridge implements Bridge {
   readonly host = 'web' as const;
   readonly menu = reactive<WebMenuState>({ locale: DEFAULT_LOCALE, enabled: ALL_ENABLED() });
   readonly saveDialog = shallowRef<SaveDialogRequest | null>(null);
+  readonly openDialog = shallowRef<OpenDialogRequest | null>(null);
+  /** The folder the open dialog last chose from, where the next one starts. */
+  private lastOpenFolder = '';
   readonly connection = shallowRef<HostConnection>('connecting');
 
   private socket: WebSocket | undefined;
@@ -161,7 +170,7 @@ export class WebHostBridge implements Bridge {
 
   /** The page lives in a browser tab: its own menu bar and file picker, and no update machinery. */
   capabilities(): HostCapabilities {
-    return { checkForUpdates: false, nativeMenu: false, openDialog: false };
+    return { checkForUpdates: false, nativeMenu: false, openDialog: true };
   }
 
   private write(frame: PageFrame): void {
@@ -246,9 +255,37 @@ export class WebHostBridge implements Bridge {
     return this.call('listFolder', [path]);
   }
 
-  // a browser page has the file picker of its own; files it gives carry no path
-  showOpenDialog(): Promise<string[] | null> {
-    return Promise.reject(new BridgeError('unavailable', 'The page picks files itself'));
+  /** The records the host keeps for the page (full key → stored text), or null when it keeps none. */
+  recordsLoad(): Promise<Record<string, string> | null> {
+    return this.call('recordsLoad', []);
+  }
+
+  recordsPut(fullKey: string, text: string | null): Promise<void> {
+    return this.call('recordsPut', [fullKey, text]);
+  }
+
+  /**
+   * The page's own open dialog over the host's folder listing: files chosen in
+   * it come with their paths, so the shelves can open them again. The user
+   * may still take the browser's picker, whose files carry no folder.
+   */
+  async showOpenDialog(): Promise<string[] | null> {
+    const start = await this.call<SaveDialogStart>('saveDialogStart', [this.lastOpenFolder ? `${this.lastOpenFolder}/x.pdf` : '']);
+    this.openDialog.value?.finish(null);
+    const answer = await new Promise<string[] | null | 'browser'>((resolve) => {
+      const request: OpenDialogRequest = {
+        start,
+        finish: (paths) => {
+          if (this.openDialog.value === request) this.openDialog.value = null;
+          resolve(paths);
+        },
+      };
+      this.openDialog.value = request;
+    });
+    if (answer === 'browser') throw new BridgeError('unavailable', 'The user chose the browser\'s own picker');
+    const first = answer?.[0];
+    if (first) this.lastOpenFolder = first.slice(0, Math.max(first.lastIndexOf('/'), first.lastIndexOf('\\')));
+    return answer;
   }
 
   pathForFile(): string {

@@ -2,10 +2,11 @@
  * What the menu bar's items do in a browser page. Commands reach the page's
  * listeners directly; the platform's roles are played with what a page can do.
  */
-import type { MenuActionItem, MenuRole } from '@/shared/menu';
+import type { HostCapabilities } from '@/shared/bridge';
+import type { MenuActionItem, MenuNode, MenuRole } from '@/shared/menu';
 import type { WebHostBridge } from './client';
 
-/** Roles and actions a browser page cannot carry out; their items are shown disabled. */
+/** Roles and actions a browser page cannot carry out (the browser owns its window); their items are not shown. */
 export const UNAVAILABLE: ReadonlySet<string> = new Set(['minimize', 'maximize']);
 
 export function isAvailable(item: MenuActionItem): boolean {
@@ -13,6 +14,30 @@ export function isAvailable(item: MenuActionItem): boolean {
   if (effect.type === 'role') return !UNAVAILABLE.has(effect.role);
   if (effect.type === 'shell') return !UNAVAILABLE.has(effect.action);
   return true;
+}
+
+/**
+ * Whether the menu bar shows an item: never a hidden one, nor one with
+ * nothing behind it in this host (the update check where the host has none,
+ * the window's own roles a browser page cannot play).
+ */
+export function isShown(item: MenuActionItem, capabilities: HostCapabilities): boolean {
+  if (item.hidden) return false;
+  const { effect } = item;
+  if (effect.type === 'shell' && effect.action === 'check-update') return capabilities.checkForUpdates;
+  return isAvailable(item);
+}
+
+/** The nodes the menu bar draws: shown items and submenus, with no separator at an end or next to another. */
+export function shownNodes(nodes: readonly MenuNode[], capabilities: HostCapabilities): MenuNode[] {
+  const out: MenuNode[] = [];
+  for (const node of nodes) {
+    if (node.kind === 'item' && !isShown(node, capabilities)) continue;
+    if (node.kind === 'separator' && (out.length === 0 || out[out.length - 1].kind === 'separator')) continue;
+    out.push(node);
+  }
+  if (out[out.length - 1]?.kind === 'separator') out.pop();
+  return out;
 }
 
 // the same steps as the desktop's zoom roles: half a level each, 1.2 to the power of the level
