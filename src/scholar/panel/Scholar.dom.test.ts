@@ -224,6 +224,26 @@ describe('the People tab', () => {
     expect(pane(w, 'people').findAll('[data-test="people-history"]')).toHaveLength(0);
   });
 
+  it('goes Back through every person seen, from the cache, then to the guide', async () => {
+    answers['/authors'] = (q) => ({ body: { hits: { total: 1, hit: [{ name: q.get('query'), _id: q.get('query') }] } } });
+    const { w, state } = setup();
+    state.scholarTabsValue = 'people';
+    for (const name of ['A', 'B', 'C']) {
+      state.pplAttention = { name };
+      await flushPromises();
+    }
+    const shown = () =>
+      pane(w, 'people').find('[data-test="person-name"]').exists() ? pane(w, 'people').find('[data-test="person-name"]').text() : 'guide';
+    const seen = [shown()];
+    for (let i = 0; i < 3; i++) {
+      await pane(w, 'people').find('[data-test="people-back"]').trigger('click');
+      await flushPromises();
+      seen.push(shown());
+    }
+    expect(seen).toEqual(['C', 'B', 'A', 'guide']);
+    expect(asked).toHaveLength(3);
+  });
+
   it('says so when the service knows nobody, and caches the attention', async () => {
     answers['/authors'] = () => ({ body: { hits: { total: 0, hit: [] } } });
     const { w, state } = setup();

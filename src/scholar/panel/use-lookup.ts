@@ -105,11 +105,10 @@ export function useLookup<A extends object>(options: LookupOptions<A>) {
     }
   });
 
+  /** Back and Home set an attention without pushing the one they leave (the panel sets a new record, so the watcher always runs). */
   function go(attention: A): void {
     navigating = true;
     options.setAttention(attention);
-    // the same record set again changes nothing the watcher sees
-    if (options.attention() !== attention) navigating = false;
   }
 
   function back(): void {
