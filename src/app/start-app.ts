@@ -1,5 +1,5 @@
 /** The app itself, loaded once the bridge is set: notifications, the analysis, the records, the plugins, the mount. */
-import { createApp } from 'vue';
+import { createApp, defineAsyncComponent } from 'vue';
 import { createPinia } from 'pinia';
 // The kit's components come with their styles where templates use them (see vite.config.ts);
 // these are the ones the code itself calls or imports.
@@ -29,7 +29,8 @@ import { registerTranslation } from '@/translation';
 
 connectNotifications();
 // every viewer built from now on runs the scholarly analysis
-registerScholarEngine();
+// the panel's code is fetched when the first viewer shows it, not at start
+registerScholarEngine(defineAsyncComponent(() => import('@/scholar/panel/Scholar.vue')));
 registerTranslation();
 // a full storage gives up cached analyses, which can be computed again, before the user's own records
 setRoomMaker(evictScholarCache);

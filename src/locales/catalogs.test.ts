@@ -30,7 +30,7 @@ const NAMESPACES: [string, number][] = [
   ['favorite', 2], ['hello', 36], ['loading', 1], ['position', 21], ['scholar', 27], ['action', 2],
   ['setting', 68], ['start', 8], ['summary', 5], ['thumbnail', 1], ['viewer', 56], ['home', 34],
   ['maintain', 5], ['mistake', 4], ['note', 32], ['time', 61], ['face', 58], ['info', 3],
-  ['translation', 28], ['capsule', 8], ['tool', 4], ['people', 6], ['reference', 4], ['search', 42],
+  ['translation', 28], ['capsule', 8], ['tool', 4], ['people', 7], ['reference', 5], ['search', 42],
   ['history', 12], ['result', 49], ['qa', 38], ['detail', 43], ['webhost', 7], ['background', 41], ['update', 22],
   ['services', 26], ['files', 9], ['reading', 11],
 ];

@@ -589,12 +589,14 @@ export const chs: PartialCatalog = {
     Publication: '发表论文',
     OpenScholar: '在 Ostrel Scholar 中打开',
     PeopleLoading: '正在获取信息',
+    PeopleNone: '未找到此人的信息',
   },
   reference: {
     Click2Show: '点击带实线下划线的文字查看引用详情',
     pastRecord: '历史记录',
     Reference: '参考文献',
     ReferenceLoading: '正在获取信息',
+    PaperNone: '未找到此论文的信息',
   },
   search: {
     OneStop: '一站式科研搜索引擎',

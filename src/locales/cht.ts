@@ -589,12 +589,14 @@ export const cht: PartialCatalog = {
     Publication: '發表論文',
     OpenScholar: '在 Ostrel Scholar 中開啟',
     PeopleLoading: '正在取得資訊',
+    PeopleNone: '未找到此人的資訊',
   },
   reference: {
     Click2Show: '點選帶實線底線的文字檢視引用詳情',
     pastRecord: '歷史紀錄',
     Reference: '參考文獻',
     ReferenceLoading: '正在取得資訊',
+    PaperNone: '未找到此論文的資訊',
   },
   search: {
     OneStop: '一站式科研搜尋引擎',

@@ -591,12 +591,14 @@ export const eng = {
     Publication: 'Publications',
     OpenScholar: 'Open in Ostrel Scholar',
     PeopleLoading: 'Obtaining information',
+    PeopleNone: 'No information found for this person',
   },
   reference: {
     Click2Show: 'Click solid underlined spans to see citation details',
     pastRecord: 'Histories',
     Reference: 'Reference',
     ReferenceLoading: 'Obtaining information',
+    PaperNone: 'No information found for this paper',
   },
   search: {
     OneStop: 'A one-stop search engine for scientific research',

@@ -589,12 +589,14 @@ export const jpa: PartialCatalog = {
     Publication: '論文',
     OpenScholar: 'Ostrel Scholar で開く',
     PeopleLoading: '情報を取得中',
+    PeopleNone: 'この人物の情報は見つかりませんでした',
   },
   reference: {
     Click2Show: '実線の下線が付いた箇所をクリックすると引用の詳細が表示されます',
     pastRecord: '履歴',
     Reference: '参考文献',
     ReferenceLoading: '情報を取得中',
+    PaperNone: 'この論文の情報は見つかりませんでした',
   },
   search: {
     OneStop: 'ワンストップの研究用検索エンジン',

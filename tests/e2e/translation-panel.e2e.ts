@@ -253,6 +253,10 @@ describe.skipIf(!hasRealFixtures)('translating a selection', () => {
     expect(await panel(page).locator('[data-test="translation-engine"]').innerText()).toBe('Translate by DeepL');
     proxy.down = true;
     try {
+      // a click on the page's blank margin closes the first panel, which may stand over the next line beside the scholar panel
+      const sheet = (await viewer.locator('.page[data-page-number="1"]').boundingBox())!;
+      await page.mouse.click(sheet.x + 10, sheet.y + 10);
+      await panel(page).waitFor({ state: 'detached' });
       await select(page, span(viewer, '率のもとでの資産過程のモデルを最初から'));
       await waitForToast(page, 'Translation failed, try again or change the engine');
       await panel(page).waitFor({ state: 'detached' });
