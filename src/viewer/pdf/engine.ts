@@ -2,146 +2,26 @@
  * One document's rendering: pdf.js's PDFViewer with its event bus, link
  * service, find controller and history, wired as pdf.js's component examples
  * do, behind a small typed surface for the viewer component. Only plain shapes
- * (numbers, texts, DOM elements, records) leave this module.
+ * (numbers, texts, DOM elements, records) leave this module; the shapes, the
+ * shared worker, the opening, the reads and the find live in modules beside it.
  */
 import { pdfjsLib } from './pdfjs-lib';
-import { EventBus, LinkTarget, PDFFindController, PDFLinkService, PDFViewer, ScrollMode, SpreadMode } from 'pdfjs-dist/web/pdf_viewer.mjs';
+import { EventBus, LinkTarget, PDFFindController, PDFLinkService, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
 import 'pdfjs-dist/web/pdf_viewer.css';
 import type { PDFDocumentLoadingTask, PDFDocumentProxy } from 'pdfjs-dist';
-import type { TextContentLike, TextItemLike } from '../scholar-port';
+import type { TextContentLike } from '../scholar-port';
 import { findPageText, joinFindText, type FindMatches, type FindPageText, type FindRequest } from './find-text';
 import { bindHandTool } from './hand-tool';
 import { JumpHistory, type JumpPlace } from '../history-nav';
+import { SCROLL_MODES, SPREAD_MODES, type CursorTool, type EngineOptions, type OutlineEntry, type ScaleMode, type ScrollChoice, type SpreadChoice, type ViewPlace } from './engine-types';
+import { releaseWorker, takeWorker, type LibraryWorker } from './library-worker';
+import { loadDocument } from './open-document';
+import { destinationPage, documentInfo, exactFindTexts, plainOutline, requestTextContents } from './document-reads';
+import { dispatchFind, forgetMatches, matchesOf } from './engine-find';
 
 export { joinFindText, type FindMatches, type FindPageText, type FindRequest };
-
-export type ScaleMode = 'page-actual' | 'page-width' | 'page-height' | 'page-fit' | 'auto';
-export type CursorTool = 'select' | 'hand';
-export type ScrollChoice = 'vertical' | 'horizontal' | 'wrapped';
-export type SpreadChoice = 'none' | 'odd' | 'even';
-
-export const SCROLL_MODES: Record<ScrollChoice, number> = { vertical: ScrollMode.VERTICAL, horizontal: ScrollMode.HORIZONTAL, wrapped: ScrollMode.WRAPPED };
-export const SPREAD_MODES: Record<SpreadChoice, number> = { none: SpreadMode.NONE, odd: SpreadMode.ODD, even: SpreadMode.EVEN };
-
-/** An outline entry, as the library gives it. */
-export interface OutlineEntry {
-  title: string;
-  dest: string | unknown[] | null;
-  items: OutlineEntry[];
-}
-
-/** The user cancelled the password prompt. */
-export class PasswordCancelledError extends Error {
-  constructor() {
-    super('The password prompt was cancelled');
-    this.name = 'PasswordCancelledError';
-  }
-}
-
-export interface EngineHooks {
-  onPagesInit?(): void;
-  onPageRendered?(pageNumber: number, canvas: HTMLCanvasElement | null): void;
-  onTextLayerRendered?(pageNumber: number, pieces: HTMLElement[]): void;
-  onPageChanging?(pageNumber: number): void;
-  onScaleChanging?(scale: number): void;
-  onScrollModeChanged?(mode: ScrollChoice): void;
-  onSpreadModeChanged?(mode: SpreadChoice): void;
-  /** The view moved (scroll, zoom, layout): where it is now. */
-  onViewArea?(place: ViewPlace): void;
-  /** A jump was recorded or undone: whether back and forward are possible now. */
-  onHistoryChanged?(canGoBack: boolean, canGoForward: boolean): void;
-  /** A link of the document to an outside address was followed; the page itself never navigates to it. */
-  onExternalLink?(url: string): void;
-}
-
-/** Where the view is: the page, the zoom ("page-width" or a percentage such as "125") and the top-left corner in page units. */
-export interface ViewPlace {
-  page: number;
-  scale: string;
-  left: number;
-  top: number;
-}
-
-export interface EngineOptions {
-  container: HTMLDivElement;
-  viewer: HTMLDivElement;
-  /** Page background and text colours; given only at creation. */
-  pageColors: { background: string; foreground: string } | null;
-  /** Character-map location from the deployment, overriding the shipped maps. */
-  cMapUrl?: string;
-  /** Asks for a password: reason "first" or "wrong"; null cancels. */
-  askPassword(reason: 'first' | 'wrong'): Promise<string | null>;
-  hooks: EngineHooks;
-}
-
-function assetUrl(folder: string): string {
-  return new URL(`pdfjs/${folder}/`, document.baseURI).href;
-}
-
-const withSlash = (url: string) => (url.endsWith('/') ? url : `${url}/`);
-
-function plainText(content: { items: unknown[] }): TextContentLike {
-  const items: TextItemLike[] = [];
-  for (const raw of content.items) {
-    const item = raw as Partial<TextItemLike>;
-    if (typeof item.str !== 'string') continue; // marked-content boundaries
-    items.push({ str: item.str, transform: item.transform ?? [], width: item.width ?? 0, height: item.height ?? 0, hasEOL: item.hasEOL, fontName: item.fontName, dir: item.dir });
-  }
-  return { items };
-}
-
-function plainOutline(entries: unknown[] | null): OutlineEntry[] {
-  return (entries ?? []).map((raw) => {
-    const entry = raw as { title?: string; dest?: string | unknown[] | null; items?: unknown[] };
-    return { title: entry.title ?? '', dest: entry.dest ?? null, items: plainOutline(entry.items ?? []) };
-  });
-}
-
-/**
- * One library worker for every open document. It starts the moment this module
- * loads (with the first document), so fetching and compiling the worker's large
- * script overlaps reading the document's bytes instead of following it; the
- * last document to close lets it go.
- */
-let sharedWorker: { worker: InstanceType<typeof pdfjsLib.PDFWorker>; users: number } | null = null;
-
-function startWorker(): NonNullable<typeof sharedWorker> {
-  return (sharedWorker ??= { worker: new pdfjsLib.PDFWorker(), users: 0 });
-}
-
-function takeWorker(): InstanceType<typeof pdfjsLib.PDFWorker> {
-  const shared = startWorker();
-  shared.users++;
-  return shared.worker;
-}
-
-function releaseWorker(worker: InstanceType<typeof pdfjsLib.PDFWorker>): void {
-  if (sharedWorker?.worker !== worker || --sharedWorker.users > 0) return;
-  sharedWorker.worker.destroy();
-  sharedWorker = null;
-}
-
-if (typeof Worker === 'function') startWorker();
-
-/** Text-content requests in flight at once while all pages' texts are read. */
-const TEXT_REQUESTS_AT_ONCE = 4;
-
-/** Largest thumbnail side we keep: sharp at 300 CSS px on a 2× screen. */
-const THUMB_MAX = 600;
-
-/** A page's canvas as a JPEG data URL of quality 0.2, scaled down first when it is large. */
-export function canvasThumbnail(canvas: HTMLCanvasElement): string {
-  if (!canvas.width || !canvas.height) return '';
-  const ratio = Math.min(1, THUMB_MAX / Math.max(canvas.width, canvas.height));
-  if (ratio === 1) return canvas.toDataURL('image/jpeg', 0.2);
-  const small = document.createElement('canvas');
-  small.width = Math.round(canvas.width * ratio);
-  small.height = Math.round(canvas.height * ratio);
-  const context = small.getContext('2d');
-  if (!context) return canvas.toDataURL('image/jpeg', 0.2);
-  context.drawImage(canvas, 0, 0, small.width, small.height);
-  return small.toDataURL('image/jpeg', 0.2);
-}
+export * from './engine-types';
+export { canvasThumbnail } from './page-thumbnail';
 
 export class PdfEngine {
   readonly eventBus = new EventBus();
@@ -152,7 +32,7 @@ export class PdfEngine {
   private place: ViewPlace | null = null;
   document: PDFDocumentProxy | null = null;
   private loadingTask: PDFDocumentLoadingTask | null = null;
-  private worker: InstanceType<typeof pdfjsLib.PDFWorker> | null = null;
+  private worker: LibraryWorker | null = null;
   private readonly abort = new AbortController();
   private cursor: CursorTool = 'select';
   private destroyed = false;
@@ -246,34 +126,9 @@ export class PdfEngine {
   async open(data: Uint8Array): Promise<PDFDocumentProxy> {
     if (this.destroyed) throw new Error('The viewer was closed');
     this.worker ??= takeWorker();
-    const task = pdfjsLib.getDocument({
-      data: data.slice(),
-      worker: this.worker,
-      cMapUrl: this.options.cMapUrl ? withSlash(this.options.cMapUrl) : assetUrl('cmaps'),
-      cMapPacked: true,
-      standardFontDataUrl: assetUrl('standard_fonts'),
-      wasmUrl: assetUrl('wasm'),
-      iccUrl: assetUrl('iccs'),
-      isEvalSupported: false,
-    });
+    const { task, document: opening } = loadDocument(data, this.worker, this.options);
     this.loadingTask = task;
-    let cancelled = false;
-    task.onPassword = (updatePassword: (password: string) => void, reason: number) => {
-      const why = reason === pdfjsLib.PasswordResponses.INCORRECT_PASSWORD ? 'wrong' : 'first';
-      void this.options.askPassword(why).then((password) => {
-        if (password === null) {
-          cancelled = true;
-          void task.destroy();
-        } else updatePassword(password);
-      });
-    };
-    let pdf: PDFDocumentProxy;
-    try {
-      pdf = await task.promise;
-    } catch (error) {
-      if (cancelled) throw new PasswordCancelledError();
-      throw error;
-    }
+    const pdf = await opening;
     if (this.destroyed) {
       void task.destroy();
       throw new Error('The viewer was closed');
@@ -290,26 +145,9 @@ export class PdfEngine {
     return this.document?.numPages ?? 0;
   }
 
-  /**
-   * Requests every page's text content, a few pages at a time, so that the
-   * requests of pages being drawn (their text layers) never wait behind the
-   * whole document's in the library's worker; calls back per page as each
-   * arrives (0-based index).
-   */
+  /** Every page's text content, a few pages at a time; calls back per page as each arrives (0-based index). */
   requestTextContents(onPage: (index: number, content: TextContentLike) => void): Promise<TextContentLike[]> {
-    const pdf = this.document;
-    if (!pdf) return Promise.resolve([]);
-    const contents: TextContentLike[] = new Array(pdf.numPages);
-    let next = 0;
-    const worker = async (): Promise<void> => {
-      while (next < pdf.numPages) {
-        const index = next++;
-        const plain = plainText(await (await pdf.getPage(index + 1)).getTextContent());
-        contents[index] = plain;
-        onPage(index, plain);
-      }
-    };
-    return Promise.all(Array.from({ length: Math.min(TEXT_REQUESTS_AT_ONCE, pdf.numPages) }, worker)).then(() => contents);
+    return this.document ? requestTextContents(this.document, onPage) : Promise.resolve([]);
   }
 
   async outline(): Promise<OutlineEntry[]> {
@@ -326,27 +164,12 @@ export class PdfEngine {
 
   /** The 1-based page a named or explicit destination points to, or null. */
   async destinationPage(dest: string | unknown[]): Promise<number | null> {
-    const pdf = this.document;
-    if (!pdf) return null;
-    try {
-      const explicit = typeof dest === 'string' ? await pdf.getDestination(dest) : dest;
-      const target = explicit?.[0];
-      if (Number.isInteger(target)) return (target as number) + 1;
-      if (target && typeof target === 'object') return (await pdf.getPageIndex(target as { num: number; gen: number })) + 1;
-    } catch {
-      // a destination that names nothing in this document
-    }
-    return null;
+    return this.document ? destinationPage(this.document, dest) : null;
   }
 
   /** The information dictionary, or an empty record. */
-  async info(): Promise<Record<string, unknown>> {
-    try {
-      const meta = await this.document?.getMetadata();
-      return { ...((meta?.info as Record<string, unknown>) ?? {}) };
-    } catch {
-      return {};
-    }
+  info(): Promise<Record<string, unknown>> {
+    return documentInfo(this.document);
   }
 
   /** The raw bytes of the open document as the library holds them. */
@@ -445,17 +268,7 @@ export class PdfEngine {
   }
 
   find(request: FindRequest): void {
-    this.eventBus.dispatch('find', {
-      source: this,
-      type: request.again ? 'again' : '',
-      query: request.query,
-      phraseSearch: true,
-      caseSensitive: request.caseSensitive,
-      entireWord: request.entireWord,
-      highlightAll: request.highlightAll,
-      findPrevious: request.findPrevious,
-      matchDiacritics: request.matchDiacritics,
-    });
+    dispatchFind(this.eventBus, this, request);
   }
 
   closeFind(): void {
@@ -464,32 +277,16 @@ export class PdfEngine {
 
   /** Forgets the find controller's matches (the finder's clear). */
   clearFindMatches(): void {
-    const controller = this.findController as unknown as { _selected?: { pageIdx: number; matchIdx: number }; _pageMatches?: number[][]; _pageMatchesLength?: number[][] };
-    controller._selected = { pageIdx: -1, matchIdx: -1 };
-    controller._pageMatches = [];
-    controller._pageMatchesLength = [];
+    forgetMatches(this.findController);
   }
 
   private rawTexts: Promise<FindPageText[]> | undefined;
 
-  /**
-   * The texts that the find controller's match offsets point into: each page's
-   * items as drawn (no Unicode normalisation), joined. The controller keeps
-   * only its normalised copy with line breaks, whose positions drift from the
-   * offsets at every line end, joined hyphen or ligature.
-   */
+  /** The exact texts the find controller's match offsets point into, read once per document. */
   findPageTexts(): Promise<FindPageText[]> {
     const pdf = this.document;
     if (!pdf) return Promise.resolve([]);
-    return (this.rawTexts ??= Promise.all(
-      Array.from({ length: pdf.numPages }, (_, index) =>
-        pdf
-          .getPage(index + 1)
-          .then((page) => page.getTextContent({ disableNormalization: true }))
-          .then((content) => findPageText(plainText(content)))
-          .catch(() => ({ text: '', breaks: [] })),
-      ),
-    ));
+    return (this.rawTexts ??= exactFindTexts(pdf));
   }
 
   /** The same text built from the viewer's own text content, until the exact one has arrived. */
@@ -498,12 +295,7 @@ export class PdfEngine {
   }
 
   findMatches(): FindMatches {
-    const controller = this.findController as unknown as FindMatches;
-    return {
-      pageMatches: (controller.pageMatches ?? []).map((list) => [...(list ?? [])]),
-      pageMatchesLength: (controller.pageMatchesLength ?? []).map((list) => [...(list ?? [])]),
-      selected: { ...(controller.selected ?? { pageIdx: -1, matchIdx: -1 }) },
-    };
+    return matchesOf(this.findController);
   }
 
   /** Ends this document: the view, listeners, the document and its worker transport. */
