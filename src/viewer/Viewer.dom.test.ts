@@ -57,7 +57,8 @@ class FakeEngine {
 vi.mock('./pdf/engine', () => ({
   PdfEngine: FakeEngine,
   PasswordCancelledError: class extends Error {},
-  canvasThumbnail: () => 'data:image/jpeg;base64,AAAA',
+  canvasThumbnail: async () => 'data:image/jpeg;base64,AAAA',
+  holdThumbnailWorker: () => () => {},
 }));
 vi.mock('./pdf/hash', () => ({ documentHash: async () => '0123456789abcdef0123456789abcdef' }));
 

@@ -7,7 +7,7 @@
 import { shallowRef } from 'vue';
 import { useShelvesStore } from '@/core/store/shelves';
 import type { DocumentTab } from '@/core/store/types';
-import { canvasThumbnail, type OutlineEntry, type PdfEngine } from './pdf/engine';
+import { canvasThumbnail, holdThumbnailWorker, type OutlineEntry, type PageThumb, type PdfEngine } from './pdf/engine';
 import type { TextContentLike } from './scholar-port';
 
 /** The longest wait for the first page before the rest starts anyway. */
@@ -59,19 +59,22 @@ function withChanges<T>(list: readonly T[], changes: [number, T][]): T[] {
 export function useAfterFirstPage(tab: DocumentTab, signal: AbortSignal) {
   const pdfTextContent = shallowRef<(TextContentLike | null)[]>([null]);
   const summaryOutline = shallowRef<OutlineEntry[] | null>(null);
-  const summaryThumbnail = shallowRef<string[]>(['']);
+  const summaryThumbnail = shallowRef<(PageThumb | null)[]>([null]);
   const summaryMetadata = shallowRef<Record<string, unknown>>({});
   let firstDrawn: () => void = () => {};
   let firstThumbDone = false;
-  const thumbnails = frameBatch<string>((changes) => (summaryThumbnail.value = withChanges(summaryThumbnail.value, changes)), signal);
+  const releasePictures = holdThumbnailWorker();
+  signal.addEventListener('abort', releasePictures, { once: true });
+  const thumbnails = frameBatch<PageThumb>((changes) => (summaryThumbnail.value = withChanges(summaryThumbnail.value, changes)), signal);
   const texts = frameBatch<TextContentLike>((changes) => (pdfTextContent.value = withChanges(pdfTextContent.value, changes)), signal);
 
-  function takeThumbnail(pageNumber: number, canvas: HTMLCanvasElement): void {
+  async function takeThumbnail(pageNumber: number, canvas: HTMLCanvasElement): Promise<void> {
     // a canvas the library has let go since (the page was drawn again) has no pixels left
     if (signal.aborted || !canvas.width) return;
-    const image = canvasThumbnail(canvas);
-    if (!image) return;
-    thumbnails.add(pageNumber - 1, image);
+    const aspect = canvas.height / canvas.width;
+    const image = await canvasThumbnail(canvas).catch((error: unknown) => (console.warn('A page picture could not be taken', error), ''));
+    if (!image || signal.aborted) return;
+    thumbnails.add(pageNumber - 1, { src: image, aspect });
     if (pageNumber === 1 && !firstThumbDone) {
       firstThumbDone = true;
       useShelvesStore().biscuitOpenUpdate({ name: tab.name, path: tab.path, imageURL: image });
@@ -81,7 +84,7 @@ export function useAfterFirstPage(tab: DocumentTab, signal: AbortSignal) {
   /** A page was drawn: the first one lets the rest start; each gives its thumbnail when the page is idle. */
   function pageDrawn(pageNumber: number, canvas: HTMLCanvasElement | null): void {
     firstDrawn();
-    if (canvas) whenIdle(() => takeThumbnail(pageNumber, canvas));
+    if (canvas) whenIdle(() => void takeThumbnail(pageNumber, canvas));
   }
 
   /** Schedules everything after the first page of an opened document; the texts and destinations come back for the analysis. */
@@ -100,7 +103,7 @@ export function useAfterFirstPage(tab: DocumentTab, signal: AbortSignal) {
       });
     void drawnOrLate.then(() => {
       thumbnails.flush();
-      summaryThumbnail.value = Array.from({ length: total }, (_, i) => summaryThumbnail.value[i] ?? '');
+      summaryThumbnail.value = Array.from({ length: total }, (_, i) => summaryThumbnail.value[i] ?? null);
     });
     void drawnOrLate.then(() => made.outline()).then(
       (outline) => (summaryOutline.value = outline),

@@ -205,15 +205,15 @@ describe('toolbar', () => {
 });
 
 describe('closing', () => {
-  it('the open documents share one library worker: closing a tab leaves it to the other, which keeps working, and closing the last ends it', async () => {
+  it('the open documents share one library worker and one picture worker: closing a tab leaves them to the other, which keeps working, and closing the last ends them', async () => {
     const { page, context } = await openStart(browser, host.url);
     await openLocal(page, [
       { name: 'keep.pdf', bytes: await makePdf([['Kept open'], ['Page two']]) },
       { name: 'close.pdf', bytes: await makePdf([['Closed soon']]) },
     ]);
     await waitForText(currentViewer(page));
-    // one library worker for both documents, plus the shared hash worker
-    await expect.poll(() => page.workers().length).toBe(2);
+    // one library worker and one picture worker for both documents, plus the shared hash worker
+    await expect.poll(() => page.workers().length).toBe(3);
     const closing = await storeState<string>(page, 'tabs', 'headerTabsValue');
     await page.locator(`#tab-${closing} .is-icon-close`).click();
     await expect.poll(() => page.locator(`[data-test="viewer"][data-tab="${closing}"]`).count()).toBe(0);
@@ -222,7 +222,7 @@ describe('closing', () => {
     await pageBox(kept).fill('2');
     await pageBox(kept).press('Enter');
     await expect.poll(() => pageBox(kept).inputValue()).toBe('2');
-    expect(page.workers()).toHaveLength(2);
+    expect(page.workers()).toHaveLength(3);
     const last = await storeState<string>(page, 'tabs', 'headerTabsValue');
     await page.locator(`#tab-${last}`).hover();
     await page.locator(`#tab-${last} .is-icon-close`).click();

@@ -21,7 +21,7 @@ import { dispatchFind, forgetMatches, matchesOf } from './engine-find';
 
 export { joinFindText, type FindMatches, type FindPageText, type FindRequest };
 export * from './engine-types';
-export { canvasThumbnail } from './page-thumbnail';
+export { canvasThumbnail, holdThumbnailWorker, type PageThumb } from './page-thumbnail';
 
 export class PdfEngine {
   readonly eventBus = new EventBus();
