@@ -27,7 +27,7 @@ export const PURE_MODULES = [
   'src/**/*-rules.ts',
   'src/shared/**',
   'src/shell/common/**',
-  'src/core/{common,validate,display-width,dates,sizes,markup,settle,storage}.ts',
+  'src/core/{common,validate,display-width,dates,sizes,markup,settle,storage,slices}.ts',
   'src/core/store/{keys,document-key}.ts',
   'src/scholar/tei/**',
   'src/scholar/marks/{locate,locate-text,locate-keys,locate-search}.ts',

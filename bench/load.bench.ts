@@ -7,103 +7,41 @@
  *   PDFViewer page opening the same PDF from a plain static server; on a paper
  *   of 13 pages, one of 38 and one of about 300 built from the real papers;
  * - on the big document, the longest main-thread task and the sum of long tasks
- *   from the first draw to some seconds later;
+ *   from the first draw to 5 and to 8 seconds later; the longest task of a find
+ *   of "the", from asking until the count has settled; and the frames dropped
+ *   while every page is scrolled past at a steady pace;
  * - navigation → start page shown (no document), against a bare page that only
  *   loads pdf.js and its viewer.
  * The production build is made into a temporary folder unless OSTREL_DIST names one.
  */
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync, readdirSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { join, normalize, resolve, sep } from 'node:path';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { PDFDocument } from 'pdf-lib';
 import { launchBrowser, newPage } from '../tests/e2e/helpers/browser';
 import { hasRealFixtures, realFixture } from '../tests/e2e/helpers/real-fixtures';
+import { BARE_START, BARE_VIEWER, BIG_PAGES, buildBigDocument, buildProgram, median, probes, quantile, serveFile } from './load-support';
 import type { RunningWebHost } from '../tests/e2e/helpers/web-host';
 
 const PAIRS = Number(process.env.OSTREL_BENCH_PAIRS) || 9;
-const BIG_PAGES = 300;
-/** How long after the first draw the big document's long tasks are summed. */
+/** How long after the first draw the big document's long tasks are summed (the shorter window, then the longer). */
 const QUIET_WINDOW_MS = 5000;
+const LONG_QUIET_WINDOW_MS = 8000;
+/** A find's count has settled once it has not changed for this long. */
+const FIND_SETTLED_MS = 1500;
+/** Pairs for the scrolling row, and the frames a scroll over the whole document takes. */
+const SCROLL_PAIRS = Number(process.env.OSTREL_BENCH_SCROLL_PAIRS) || 5;
+const SCROLL_FRAMES = 360;
+/** How long a document has been open before the scroll: its pages' texts and pictures are being read meanwhile. */
+const SCROLL_SETTLE_MS = 8000;
 const DOCUMENTS = [
   { label: '13 pages', file: 'specter-acl2020.pdf' },
   { label: '38 pages', file: 'ai4s-lowcode-iclr2026.pdf' },
   { label: `${BIG_PAGES}+ pages`, file: 'big.pdf' },
 ] as const;
-
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.mjs': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.wasm': 'application/wasm', '.svg': 'image/svg+xml', '.pdf': 'application/pdf' };
-
-const quantile = (values: number[], q: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-};
-const median = (values: number[]) => quantile(values, 0.5);
-
-// Both sides run this before anything of theirs: the first text-layer piece on
-// page 1, the moment a marker element is first on screen, and long tasks.
-function probes(): void {
-  const w = window as unknown as { __bench: { text?: number; shown?: number; tasks: { start: number; duration: number }[] } };
-  w.__bench = { tasks: [] };
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) w.__bench.tasks.push({ start: entry.startTime, duration: entry.duration });
-  }).observe({ type: 'longtask', buffered: true });
-  const observer = new MutationObserver(() => {
-    if (w.__bench.text === undefined && document.querySelector('.page[data-page-number="1"] .textLayer span')) {
-      w.__bench.text = performance.now();
-      observer.disconnect();
-    }
-  });
-  const watch = () => observer.observe(document.documentElement, { childList: true, subtree: true });
-  if (document.documentElement) watch();
-  else document.addEventListener('readystatechange', watch, { once: true });
-  const frame = () => {
-    if (document.querySelector('[data-test="start"], #bare-shown')) w.__bench.shown = performance.now();
-    else requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-}
-
-// The bare page: pdf.js's viewer as its own component example wires it, opening a URL.
-const BARE_VIEWER = `<!doctype html><html><head><meta charset="utf-8">
-<link rel="stylesheet" href="/pdfjs-dist/web/pdf_viewer.css">
-<style>body{margin:0}#container{position:absolute;top:41px;left:250px;right:0;bottom:0;overflow:auto}</style></head>
-<body><div id="container"><div id="viewer" class="pdfViewer"></div></div>
-<script type="module">
-import * as pdfjsLib from '/pdfjs-dist/build/pdf.min.mjs';
-globalThis.pdfjsLib = pdfjsLib;
-pdfjsLib.GlobalWorkerOptions.workerSrc = '/pdfjs-dist/build/pdf.worker.min.mjs';
-const { EventBus, PDFLinkService, PDFFindController, PDFViewer } = await import('/pdfjs-dist/web/pdf_viewer.mjs');
-const asset = (folder) => new URL('/pdfjs-dist/' + folder + '/', location.href).href;
-const eventBus = new EventBus();
-const linkService = new PDFLinkService({ eventBus });
-const findController = new PDFFindController({ eventBus, linkService });
-const viewer = new PDFViewer({ container: document.getElementById('container'), viewer: document.getElementById('viewer'), eventBus, linkService, findController, textLayerMode: 1 });
-linkService.setViewer(viewer);
-eventBus.on('pagerendered', (event) => { if (event.pageNumber === 1 && window.__bench.drawn === undefined) window.__bench.drawn = performance.now(); });
-eventBus.on('pagesinit', () => (viewer.currentScaleValue = 'page-width'));
-const file = new URLSearchParams(location.search).get('file');
-const pdf = await pdfjsLib.getDocument({ url: '/doc/' + file, cMapUrl: asset('cmaps'), cMapPacked: true, standardFontDataUrl: asset('standard_fonts'), wasmUrl: asset('wasm'), iccUrl: asset('iccs'), isEvalSupported: false }).promise;
-viewer.setDocument(pdf);
-linkService.setDocument(pdf, null);
-</script></body></html>`;
-
-// The bare start page: loads pdf.js and its viewer, then shows something.
-const BARE_START = `<!doctype html><html><head><meta charset="utf-8">
-<link rel="stylesheet" href="/pdfjs-dist/web/pdf_viewer.css"></head><body>
-<script type="module">
-import * as pdfjsLib from '/pdfjs-dist/build/pdf.min.mjs';
-globalThis.pdfjsLib = pdfjsLib;
-pdfjsLib.GlobalWorkerOptions.workerSrc = '/pdfjs-dist/build/pdf.worker.min.mjs';
-await import('/pdfjs-dist/web/pdf_viewer.mjs');
-const shown = document.createElement('div');
-shown.id = 'bare-shown';
-shown.textContent = 'Ready';
-document.body.append(shown);
-</script></body></html>`;
 
 let browser: Browser;
 let server: Server;
@@ -113,45 +51,11 @@ let ownDist = false;
 let folder = '';
 const hosts = new Map<string, RunningWebHost>();
 
-function buildProgram(): string {
-  if (process.env.OSTREL_DIST && existsSync(join(process.env.OSTREL_DIST, 'index.html'))) return resolve(process.env.OSTREL_DIST);
-  const out = mkdtempSync(join(tmpdir(), 'ostrel-bench-dist-'));
-  ownDist = true;
-  const built = spawnSync(process.execPath, [resolve('node_modules/vite/bin/vite.js'), 'build'], { env: { ...process.env, OSTREL_DIST: out }, stdio: 'ignore' });
-  if (built.status !== 0) throw new Error('The page could not be built for the benchmark');
-  return out;
-}
-
-/** A document of at least BIG_PAGES pages: the real papers, one after another, as often as needed. */
-async function buildBigDocument(target: string): Promise<number> {
-  const big = await PDFDocument.create();
-  const papers = readdirSync(realFixture()).filter((name) => name.endsWith('.pdf')).sort();
-  while (big.getPageCount() < BIG_PAGES) {
-    for (const name of papers) {
-      const source = await PDFDocument.load(readFileSync(realFixture(name)), { ignoreEncryption: true });
-      for (const page of await big.copyPages(source, source.getPageIndices())) big.addPage(page);
-      if (big.getPageCount() >= BIG_PAGES) break;
-    }
-  }
-  writeFileSync(target, await big.save());
-  return big.getPageCount();
-}
-
-function serveFile(res: import('node:http').ServerResponse, file: string): void {
-  try {
-    const body = readFileSync(file);
-    res.writeHead(200, { 'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream' });
-    res.end(body);
-  } catch {
-    res.writeHead(404).end();
-  }
-}
-
 const docPath = (file: string) => (file === 'big.pdf' ? join(folder, file) : realFixture(file));
 
 beforeAll(async () => {
   if (!hasRealFixtures) return;
-  dist = buildProgram();
+  ({ dist, own: ownDist } = buildProgram());
   folder = mkdtempSync(join(tmpdir(), 'ostrel-bench-docs-'));
   await buildBigDocument(join(folder, 'big.pdf'));
   const pdfjs = resolve('node_modules/pdfjs-dist');
@@ -194,6 +98,39 @@ interface Timings {
   /** Longest task and the sum of long tasks from the first draw to QUIET_WINDOW_MS later; only when asked. */
   longest?: number;
   longSum?: number;
+  /** The same to LONG_QUIET_WINDOW_MS later. */
+  longestLong?: number;
+  longSumLong?: number;
+  /** Longest task of a find of "the", and the matches it counted; only when asked. */
+  find?: number;
+  findTotal?: number;
+}
+
+type TaskList = { start: number; duration: number }[];
+const readTasks = (page: Page) => page.evaluate(() => (window as unknown as { __bench: { tasks: TaskList } }).__bench.tasks);
+const tasksIn = (tasks: TaskList, from: number, to: number) => tasks.filter((task) => task.start + task.duration >= from && task.start <= to);
+const longestOf = (tasks: TaskList) => Math.max(0, ...tasks.map((task) => task.duration));
+const sumOf = (tasks: TaskList) => tasks.reduce((sum, task) => sum + task.duration, 0);
+
+/**
+ * Asks for a find and waits until its count has stood still for FIND_SETTLED_MS
+ * (and, for the program, its list is drawn); the longest task from the asking on.
+ */
+async function timeFind(page: Page, ask: () => Promise<void>, count: () => Promise<number | undefined>): Promise<{ longest: number; total: number }> {
+  const start = await page.evaluate(() => performance.now());
+  await ask();
+  let total: number | undefined;
+  let since = Date.now();
+  const giveUp = Date.now() + 60_000;
+  while (Date.now() < giveUp) {
+    await page.waitForTimeout(100);
+    const now = await count();
+    if (now !== total) {
+      total = now;
+      since = Date.now();
+    } else if (total !== undefined && total > 0 && Date.now() - since >= FIND_SETTLED_MS) break;
+  }
+  return { longest: longestOf((await readTasks(page)).filter((task) => task.start + task.duration >= start)), total: total ?? 0 };
 }
 
 async function timings(page: Page, drawnOf: () => number | undefined, quiet: boolean): Promise<Timings> {
@@ -202,11 +139,12 @@ async function timings(page: Page, drawnOf: () => number | undefined, quiet: boo
   const drawn = (await page.evaluate(drawnOf))!;
   const text = await page.evaluate(() => (window as unknown as { __bench: { text: number } }).__bench.text);
   if (!quiet) return { drawn, text };
-  const waited = drawn + QUIET_WINDOW_MS - (await page.evaluate(() => performance.now()));
+  const waited = drawn + LONG_QUIET_WINDOW_MS - (await page.evaluate(() => performance.now()));
   if (waited > 0) await page.waitForTimeout(waited);
-  const tasks = await page.evaluate(() => (window as unknown as { __bench: { tasks: { start: number; duration: number }[] } }).__bench.tasks);
-  const inside = tasks.filter((task) => task.start + task.duration >= drawn && task.start <= drawn + QUIET_WINDOW_MS);
-  return { drawn, text, longest: Math.max(0, ...inside.map((task) => task.duration)), longSum: inside.reduce((sum, task) => sum + task.duration, 0) };
+  const tasks = await readTasks(page);
+  const short = tasksIn(tasks, drawn, drawn + QUIET_WINDOW_MS);
+  const long = tasksIn(tasks, drawn, drawn + LONG_QUIET_WINDOW_MS);
+  return { drawn, text, longest: longestOf(short), longSum: sumOf(short), longestLong: longestOf(long), longSumLong: sumOf(long) };
 }
 
 async function bareDocument(file: string, quiet: boolean): Promise<Timings> {
@@ -214,6 +152,15 @@ async function bareDocument(file: string, quiet: boolean): Promise<Timings> {
   await page.addInitScript(probes);
   await page.goto(`${origin}/bare-viewer.html?file=${encodeURIComponent(file)}`);
   const result = await timings(page, () => (window as unknown as { __bench: { drawn?: number } }).__bench.drawn, quiet);
+  if (quiet) {
+    const found = await timeFind(
+      page,
+      () => page.evaluate(() => (window as unknown as { bareFind(query: string): void }).bareFind('the')),
+      () => page.evaluate(() => (window as unknown as { __bench: { findTotal?: number } }).__bench.findTotal),
+    );
+    result.find = found.longest;
+    result.findTotal = found.total;
+  }
   await context.close();
   return result;
 }
@@ -227,8 +174,76 @@ async function programDocument(file: string, quiet: boolean): Promise<Timings> {
     () => (performance.getEntriesByName('ostrel:pagerendered') as PerformanceMark[]).find((mark) => mark.detail === 1)?.startTime,
     quiet,
   );
+  if (quiet) {
+    await page.locator('[data-test="summary-tab-finder"]').click();
+    const box = page.locator('input[data-test="find-input"]');
+    await box.fill('the');
+    const found = await timeFind(
+      page,
+      () => box.press('Enter'),
+      async () => {
+        const shown = /(\d+)/.exec((await page.locator('[data-test="find-total"]').textContent().catch(() => null)) ?? '');
+        // the count only, once its list shows rows
+        return shown && (await page.locator('[data-test="find-line"]').count()) > 0 ? Number(shown[1]) : undefined;
+      },
+    );
+    result.find = found.longest;
+    result.findTotal = found.total;
+  }
   await context.close();
   return result;
+}
+
+/**
+ * Scrolls the page area from the top of the first page to the end of the last
+ * at a steady pace (an equal step each frame), once the document has been open
+ * for a while; counts the frames that came late (a gap of n frame times drops
+ * n − 1 frames).
+ */
+async function droppedFrames(page: Page, scroller: string): Promise<number> {
+  return page.evaluate(
+    ({ selector, frames }) =>
+      new Promise<number>((done) => {
+        const box = document.querySelector<HTMLElement>(selector)!;
+        const step = (box.scrollHeight - box.clientHeight) / frames;
+        const frameTime = 1000 / 60;
+        let dropped = 0;
+        let last = 0;
+        let n = 0;
+        const tick = (now: number) => {
+          if (last) dropped += Math.max(0, Math.round((now - last) / frameTime) - 1);
+          last = now;
+          if (n++ >= frames) return done(dropped);
+          box.scrollTop = n * step;
+          requestAnimationFrame(tick);
+        };
+        box.scrollTop = 0;
+        requestAnimationFrame(tick);
+      }),
+    { selector: scroller, frames: SCROLL_FRAMES },
+  );
+}
+
+async function bareScroll(file: string): Promise<number> {
+  const { page, context } = await newPage(browser);
+  await page.addInitScript(probes);
+  await page.goto(`${origin}/bare-viewer.html?file=${encodeURIComponent(file)}`);
+  await page.waitForFunction(() => (window as unknown as { __bench: { text?: number } }).__bench.text !== undefined, undefined, { timeout: 120_000, polling: 50 });
+  await page.waitForTimeout(SCROLL_SETTLE_MS);
+  const dropped = await droppedFrames(page, '#container');
+  await context.close();
+  return dropped;
+}
+
+async function programScroll(file: string): Promise<number> {
+  const { page, context } = await newPage(browser, { storage: { has_guide: { home: true, setting: true } } });
+  await page.addInitScript(probes);
+  await page.goto(hosts.get(file)!.url);
+  await page.waitForFunction(() => (window as unknown as { __bench: { text?: number } }).__bench.text !== undefined, undefined, { timeout: 120_000, polling: 50 });
+  await page.waitForTimeout(SCROLL_SETTLE_MS);
+  const dropped = await droppedFrames(page, '[data-test="page-container"]');
+  await context.close();
+  return dropped;
 }
 
 async function startShown(url: string, storage?: Record<string, unknown>): Promise<number> {
@@ -289,7 +304,35 @@ describe.skipIf(!hasRealFixtures)('loading, end to end', () => {
     if (quiet) {
       taskRow(`longest task, first draw + ${QUIET_WINDOW_MS / 1000} s, ${label}`, bare.map((t) => t.longest!), program.map((t) => t.longest!), '≤ 100 ms');
       taskRow(`sum of long tasks, first draw + ${QUIET_WINDOW_MS / 1000} s, ${label}`, bare.map((t) => t.longSum!), program.map((t) => t.longSum!), '—');
+      taskRow(`longest task, first draw + ${LONG_QUIET_WINDOW_MS / 1000} s, ${label}`, bare.map((t) => t.longestLong!), program.map((t) => t.longestLong!), '≤ 100 ms');
+      taskRow(`sum of long tasks, first draw + ${LONG_QUIET_WINDOW_MS / 1000} s, ${label}`, bare.map((t) => t.longSumLong!), program.map((t) => t.longSumLong!), '—');
+      // both sides must have found the same matches, or the row compares a find that ran with one that did not
+      const totals = new Set([...bare, ...program].map((t) => t.findTotal));
+      if (totals.size !== 1 || !bare[0].findTotal) throw new Error(`The finds counted different matches: ${[...totals].join(', ')}`);
+      taskRow(`longest task, find "the" (${bare[0].findTotal} matches), ${label}`, bare.map((t) => t.find!), program.map((t) => t.find!), '≤ 100 ms');
     }
+  });
+
+  it('frames dropped while scrolling over every page of the big document', async () => {
+    const bare: number[] = [];
+    const program: number[] = [];
+    for (let pair = 0; pair < SCROLL_PAIRS; pair++) {
+      if (pair % 2 === 0) {
+        bare.push(await bareScroll('big.pdf'));
+        program.push(await programScroll('big.pdf'));
+      } else {
+        program.push(await programScroll('big.pdf'));
+        bare.push(await bareScroll('big.pdf'));
+      }
+    }
+    rows.push({
+      goal: `frames dropped, scrolling all pages in ${SCROLL_FRAMES} frames, ${BIG_PAGES}+ pages`,
+      bare: String(median(bare)),
+      program: String(median(program)),
+      ratio: (Math.max(median(program), 1) / Math.max(median(bare), 1)).toFixed(2),
+      spread: `${Math.min(...bare)}–${Math.max(...bare)} / ${Math.min(...program)}–${Math.max(...program)}`,
+      target: '≤ 1.20',
+    });
   });
 
   it('navigation → start page shown, against a bare page loading pdf.js', async () => {

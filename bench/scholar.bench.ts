@@ -6,18 +6,23 @@
  * - laying one page's marks (the page with the most located entries), every
  *   kind, from text-layer geometry, in a happy-dom document with the pieces'
  *   boxes given (no layout engine: this measures the engine's own work).
+ * - locating on a document of about 300 pages (the real papers one after
+ *   another, each paper's candidates in turn), in one piece and in the slices
+ *   the page runs it in: the longest slice is the longest the window waits.
  * Terms come from the paper's own sentences, two per sentence, since no
  * term service runs here.
  */
-import { readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { describe, it } from 'vitest';
 import { Window } from 'happy-dom';
 import { hasRealFixtures, realFixture } from '../tests/e2e/helpers/real-fixtures';
 import { tokenize } from '../tests/e2e/fakes/terms';
 import { pageTexts } from '../scripts/analyse';
 import { buildCandidates } from '../src/scholar/candidates';
-import { locateKinds } from '../src/scholar/analysis';
-import { getJoinedContent, type PageTextItem } from '../src/scholar/marks/locate';
+import { locateKinds, locateKindsSteps } from '../src/scholar/analysis';
+import type { CandidateLists } from '../src/scholar/candidates';
+import { getJoinedContent, joinedContentSteps, type PageTextItem } from '../src/scholar/marks/locate';
+import { runAtOnce, runInSlices, type Steps } from '../src/core/slices';
 import { buildMarkLayer } from '../src/scholar/marks/mark-layer';
 import { readTeiAnswer } from '../src/scholar/capsule';
 import { termsFromSentences } from '../src/scholar/terms';
@@ -129,5 +134,51 @@ describe.skipIf(!hasRealFixtures)('scholar mark engine', () => {
     console.log(['step'.padEnd(64), 'ms'.padStart(9), 'ratio'.padStart(8)].join(''));
     for (const [name, ms, ratio] of rows) console.log([name.padEnd(64), ms.toFixed(2).padStart(9), ratio.toFixed(3).padStart(8)].join(''));
     console.log(`one animation frame is 16.7 ms; laying took ${median(laying).toFixed(2)} ms`);
+  });
+
+  it('locates on about 300 pages in slices: the longest slice against the whole run', async () => {
+    const BIG_PAGES = 300;
+    const papers = readdirSync(realFixture()).filter((name) => name.endsWith('.pdf')).sort();
+    const pages: PageTextItem[][] = [];
+    const candidates: CandidateLists = { term: [], people: [], email: [], quote: [] };
+    while (pages.length < BIG_PAGES) {
+      for (const name of papers) {
+        const base = name.replace(/\.pdf$/, '');
+        pages.push(...(await pageTexts(new Uint8Array(readFileSync(realFixture(name))))));
+        if (existsSync(realFixture(`${base}.tei.xml`))) {
+          const struct = readTeiAnswer(readFileSync(realFixture(`${base}.tei.xml`), 'utf8'));
+          const own = buildCandidates(struct, sentenceTerms(struct));
+          for (const kind of MARK_KINDS) candidates[kind].push(...own[kind]);
+        }
+        if (pages.length >= BIG_PAGES) break;
+      }
+    }
+    // the page's own order of work: the texts prepared, then every kind located
+    const work = function* (): Steps<unknown> {
+      const joined = yield* joinedContentSteps(pages);
+      return yield* locateKindsSteps(candidates, joined, ALL, () => {});
+    };
+    const whole: number[] = [];
+    const longest: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      whole.push((await time(() => runAtOnce(work()))).ms);
+      const slices: number[] = [];
+      let resumed = performance.now();
+      await runInSlices(work(), {
+        pause: async () => {
+          slices.push(performance.now() - resumed);
+          await new Promise((done) => setImmediate(done));
+          resumed = performance.now();
+        },
+      });
+      slices.push(performance.now() - resumed);
+      longest.push(Math.max(...slices));
+    }
+    const counts = MARK_KINDS.map((kind) => `${kind} ${candidates[kind].length}`).join(', ');
+    console.log(`\n${pages.length} pages, candidates ${counts}, median of 3 runs`);
+    console.log(['step'.padEnd(64), 'ms'.padStart(9)].join(''));
+    console.log(['locating in one piece (the longest task it would be)'.padEnd(64), median(whole).toFixed(1).padStart(9)].join(''));
+    console.log(['locating in slices: longest slice (target ≤ 50 ms)'.padEnd(64), median(longest).toFixed(1).padStart(9)].join(''));
+    console.log(['locating in slices: worst slice of the runs'.padEnd(64), Math.max(...longest).toFixed(1).padStart(9)].join(''));
   });
 });

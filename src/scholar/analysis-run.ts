@@ -1,11 +1,12 @@
 /** One analysis run over a document's texts: structure, paper record, terms, then mark places; no page elements. */
 import type { ScholarInputs } from '@/viewer/scholar-port';
 import type { TabOption } from '@/core/store/types';
-import { countLocated, extractTerm, locateKinds, type SentenceSource } from './analysis';
+import { runInSlices } from '@/core/slices';
+import { countLocated, extractTerm, locateKindsSteps, type SentenceSource } from './analysis';
 import { buildCandidates } from './candidates';
 import { ScholarError } from './errors';
 import type { ScholarCache } from './cache';
-import { getJoinedContent } from './marks/locate';
+import { joinedContentSteps } from './marks/locate';
 import { POSITION_FIELD, type PipelineState } from './panel-state';
 import { failureOutcome, type RunOutcome } from './step-outcomes';
 import { MARK_KINDS, type DocumentStructure, type MarkKind, type PaperRecord } from './types';
@@ -89,12 +90,19 @@ export async function extractDocument(ctx: RunContext): Promise<RunOutcome> {
   return outcome;
 }
 
-/** Prepares the page texts and locates the candidates of every enabled kind. */
-export function locateMarks(ctx: RunContext): void {
+/**
+ * Prepares the page texts and locates the candidates of every enabled kind,
+ * a few milliseconds at a time: on a long document this is work of a second
+ * or more, which in one piece would freeze the window. False when the run was
+ * replaced meanwhile (nothing is written then).
+ */
+export async function locateMarks(ctx: RunContext): Promise<boolean> {
   const { state } = ctx;
   const struct = state.pdfStruct as Partial<DocumentStructure>;
+  const slices = { going: ctx.current };
   try {
-    const joined = getJoinedContent(ctx.inputs.pdfTextContent.map((content) => content?.items ?? []));
+    const joined = await runInSlices(joinedContentSteps(ctx.inputs.pdfTextContent.map((content) => content?.items ?? [])), slices);
+    if (!joined) return false;
     state.pdfContent = joined.content;
     state.pdfDifference = joined.difference;
     state.pdfStair = joined.stair;
@@ -105,15 +113,17 @@ export function locateMarks(ctx: RunContext): void {
   const candidates = buildCandidates(struct, state.pdfTerm);
   let positions;
   try {
-    positions = locateKinds(candidates, { content: state.pdfContent, difference: state.pdfDifference, stair: state.pdfStair }, enabledKinds(ctx.inputs.tab.option));
+    positions = await runInSlices(locateKindsSteps(candidates, { content: state.pdfContent, difference: state.pdfDifference, stair: state.pdfStair }, enabledKinds(ctx.inputs.tab.option)), slices);
   } catch (error) {
     console.error(error);
     throw new ScholarError('scholar.PositionError', error);
   }
+  if (!positions) return false;
   for (const kind of MARK_KINDS) {
     const located = positions[kind];
     if (!located) continue;
     state[POSITION_FIELD[kind]] = located;
     console.log(`${kind}: ${candidates[kind].length} candidates, ${countLocated(located)} located`);
   }
+  return true;
 }

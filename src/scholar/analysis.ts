@@ -5,7 +5,8 @@
  */
 import { buildCandidates, type CandidateLists } from './candidates';
 import { extractSentence } from './capsule';
-import { getJoinedContent, getSectionPosition, markId, type JoinedContent, type LocateLog, type LocateSkip, type PageTextItem, splitApartPieces } from './marks/locate';
+import { runAtOnce, type Steps } from '@/core/slices';
+import { getJoinedContent, markId, sectionPositionSteps, type JoinedContent, type LocateLog, type LocateSkip, type PageTextItem, splitApartPieces } from './marks/locate';
 import { buildTermSource, termsFromSentences } from './terms';
 import { MARK_KINDS, type DocumentStructure, type LocatedEntry, type MarkCandidate, type MarkKind, type PagePositions, type SentenceRecord, type TermEntry } from './types';
 
@@ -27,13 +28,32 @@ export function locateKinds(
   joined: JoinedContent,
   kinds: Record<MarkKind, boolean>,
   log?: LocateLog,
-  { forDrawing = true }: { forDrawing?: boolean } = {},
+  options: { forDrawing?: boolean } = {},
 ): Partial<Record<MarkKind, PagePositions>> {
+  return runAtOnce(locateKindsSteps(candidates, joined, kinds, log, options));
+}
+
+/** The same locating as steps (a yield after each candidate and each page), for a run in slices. */
+export function* locateKindsSteps(
+  candidates: CandidateLists,
+  joined: JoinedContent,
+  kinds: Record<MarkKind, boolean>,
+  log?: LocateLog,
+  { forDrawing = true }: { forDrawing?: boolean } = {},
+): Steps<Partial<Record<MarkKind, PagePositions>>> {
   const positions: Partial<Record<MarkKind, PagePositions>> = {};
   for (const kind of MARK_KINDS) {
     if (!kinds[kind]) continue;
-    const located = getSectionPosition(candidates[kind], joined, log);
-    positions[kind] = forDrawing ? located.map(splitApartPieces) : located;
+    const located = yield* sectionPositionSteps(candidates[kind], joined, log);
+    if (!forDrawing) positions[kind] = located;
+    else {
+      const split: PagePositions = [];
+      for (const page of located) {
+        split.push(splitApartPieces(page));
+        yield;
+      }
+      positions[kind] = split;
+    }
   }
   return positions;
 }

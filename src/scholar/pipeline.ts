@@ -153,7 +153,8 @@ export class ScholarPipeline implements ScholarSession {
       const outcome = await extractDocument(ctx);
       if (!this.current(run)) return;
       this.tellServiceNotices(outcome);
-      locateMarks(ctx);
+      // the locating gives the page its turn between slices: the run may have been replaced meanwhile
+      if (!(await locateMarks(ctx)) || !this.current(run)) return;
       this.state.stepScholarLoad = 'scholar.SpanLoading';
       this.painter.layAll();
       this.painter.afterLaying();

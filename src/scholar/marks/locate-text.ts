@@ -3,6 +3,8 @@
  * difference list that maps normalised positions back to raw ones, and the
  * text items a match covers. Pure, like the rest of the location engine.
  */
+import { runAtOnce, type Steps } from '@/core/slices';
+
 /** A text item of a page: its text, nothing of the library's objects. */
 export interface PageTextItem {
   str: string;
@@ -150,6 +152,11 @@ export function normalisePage(raw: string): { content: string; difference: Diffe
 
 /** Prepares every page: the normalised text, its difference list and the stair of item starts. */
 export function getJoinedContent(pages: readonly (readonly PageTextItem[])[]): JoinedContent {
+  return runAtOnce(joinedContentSteps(pages));
+}
+
+/** The same preparation as steps, a yield after each page, so that it can run in slices. */
+export function* joinedContentSteps(pages: readonly (readonly PageTextItem[])[]): Steps<JoinedContent> {
   const joined: JoinedContent = { content: [], difference: [], stair: [] };
   for (const items of pages) {
     const stair = [0];
@@ -162,12 +169,13 @@ export function getJoinedContent(pages: readonly (readonly PageTextItem[])[]): J
     joined.content.push(content);
     joined.difference.push(difference);
     joined.stair.push(stair);
+    yield;
   }
   return joined;
 }
 
-/** Maps a position of the normalised text to the raw character it came from. */
-export function getOriginalIndex(e: number, difference: readonly DifferencePair[] | undefined): number {
+/** Maps a position of the normalised text to the raw character it came from, reading the list from its start. */
+export function originalIndexByScan(e: number, difference: readonly DifferencePair[] | undefined): number {
   if (!difference?.length) return e;
   let shift = 0;
   for (const [q, change] of difference) {
@@ -179,6 +187,66 @@ export function getOriginalIndex(e: number, difference: readonly DifferencePair[
     }
     shift += change;
   }
+  return e - shift;
+}
+
+/**
+ * A difference list read once for searching: for each pair, where it stands in
+ * the normalised text (`at`), where the scan would stop at it (`end`: the scan
+ * stops at the first pair whose end lies past the position) and the shift
+ * before it. The ends never decrease in a list that the normalisation made, so
+ * the stopping pair is found by halving instead of from the list's start.
+ */
+interface DifferenceIndex {
+  at: Float64Array;
+  end: Float64Array;
+  before: Float64Array;
+  total: number;
+}
+
+/** Lists shorter than this are scanned; longer ones get an index, kept as long as the list lives. */
+const INDEX_FROM = 16;
+const indexes = new WeakMap<readonly DifferencePair[], DifferenceIndex | null>();
+
+function differenceIndex(difference: readonly DifferencePair[]): DifferenceIndex | null {
+  const known = indexes.get(difference);
+  if (known !== undefined) return known;
+  const n = difference.length;
+  const index: DifferenceIndex = { at: new Float64Array(n), end: new Float64Array(n), before: new Float64Array(n), total: 0 };
+  let shift = 0;
+  let sorted = true;
+  for (let k = 0; k < n; k++) {
+    const [q, change] = difference[k];
+    index.at[k] = q + shift;
+    index.end[k] = q + shift + Math.max(change, 0);
+    index.before[k] = shift;
+    if (k > 0 && index.end[k] < index.end[k - 1]) sorted = false;
+    shift += change;
+  }
+  index.total = shift;
+  // a list made some other way keeps the scan
+  const kept = sorted ? index : null;
+  indexes.set(difference, kept);
+  return kept;
+}
+
+/** Maps a position of the normalised text to the raw character it came from (the same answer as the scan). */
+export function getOriginalIndex(e: number, difference: readonly DifferencePair[] | undefined): number {
+  if (!difference || difference.length < INDEX_FROM) return originalIndexByScan(e, difference);
+  const index = differenceIndex(difference);
+  if (!index) return originalIndexByScan(e, difference);
+  let lo = 0;
+  let hi = difference.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (index.end[mid] > e) hi = mid;
+    else lo = mid + 1;
+  }
+  if (lo === difference.length) return e - index.total;
+  let shift = index.before[lo];
+  const change = difference[lo][1];
+  const at = index.at[lo];
+  if (!((change > 0 && at >= e) || (change < 0 && at > e)) && at + change > e) shift += e - at;
   return e - shift;
 }
 

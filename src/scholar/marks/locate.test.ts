@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import fc from 'fast-check';
 import { buildCandidates } from '../candidates';
 import { emptyStructure, type MarkCandidate } from '../types';
-import { getJoinedContent, getOriginalIndex, getSectionPosition, normalisePage, searchMatchSpan, splitApartPieces, type LocateCandidate, type PageTextItem } from './locate';
+import { getJoinedContent, getOriginalIndex, getSectionPosition, normalisePage, originalIndexByScan, searchMatchSpan, splitApartPieces, type LocateCandidate, type PageTextItem } from './locate';
 
 const page = (...strs: string[]): PageTextItem[] => strs.map((str) => ({ str }));
 const people = (name: string): MarkCandidate => ({ center: name, type: 'People', context: name });
@@ -73,6 +74,27 @@ describe('items covered by a match', () => {
   it('maps positions inside an expansion to the expanded character', () => {
     expect([0, 1, 2, 3, 4].map((e) => getOriginalIndex(e, [[1, 2]]))).toEqual([0, 1, 1, 1, 2]);
     expect(getOriginalIndex(5, undefined)).toBe(5);
+  });
+});
+
+describe('normalised positions on long pages', () => {
+  // pieces that make every kind of difference pair: runs removed, keys shortened and expanded
+  const piece = fc.constantFrom('a', 'Z', ' ', '  ', '-', ' - ', '\n', '\u00AD', '½', '“', '´e', 'e\u0301', '`a', 'ˇc', ' \u0301i', 'word');
+
+  it('finds by halving the same raw positions as the scan from the start', () => {
+    fc.assert(
+      fc.property(fc.array(piece, { minLength: 20, maxLength: 200 }), (pieces) => {
+        const raw = pieces.join('');
+        const { content, difference } = normalisePage(raw);
+        for (let e = 0; e <= content.length + 1; e++) expect(getOriginalIndex(e, difference)).toBe(originalIndexByScan(e, difference));
+      }),
+      { numRuns: 200 },
+    );
+  });
+
+  it('keeps the scan for a list that is not in order', () => {
+    const difference: [number, number][] = Array.from({ length: 20 }, (_, k) => [100 - k * 5, -1]);
+    for (const e of [0, 3, 50, 99, 120]) expect(getOriginalIndex(e, difference)).toBe(originalIndexByScan(e, difference));
   });
 });
 

@@ -5,6 +5,7 @@
  * `npm run analyse`. The text normalisation, the searched forms and the page
  * search live beside it and are re-exported here, so callers import one module.
  */
+import { runAtOnce, type Steps } from '@/core/slices';
 import type { LocatedEntry, PagePositions } from '../types';
 import { searchMatchSpan, type JoinedContent, type MatchSpan } from './locate-text';
 import { prepare, searchable, type LocateCandidate, type Prepared } from './locate-keys';
@@ -29,6 +30,8 @@ const JUMP = 400;
 const LOOKAHEAD = 8;
 /** How many of them standing in between make a move a stray one (one alone may be a stray itself). */
 const PASSED = 2;
+/** Pages searched between two steps of a long search (each step is a chance to give the page its turn). */
+const PAGES_PER_STEP = 8;
 
 /**
  * Locates candidates in one forward sweep over the pages. Each candidate is
@@ -42,21 +45,34 @@ const PASSED = 2;
  * ("Escape word").
  */
 export function getSectionPosition(candidates: readonly LocateCandidate[], joined: JoinedContent, log: LocateLog = defaultLog): PagePositions {
+  return runAtOnce(sectionPositionSteps(candidates, joined, log));
+}
+
+/** The same sweep as steps: a yield after each page prepared and each candidate looked for, so that it can run in slices. */
+export function* sectionPositionSteps(candidates: readonly LocateCandidate[], joined: JoinedContent, log: LocateLog = defaultLog): Steps<PagePositions> {
   const pageCount = joined.content.length;
   const result: PagePositions = Array.from({ length: pageCount }, () => []);
   if (!candidates.length || !pageCount) return result;
-  const pages: SearchPage[] = joined.content.map((content, p) => ({
-    text: searchable(content),
-    difference: joined.difference[p] ?? [],
-    stair: joined.stair[p] ?? [0],
-    itemStarts: new Set((joined.stair[p] ?? []).slice(1, -1)),
-  }));
-  const prepared = candidates.map(prepare);
+  const pages: SearchPage[] = [];
+  for (const [p, content] of joined.content.entries()) {
+    pages.push({
+      text: searchable(content),
+      difference: joined.difference[p] ?? [],
+      stair: joined.stair[p] ?? [0],
+      itemStarts: new Set((joined.stair[p] ?? []).slice(1, -1)),
+    });
+    yield;
+  }
+  const prepared: Prepared[] = [];
+  for (const candidate of candidates) {
+    prepared.push(prepare(candidate));
+    yield;
+  }
   let c = 0;
   let o = 0;
 
   /** The first match of a prepared candidate on pages from..to (inclusive), from offset `offset` on the first. */
-  const find = (q: Prepared, from: number, offset: number, to: number, withContext: boolean): Match | undefined => {
+  const findIn = (q: Prepared, from: number, offset: number, to: number, withContext: boolean): Match | undefined => {
     for (let p = from; p <= to && p < pageCount; p++) {
       const start = p === from ? offset : 0;
       if (withContext) {
@@ -75,9 +91,20 @@ export function getSectionPosition(candidates: readonly LocateCandidate[], joine
     return undefined;
   };
 
+  /** The same search over a long range, as steps of PAGES_PER_STEP pages. */
+  function* find(q: Prepared, from: number, offset: number, to: number, withContext: boolean): Steps<Match | undefined> {
+    if (withContext && !q.lead) return undefined;
+    for (let first = from; first <= to && first < pageCount; first += PAGES_PER_STEP) {
+      if (first > from) yield;
+      const hit = findIn(q, first, first === from ? offset : 0, Math.min(to, first + PAGES_PER_STEP - 1), withContext);
+      if (hit) return hit;
+    }
+    return undefined;
+  }
+
   /** Near the sweep: the current page from the offset, and the next page(s). */
   const findNear = (q: Prepared, page: number, offset: number): Match | undefined =>
-    find(q, page, offset, page + NEAR_PAGES, true) ?? (q.needsContext ? undefined : find(q, page, offset, page + NEAR_PAGES, false));
+    findIn(q, page, offset, page + NEAR_PAGES, true) ?? (q.needsContext ? undefined : findIn(q, page, offset, page + NEAR_PAGES, false));
 
   /** Where the last placed match ended. */
   let last: { page: number; end: number } | undefined;
@@ -95,20 +122,21 @@ export function getSectionPosition(candidates: readonly LocateCandidate[], joine
     return d;
   };
   /** Whether some of the next candidates stand between the sweep and a match: then the match is a stray occurrence. */
-  const skipsOthers = (n: number, match: Match): boolean => {
+  function* skipsOthers(n: number, match: Match): Steps<boolean> {
     let checked = 0;
     let between = 0;
     for (let m = n + 1; m < prepared.length && checked < LOOKAHEAD; m++) {
       const q = prepared[m];
       if (!q.keys.length) continue;
       checked++;
-      const other = find(q, c, o, match.page, !!q.lead);
+      const other = yield* find(q, c, o, match.page, !!q.lead);
       if (other && (other.page < match.page || other.S < match.S) && ++between >= PASSED) return true;
     }
     return false;
-  };
+  }
 
   for (let n = 0; n < prepared.length; n++) {
+    if (n > 0) yield;
     const q = prepared[n];
     if (!q.keys.length) continue;
     let match = findNear(q, c, o);
@@ -120,16 +148,16 @@ export function getSectionPosition(candidates: readonly LocateCandidate[], joine
     }
     // pdf.js may give a page's columns or floats in another order than the TEI: with its context, a citation is also found earlier on the page
     if (!match && q.lead) {
-      match = find(q, c, 0, c, true);
+      match = findIn(q, c, 0, c, true);
       trusted = !!match;
     }
     if (!match) {
       const far = c + NEAR_PAGES + 1;
-      match = find(q, far, 0, pageCount - 1, true);
+      match = yield* find(q, far, 0, pageCount - 1, true);
       trusted = !!match;
       // a citation jumps only with its context: bare numbers repeat in every numbered reference list
       if (!match && !q.needsContext && !q.lead) {
-        const candidate = find(q, far, 0, pageCount - 1, false);
+        const candidate = yield* find(q, far, 0, pageCount - 1, false);
         // a jump is trusted when the sweep can go on from there
         const next = prepared.slice(n + 1).find((p) => p.keys.length);
         if (candidate && (!next || findNear(next, candidate.page, candidate.S))) {
@@ -143,7 +171,7 @@ export function getSectionPosition(candidates: readonly LocateCandidate[], joine
       }
     }
     // a long move of the sweep must not pass over the next candidates
-    if (match && !trusted && distance(match) > JUMP && skipsOthers(n, match)) {
+    if (match && !trusted && distance(match) > JUMP && (yield* skipsOthers(n, match))) {
       log('Far word', q.candidate.center);
       continue;
     }

@@ -1,0 +1,120 @@
+/**
+ * The loading benchmark's fixed parts: the bare pdf.js pages it measures the
+ * program against, the probes both sides run first, the big document built
+ * from the real papers, the production build and a plain file server.
+ */
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { extname, join, resolve } from 'node:path';
+import { PDFDocument } from 'pdf-lib';
+import { realFixture } from '../tests/e2e/helpers/real-fixtures';
+
+export const BIG_PAGES = 300;
+
+export const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.mjs': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.wasm': 'application/wasm', '.svg': 'image/svg+xml', '.pdf': 'application/pdf' };
+
+export const quantile = (values: number[], q: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+};
+export const median = (values: number[]) => quantile(values, 0.5);
+
+// Both sides run this before anything of theirs: the first text-layer piece on
+// page 1, the moment a marker element is first on screen, and long tasks.
+export function probes(): void {
+  const w = window as unknown as { __bench: { text?: number; shown?: number; tasks: { start: number; duration: number }[] } };
+  w.__bench = { tasks: [] };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) w.__bench.tasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  const observer = new MutationObserver(() => {
+    if (w.__bench.text === undefined && document.querySelector('.page[data-page-number="1"] .textLayer span')) {
+      w.__bench.text = performance.now();
+      observer.disconnect();
+    }
+  });
+  const watch = () => observer.observe(document.documentElement, { childList: true, subtree: true });
+  if (document.documentElement) watch();
+  else document.addEventListener('readystatechange', watch, { once: true });
+  const frame = () => {
+    if (document.querySelector('[data-test="start"], #bare-shown')) w.__bench.shown = performance.now();
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+// The bare page: pdf.js's viewer as its own component example wires it, opening a URL.
+export const BARE_VIEWER = `<!doctype html><html><head><meta charset="utf-8">
+<link rel="stylesheet" href="/pdfjs-dist/web/pdf_viewer.css">
+<style>body{margin:0}#container{position:absolute;top:41px;left:250px;right:0;bottom:0;overflow:auto}</style></head>
+<body><div id="container"><div id="viewer" class="pdfViewer"></div></div>
+<script type="module">
+import * as pdfjsLib from '/pdfjs-dist/build/pdf.min.mjs';
+globalThis.pdfjsLib = pdfjsLib;
+pdfjsLib.GlobalWorkerOptions.workerSrc = '/pdfjs-dist/build/pdf.worker.min.mjs';
+const { EventBus, PDFLinkService, PDFFindController, PDFViewer } = await import('/pdfjs-dist/web/pdf_viewer.mjs');
+const asset = (folder) => new URL('/pdfjs-dist/' + folder + '/', location.href).href;
+const eventBus = new EventBus();
+const linkService = new PDFLinkService({ eventBus });
+const findController = new PDFFindController({ eventBus, linkService });
+const viewer = new PDFViewer({ container: document.getElementById('container'), viewer: document.getElementById('viewer'), eventBus, linkService, findController, textLayerMode: 1 });
+linkService.setViewer(viewer);
+eventBus.on('pagerendered', (event) => { if (event.pageNumber === 1 && window.__bench.drawn === undefined) window.__bench.drawn = performance.now(); });
+eventBus.on('pagesinit', () => (viewer.currentScaleValue = 'page-width'));
+eventBus.on('updatefindmatchescount', (event) => (window.__bench.findTotal = event.matchesCount.total));
+window.bareFind = (query) => eventBus.dispatch('find', { source: null, type: '', query, phraseSearch: true, caseSensitive: false, entireWord: false, highlightAll: true, findPrevious: false, matchDiacritics: true });
+const file = new URLSearchParams(location.search).get('file');
+const pdf = await pdfjsLib.getDocument({ url: '/doc/' + file, cMapUrl: asset('cmaps'), cMapPacked: true, standardFontDataUrl: asset('standard_fonts'), wasmUrl: asset('wasm'), iccUrl: asset('iccs'), isEvalSupported: false }).promise;
+viewer.setDocument(pdf);
+linkService.setDocument(pdf, null);
+</script></body></html>`;
+
+// The bare start page: loads pdf.js and its viewer, then shows something.
+export const BARE_START = `<!doctype html><html><head><meta charset="utf-8">
+<link rel="stylesheet" href="/pdfjs-dist/web/pdf_viewer.css"></head><body>
+<script type="module">
+import * as pdfjsLib from '/pdfjs-dist/build/pdf.min.mjs';
+globalThis.pdfjsLib = pdfjsLib;
+pdfjsLib.GlobalWorkerOptions.workerSrc = '/pdfjs-dist/build/pdf.worker.min.mjs';
+await import('/pdfjs-dist/web/pdf_viewer.mjs');
+const shown = document.createElement('div');
+shown.id = 'bare-shown';
+shown.textContent = 'Ready';
+document.body.append(shown);
+</script></body></html>`;
+
+/** The production build: OSTREL_DIST when it holds one, else a new one in a temporary folder (`own`: remove it after). */
+export function buildProgram(): { dist: string; own: boolean } {
+  if (process.env.OSTREL_DIST && existsSync(join(process.env.OSTREL_DIST, 'index.html'))) return { dist: resolve(process.env.OSTREL_DIST), own: false };
+  const out = mkdtempSync(join(tmpdir(), 'ostrel-bench-dist-'));
+  const built = spawnSync(process.execPath, [resolve('node_modules/vite/bin/vite.js'), 'build'], { env: { ...process.env, OSTREL_DIST: out }, stdio: 'ignore' });
+  if (built.status !== 0) throw new Error('The page could not be built for the benchmark');
+  return { dist: out, own: true };
+}
+
+/** A document of at least BIG_PAGES pages: the real papers, one after another, as often as needed. */
+export async function buildBigDocument(target: string): Promise<number> {
+  const big = await PDFDocument.create();
+  const papers = readdirSync(realFixture()).filter((name) => name.endsWith('.pdf')).sort();
+  while (big.getPageCount() < BIG_PAGES) {
+    for (const name of papers) {
+      const source = await PDFDocument.load(readFileSync(realFixture(name)), { ignoreEncryption: true });
+      for (const page of await big.copyPages(source, source.getPageIndices())) big.addPage(page);
+      if (big.getPageCount() >= BIG_PAGES) break;
+    }
+  }
+  writeFileSync(target, await big.save());
+  return big.getPageCount();
+}
+
+export function serveFile(res: import('node:http').ServerResponse, file: string): void {
+  try {
+    const body = readFileSync(file);
+    res.writeHead(200, { 'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream' });
+    res.end(body);
+  } catch {
+    res.writeHead(404).end();
+  }
+}
+
