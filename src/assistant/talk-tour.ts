@@ -3,8 +3,8 @@
  * language, recommended questions), shown the first time the window opens
  * (the "talk" flag of "has_guide").
  */
-import { driver, type Driver, type DriveStep, type PopoverDOM } from 'driver.js';
-import 'driver.js/dist/driver.css';
+import type { Driver, DriveStep, PopoverDOM } from 'driver.js';
+import { tourSlot } from '@/core/tour-driver';
 import { t } from '@/core/i18n';
 import { markGuideShown, readGuideFlags } from '@/home/tours/guide-flags';
 import '@/home/tours/tour-theme.css';
@@ -41,7 +41,7 @@ function addCloseButton(popover: PopoverDOM, tour: () => Driver | undefined): vo
   popover.footerButtons.prepend(button);
 }
 
-let active: Driver | undefined;
+const slot = tourSlot();
 
 /**
  * Starts the tour over the cards that are in the window, and marks it shown.
@@ -49,8 +49,7 @@ let active: Driver | undefined;
  * already shows the conversation), so that the tour waits for the next opening.
  */
 export function startTalkTour(root: ParentNode = document): boolean {
-  active?.destroy();
-  active = undefined;
+  slot.stop();
   const holder: { tour?: Driver } = {};
   const steps: DriveStep[] = STEPS.flatMap((step) => {
     const element = root.querySelector<HTMLElement>(TALK_TOUR_TARGETS[step.target]);
@@ -70,32 +69,28 @@ export function startTalkTour(root: ParentNode = document): boolean {
   });
   if (steps.length === 0) return false;
   markGuideShown('talk');
-  const tour = driver({
-    steps,
-    animate: false,
-    popoverClass: 'ostrel-tour',
-    showButtons: ['next', 'previous'],
-    nextBtnText: t('home.NextGuide'),
-    prevBtnText: t('home.PrevGuide'),
-    doneBtnText: t('home.DoneGuide'),
-    allowClose: true,
-    onDestroyed: () => {
-      if (active === tour) active = undefined;
-    },
-  });
-  holder.tour = tour;
-  active = tour;
-  tour.drive();
+  slot.start(
+    () => ({
+      steps,
+      animate: false,
+      popoverClass: 'ostrel-tour',
+      showButtons: ['next', 'previous'],
+      nextBtnText: t('home.NextGuide'),
+      prevBtnText: t('home.PrevGuide'),
+      doneBtnText: t('home.DoneGuide'),
+      allowClose: true,
+    }),
+    (tour) => (holder.tour = tour),
+  );
   return true;
 }
 
 /** True while the assistant's tour is on the screen. */
 export function isTalkTourActive(): boolean {
-  return active?.isActive() ?? false;
+  return slot.isActive();
 }
 
 /** Ends the assistant's tour if it is on the screen (the window closed under it). */
 export function stopTalkTour(): void {
-  active?.destroy();
-  active = undefined;
+  slot.stop();
 }

@@ -4,8 +4,8 @@
  * It runs once (the "home" flag of "has_guide") and again whenever the user
  * resumes the guide.
  */
-import { driver, type Alignment, type AllowedButtons, type Driver, type DriveStep, type PopoverDOM, type Side } from 'driver.js';
-import 'driver.js/dist/driver.css';
+import type { Alignment, AllowedButtons, Driver, DriveStep, PopoverDOM, Side } from 'driver.js';
+import { tourSlot } from '@/core/tour-driver';
 import './tour-theme.css';
 import { t } from '@/core/i18n';
 import { markGuideShown, readGuideFlags } from './guide-flags';
@@ -95,11 +95,11 @@ export function buildHomeSteps(root: ParentNode = document, tour: () => Driver |
   return steps;
 }
 
-let active: Driver | undefined;
+const slot = tourSlot();
 
 /** True while a home tour is on the screen. */
 export function isHomeTourActive(): boolean {
-  return active?.isActive() ?? false;
+  return slot.isActive();
 }
 
 /**
@@ -108,37 +108,32 @@ export function isHomeTourActive(): boolean {
  * so that it runs the next time the start page can be seen.
  */
 export function startHomeTour(root: ParentNode = document): boolean {
-  active?.destroy();
-  active = undefined;
+  slot.stop();
   // the steps' close buttons need the tour, which needs the steps
   const holder: { tour?: Driver } = {};
   const steps = buildHomeSteps(root, () => holder.tour);
   if (steps.length === 0) return false;
   // the tour counts as shown from the moment it starts, whether or not it is followed to the end
   markGuideShown('home');
-  const tour = driver({
-    steps,
-    popoverClass: 'ostrel-tour',
-    showButtons: ['next', 'previous'],
-    nextBtnText: t('home.NextGuide'),
-    prevBtnText: t('home.PrevGuide'),
-    doneBtnText: t('home.DoneGuide'),
-    allowClose: true,
-    smoothScroll: true,
-    onDestroyed: () => {
-      if (active === tour) active = undefined;
-    },
-  });
-  holder.tour = tour;
-  active = tour;
-  tour.drive();
+  slot.start(
+    () => ({
+      steps,
+      popoverClass: 'ostrel-tour',
+      showButtons: ['next', 'previous'],
+      nextBtnText: t('home.NextGuide'),
+      prevBtnText: t('home.PrevGuide'),
+      doneBtnText: t('home.DoneGuide'),
+      allowClose: true,
+      smoothScroll: true,
+    }),
+    (tour) => (holder.tour = tour),
+  );
   return true;
 }
 
 /** Ends the home tour on the screen, if any. */
 export function stopHomeTour(): void {
-  active?.destroy();
-  active = undefined;
+  slot.stop();
 }
 
 /** Whether the home tour is still to be shown. */

@@ -3,8 +3,8 @@
  * once per guide record; starting it marks it as shown at once, so a tour cut
  * short (closed, window reloaded) is not forced on the user again.
  */
-import { driver, type DriveStep, type Side } from 'driver.js';
-import 'driver.js/dist/driver.css';
+import type { DriveStep, Side } from 'driver.js';
+import { tourSlot } from '@/core/tour-driver';
 import { t } from '@/core/i18n';
 import { markGuideShown, readGuideFlags } from './guide-flags';
 import type { MessageKey } from '@/locales';
@@ -48,6 +48,8 @@ export function isShown(element: Element | null): element is HTMLElement {
  * out rather than pointed at empty space). Returns false, without marking
  * the tour as shown, when it was shown before or nothing is on screen.
  */
+const slot = tourSlot();
+
 export function startSettingsTour(root: ParentNode = document): boolean {
   if (settingsTourShown()) return false;
   const steps: DriveStep[] = [];
@@ -57,7 +59,7 @@ export function startSettingsTour(root: ParentNode = document): boolean {
     steps.push({ element, popover: { title: t(step.title), description: t(step.body), side: step.side, align: 'start' } });
   }
   if (steps.length === 0) return false;
-  const tour = driver({
+  slot.start(() => ({
     steps,
     showProgress: false,
     showButtons: ['next', 'previous', 'close'],
@@ -69,8 +71,7 @@ export function startSettingsTour(root: ParentNode = document): boolean {
     onPopoverRender: (popover) => {
       popover.closeButton.title = t('home.CloseGuide');
     },
-  });
-  tour.drive();
+  }));
   markGuideShown('setting');
   return true;
 }
