@@ -28,6 +28,7 @@ import {
   type PageFrame,
   type SaveDialogStart,
 } from '@/shared/socket-protocol';
+import { HeldUpdates } from './held-updates';
 
 export interface WebMenuState {
   /** The language the page last reported; the menu bar's labels follow it. */
@@ -97,6 +98,7 @@ export class WebHostBridge implements Bridge {
   private launchAsked = false;
   /** Lists of files to open that came before anything listened for them. */
   private readonly heldLaunchLists: unknown[] = [];
+  private readonly heldUpdates = new HeldUpdates();
   /** Bytes of launch files, asked for as soon as their names came, by path; each is handed out once. */
   private readonly prefetched = new Map<string, Promise<Uint8Array>>();
   private settingsRead: Promise<PublicSettings> | undefined;
@@ -176,9 +178,9 @@ export class WebHostBridge implements Bridge {
     this.socket?.close();
   }
 
-  /** The page lives in a browser tab: its own menu bar and file picker, and no update machinery. */
+  /** The page lives in a browser tab: its own menu bar and file picker; the host checks for updates, the browser downloads them. */
   capabilities(): HostCapabilities {
-    return { checkForUpdates: false, nativeMenu: false, openDialog: true };
+    return { checkForUpdates: true, nativeMenu: false, openDialog: true };
   }
 
   private write(frame: PageFrame): void {
@@ -219,7 +221,8 @@ export class WebHostBridge implements Bridge {
   private receive(frame: HostFrame): void {
     if (frame.type === 'command') {
       if (frame.command === 'files-to-open' && !this.listeners.get('files-to-open')?.size) this.holdLaunchList(frame.payload);
-      else this.emit(frame.command, frame.payload as never);
+      else if (!this.heldUpdates.hold(frame.command, frame.payload, this.listeners.get(frame.command)?.size ?? 0))
+        this.emit(frame.command, frame.payload as never);
       return;
     }
     const call = this.calls.get(frame.id);
@@ -281,6 +284,7 @@ export class WebHostBridge implements Bridge {
     if (!set) this.listeners.set(command, (set = new Set()));
     const entry = listener as (payload: unknown) => void;
     set.add(entry);
+    this.heldUpdates.listenerAdded(command, (event, payload) => this.emit(event, payload as never));
     if (command === 'files-to-open' && this.heldLaunchLists.length) {
       const held = this.heldLaunchLists.splice(0);
       queueMicrotask(() => {
