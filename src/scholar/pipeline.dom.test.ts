@@ -2,7 +2,6 @@
 /** The analysis session over a happy-dom page: analysis and cache, and the watchdog. The marks it lays are in pipeline-marks.dom.test.ts. */
 import { describe, expect, it, vi } from 'vitest';
 import { ServiceError } from '@/core/http';
-import type { Toast } from '@/core/notify';
 import { ScholarError } from './errors';
 import { WATCHDOG_TEXT } from './pipeline';
 import type { DocumentStructure } from './types';
