@@ -14,8 +14,10 @@ export function useHomeGuide(onStartTab: ComputedRef<boolean>) {
   async function runHomeTour(): Promise<void> {
     await nextTick();
     await afterPaint();
-    // with nothing of the start page on the screen (a document opened at launch) the tour waits for it
-    tourWaiting = !startHomeTour();
+    // with nothing of the start page on the screen (a document opened at launch, perhaps before this
+    // view was even mounted) the tour waits for it
+    const helloShown = onStartTab.value && tabs.startTabsValue === 'hello';
+    tourWaiting = !helloShown || !startHomeTour();
   }
   watch(
     () => onStartTab.value && tabs.startTabsValue === 'hello',
