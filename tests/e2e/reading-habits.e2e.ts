@@ -202,15 +202,13 @@ describe.skipIf(!hasRealFixtures)('reading habits', () => {
     expect(await viewer.locator('[data-test="history-back"]').isDisabled()).toBe(false);
 
     await page.keyboard.press('Alt+ArrowLeft');
-    await expect.poll(() => scrollTop(viewer)).toBeGreaterThan(before - 3);
-    expect(Math.abs((await scrollTop(viewer)) - before)).toBeLessThan(3);
+    await expect.poll(async () => Math.abs((await scrollTop(viewer)) - before)).toBeLessThan(3);
     expect(await pageBox(viewer).inputValue()).toBe('1');
     // the page itself stayed: the browser did not go back in its own history
     expect(page.url()).toContain(host.origin);
 
     await viewer.locator('[data-test="history-forward"]').click();
-    await expect.poll(() => scrollTop(viewer)).toBeGreaterThan(atReferences - 3);
-    expect(Math.abs((await scrollTop(viewer)) - atReferences)).toBeLessThan(3);
+    await expect.poll(async () => Math.abs((await scrollTop(viewer)) - atReferences)).toBeLessThan(3);
     await context.close();
   });
 
