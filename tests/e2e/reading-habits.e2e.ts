@@ -184,7 +184,7 @@ describe.skipIf(!hasRealFixtures)('reading habits', () => {
     await context.close();
   });
 
-  it('follows a citation link to the references and comes back to the same place with Alt+←, then forward again', async () => {
+  it("follows a citation link to the references and comes back to the same place with Alt+←, then forward again; the mouse's side buttons do the same", async () => {
     host = await startWebHost({ args: [realFixture(`${SPECTER}.pdf`)] });
     const { page, context } = await openHostPage(host.url);
     const viewer = currentViewer(page);
@@ -209,6 +209,21 @@ describe.skipIf(!hasRealFixtures)('reading habits', () => {
 
     await viewer.locator('[data-test="history-forward"]').click();
     await expect.poll(async () => Math.abs((await scrollTop(viewer)) - atReferences)).toBeLessThan(3);
+
+    // the mouse's back and forward buttons over the pages, sent as Chromium's own input
+    const cdp = await context.newCDPSession(page);
+    const area = (await viewer.locator('[data-test="page-container"]').boundingBox())!;
+    const press = async (button: 'back' | 'forward') => {
+      const at = { x: area.x + area.width / 2, y: area.y + area.height / 2, button, clickCount: 1 };
+      await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: at.x, y: at.y });
+      await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...at, buttons: button === 'back' ? 8 : 16 });
+      await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...at, buttons: 0 });
+    };
+    await press('back');
+    await expect.poll(async () => Math.abs((await scrollTop(viewer)) - before)).toBeLessThan(3);
+    await press('forward');
+    await expect.poll(async () => Math.abs((await scrollTop(viewer)) - atReferences)).toBeLessThan(3);
+    expect(page.url()).toContain(host.origin);
     await context.close();
   });
 
