@@ -83,7 +83,7 @@ const currentName = async (page: Page) => {
 const scrollTop = (viewer: Locator) => viewer.locator('[data-test="page-container"]').evaluate((element) => element.scrollTop);
 const storedPlaces = (page: Page) =>
   page.evaluate(
-    () => JSON.parse(localStorage.getItem('ostrel_pdf__reading_places') ?? '{}') as Record<string, { page: number; scale: string }>,
+    () => JSON.parse(localStorage.getItem('ostrel_pdf__reading_places') ?? '{}') as Record<string, { page: number; scale: string; top: number }>,
   );
 
 describe.skipIf(!hasRealFixtures)('reading habits', () => {
