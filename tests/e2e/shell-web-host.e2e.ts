@@ -251,12 +251,13 @@ describe('save dialog', () => {
       const { page, context } = await openPage(host);
       const viewer = page.locator('[data-test="viewer"]:visible');
       await viewer.locator('.page[data-page-number="1"] .textLayer span').first().waitFor({ timeout: 30_000 });
-      // with a document current, the View menu's submenus open and carry their commands
+      // with a document current, the View menu's submenus open and carry their commands (the fitted
+      // zooms of this wide page come out alike once the scholar panel takes its width: Actual Size differs)
       const zoom = viewer.locator('[data-test="zoom-select"] .el-select__selected-item:not(.is-hidden)').first();
       const before = await zoom.innerText();
       await page.locator('.web-menu-title').nth(2).click();
       await page.locator('.web-menu-item', { hasText: 'Zoom' }).hover();
-      await page.locator('.web-menu-list.sub .web-menu-item', { hasText: 'Page Fit' }).click();
+      await page.locator('.web-menu-list.sub .web-menu-item', { hasText: 'Actual Size' }).click();
       await page.locator('.web-menu-list').waitFor({ state: 'detached' });
       await expect.poll(() => zoom.innerText()).not.toBe(before);
       await viewer.locator('[data-test="more"]').click();

@@ -1,3 +1,4 @@
+/** The update check from start to offer, the release way and the installer way. */
 import { describe, expect, it, vi } from 'vitest';
 import type { UpdateEvent } from '../../shared/update';
 import { UpdateFlow, type UpdateFlowOptions } from './update-flow';

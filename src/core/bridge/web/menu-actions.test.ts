@@ -1,3 +1,4 @@
+/** Which items of the menu model the web host's menu bar draws, and where its separators go. */
 import { describe, expect, it } from 'vitest';
 import { applicationMenu, type MenuNode } from '@/shared/menu';
 import { shownNodes } from './menu-actions';
