@@ -1,3 +1,4 @@
+/** The focus pdf.js gives a jump's target page, held once the reader went back or forward. */
 import { describe, expect, it, vi } from 'vitest';
 import { holdJumpFocus } from './jump-focus';
 
