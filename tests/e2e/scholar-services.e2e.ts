@@ -15,6 +15,7 @@ import { startWebHost, type RunningWebHost } from './helpers/web-host';
 import { startGrobid, type GrobidFake } from './fakes/grobid';
 import { startLookup, type LookupFake } from './fakes/lookup';
 import { startTerms, type TermsFake } from './fakes/terms';
+import { startWikipedia, type WikipediaFake } from './fakes/wikipedia';
 import { currentViewer, waitForText } from './viewer-helpers';
 
 const PAPER = 'fes-hand-opening-bmc2016';
@@ -132,9 +133,11 @@ describe.skipIf(!hasRealFixtures)('the analysis with the services a user has', (
 
 describe('the settings page lists the outside services and checks them', () => {
   let server: Server | undefined;
+  let wikipedia: WikipediaFake | undefined;
   afterEach(async () => {
     if (server) await new Promise((resolve) => server!.close(resolve));
-    server = undefined;
+    await wikipedia?.close();
+    server = wikipedia = undefined;
   });
 
   it('shows an answering, a refusing and an unconfigured service, with the time each check took', async () => {
@@ -143,7 +146,8 @@ describe('the settings page lists the outside services and checks them', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const down = `http://127.0.0.1:${(closed.address() as AddressInfo).port}`;
     await new Promise((resolve) => closed.close(resolve));
-    host = await startWebHost({ settings: { serviceBase: { grobid: grobid.base, terms: down }, githubReleaseToken: 'a-secret-token' } });
+    wikipedia = await startWikipedia();
+    host = await startWebHost({ settings: { serviceBase: { grobid: grobid.base, terms: down, wikipedia: wikipedia.wikiBase }, githubReleaseToken: 'a-secret-token' } });
     const { page, context } = await newPage(browser, { storage: { has_guide: { home: true, setting: true } } });
     await page.goto(host.url);
     await page.locator('[data-test="tab-strip"]').waitFor();
@@ -157,6 +161,11 @@ describe('the settings page lists the outside services and checks them', () => {
     await expect.poll(() => status.locator('[data-test="service-grobid"] [data-test="service-state"]').getAttribute('data-state')).toBe('reachable');
     await expect.poll(() => status.locator('[data-test="service-terms"] [data-test="service-state"]').getAttribute('data-state')).toBe('refused');
     expect(await status.locator('[data-test="service-grobid"] [data-test="service-state"]').innerText()).toMatch(/reachable · \d+ ms/);
+    // the encyclopedia's row: the edition the check asks, and MediaWiki's own answer to a search
+    const encyclopedia = status.locator('[data-test="service-wikipedia"]');
+    expect(await encyclopedia.innerText()).toContain(`Encyclopedia (Wikipedia)\n${wikipedia.base}/en`);
+    await expect.poll(() => encyclopedia.locator('[data-test="service-state"]').getAttribute('data-state')).toBe('reachable');
+    expect(wikipedia.asked).toEqual([{ lang: 'en', kind: 'search', text: 'test' }]);
     expect(await page.content()).not.toContain('a-secret-token');
     await status.scrollIntoViewIfNeeded();
     await status.screenshot({ path: '/tmp/ostrel-service-status.png' });
