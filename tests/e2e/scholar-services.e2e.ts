@@ -46,8 +46,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function startGrobidWithPaper(): Promise<GrobidFake> {
-  const fake = await startGrobid();
+async function startGrobidWithPaper(options: { delayMs?: number } = {}): Promise<GrobidFake> {
+  const fake = await startGrobid(options);
   fake.paper(new Uint8Array(readFileSync(pdfPath)), readFileSync(realFixture(`${PAPER}.tei.xml`), 'utf8'));
   return fake;
 }
@@ -111,6 +111,36 @@ describe.skipIf(!hasRealFixtures)('the analysis with the services a user has', (
     expect(entry.term ?? []).toEqual([]);
     expect(lookup.asked()).toEqual([TITLE]);
     await close();
+  });
+
+  it('with a slow GROBID says what runs, in the panel and, with the panel closed, in the toolbar; then the marks come', async () => {
+    // a GROBID busy with a long paper: it takes its time, and the answer is held while the test looks
+    grobid = await startGrobidWithPaper({ delayMs: 3000 });
+    const release = grobid.hold();
+    host = await startWebHost({ args: [pdfPath], settings: { serviceBase: { grobid: grobid.base } } });
+    const { page, context } = await newPage(browser, { storage: STORAGE });
+    await page.goto(host.url);
+    const viewer = currentViewer(page);
+    await waitForText(viewer);
+    await expect.poll(() => grobid!.processed().length, { timeout: 15_000 }).toBe(1);
+    const step = viewer.locator('[data-test="scholar-step"]');
+    // the panel is open: its overlay says it, and the toolbar leaves it to the panel
+    expect(await viewer.locator('.viewer-scholar [data-test="loading-body"]').innerText()).toBe('Extracting texts');
+    expect(await step.count()).toBe(0);
+    // the panel closed: the toolbar says it, beside its spinner
+    await viewer.locator('[data-test="scholar-toggle"]').click();
+    await step.waitFor();
+    expect(await step.innerText()).toBe('Extracting texts');
+    expect(await step.locator('.viewer-spinner').isVisible()).toBe(true);
+    await viewer.locator('[data-test="viewer-toolbar"]').screenshot({ path: '/tmp/ostrel-toolbar-step.png' });
+    release();
+    await page.waitForFunction(() => document.querySelectorAll('.scholar-people-mark').length > 0, undefined, { timeout: 20_000 });
+    await step.waitFor({ state: 'detached' });
+    expect(grobid.processed()).toHaveLength(1);
+    // opened again, the panel's overlay has gone
+    await viewer.locator('[data-test="scholar-toggle"]').click();
+    await viewer.locator('.viewer-scholar [data-test="loading"]').waitFor({ state: 'detached' });
+    await context.close();
   });
 
   it('with GROBID down ends with its message and the paper reads as usual', async () => {
