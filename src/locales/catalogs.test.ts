@@ -1,3 +1,4 @@
+/** The catalogs: the English one's shape and keys, the other languages' empty texts, and messages assembled from fragments. */
 import { describe, expect, it } from 'vitest';
 import { catalogs, eng } from './index';
 import type { LocaleCode } from '@/shared/locale';

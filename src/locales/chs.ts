@@ -1,3 +1,4 @@
+/** The simplified Chinese catalog of the interface's texts. */
 import type { PartialCatalog } from './types';
 
 /** Simplified Chinese. Keys left out fall back to English. */

@@ -1,3 +1,4 @@
+/** The traditional Chinese catalog of the interface's texts. */
 import type { PartialCatalog } from './types';
 
 /** Traditional Chinese. Keys left out fall back to English. */

@@ -1,3 +1,4 @@
+/** The Japanese catalog of the interface's texts. */
 import type { PartialCatalog } from './types';
 
 /** Japanese. Keys left out fall back to English. */

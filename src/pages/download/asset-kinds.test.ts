@@ -1,3 +1,4 @@
+/** The kinds of a release's assets and the download list they make. */
 import { describe, expect, it } from 'vitest';
 import { assetKindOf, buildDownloadList, readRelease, type ReleaseAsset } from './asset-kinds';
 

@@ -1,3 +1,4 @@
+/** The shell's http facility: which addresses it calls, and how it signs requests. */
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import type { HttpRequest } from '../../shared/bridge';

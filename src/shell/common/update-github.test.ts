@@ -1,3 +1,4 @@
+/** Asking GitHub for the latest release, and the release check against a local endpoint. */
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';

@@ -1,3 +1,4 @@
+/** The file name patterns of each package kind. */
 import { describe, expect, it } from 'vitest';
 import { isPackage, PACKAGE_KINDS, packageFileName, updatePackageKind, type PackageKind } from './update-packages';
 

@@ -1,3 +1,4 @@
+/** Reading a release and judging whether it offers a package. */
 import { describe, expect, it } from 'vitest';
 import { judgeRelease, readRelease, ReleaseError } from './update-release';
 
