@@ -893,6 +893,7 @@ export const jpa: PartialCatalog = {
     Fetch: "文書取得と翻訳プロキシ",
     Google: "Google 翻訳",
     Baidu: "Baidu 翻訳",
+    Wikipedia: "百科事典（Wikipedia）",
     AssistantChs: "アシスタント（中国語）",
     AssistantEng: "アシスタント（英語）",
     Release: "リリース一覧（GitHub）",

@@ -129,10 +129,11 @@ describe('the download page', () => {
       'face-entry-linuxDeb',
       'face-entry-linuxImage',
     ]);
-    // of the installer and its block map, the later one is listed
+    // the installer is listed, never the block map published after it
     const first = await entries(page).first().innerText();
-    expect(first).toContain('Ostrel.PDF-win-1.2.2.exe.blockmap');
-    expect(first).toContain('88.0 KB · Windows');
+    expect(first).toContain('Ostrel.PDF-win-1.2.2.exe');
+    expect(first).not.toContain('blockmap');
+    expect(first).toContain('81.4 MB · Windows');
     expect(first).toContain('v1.2.2');
     expect(await entries(page).nth(3).innerText()).toContain('94.0 MB · macOS (ARM)');
     const [request] = releaseRequests(github, RELEASE_PATH).slice(before);
@@ -149,7 +150,7 @@ describe('the download page', () => {
     expect(giteeRequest.headers.authorization).toBeUndefined();
 
     await page.locator('[data-test="face-switch"]').click();
-    await expect.poll(() => entries(page).first().innerText()).toContain('88.0 KB · Windows');
+    await expect.poll(() => entries(page).first().innerText()).toContain('81.4 MB · Windows');
     await page.waitForTimeout(300);
     expect(releaseRequests(github, RELEASE_PATH).length - before).toBe(1);
     expect([...github.unexpected, ...gitee.unexpected]).toEqual([]);
