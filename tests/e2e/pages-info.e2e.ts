@@ -137,7 +137,7 @@ describe('the download page', () => {
     expect(first).toContain('v1.2.2');
     expect(await entries(page).nth(3).innerText()).toContain('94.0 MB · macOS (ARM)');
     const [request] = releaseRequests(github, RELEASE_PATH).slice(before);
-    expect(request.headers.authorization).toBe(`Bearer ${GITHUB_TOKEN}`);
+    expect(request.headers.authorization).toBe(`token ${GITHUB_TOKEN}`);
     expect(await page.locator('[data-test="face-switch"]').innerText()).toContain(
       'Download from Gitee.com ( Current source is Github.com )',
     );

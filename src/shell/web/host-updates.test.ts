@@ -96,7 +96,7 @@ describe('the web host checks the release listing', () => {
     await settle();
     expect(heard).toEqual([]);
     // the token is the host's: it signs the request and never reaches the page
-    expect(github.requests.at(-1)!.headers.authorization).toBe(`Bearer ${TOKEN}`);
+    expect(github.requests.at(-1)!.headers.authorization).toBe(`token ${TOKEN}`);
     expect(JSON.stringify(await bridge.settings())).not.toContain(TOKEN);
 
     bridge.send('update-check');
