@@ -223,15 +223,15 @@ describe('menu bar', () => {
   });
 });
 
-describe('what the host cannot do', () => {
-  it('leaves the update card out of the settings page, though the menu bar has the item', async () => {
+describe('the update check', () => {
+  it('has its card on the settings page, as the menu bar has the item', async () => {
     const host = await startWebHost();
     try {
       const { page, context } = await openPage(host);
       await page.locator('[data-test="web-menu-bar"]').waitFor();
       await page.locator('[data-test="start-tab-setting"]').click();
       await page.locator('[data-test="setting-feature-guide"]').waitFor();
-      expect(await page.locator('[data-test="setting-feature-update"]').count()).toBe(0);
+      expect(await page.locator('[data-test="setting-feature-update"]').count()).toBe(1);
       await context.close();
     } finally {
       await host.stop();
@@ -251,12 +251,13 @@ describe('save dialog', () => {
       const { page, context } = await openPage(host);
       const viewer = page.locator('[data-test="viewer"]:visible');
       await viewer.locator('.page[data-page-number="1"] .textLayer span').first().waitFor({ timeout: 30_000 });
-      // with a document current, the View menu's submenus open and carry their commands
+      // with a document current, the View menu's submenus open and carry their commands (the fitted
+      // zooms of this wide page come out alike once the scholar panel takes its width: Actual Size differs)
       const zoom = viewer.locator('[data-test="zoom-select"] .el-select__selected-item:not(.is-hidden)').first();
       const before = await zoom.innerText();
       await page.locator('.web-menu-title').nth(2).click();
       await page.locator('.web-menu-item', { hasText: 'Zoom' }).hover();
-      await page.locator('.web-menu-list.sub .web-menu-item', { hasText: 'Page Fit' }).click();
+      await page.locator('.web-menu-list.sub .web-menu-item', { hasText: 'Actual Size' }).click();
       await page.locator('.web-menu-list').waitFor({ state: 'detached' });
       await expect.poll(() => zoom.innerText()).not.toBe(before);
       await viewer.locator('[data-test="more"]').click();

@@ -1,3 +1,4 @@
+/** Locating marks in page text: its preparation, the items a match covers, and real-paper shapes. */
 import { describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { buildCandidates } from '../candidates';
