@@ -96,8 +96,8 @@ const testFiles = ['src/**/*.test.ts', 'src/**/*.spec.ts'];
 const MAX_LINES = 400;
 const SOURCE_FILES = ['src', 'tests', 'scripts', 'bench'].map((folder) => `${folder}/**/*.{ts,vue,mjs}`);
 const LOCALE_CATALOGS = ['src/locales/{eng,chs,cht,jpa}.ts'];
-/** Files still over the limit while they are being cut apart; this list only shrinks. */
-const AWAITING_CUT = ['src/viewer/pdf/engine.ts'];
+/** Files still over the limit while they are being cut apart; this list only shrinks. @type {string[]} */
+const AWAITING_CUT = [];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'out/**', 'node_modules/**', 'shots/**'] },
