@@ -6,9 +6,12 @@
 import { setBridge } from '@/core/bridge';
 import { detectBridge } from '@/core/bridge/detect';
 import { WebHostBridge } from '@/core/bridge/web/client';
+import { startLibraryWorkerEarly } from '@/viewer/pdf/early-worker';
 
 // the host (desktop shell, web host or none) is known before anything reaches for it
 const shell = detectBridge();
 setBridge(shell);
-if (shell instanceof WebHostBridge) shell.startEarly();
+// a launch document also starts the library's worker: its large script loads and compiles on its
+// own thread while the app is built, instead of after the viewer has loaded
+if (shell instanceof WebHostBridge) shell.startEarly({ documentComing: startLibraryWorkerEarly });
 void import('./start-app');

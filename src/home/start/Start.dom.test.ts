@@ -20,6 +20,14 @@ async function mountStart() {
   return wrapper;
 }
 
+/** The start page showing its settings sub-page, which is built when first shown. */
+async function mountSettings() {
+  await mountStart();
+  useTabsStore().updateStartTabsValue('setting');
+  await flushPromises();
+  return wrapper!;
+}
+
 const entry = (name: string, path = '/papers/') => ({ name, path, size: 4, time: '2026-12-01 10:00:00', thumb: '' });
 
 beforeEach(() => {
@@ -39,6 +47,11 @@ describe('the start page at page start', () => {
     kit.storeRaw('set_options', JSON.stringify({ isExtractStruct: true, radioTranslateTool: 'google', radioTranslateTarget: 'jpa', isMarkTerm: true, isMarkPeople: true, isMarkEmail: false, isMarkQuote: true, isDisplayQA: false }));
     await mountStart();
     expect(useSettingsStore().settingOption).toMatchObject({ radioTranslateTool: 'google', isMarkTerm: true, isMarkEmail: false });
+    // without the settings page, which is built only when first shown
+    expect(wrapper!.find('[data-test="setting"]').exists()).toBe(false);
+    useTabsStore().updateStartTabsValue('setting');
+    await flushPromises();
+    expect(wrapper!.find('[data-test="setting"]').exists()).toBe(true);
   });
 });
 
@@ -81,6 +94,7 @@ describe('commands of the shell', () => {
     const tabs = useTabsStore();
     tabs.updateHeaderTabsValue('2');
     tabs.updateStartTabsValue('setting');
+    await flushPromises();
     await wrapper!.find('[data-test="setting-feature-guide"] button').trigger('click');
     expect([tabs.headerTabsValue, tabs.startTabsValue]).toEqual(['0', 'hello']);
     await vi.waitFor(() => expect(wrapper!.emitted('restart-guide')).toHaveLength(1));
@@ -113,13 +127,13 @@ describe('commands of the shell', () => {
 describe('the update card', () => {
   it('shows where the host has an update check, and starts it', async () => {
     kit.shell.menu.set(MENU_ITEM_IDS.updateCheck, true);
-    await mountStart();
+    await mountSettings();
     await wrapper!.find('[data-test="setting-feature-update"] button').trigger('click');
     expect(kit.shell.activated).toEqual([MENU_ITEM_IDS.updateCheck]);
   });
 
   it('is left out where the host has none', async () => {
-    await mountStart();
+    await mountSettings();
     expect(wrapper!.find('[data-test="setting-feature-update"]').exists()).toBe(false);
   });
 });

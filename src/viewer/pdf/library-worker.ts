@@ -5,13 +5,17 @@
  * last document to close lets it go.
  */
 import { pdfjsLib } from './pdfjs-lib';
+import { takeEarlyWorker } from './early-worker';
 
 export type LibraryWorker = InstanceType<typeof pdfjsLib.PDFWorker>;
 
-let sharedWorker: { worker: LibraryWorker; users: number } | null = null;
+let sharedWorker: { worker: LibraryWorker; users: number; port: Worker | null } | null = null;
 
 function startWorker(): NonNullable<typeof sharedWorker> {
-  return (sharedWorker ??= { worker: new pdfjsLib.PDFWorker(), users: 0 });
+  if (sharedWorker) return sharedWorker;
+  // a worker the page's entry started for a launch document is used as the library's port
+  const port = takeEarlyWorker();
+  return (sharedWorker = { worker: port ? new pdfjsLib.PDFWorker({ port } as unknown as ConstructorParameters<typeof pdfjsLib.PDFWorker>[0]) : new pdfjsLib.PDFWorker(), users: 0, port });
 }
 
 /** The shared worker, counted as used until `releaseWorker`. */
@@ -24,6 +28,8 @@ export function takeWorker(): LibraryWorker {
 export function releaseWorker(worker: LibraryWorker): void {
   if (sharedWorker?.worker !== worker || --sharedWorker.users > 0) return;
   sharedWorker.worker.destroy();
+  // the library ends only the workers it started itself
+  sharedWorker.port?.terminate();
   sharedWorker = null;
 }
 

@@ -66,6 +66,8 @@ export class WebHostBridge implements Bridge {
   /** Bytes of launch files, asked for as soon as their names came, by path; each is handed out once. */
   private readonly prefetched = new Map<string, Promise<Uint8Array>>();
   private settingsRead: Promise<PublicSettings> | undefined;
+  /** Told once when the launch list names a document, before the page has anything to show it with. */
+  private onDocumentComing: (() => void) | undefined;
   private recordsRead: Promise<Record<string, string> | null> | undefined;
 
   /**
@@ -104,7 +106,8 @@ export class WebHostBridge implements Bridge {
    * bytes as soon as their names come: a paper opened at launch is in hand by
    * the time the viewer asks for it.
    */
-  startEarly(): void {
+  startEarly(options: { documentComing?: () => void } = {}): void {
+    this.onDocumentComing = options.documentComing;
     this.launchAsked = true;
     this.write({ type: 'send', command: 'request-launch-files' });
     this.settingsRead = this.call<PublicSettings>('settings', []);
@@ -122,6 +125,9 @@ export class WebHostBridge implements Bridge {
       const bytes = this.call<Uint8Array>('readFile', [path]);
       bytes.catch(() => {});
       this.prefetched.set(path, bytes);
+      const coming = this.onDocumentComing;
+      this.onDocumentComing = undefined;
+      coming?.();
     }
   }
 
