@@ -21,16 +21,23 @@ import { bridge } from '@/core/bridge';
 import { adoptHostRecords, isRecordKeeper } from '@/core/host-records';
 import { Talk } from '@/assistant';
 import { provideHomePlaces } from '@/home';
-import { registerScholarEngine } from '@/scholar';
-import { HelloSearchForm, HomeSearchBox, SearchPane } from '@/search';
+import type { ScholarPipeline } from '@/scholar';
+import { registerScholar } from '@/viewer/scholar-port';
+// the search box and the welcome page's form show at start; the search pane's code comes when it is first shown
+import HelloSearchForm from '@/search/views/HelloSearchForm.vue';
+import HomeSearchBox from '@/search/views/HomeSearchBox.vue';
 import { evictScholarCache } from '@/scholar/cache';
 import { setRoomMaker } from '@/core/storage';
 import { registerTranslation } from '@/translation';
 
 connectNotifications();
-// every viewer built from now on runs the scholarly analysis
-// the panel's code is fetched when the first viewer shows it, not at start
-registerScholarEngine(defineAsyncComponent(() => import('@/scholar/panel/Scholar.vue')));
+// every viewer built from now on runs the scholarly analysis; its code (the pipeline, the mark
+// engine, the TEI reader) is fetched when the first viewer starts a session, and the panel's
+// when the first viewer shows it, not at start
+registerScholar<ScholarPipeline>(
+  async (inputs) => (await import('@/scholar')).makeScholarSession(inputs),
+  defineAsyncComponent(() => import('@/scholar/panel/Scholar.vue')),
+);
 registerTranslation();
 // a full storage gives up cached analyses, which can be computed again, before the user's own records
 setRoomMaker(evictScholarCache);
@@ -43,7 +50,8 @@ async function start(): Promise<void> {
   app.use(createAppRouter(routes));
   app.use(i18nPlugin);
   // the subsystems that fill the home view's places (search box, assistant, update dialogs) are named here
-  provideHomePlaces(app, { searchBox: HomeSearchBox, searchPane: SearchPane, searchForm: HelloSearchForm, assistant: Talk });
+  const searchPane = defineAsyncComponent(() => import('@/search/views/Search.vue'));
+  provideHomePlaces(app, { searchBox: HomeSearchBox, searchPane, searchForm: HelloSearchForm, assistant: Talk });
   app.mount('#app');
 }
 

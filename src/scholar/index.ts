@@ -1,5 +1,5 @@
 /** The scholarly analysis: its public face for the viewer and the scholar panel. */
-import { registerScholar, type ScholarPanelComponent, type ScholarPanelProps } from '@/viewer/scholar-port';
+import { registerScholar, type ScholarInputs, type ScholarPanelComponent, type ScholarPanelProps } from '@/viewer/scholar-port';
 import { createScholarSession, type ScholarPipeline } from './pipeline';
 import { withReadingFacts } from './reading-facts';
 
@@ -13,5 +13,10 @@ export type ScholarPanelOwnProps = ScholarPanelProps<ScholarPipeline>;
 
 /** Plugs the analysis into every viewer built from now on (call once at start-up). */
 export function registerScholarEngine(panel?: ScholarPanelComponent<ScholarPipeline>): void {
-  registerScholar((inputs) => withReadingFacts(createScholarSession(inputs), inputs), panel);
+  registerScholar(makeScholarSession, panel);
+}
+
+/** One viewer's analysis session, with the reading facts it tells. */
+export function makeScholarSession(inputs: ScholarInputs): ScholarPipeline {
+  return withReadingFacts(createScholarSession(inputs), inputs);
 }

@@ -123,8 +123,8 @@ export interface ScholarSession {
   destroy(): void;
 }
 
-/** Makes the session of one viewer; the analysis's own session type flows on to its panel. */
-export type ScholarFactory<S extends ScholarSession = ScholarSession> = (inputs: ScholarInputs) => S;
+/** Makes the session of one viewer (or fetches its code first); the analysis's own session type flows on to its panel. */
+export type ScholarFactory<S extends ScholarSession = ScholarSession> = (inputs: ScholarInputs) => S | Promise<S>;
 
 /** The props the viewer gives the scholar panel, drawn at the right of the page area while it is shown. */
 export interface ScholarPanelProps<S extends ScholarSession = ScholarSession> {

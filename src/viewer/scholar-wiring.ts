@@ -61,7 +61,13 @@ export async function connectScholar(start: ScholarStart): Promise<{ session: Sc
     actions: start.actions,
     signal: start.signal,
   });
-  const session = markRaw(factory(inputs));
+  const made = await factory(inputs);
+  // the viewer may have gone while the analysis's code was fetched
+  if (start.signal.aborted) {
+    made.destroy();
+    return null;
+  }
+  const session = markRaw(made);
   const { handlers } = start;
   session.events.onWidth(handlers.width);
   session.events.onShowPanel(handlers.showPanel);

@@ -118,7 +118,8 @@ describe.skipIf(!hasRealFixtures)('reading habits', () => {
     expect((await host.launch([paper], folder)).code).toBe(0);
     const again = currentViewer(page);
     await expect.poll(() => pageBox(again).inputValue(), { timeout: 20_000 }).toBe('5');
-    expect(await zoomLabel(again)).toBe('150%');
+    // the zoom box follows the library's scale a frame later than the page box follows its page
+    await expect.poll(() => zoomLabel(again)).toBe('150%');
     await expect.poll(async () => Math.abs((await scrollTop(again)) - left)).toBeLessThan(3);
     await context.close();
   });
