@@ -94,6 +94,30 @@ describe('finder', () => {
     await context.close();
   });
 
+  it.skipIf(!hasRealFixtures)('a find of hundreds of matches makes only the rows near the view, and the rest as the list scrolls', async () => {
+    const { page, context } = await openStart(browser, host.url);
+    await openLocal(page, [{ name: 'specter.pdf', bytes: readBytes(realFixture('specter-acl2020.pdf')) }]);
+    const viewer = currentViewer(page);
+    await waitForText(viewer);
+    await viewer.locator('[data-test="summary-tab-finder"]').click();
+    await find(viewer, 'the');
+    await expect.poll(async () => Number(/\d+/.exec(await viewer.locator('[data-test="find-total"]').innerText())?.[0]), { timeout: 15_000 }).toBeGreaterThan(300);
+    const total = Number(/\d+/.exec(await viewer.locator('[data-test="find-total"]').innerText())![0]);
+    await expect.poll(() => viewer.locator('[data-test="find-line"]').count()).toBeGreaterThan(0);
+    expect(await viewer.locator('[data-test="find-line"]').count()).toBeLessThan(100);
+    const lastPage = async () => (await viewer.locator('[data-test="find-page"]').allInnerTexts()).some((title) => /\b13\b/.test(title));
+    expect(await lastPage()).toBe(false);
+    // to the list's end, which grows as rows are measured
+    await expect
+      .poll(async () => {
+        await viewer.locator('.summary-body').evaluate((body) => body.scrollTo({ top: body.scrollHeight }));
+        return lastPage();
+      })
+      .toBe(true);
+    expect(await viewer.locator('[data-test="find-line"]').count()).toBeLessThan(total);
+    await context.close();
+  });
+
   it.each(['en-US', 'ja-JP'])('the option labels (%s) stay inside the panel at its starting width', async (locale) => {
     const { page, context } = await openStart(browser, host.url, { locale });
     await openLocal(page, [{ name: 'find.pdf', bytes: await makePdf(FIND_PAGES) }]);
@@ -170,6 +194,23 @@ describe('summary panel and settings card', () => {
     await viewer.locator('[data-test="thumb-item"]').nth(2).click();
     await expect.poll(() => pageBox(viewer).inputValue()).toBe('3');
     await close();
+  });
+
+  it.skipIf(!hasRealFixtures)('the thumbnail list makes only the pictures near its view and follows the page the reader stays on', async () => {
+    const { page, context } = await openStart(browser, host.url);
+    await openLocal(page, [{ name: 'specter.pdf', bytes: readBytes(realFixture('specter-acl2020.pdf')) }]);
+    const viewer = currentViewer(page);
+    await waitForText(viewer);
+    const numbers = () => viewer.locator('[data-test="thumb-item"] .thumbnail-number').allInnerTexts();
+    // 13 pages: the first ones are made, not the last
+    await expect.poll(async () => (await numbers()).includes('1 / 13')).toBe(true);
+    expect(await numbers()).not.toContain('13 / 13');
+    await pageBox(viewer).fill('13');
+    await pageBox(viewer).press('Enter');
+    await expect.poll(async () => (await numbers()).includes('13 / 13')).toBe(true);
+    expect(await numbers()).not.toContain('1 / 13');
+    await expect.poll(() => viewer.locator('[data-test="thumb-item"].is-active .thumbnail-number').innerText()).toBe('13 / 13');
+    await context.close();
   });
 
   it('the settings card switches scroll mode and rotates, and closes on a click outside', async () => {
