@@ -5,7 +5,7 @@
  */
 import { buildCandidates, type CandidateLists } from './candidates';
 import { extractSentence } from './capsule';
-import { getJoinedContent, getSectionPosition, markId, type JoinedContent, type LocateLog, type LocateSkip, type PageTextItem, splitApartPieces } from './marks/locate';
+import { getJoinedContent, getSectionPosition, markId, type JoinedContent, type LocateLog, type LocateSkip, type PageTextItem } from './marks/locate';
 import { buildTermSource, termsFromSentences } from './terms';
 import { MARK_KINDS, type DocumentStructure, type LocatedEntry, type MarkCandidate, type MarkKind, type PagePositions, type SentenceRecord, type TermEntry } from './types';
 
@@ -17,24 +17,10 @@ export async function extractTerm(struct: Pick<DocumentStructure, 'title' | 'abs
   return termsFromSentences(sentences);
 }
 
-/**
- * Locates the candidates of each enabled kind; disabled kinds are absent from
- * the result. For drawing (the default) a mark whose pieces lie apart on the
- * page is given as one entry per piece, each over its own text.
- */
-export function locateKinds(
-  candidates: CandidateLists,
-  joined: JoinedContent,
-  kinds: Record<MarkKind, boolean>,
-  log?: LocateLog,
-  { forDrawing = true }: { forDrawing?: boolean } = {},
-): Partial<Record<MarkKind, PagePositions>> {
+/** Locates the candidates of each enabled kind; disabled kinds are absent from the result. */
+export function locateKinds(candidates: CandidateLists, joined: JoinedContent, kinds: Record<MarkKind, boolean>, log?: LocateLog): Partial<Record<MarkKind, PagePositions>> {
   const positions: Partial<Record<MarkKind, PagePositions>> = {};
-  for (const kind of MARK_KINDS) {
-    if (!kinds[kind]) continue;
-    const located = getSectionPosition(candidates[kind], joined, log);
-    positions[kind] = forDrawing ? located.map(splitApartPieces) : located;
-  }
+  for (const kind of MARK_KINDS) if (kinds[kind]) positions[kind] = getSectionPosition(candidates[kind], joined, log);
   return positions;
 }
 
@@ -91,7 +77,7 @@ export async function analyseDocument(
   const joined = getJoinedContent(pages);
   const candidates = buildCandidates(struct, terms);
   const reasons = new Map<string, MissedCandidate['reason']>();
-  const positions = locateKinds(candidates, joined, kinds, (reason, center) => reasons.set(center, reason), { forDrawing: false });
+  const positions = locateKinds(candidates, joined, kinds, (reason, center) => reasons.set(center, reason));
   const result: AnalysisResult = {
     kinds: { term: { candidates: 0, located: 0 }, people: { candidates: 0, located: 0 }, email: { candidates: 0, located: 0 }, quote: { candidates: 0, located: 0 } },
     pages: pages.map(() => []),

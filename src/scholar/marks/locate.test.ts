@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { buildCandidates } from '../candidates';
 import { emptyStructure, type MarkCandidate } from '../types';
-import { getJoinedContent, getOriginalIndex, getSectionPosition, normalisePage, searchMatchSpan, splitApartPieces, type LocateCandidate, type PageTextItem } from './locate';
+import { getJoinedContent, getOriginalIndex, getSectionPosition, normalisePage, searchMatchSpan, type LocateCandidate, type PageTextItem } from './locate';
 
 const page = (...strs: string[]): PageTextItem[] => strs.map((str) => ({ str }));
 const people = (name: string): MarkCandidate => ({ center: name, type: 'People', context: name });
@@ -182,15 +182,10 @@ describe('locating on real-paper shapes', () => {
     expect(pieces.join('|')).toBe(expected);
   });
 
-  it('gives the pieces of a grouped address as entries of their own for drawing, each on its text', () => {
-    const pages = [page('{ann,bo}@x.org')];
-    const { positions } = locate(pages, [{ center: 'bo@x.org', type: 'Email', context: 'bo@x.org' }]);
-    const drawn = splitApartPieces(positions[0]);
-    expect(drawn.map((e) => [e.center, pages[0][0].str.substr(e.offset[0], e.length[0])])).toEqual([
-      ['bo@x.org', 'bo'],
-      ['bo@x.org', '@x.org'],
-    ]);
-    expect(splitApartPieces(locate([page('ann@x.org')], [{ center: 'ann@x.org', type: 'Email', context: 'ann@x.org' }]).positions[0])).toHaveLength(1);
+  it('tells where the domain piece of a grouped address begins, and gives an address printed whole no pieces', () => {
+    const grouped = locate([page('{ann,', 'bo}@x.org')], [{ center: 'bo@x.org', type: 'Email', context: 'bo@x.org' }]).positions[0][0];
+    expect([grouped.section, grouped.offset, grouped.length, grouped.parts]).toEqual([[1, 1], [0, 3], [2, 6], [1]]);
+    expect(locate([page('ann@x.org')], [{ center: 'ann@x.org', type: 'Email', context: 'ann@x.org' }]).positions[0][0].parts).toBeUndefined();
   });
 
   it('leaves an address whose local part is not among the group unmarked', () => {

@@ -170,7 +170,7 @@ export function getSectionPosition(candidates: readonly LocateCandidate[], joine
       span.offset.push(...part.offset);
     }
     const { candidate } = q;
-    const entry: LocatedPieces = {
+    const entry: LocatedEntry = {
       center: candidate.center,
       type: candidate.type,
       context: candidate.context,
@@ -179,7 +179,7 @@ export function getSectionPosition(candidates: readonly LocateCandidate[], joine
       offset: span.offset,
       unique: candidate.unique ?? '',
     };
-    // where the pieces of a mark that are apart on the page begin in its lists (the first at 0 is left out)
+    // the mark layer draws each piece on its own text, under the mark's one identifier
     if (parts.length > 1) entry.parts = parts.slice(1);
     result[match.page].push(entry);
     // the next search starts at this match's start, so overlapping terms of one sentence are all found
@@ -190,33 +190,6 @@ export function getSectionPosition(candidates: readonly LocateCandidate[], joine
   return result;
 }
 
-
-/** A located entry whose characters lie apart on the page: `parts` holds where each later piece begins in its lists. */
-export interface LocatedPieces extends LocatedEntry {
-  parts?: number[];
-}
-
-/**
- * The entries of a page with each piece of a mark that is apart given as an
- * entry of its own. The mark layer draws one box per row from an entry's
- * first character to its last, which would run over the text between the
- * pieces ("sergey,beltagy,dougd,danw}@allenai.org" for "sergey" and its
- * domain); entries of their own keep every box on its text.
- */
-export function splitApartPieces(entries: readonly LocatedEntry[]): LocatedEntry[] {
-  return entries.flatMap((entry) => {
-    const parts = (entry as LocatedPieces).parts;
-    if (!parts?.length) return [entry];
-    const starts = [0, ...parts, entry.section.length];
-    const { parts: _parts, ...whole } = entry as LocatedPieces;
-    return starts.slice(0, -1).map((from, i) => ({
-      ...whole,
-      section: entry.section.slice(from, starts[i + 1]),
-      length: entry.length.slice(from, starts[i + 1]),
-      offset: entry.offset.slice(from, starts[i + 1]),
-    }));
-  });
-}
 
 /** The mark identifier of the n-th located entry of page p (both from 0). */
 export function markId(page: number, n: number): string {
