@@ -52,6 +52,27 @@ describe('the independent check of marks', () => {
     expect(count.kinds.people).toMatchObject({ candidates: 2, occurring: 1 });
   });
 
+  it('counts as located only occurring candidates with a true mark, equal candidates by the places printed', () => {
+    const pages = [items('Lee A wrote. ', 'Lee A again; Kim B.')];
+    const count = countPaper(pages, { people: [person('Ann', 'Lee'), person('Ann', 'Lee'), person('Ann', 'Lee'), person('Bo', 'Kim')] }, [
+      mark('people', 'Ann Lee', [0], [0], [5]),
+      // two marks over the same words stand for one printed place
+      mark('people', 'Ann Lee', [0], [0], [5]),
+      mark('people', 'Ann Lee', [1], [0], [5]),
+      // a false mark locates nothing
+      mark('people', 'Bo Kim', [1], [0], [5]),
+    ]);
+    expect(count.kinds.people).toEqual({ candidates: 4, occurring: 3, located: 2, marks: 4, false: 1 });
+    expect(count.unlocated).toEqual([{ kind: 'people', center: 'Bo Kim' }]);
+  });
+
+  it('takes a number opening a line for a list or footnote label, and one after a sentence inside the line for a citation', () => {
+    const quote = [{ center: '13', type: 'Quote' }];
+    const label = countPaper([[{ str: 'end of a line.', hasEOL: true }, { str: '13' }, { str: ' ' }, { str: 'One footnote' }]], { quote }, []);
+    const cited = countPaper([[{ str: 'hurts perfor-', hasEOL: true }, { str: 'mance.' }, { str: '13' }, { str: ' ' }, { str: 'One explanation' }]], { quote }, []);
+    expect([label.kinds.quote.occurring, cited.kinds.quote.occurring]).toEqual([0, 1]);
+  });
+
   it('knows the initial forms of a hyphenated forename', () => {
     expect(personForms('Jean-Luc', 'Picard')).toEqual(expect.arrayContaining(['J.-L. Picard', 'Picard J-L']));
   });

@@ -4,12 +4,14 @@
  * text itself, folds it its own way (compatibility decomposition, accents,
  * white space and dashes dropped) and builds its own printed forms of names.
  *
- * For every candidate it asks: does it occur in the page text at all, in any
- * accepted form, at word boundaries? For every located mark: does the text it
- * covers match its candidate in an accepted form, at word boundaries?
+ * For every candidate it asks: at how many places does the page text print
+ * it, in any accepted form, at word boundaries? For every located mark: does
+ * the text it covers match its candidate in an accepted form, at word
+ * boundaries? A candidate counts as located when it occurs and got a true mark.
  *
  *   npm run occurrences -- [slug …]     (default: every real pair; runs `npm run analyse -- --json` on each)
  *   npm run occurrences -- --pdf paper.pdf --result analyse.json
+ *   … --unlocated                        (also list the occurring candidates that got no mark)
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
@@ -20,6 +22,8 @@ import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 
 export interface CheckItem {
   str: string;
+  /** The item ends its line. */
+  hasEOL?: boolean;
 }
 
 /** A candidate as `npm run analyse -- --json` lists it. */
@@ -58,7 +62,7 @@ export async function readPages(bytes: Uint8Array): Promise<CheckItem[][]> {
     const out: CheckItem[][] = [];
     for (let n = 1; n <= pdf.numPages; n++) {
       const content = await (await pdf.getPage(n)).getTextContent();
-      out.push(content.items.flatMap((item) => ('str' in item ? [{ str: item.str }] : [])));
+      out.push(content.items.flatMap((item) => ('str' in item ? [{ str: item.str, hasEOL: item.hasEOL }] : [])));
     }
     return out;
   } finally {
@@ -99,8 +103,8 @@ interface FoldedPage {
   text: string;
   /** breakBefore[i]: a word boundary lies between folded characters i − 1 and i. */
   breakBefore: boolean[];
-  /** itemStart[i]: folded character i is the first of its text item. */
-  itemStart: boolean[];
+  /** lineStart[i]: folded character i is the first of a text item that starts a line. */
+  lineStart: boolean[];
   /** after[i]: a few characters of the item as printed from where folded character i came. */
   after: string[];
 }
@@ -108,12 +112,13 @@ interface FoldedPage {
 function foldPage(items: readonly CheckItem[]): FoldedPage {
   let text = '';
   const breakBefore: boolean[] = [];
-  const itemStart: boolean[] = [];
+  const lineStart: boolean[] = [];
   const after: string[] = [];
   let pending = true;
+  let newLine = true;
   for (const item of items) {
     pending = true;
-    let first = true;
+    let first: boolean = newLine;
     const chars = [...item.str];
     chars.forEach((ch, i) => {
       const folded = foldChar(ch);
@@ -123,18 +128,20 @@ function foldPage(items: readonly CheckItem[]): FoldedPage {
       }
       for (const c of folded) {
         breakBefore.push(pending || !LETTER.test(c) || !LETTER.test(text[text.length - 1] ?? ' '));
-        itemStart.push(first);
+        lineStart.push(first);
         after.push(chars.slice(i, i + 4).join(''));
         text += c;
         pending = false;
         first = false;
       }
     });
+    // an item without letters (a blank) passes the start of its line on
+    newLine = !!item.hasEOL || first;
   }
   breakBefore.push(true);
-  itemStart.push(true);
+  lineStart.push(true);
   after.push('');
-  return { text, breakBefore, itemStart, after };
+  return { text, breakBefore, lineStart, after };
 }
 
 function boundedAt(page: FoldedPage, at: number, form: string): boolean {
@@ -143,15 +150,28 @@ function boundedAt(page: FoldedPage, at: number, form: string): boolean {
   return startOk && endOk;
 }
 
-function occursIn(page: FoldedPage, form: string, citation = false): boolean {
-  if (!form) return false;
+/** Where a form occurs on a page at word boundaries, as [start, end) of the folded text. */
+function placesIn(page: FoldedPage, form: string, citation = false): [number, number][] {
+  const places: [number, number][] = [];
+  if (!form) return places;
   for (let at = page.text.indexOf(form); at >= 0; at = page.text.indexOf(form, at + 1)) {
     if (!boundedAt(page, at, form)) continue;
-    // "[7] L. Chen, …" opening a text item is the label of a numbered reference list, not a citation
-    if (citation && page.itemStart[at] && /^\s*\p{Lu}/u.test(page.after[at + form.length] ?? '')) continue;
-    return true;
+    // "[7] L. Chen, …" opening a line is the label of a numbered reference list (or a footnote), not a citation
+    if (citation && page.lineStart[at] && /^\s*\p{Lu}/u.test(page.after[at + form.length] ?? '')) continue;
+    places.push([at, at + form.length]);
   }
-  return false;
+  return places;
+}
+
+/** How many places of a page the intervals cover, overlapping ones counted once. */
+function distinctPlaces(intervals: [number, number][]): number {
+  let count = 0;
+  let end = -1;
+  for (const [a, b] of [...intervals].sort((x, y) => x[0] - y[0])) {
+    if (a >= end) count++;
+    end = Math.max(end, b);
+  }
+  return count;
 }
 
 /** Initials of a forename word: 'Jean-Luc' → 'J-L', 'J.R.' → 'J R'. */
@@ -208,25 +228,32 @@ export function acceptedForms(candidate: CheckCandidate): string[] {
   return [...new Set(forms.map(fold).filter(Boolean))];
 }
 
-/** "{a,b}@x.org" style groups: the local part among the members, then the domain. */
-function groupedAddressOccurs(page: FoldedPage, address: string): boolean {
+/** "{a,b}@x.org" style groups: the local part among the members, then the domain; where each such group stands. */
+function groupedAddressPlaces(page: FoldedPage, address: string): [number, number][] {
   const at = address.lastIndexOf('@');
-  if (at <= 0) return false;
+  if (at <= 0) return [];
   const local = address.slice(0, at);
   const domain = address.slice(at);
   const pattern = new RegExp(`[{(\\[]([^{}()\\[\\]@]{1,400})[})\\]]${domain.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`, 'g');
+  const places: [number, number][] = [];
   for (const match of page.text.matchAll(pattern)) {
     // blanks between members are gone from the folded text; commas, "|" and ";" stay
     const members = match[1].split(/[,|;]/);
-    if (members.includes(local)) return true;
+    if (members.includes(local)) places.push([match.index, match.index + match[0].length]);
   }
-  return false;
+  return places;
 }
 
-export function candidateOccurs(pages: readonly FoldedPage[], candidate: CheckCandidate): boolean {
+/** At how many places of the pages a candidate occurs, in any accepted form. */
+function candidatePlaces(pages: readonly FoldedPage[], candidate: CheckCandidate): number {
   const forms = acceptedForms(candidate);
-  if (pages.some((page) => forms.some((form) => occursIn(page, form, candidate.type === 'Quote')))) return true;
-  return candidate.type === 'Email' && pages.some((page) => groupedAddressOccurs(page, fold(candidate.center)));
+  let count = 0;
+  for (const page of pages) {
+    const intervals = forms.flatMap((form) => placesIn(page, form, candidate.type === 'Quote'));
+    if (candidate.type === 'Email') intervals.push(...groupedAddressPlaces(page, fold(candidate.center)));
+    count += distinctPlaces(intervals);
+  }
+  return count;
 }
 
 /** Why a located mark is false, or undefined when its text is one of its candidate's forms at word boundaries. */
@@ -257,40 +284,56 @@ export function falseMark(
 
 export interface KindCount {
   candidates: number;
+  /** Candidates whose text the page prints: of equal candidates, as many as it prints places for. */
   occurring: number;
+  /** Occurring candidates that got a true mark. */
   located: number;
-  /** Located marks whose candidate occurs. */
+  /** The marks laid, true or false. */
+  marks: number;
+  /** Marks whose text is not their candidate in an accepted form at word boundaries. */
   false: number;
 }
 
 export interface PaperCount {
   kinds: Record<Kind, KindCount>;
   falseMarks: { kind: string; center: string; page: number; why: string }[];
+  /** Occurring candidates that got no mark. */
+  unlocated: { kind: Kind; center: string }[];
 }
 
-/** Counts one paper from its pages, the candidates and the located marks of the analysis. */
+/**
+ * Counts one paper from its pages, the candidates and the located marks of
+ * the analysis. Equal candidates (one author of several references) are
+ * counted together: as many of them occur as the pages print places for,
+ * and as many of those are located as there are true marks of that text.
+ */
 export function countPaper(
   pages: readonly (readonly CheckItem[])[],
   candidates: Partial<Record<Kind, CheckCandidate[]>>,
   marks: readonly (CheckMark & { page: number })[],
 ): PaperCount {
   const folded = pages.map(foldPage);
-  const result: PaperCount = { kinds: {} as Record<Kind, KindCount>, falseMarks: [] };
+  const result: PaperCount = { kinds: {} as Record<Kind, KindCount>, falseMarks: [], unlocated: [] };
   for (const kind of KINDS) {
     const list = candidates[kind] ?? [];
     const ofKind = marks.filter((m) => m.kind === kind);
-    const count: KindCount = { candidates: list.length, occurring: 0, located: ofKind.length, false: 0 };
-    const seen = new Map<string, boolean>();
-    for (const candidate of list) {
-      const key = `${candidate.center}\u0000${candidate.person?.forename ?? ''}\u0000${candidate.person?.surname ?? ''}`;
-      if (!seen.has(key)) seen.set(key, candidateOccurs(folded, candidate));
-      if (seen.get(key)) count.occurring++;
-    }
+    const count: KindCount = { candidates: list.length, occurring: 0, located: 0, marks: ofKind.length, false: 0 };
+    const trueMarks = new Map<string, number>();
     for (const mark of ofKind) {
       const why = falseMark(pages, mark, list);
-      if (!why) continue;
-      count.false++;
-      result.falseMarks.push({ kind, center: mark.center, page: mark.page, why });
+      if (why) {
+        count.false++;
+        result.falseMarks.push({ kind, center: mark.center, page: mark.page, why });
+      } else trueMarks.set(mark.center, (trueMarks.get(mark.center) ?? 0) + 1);
+    }
+    const groups = new Map<string, CheckCandidate[]>();
+    for (const candidate of list) groups.set(candidate.center, [...(groups.get(candidate.center) ?? []), candidate]);
+    for (const [center, group] of groups) {
+      const occurring = Math.min(group.length, candidatePlaces(folded, group[0]));
+      const located = Math.min(occurring, trueMarks.get(center) ?? 0);
+      count.occurring += occurring;
+      count.located += located;
+      for (let n = located; n < occurring; n++) result.unlocated.push({ kind, center });
     }
     result.kinds[kind] = count;
   }
@@ -328,20 +371,23 @@ async function main(): Promise<void> {
     rows.push([args[pdfAt + 1], await countFiles(args[pdfAt + 1], JSON.parse(readFileSync(result, 'utf8')) as AnalyseJson)]);
   } else {
     const teis = readdirSync(REAL).filter((f) => f.endsWith('.tei.xml'));
-    const wanted = args.length ? teis.filter((f) => args.some((a) => f.startsWith(a))) : teis;
+    const slugs = args.filter((a) => !a.startsWith('--'));
+    const wanted = slugs.length ? teis.filter((f) => slugs.some((a) => f.startsWith(a))) : teis;
     for (const tei of wanted) {
       const pdf = join(REAL, `${tei.replace(/(\.grobid-[\d.]+)?\.tei\.xml$/, '')}.pdf`);
       if (!existsSync(pdf)) continue;
       rows.push([tei.replace(/\.tei\.xml$/, ''), await countFiles(pdf, runAnalyse(pdf, join(REAL, tei)))]);
     }
   }
-  console.log('| paper | kind | candidates | occurring | located | false marks |');
-  console.log('|---|---|---:|---:|---:|---:|');
+  console.log('| paper | kind | candidates | occurring | located | marks | false marks |');
+  console.log('|---|---|---:|---:|---:|---:|---:|');
   for (const [name, count] of rows)
     for (const kind of KINDS) {
       const k = count.kinds[kind];
-      console.log(`| ${name} | ${kind} | ${k.candidates} | ${k.occurring} | ${k.located} | ${k.false} |`);
+      console.log(`| ${name} | ${kind} | ${k.candidates} | ${k.occurring} | ${k.located} | ${k.marks} | ${k.false} |`);
     }
+  if (args.includes('--unlocated'))
+    for (const [name, count] of rows) for (const u of count.unlocated) console.log(`occurs, not located in ${name}: ${u.kind} ${JSON.stringify(u.center)}`);
   for (const [name, count] of rows)
     for (const f of count.falseMarks)
       console.log(`false mark in ${name}, page ${f.page + 1}, ${f.kind} ${JSON.stringify(f.center)}: ${f.why}`);
