@@ -31,6 +31,8 @@ describe('page text preparation', () => {
     ['a combining mark without a composed form stays', 'q\u0301 x', 'q\u0301x'],
     ['spacing accents before their letter compose (pdf.js output)', 'Lo¨ıc J¨org ˇSkoda Radimˇreh˚uˇrek Ma˜nana ´Eric', 'LoïcJörgŠkodaRadimřehůřekMañanaÉric'],
     ['a spacing accent without a composed form stays', '˜x ¨ 5 `s', '˜x¨5`s'],
+    ['a spacing accent after its letter composes with it where the next letter cannot take it', 'Agogue´, H. Ko¨nneke', 'Agogué,H.Könneke'],
+    ['a spacing accent between two letters that can take it goes on the next one', 'e´a o¨u', 'eáoü'],
   ])('%s', (_name, raw, expected) => {
     expect(normalisePage(raw).content).toBe(expected);
   });
@@ -41,6 +43,7 @@ describe('page text preparation', () => {
     'plain text with  spaces\tand-hyphens',
     '\u0301a  \u0303o ` a',
     'Lo¨ ıc J¨org Radimˇreh˚uˇrek ˜x ½',
+    'Agogue´, H. Ko¨nneke ı´',
   ])('maps every normalised position back to its raw character: %j', (raw) => {
     const { content, difference } = normalisePage(raw);
     const value = (ch: string) => ch.normalize('NFD')[0].replace('ı', 'i');
