@@ -169,6 +169,8 @@ function weave(text: string[], quotes: CitationRecord[]): string {
     quote.index = built.length;
     if (opening) open = !c.endsWith(']') && !c.endsWith(')');
     else open = c.endsWith(';') || c.endsWith(',');
+    // GROBID may leave a group's closing bracket in the text after it ('(Smith, 2019' + ') is a model'): the group ends there
+    if (open && /^\s*[)\]]/.test(text[j] ?? '')) open = false;
     if (open) {
       built += `${c} `;
       i++;
