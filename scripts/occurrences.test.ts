@@ -73,6 +73,21 @@ describe('the independent check of marks', () => {
     expect([label.kinds.quote.occurring, cited.kinds.quote.occurring]).toEqual([0, 1]);
   });
 
+  it.each([
+    ['a surname of two words as its last word and one more initial', 'Levine PG, Hermann VAH, &', person('Valerie A.', 'Hill Hermann'), 'Hermann VAH'],
+    ['the first initials alone', 'Leijnse JN, Campbell', person('J. N A L', 'Leijnse'), 'Leijnse JN'],
+    ['capitals run on after the initials', 'Hermann VAH, & Page SJA. A four', person('Stephen J.', 'Page'), 'Page SJA'],
+  ])('accepts %s', (_name, text, candidate, printed) => {
+    const at = text.indexOf(printed);
+    const count = countPaper([items(text)], { people: [candidate] }, [mark('people', candidate.center, [0], [at], [printed.length])]);
+    expect(count.kinds.people).toMatchObject({ occurring: 1, located: 1, false: 0 });
+  });
+
+  it('takes no lower-case letters or a third extra capital for run-on initials', () => {
+    const count = countPaper([items('Page Sjoberg; Page SJABC.')], { people: [person('Stephen J.', 'Page')] }, [mark('people', 'Stephen J. Page', [0], [14], [9])]);
+    expect(count.kinds.people).toMatchObject({ occurring: 0, located: 0, false: 1 });
+  });
+
   it('knows the initial forms of a hyphenated forename', () => {
     expect(personForms('Jean-Luc', 'Picard')).toEqual(expect.arrayContaining(['J.-L. Picard', 'Picard J-L']));
   });

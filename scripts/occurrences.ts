@@ -107,6 +107,8 @@ interface FoldedPage {
   lineStart: boolean[];
   /** after[i]: a few characters of the item as printed from where folded character i came. */
   after: string[];
+  /** upper[i]: folded character i came from a capital. */
+  upper: boolean[];
 }
 
 function foldPage(items: readonly CheckItem[]): FoldedPage {
@@ -114,6 +116,7 @@ function foldPage(items: readonly CheckItem[]): FoldedPage {
   const breakBefore: boolean[] = [];
   const lineStart: boolean[] = [];
   const after: string[] = [];
+  const upper: boolean[] = [];
   let pending = true;
   let newLine = true;
   for (const item of items) {
@@ -130,6 +133,7 @@ function foldPage(items: readonly CheckItem[]): FoldedPage {
         breakBefore.push(pending || !LETTER.test(c) || !LETTER.test(text[text.length - 1] ?? ' '));
         lineStart.push(first);
         after.push(chars.slice(i, i + 4).join(''));
+        upper.push(CAPITAL.test(ch));
         text += c;
         pending = false;
         first = false;
@@ -141,7 +145,8 @@ function foldPage(items: readonly CheckItem[]): FoldedPage {
   breakBefore.push(true);
   lineStart.push(true);
   after.push('');
-  return { text, breakBefore, lineStart, after };
+  upper.push(false);
+  return { text, breakBefore, lineStart, after, upper };
 }
 
 function boundedAt(page: FoldedPage, at: number, form: string): boolean {
@@ -159,6 +164,19 @@ function placesIn(page: FoldedPage, form: string, citation = false): [number, nu
     // "[7] L. Chen, …" opening a line is the label of a numbered reference list (or a footnote), not a citation
     if (citation && page.lineStart[at] && /^\s*\p{Lu}/u.test(page.after[at + form.length] ?? '')) continue;
     places.push([at, at + form.length]);
+  }
+  return places;
+}
+
+/** Where a form ending in initials occurs with one or two more capitals run on, as [start, end). */
+function runOnPlacesIn(page: FoldedPage, form: string): [number, number][] {
+  const places: [number, number][] = [];
+  for (let at = page.text.indexOf(form); at >= 0; at = page.text.indexOf(form, at + 1)) {
+    const end = at + form.length;
+    if (!page.breakBefore[at] || !page.upper[end - 1]) continue;
+    let more = 0;
+    while (more < MORE_CAPITALS && page.upper[end + more] && !page.breakBefore[end + more]) more++;
+    if (more && (page.breakBefore[end + more] || !LETTER.test(page.text[end + more] ?? ' '))) places.push([at, end + more]);
   }
   return places;
 }
@@ -216,8 +234,24 @@ export function personForms(forename: string, surname: string): string[] {
     forms.push(`${surname} ${first}`, `${surname}, ${first}.`, `${first}. ${surname}`);
   }
   if (words.length > 1) forms.push(`${words[0]} ${surname}`);
+  // the first initials alone: "Leijnse JN" for "J. N A L Leijnse"
+  const letters = inits.join('').replace(/-/g, '');
+  for (let n = 2; n < letters.length; n++) forms.push(`${surname} ${letters.slice(0, n)}`);
+  // a surname of several words: its last word, the others among the initials ("Hermann VAH" for "Valerie A. Hill Hermann")
+  const parts = surname.split(/\s+/).filter(Boolean);
+  if (parts.length > 1 && inits.length) forms.push(`${parts[parts.length - 1]} ${plain}${parts.slice(0, -1).flatMap(initials).join('')}`);
   return forms;
 }
+
+/** Forms a reference list may print with up to two more capital initials than the record has ("Page SJA" for "Stephen J. Page"). */
+export function runOnForms(candidate: CheckCandidate): string[] {
+  if (!candidate.person) return [];
+  const inits = candidate.person.forename.split(/\s+/).filter(Boolean).flatMap(initials);
+  return inits.length ? [fold(`${candidate.person.surname} ${inits.join('')}`)] : [];
+}
+
+const MORE_CAPITALS = 2;
+const CAPITAL = /\p{Lu}/u;
 
 /** The accepted forms of a candidate, folded. */
 export function acceptedForms(candidate: CheckCandidate): string[] {
@@ -250,6 +284,7 @@ function candidatePlaces(pages: readonly FoldedPage[], candidate: CheckCandidate
   let count = 0;
   for (const page of pages) {
     const intervals = forms.flatMap((form) => placesIn(page, form, candidate.type === 'Quote'));
+    for (const form of runOnForms(candidate)) intervals.push(...runOnPlacesIn(page, form));
     if (candidate.type === 'Email') intervals.push(...groupedAddressPlaces(page, fold(candidate.center)));
     count += distinctPlaces(intervals);
   }
@@ -264,8 +299,13 @@ export function falseMark(
 ): string | undefined {
   const items = pages[mark.page] ?? [];
   const covered = mark.section.map((k, i) => items[k]?.str.substr(mark.offset[i], mark.length[i]) ?? '').join('');
-  const forms = new Set(candidates.filter((c) => c.center === mark.center).flatMap(acceptedForms));
-  if (!forms.has(fold(covered))) return `covers ${JSON.stringify(covered)}`;
+  const own = candidates.filter((c) => c.center === mark.center);
+  const forms = new Set(own.flatMap(acceptedForms));
+  const ranOn = (form: string) => {
+    const more = fold(covered).length - form.length;
+    return fold(covered).startsWith(form) && more > 0 && more <= MORE_CAPITALS && /^\p{Lu}+$/u.test(covered.slice(-more - 1));
+  };
+  if (!forms.has(fold(covered)) && !own.flatMap(runOnForms).some(ranOn)) return `covers ${JSON.stringify(covered)}`;
   // the characters just outside the mark, in the items as printed
   const firstItem = mark.section[0];
   const lastItem = mark.section[mark.section.length - 1];

@@ -50,7 +50,10 @@ function initialsOf(word: string): string[] {
 /**
  * The ways a reference list prints a person, besides "forename surname":
  * "Quandt F", "Smith JA", "Smith, J. A.", "J. A. Smith", "J.-L. Picard",
- * "Smith, John", and the first forename or initial alone.
+ * "Smith, John", the first forename or initial alone, the first initials
+ * alone ("Leijnse JN" for "J. N A L Leijnse"), and a surname of several words
+ * as its last word with the others among the initials ("Hermann VAH" for
+ * "Valerie A. Hill Hermann").
  */
 export function nameForms(forename: string, surname: string): string[] {
   const words = forename.split(/\s+/).filter(Boolean);
@@ -74,12 +77,38 @@ export function nameForms(forename: string, surname: string): string[] {
     `${firstDotted} ${surname}`,
   ];
   if (words.length > 1 && !/\./.test(words[0])) forms.push(`${words[0]} ${surname}`);
+  const letters = [...bare];
+  for (let k = 2; k < letters.length; k++) forms.push(`${surname} ${letters.slice(0, k).join('')}`);
+  const parts = surname.trim().split(/\s+/);
+  if (parts.length > 1) {
+    const more = parts.slice(0, -1).flatMap(initialsOf);
+    forms.push(`${parts[parts.length - 1]} ${bare}${more.join('')}`);
+  }
   return [...new Set(forms)];
+}
+
+/**
+ * The forms after which a reference list may print further initials that
+ * the record lacks ("Page SJA" for "Stephen J. Page", "Exell TA" for
+ * "Timothy Exell"): the surname and the bare initials.
+ */
+export function runOnForms(forename: string, surname: string): string[] {
+  const units = forename.split(/\s+/).filter(Boolean).flatMap(initialsOf).filter(Boolean);
+  if (!units.length || !surname.trim()) return [];
+  return [`${surname} ${units.map((unit) => unit.replace(/-/g, '')).join('')}`];
 }
 
 function person(a: Author): LocateCandidate {
   const forms = nameForms(a.forename, a.surname);
-  return { center: a.name, type: 'People', context: a.name, person: { forename: a.forename, surname: a.surname }, ...(forms.length ? { forms } : {}) };
+  const runOn = runOnForms(a.forename, a.surname);
+  return {
+    center: a.name,
+    type: 'People',
+    context: a.name,
+    person: { forename: a.forename, surname: a.surname },
+    ...(forms.length ? { forms } : {}),
+    ...(runOn.length ? { runOn } : {}),
+  };
 }
 
 /**

@@ -14,6 +14,8 @@ import { lowerKeepingLength, normalisePage } from './locate-text';
  */
 export interface LocateCandidate extends MarkCandidate {
   forms?: readonly string[];
+  /** Forms that the page may print with further capitals run on ("Page SJA" for "Page SJ"). */
+  runOn?: readonly string[];
   before?: string;
   /** For people: the name's parts, as the record gives them. */
   person?: { forename: string; surname: string };
@@ -59,6 +61,8 @@ export interface Prepared {
   candidate: LocateCandidate;
   /** The candidate's searched forms, its own first. */
   keys: string[];
+  /** Searched forms that may go on with capitals the record lacks. */
+  runOn: string[];
   tail: string;
   /** The end of the text before a citation, searched together with it. */
   lead: string;
@@ -83,6 +87,7 @@ export function prepare(candidate: LocateCandidate): Prepared {
   return {
     candidate,
     keys: keys.filter(Boolean),
+    runOn: [...new Set((candidate.runOn ?? []).map(searchKey).filter(Boolean))],
     tail,
     lead,
     needsContext: candidate.type === 'Quote' && /^[\d\s,;]*$/.test(candidate.center),

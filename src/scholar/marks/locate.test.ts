@@ -166,6 +166,16 @@ describe('locating on real-paper shapes', () => {
     ['"e" + U+0301 on the page', [page('Jose\u0301 Garci\u0301a wrote')], [person('José', 'García')], [['Jose\u0301 Garci\u0301a']]],
     ['’ in key and page', [page('Sinéad O’Brien et al.')], [person('Sinéad', 'O’Brien')], [['Sinéad O’Brien']]],
     ['a name printed without its accents', [page('Popovic DB, Sinkjaer T')], [person('Dejan B.', 'Popović')], [['Popovic DB']]],
+    ['an accent drawn after its letter, in an item of its own', [page('1. Agogue', '´, H., M. Brink')], [person('H.', 'Agogué')], [['Agogue|´, H.']]],
+    ['"Hermann VAH" for a surname of two words', [page('Levine PG, Hermann VAH, & Page SJA.')], [person('Valerie A.', 'Hill Hermann')], [['Hermann VAH']]],
+    [
+      'initials the record lacks, printed after its own ("Page SJA", "Exell TA")',
+      [page('Hermann VAH, & Page SJA. A four-week; Exell TA, Freeman CT, Meadmore KL.')],
+      [person('Stephen J.', 'Page'), person('Timothy', 'Exell'), person('Chris', 'Freeman'), person('Katie', 'Meadmore')],
+      [['Page SJA', 'Exell TA', 'Freeman CT', 'Meadmore KL']],
+    ],
+    ['run-on initials are capitals of the same word only', [page('Page Sjoberg; Page SJABC.')], [person('Stephen J.', 'Page')], [[]]],
+    ['the first initials alone ("Leijnse JN" for "J. N A L Leijnse")', [page('Leijnse JN, Campbell-Kyureghyan NH')], [person('J. N A L', 'Leijnse')], [['Leijnse JN']]],
     ['an author-year group member', [page('as in (Carver et al., 2013; Smith, 2014) we')], [citation('(Carver et al., 2013', 'as in '), citation('Smith, 2014)', 'as in ')], [['(Carver et al., 2013', 'Smith, 2014)']]],
   ])('%s', (_name, pages, candidates, expected) => {
     expect(locate(pages, candidates).covered).toEqual(expected);

@@ -8,7 +8,7 @@
 import type { LocatedEntry, PagePositions } from '../types';
 import { searchMatchSpan, type JoinedContent, type MatchSpan } from './locate-text';
 import { prepare, searchable, type LocateCandidate, type Prepared } from './locate-keys';
-import { atWordBoundaries, firstOnPage, groupedAddress, type Match, type SearchPage } from './locate-search';
+import { atWordBoundaries, firstOnPage, firstRunOn, groupedAddress, type Match, type SearchPage } from './locate-search';
 
 export * from './locate-text';
 export { searchable, searchKey, searchKeys, type LocateCandidate } from './locate-keys';
@@ -47,6 +47,7 @@ export function getSectionPosition(candidates: readonly LocateCandidate[], joine
   if (!candidates.length || !pageCount) return result;
   const pages: SearchPage[] = joined.content.map((content, p) => ({
     text: searchable(content),
+    printed: content,
     difference: joined.difference[p] ?? [],
     stair: joined.stair[p] ?? [0],
     itemStarts: new Set((joined.stair[p] ?? []).slice(1, -1)),
@@ -65,7 +66,9 @@ export function getSectionPosition(candidates: readonly LocateCandidate[], joine
         if (hit) return { page: p, ...hit };
         continue;
       }
-      const hit = firstOnPage(pages[p], q.keys, start);
+      const whole = firstOnPage(pages[p], q.keys, start);
+      const runOn = q.runOn.length ? firstRunOn(pages[p], q.runOn, start) : undefined;
+      const hit = runOn && (!whole || runOn.S < whole.S) ? runOn : whole;
       if (hit) return { page: p, ...hit };
       if (q.address) {
         const pieces = groupedAddress(pages[p], q.address.local, q.address.domain, start);
