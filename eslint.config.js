@@ -13,6 +13,9 @@ import vueParser from 'vue-eslint-parser';
 //     notification, bridge or http client.
 // Zones by folder use import-x's resolved paths, so an alias, a relative path
 // and a path with or without its extension are all caught alike.
+// Beside the layers, no source file grows past MAX_LINES lines, comments and
+// blank lines counted; only the locale catalogs, one entry a line, may (the
+// same test shows an over-long file failing in each source folder).
 
 /** Subsystem folders (and the composition root) that core must not reach. */
 const SUBSYSTEMS = ['home', 'viewer', 'scholar', 'translation', 'search', 'assistant', 'pages', 'app'];
@@ -89,6 +92,13 @@ const pageRestrictions = {
 
 const testFiles = ['src/**/*.test.ts', 'src/**/*.spec.ts'];
 
+/** Longest a source file may be; a longer one is cut along its own seams. */
+const MAX_LINES = 400;
+const SOURCE_FILES = ['src', 'tests', 'scripts', 'bench'].map((folder) => `${folder}/**/*.{ts,vue,mjs}`);
+const LOCALE_CATALOGS = ['src/locales/{eng,chs,cht,jpa}.ts'];
+/** Files still over the limit while they are being cut apart; this list only shrinks. */
+const AWAITING_CUT = ['src/viewer/pdf/engine.ts'];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'out/**', 'node_modules/**', 'shots/**'] },
   ...tseslint.configs.recommended,
@@ -147,6 +157,11 @@ export default tseslint.config(
         { basePath: import.meta.dirname, zones: layerZones.filter((zone) => zone.target !== 'src/shell/**') },
       ],
     },
+  },
+  {
+    files: SOURCE_FILES,
+    ignores: [...LOCALE_CATALOGS, ...AWAITING_CUT],
+    rules: { 'max-lines': ['error', { max: MAX_LINES, skipBlankLines: false, skipComments: false }] },
   },
   {
     files: PURE_MODULES,

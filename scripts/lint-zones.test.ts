@@ -1,7 +1,8 @@
 /**
  * The layering rules of eslint.config.js, shown failing: each guarded
  * direction gets a wrong import in a file placed in its zone, and a right
- * import beside it that must stay clean.
+ * import beside it that must stay clean. The length limit likewise: a file
+ * one line too long fails in every source folder, the locale catalogs aside.
  */
 import { fileURLToPath } from 'node:url';
 import { ESLint } from 'eslint';
@@ -69,5 +70,44 @@ describe('lint zones', () => {
     ['pure → pure', 'src/scholar/terms.ts', "export * from '@/core/markup';\nexport * from './types';\n"],
   ])('%s passes', async (_, file, code) => {
     expect(await brokenRules(file, code)).toEqual([]);
+  });
+});
+
+/** Longest a source file may be, comments and blank lines counted. */
+const MAX_LINES = 400;
+
+/** Whether the length limit fires on `code` standing at `file`. */
+async function tooLong(file: string, code: string): Promise<boolean> {
+  const [result] = await eslint.lintText(code, { filePath: `${root}/${file}` });
+  expect(result.messages.filter((m) => m.fatal)).toEqual([]);
+  return result.messages.some((m) => m.ruleId === 'max-lines');
+}
+
+/** `count` lines of code, each a statement of its own. */
+const statements = (count: number) => Array.from({ length: count }, (_, i) => `export const line${i} = ${i};`).join('\n') + '\n';
+
+describe('file length', () => {
+  it.each([
+    ['a page module', 'src/viewer/length-probe.ts', statements(MAX_LINES + 1)],
+    ['a test in src', 'src/scholar/length-probe.test.ts', statements(MAX_LINES + 1)],
+    ['a browser test', 'tests/e2e/length-probe.e2e.ts', statements(MAX_LINES + 1)],
+    ['a script', 'scripts/length-probe.ts', statements(MAX_LINES + 1)],
+    ['a bench', 'bench/length-probe.bench.ts', statements(MAX_LINES + 1)],
+    ['an .mjs module', 'src/shell/web/length-probe.mjs', statements(MAX_LINES + 1)],
+    ['a view, its script', 'src/home/LengthProbe.vue', vue(statements(MAX_LINES).trimEnd())],
+    // a view counts whole, its template and styles with its script
+    ['a view, its template', 'src/home/LengthProbe.vue', `${vue('void 0;')}<style>\n${'p {}\n'.repeat(MAX_LINES)}</style>\n`],
+    // blank lines and comments count as lines
+    ['blank lines', 'src/core/length-probe.ts', `export const one = 1;\n${'\n'.repeat(MAX_LINES)}`],
+    ['comment lines', 'src/core/length-probe.ts', `${'// a note\n'.repeat(MAX_LINES)}export const one = 1;\n`],
+  ])('%s over the limit fails', async (_, file, code) => {
+    expect(await tooLong(file, code)).toBe(true);
+  });
+
+  it.each([
+    ['a module at the limit', 'src/viewer/length-probe.ts', statements(MAX_LINES)],
+    ['a locale catalog', 'src/locales/chs.ts', statements(MAX_LINES * 3)],
+  ])('%s passes', async (_, file, code) => {
+    expect(await tooLong(file, code)).toBe(false);
   });
 });

@@ -1,3 +1,4 @@
+/** The independent check of marks: what counts as occurring, in which printed forms of names. */
 import { describe, expect, it } from 'vitest';
 import { countPaper, falseMark, personForms, type CheckCandidate } from './occurrences';
 

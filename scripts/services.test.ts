@@ -24,6 +24,7 @@ beforeAll(async () => {
   server = await listen((req, res) => {
     if (req.url === '/api/isalive') res.end('true');
     else if (req.url?.startsWith('/query')) res.end('{"hits":{"hit":[]}}');
+    else if (req.url?.startsWith('/en/w/api.php?')) res.end(new URL(req.url, 'http://x').searchParams.get('list') === 'search' ? '{"batchcomplete":"","query":{"search":[]}}' : '{"error":{"code":"badvalue"}}');
     else if (req.url === '/') res.end('not json');
     else res.writeHead(404).end();
   });
@@ -40,13 +41,16 @@ afterAll(async () => {
   await rm(folder, { recursive: true, force: true });
 });
 
-const settingsWith = (serviceBase: DeploymentSettings['serviceBase']): DeploymentSettings => ({ ...emptyDeploymentSettings(), serviceBase });
+// the encyclopedia has a public default address: each test points it at a loopback port instead
+const settingsWith = (serviceBase: DeploymentSettings['serviceBase']): DeploymentSettings => ({ ...emptyDeploymentSettings(), serviceBase: { wikipedia: `${down}/{lang}`, ...serviceBase } });
 
 describe('the service check', () => {
   it('tells an answering, a refusing and an unconfigured service apart, with the time it took', async () => {
-    const results = await checkServices(settingsWith({ grobid: up, terms: down }));
+    const results = await checkServices(settingsWith({ grobid: up, terms: down, wikipedia: `${up}/{lang}` }));
     const byId = Object.fromEntries(results.map((r) => [r.id, r]));
     expect(byId.grobid).toMatchObject({ address: up, state: 'reachable' });
+    // the encyclopedia is asked in its English edition, and its address says so
+    expect(byId.wikipedia).toMatchObject({ address: `${up}/en`, state: 'reachable' });
     expect(byId.terms).toMatchObject({ address: down, state: 'refused' });
     expect(byId.lookup).toMatchObject({ address: '', state: 'unconfigured', ms: 0 });
     expect(byId.grobid.ms).toBeGreaterThanOrEqual(0);
@@ -58,16 +62,16 @@ describe('the service check', () => {
     // the look-up's base pointing at a server whose /query answers, but GROBID's at one that says "not json" to everything
     const odd = await listen((_req, res) => res.end('not json'));
     const base = `http://127.0.0.1:${(odd.address() as AddressInfo).port}`;
-    const results = await checkServices(settingsWith({ grobid: base, lookup: base, fetch: base }));
+    const results = await checkServices(settingsWith({ grobid: base, lookup: base, fetch: base, wikipedia: `${base}/{lang}` }));
     await new Promise((resolve) => odd.close(resolve));
     const byId = Object.fromEntries(results.map((r) => [r.id, r.state]));
-    expect(byId).toMatchObject({ grobid: 'wrong', lookup: 'wrong', fetch: 'reachable' });
+    expect(byId).toMatchObject({ grobid: 'wrong', lookup: 'wrong', fetch: 'reachable', wikipedia: 'wrong' });
   });
 
   it('prints one line per service and never a secret', async () => {
     const settings = { ...settingsWith({ grobid: up }), githubReleaseToken: 'secret-token-value', baiduSecret: 'another-secret' };
     const lines = formatServiceReport(await checkServices(settings));
-    expect(lines).toHaveLength(11);
+    expect(lines).toHaveLength(12);
     expect(lines.find((l) => l.startsWith('grobid'))).toMatch(new RegExp(`^grobid +${up.replace(/[.:/]/g, '\\$&')} +reachable +\\d+ ms$`));
     expect(lines.find((l) => l.startsWith('release'))).toMatch(/not configured$/);
     expect(lines.join('\n')).not.toMatch(/secret/);
@@ -75,7 +79,7 @@ describe('the service check', () => {
 
   it('npm run services prints them and exits non-zero while a configured service refuses', async () => {
     const file = join(folder, 'settings.json');
-    await writeFile(file, JSON.stringify({ serviceBase: { grobid: up, terms: down } }));
+    await writeFile(file, JSON.stringify({ serviceBase: { grobid: up, terms: down, wikipedia: `${up}/{lang}` } }));
     const run = await new Promise<{ code: number | null; stdout: string }>((resolve) => {
       const child = execFile(
         process.execPath,
@@ -87,6 +91,7 @@ describe('the service check', () => {
     expect(run.stdout).toMatch(/^grobid .* reachable +\d+ ms$/m);
     expect(run.stdout).toMatch(/^terms .* refused +\d+ ms$/m);
     expect(run.stdout).toMatch(/^lookup .* not configured$/m);
+    expect(run.stdout).toMatch(/^wikipedia .*\/en +reachable +\d+ ms$/m);
     expect(run.code).toBe(1);
   }, 40_000);
 });

@@ -1,3 +1,4 @@
+/** The packaging configuration: each package's name and kind, as the download page lists them, and what the installers carry. */
 import { join } from 'node:path';
 import { FuseV1Options, FuseVersion } from '@electron/fuses';
 import { DebugLogger } from 'builder-util';

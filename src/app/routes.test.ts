@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+/** The page's routes, each with its view and window title, and a redundant or refused navigation dropped silently. */
 import { describe, expect, it } from 'vitest';
 import { createApp, defineComponent, h } from 'vue';
 import { RouterView } from 'vue-router';

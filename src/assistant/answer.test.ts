@@ -1,3 +1,4 @@
+/** Reading the assistant's answers, real ones among them: messages, list items, pages, recommended questions and spacing. */
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';

@@ -1,3 +1,4 @@
+/** The lines a list answer shows per entry, cut and folded by display width. */
 import { describe, expect, it } from 'vitest';
 import { abstractText, canFold, paperAuthorsLine, paperTitleLine, rankTag } from './entry-lines';
 

@@ -1,3 +1,4 @@
+/** Opening the addresses of the assistant's answers outside the program. */
 import { bridge } from '@/core/bridge';
 
 /** Opens an address from an answer in the system's browser; the program never opens a window of its own. */

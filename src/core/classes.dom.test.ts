@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+/** Adding and removing class names on elements. */
 import { describe, expect, it } from 'vitest';
 import { addClass, removeClass } from './classes';
 

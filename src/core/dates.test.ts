@@ -1,3 +1,4 @@
+/** Date texts: formatting, trimming, parsing, ordering records by time, and PDF dates. */
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { compareBiscuitsByTime, DATE_PATTERN, dateTrim, formatDate, nowText, parseStr2Date } from './dates';

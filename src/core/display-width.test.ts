@@ -1,3 +1,4 @@
+/** Display widths of texts, an East Asian character counting two, and cutting and breaking by them. */
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { cropVenueStr, cutStrTrueLength, getStrTrueLength, getWidthBreak } from './display-width';

@@ -1,3 +1,4 @@
+/** Adopting the records a host keeps in place of the browser's, and passing changes back. */
 import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryStorage, setDefaultStorage, setStorageMirror, writeRecord, removeRecord } from './storage';
 import { adoptHostRecords, type RecordKeeper } from './host-records';

@@ -1,3 +1,4 @@
+/** The http client: query strings, and requests with their bodies, answers and failures against a real local server. */
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';

@@ -1,3 +1,4 @@
+/** The page's message lookup, its fallbacks, and the control kit's texts in every catalog. */
 import { describe, expect, it } from 'vitest';
 import type { LocaleCode } from '@/shared/locale';
 import { lookup, pageCatalogs } from './i18n';

@@ -1,3 +1,4 @@
+/** Joining tokens into sentences and emphasising a word in escaped text. */
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { highlightSubstr, joinToken2Sentence } from './markup';
 

@@ -1,3 +1,4 @@
+/** Settling a promise into an error-or-value pair. */
 import { describe, expect, it } from 'vitest';
 import { wrapAwait } from './settle';
 

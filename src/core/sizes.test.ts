@@ -1,3 +1,4 @@
+/** Byte sizes as text, and comparing version numbers. */
 import { describe, expect, it } from 'vitest';
 import { bytes2Size, compareVersionByNumber } from './sizes';
 

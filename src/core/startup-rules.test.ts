@@ -1,3 +1,4 @@
+/** The start-up rules: choosing the locale, picking the server notice, and probing the minimum font size. */
 import { describe, expect, it } from 'vitest';
 import { chooseLocale, pickServerNotice, probeMinimumFontSize } from './startup-rules';
 

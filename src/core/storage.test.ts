@@ -1,3 +1,4 @@
+/** Stored records: reading, writing, corrupt values, and a full or failing storage. */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   isQuotaError,

@@ -1,3 +1,4 @@
+/** The value checks: JSON, addresses, DOIs, lists and records. */
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { getDOIStr, isArrayValid, isDOIValid, isObjectValid, isURLValid, toJson } from './validate';

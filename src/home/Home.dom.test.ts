@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+/** The home view over happy-dom: the shell's commands, the document menu items, tab labels, back to top and the places others fill. */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import ElementPlus from 'element-plus';

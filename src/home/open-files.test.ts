@@ -1,3 +1,4 @@
+/** Opening lists of files from the host, one after another, within the tab limit. */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryBridge } from '@/core/bridge';
 import { recordedToasts } from '@/core/notify';

@@ -1,3 +1,4 @@
+/** The table of the shell's commands to the page and the actions they run. */
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryBridge } from '@/core/bridge';
 import { VIEWER_COMMANDS, type ShellToPageCommand } from '@/shared/commands';

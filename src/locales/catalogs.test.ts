@@ -1,3 +1,4 @@
+/** The catalogs: the English one's shape and keys, the other languages' empty texts, and messages assembled from fragments. */
 import { describe, expect, it } from 'vitest';
 import { catalogs, eng } from './index';
 import type { LocaleCode } from '@/shared/locale';
@@ -32,7 +33,7 @@ const NAMESPACES: [string, number][] = [
   ['maintain', 5], ['mistake', 4], ['note', 32], ['time', 61], ['face', 58], ['info', 3],
   ['translation', 28], ['capsule', 8], ['tool', 4], ['people', 7], ['reference', 5], ['search', 42],
   ['history', 12], ['result', 49], ['qa', 38], ['detail', 43], ['webhost', 7], ['background', 41], ['update', 22],
-  ['services', 26], ['files', 9], ['reading', 11],
+  ['services', 27], ['files', 9], ['reading', 11],
 ];
 
 describe('the English catalog', () => {

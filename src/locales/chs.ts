@@ -1,3 +1,4 @@
+/** The simplified Chinese catalog of the interface's texts. */
 import type { PartialCatalog } from './types';
 
 /** Simplified Chinese. Keys left out fall back to English. */
@@ -892,6 +893,7 @@ export const chs: PartialCatalog = {
     Fetch: "文档获取与翻译代理",
     Google: "谷歌翻译",
     Baidu: "百度翻译",
+    Wikipedia: "百科（维基百科）",
     AssistantChs: "问答助手（中文）",
     AssistantEng: "问答助手（英文）",
     Release: "版本发布列表（GitHub）",

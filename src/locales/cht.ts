@@ -1,3 +1,4 @@
+/** The traditional Chinese catalog of the interface's texts. */
 import type { PartialCatalog } from './types';
 
 /** Traditional Chinese. Keys left out fall back to English. */
@@ -892,6 +893,7 @@ export const cht: PartialCatalog = {
     Fetch: "文件取得與翻譯代理",
     Google: "Google 翻譯",
     Baidu: "百度翻譯",
+    Wikipedia: "百科（維基百科）",
     AssistantChs: "問答助手（中文）",
     AssistantEng: "問答助手（英文）",
     Release: "版本發佈清單（GitHub）",

@@ -894,6 +894,7 @@ export const eng = {
     Fetch: "Document fetch and translation proxies",
     Google: "Google Translate",
     Baidu: "Baidu Translate",
+    Wikipedia: "Encyclopedia (Wikipedia)",
     AssistantChs: "Assistant (Chinese)",
     AssistantEng: "Assistant (English)",
     Release: "Release listing (GitHub)",

@@ -1,3 +1,4 @@
+/** The catalogs by locale code, and the types of their keys. */
 import type { LocaleCode } from '@/shared/locale';
 import { eng } from './eng';
 import { chs } from './chs';

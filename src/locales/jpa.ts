@@ -1,3 +1,4 @@
+/** The Japanese catalog of the interface's texts. */
 import type { PartialCatalog } from './types';
 
 /** Japanese. Keys left out fall back to English. */
@@ -892,6 +893,7 @@ export const jpa: PartialCatalog = {
     Fetch: "文書取得と翻訳プロキシ",
     Google: "Google 翻訳",
     Baidu: "Baidu 翻訳",
+    Wikipedia: "百科事典（Wikipedia）",
     AssistantChs: "アシスタント（中国語）",
     AssistantEng: "アシスタント（英語）",
     Release: "リリース一覧（GitHub）",

@@ -1,3 +1,4 @@
+/** The types of a catalog and of its message keys, taken from the English one. */
 import type { eng } from './eng';
 
 /** The shape of a catalog: namespaces of texts, as the English catalog has them. */

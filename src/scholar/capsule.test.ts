@@ -1,3 +1,4 @@
+/** The scholar services' calls: GROBID's health and processing, sentence extraction and the paper look-up, with their failures. */
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryBridge, setBridge, type MemoryShell } from '@/core/bridge';
 import { resetDeploymentSettings } from '@/core/http';

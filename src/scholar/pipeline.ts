@@ -4,11 +4,13 @@
  * are cached per document hash, so a document opened again is analysed
  * without asking GROBID or the term service.
  */
+import { watch, type WatchStopHandle } from 'vue';
 import { bridge } from '@/core/bridge';
 import { resetMarkStyle } from './marks/mark-style';
 import { t } from '@/core/i18n';
 import { toast } from '@/core/notify';
 import { useUiStore } from '@/core/store/ui';
+import type { MessageKey } from '@/locales';
 import type { ActionRecord, MarkRef, ScholarEvents, ScholarInputs, ScholarSession } from '@/viewer/scholar-port';
 import { enabledKinds, extractDocument, locateMarks, openCached, type PipelineServices, type RunContext } from './analysis-run';
 import { getPaperDetail, grobidExtractPDF } from './capsule';
@@ -55,12 +57,19 @@ export class ScholarPipeline implements ScholarSession {
   private readonly show = new Channel<[boolean]>();
   private readonly busy = new Channel<[boolean]>();
   private readonly waitMark = new Channel<[boolean]>();
+  private readonly step = new Channel<[MessageKey | null]>();
   readonly events: ScholarEvents = {
     onWidth: this.width.on,
     onShowPanel: this.show.on,
     onBusy: this.busy.on,
     onWaitMark: this.waitMark.on,
+    onStep: (listener) => {
+      this.step.on(listener);
+      listener(this.currentStep());
+    },
   };
+  /** The step is told wherever the run sets it, without each step remembering to. */
+  private readonly stopStep: WatchStopHandle;
   private readonly watchdog = new Watchdog(() => this.setLoad(false));
   private readonly painter: MarkPainter;
   /** Each start gets a number; the steps of a run that a later start replaced stop quietly. */
@@ -92,7 +101,13 @@ export class ScholarPipeline implements ScholarSession {
         toast('error', error instanceof Error ? error.message : String(error));
       },
     });
+    this.stopStep = watch(() => this.currentStep(), (step) => this.step.emit(step), { flush: 'sync' });
     inputs.signal.addEventListener('abort', () => this.destroy(), { once: true });
+  }
+
+  /** The overlay's step while the analysis runs; null when it does not. */
+  private currentStep(): MessageKey | null {
+    return this.state.isScholarLoad ? this.state.stepScholarLoad : null;
   }
 
   private get option() {
@@ -230,6 +245,7 @@ export class ScholarPipeline implements ScholarSession {
   destroy(): void {
     if (this.destroyed) return;
     this.destroyed = true;
+    this.stopStep();
     this.watchdog.clear();
     this.painter.destroy();
   }

@@ -1,3 +1,4 @@
+/** Writing and reading the advanced query text. */
 import { describe, expect, it } from 'vitest';
 import { buildAdvancedQuery, parseAdvancedQuery, type AdvancedCondition } from './advanced-query';
 

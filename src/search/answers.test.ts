@@ -1,3 +1,4 @@
+/** Reading the search back-end's answers into hits and records. */
 import { describe, expect, it } from 'vitest';
 import { VENUE_GROUPS } from '../../tests/e2e/fakes/search-corpus';
 import { AnswerError, flattenVenues, readBlogPosts, readCitationPage, readFirstHit, readPaperPage, readSinglePaper, readVenuePage, venueCategories } from './answers';

@@ -1,3 +1,4 @@
+/** The error a failed request of the search back-end raises. */
 import { t } from '@/core/i18n';
 import type { MessageKey } from '@/locales';
 

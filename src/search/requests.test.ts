@@ -1,3 +1,4 @@
+/** The requests the search sends: endpoints, keys and values, page numbers, filters and sort keys. */
 import { describe, expect, it } from 'vitest';
 import { buildQuery } from '@/core/http';
 import * as build from './requests';

@@ -1,3 +1,4 @@
+/** Searches against a fake back-end: results, failures, late answers, the detail view and look-ups. */
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope, type EffectScope } from 'vue';
 import { fetchRequest, resolveRequestUrl } from '@/core/bridge/fetch-request';

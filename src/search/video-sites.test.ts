@@ -1,3 +1,4 @@
+/** The video sites' links: the ids read from them, and their secure source and embed addresses. */
 import { describe, expect, it } from 'vitest';
 import { bilibiliQuery, videoAddresses, videoHost, vimeoId, youtubeId } from './video-sites';
 

@@ -80,7 +80,7 @@ export interface SaveDialogOptions {
 
 /** What a host can do beyond the facilities every host answers, so the page hides what it cannot. */
 export interface HostCapabilities {
-  /** The host looks for a newer version of the program and installs it (the desktop program only). */
+  /** The host looks for a newer version of the program (the desktop program, which may also install it, and the web host). */
   checkForUpdates: boolean;
   /** The host draws the application menu itself; without one the page draws a menu bar where it needs one. */
   nativeMenu: boolean;

@@ -1,3 +1,4 @@
+/** The shared checks: addresses that open outside, and records. */
 import { describe, expect, it } from 'vitest';
 import { externalAddress, isRecord } from './checks';
 

@@ -9,6 +9,12 @@ import type { UpdateEvents } from './update';
 export interface PageToShell {
   'language-changed': LocaleCode;
   'request-launch-files': undefined;
+  /**
+   * Check for Updates chosen in the page's own menu bar (the web host's); the
+   * page has shown the checking notice. The desktop's menu is its own and
+   * never needs it.
+   */
+  'update-check': undefined;
   'update-download': undefined;
   'update-install': undefined;
 }
@@ -62,6 +68,7 @@ export type ShellToPageCommand = keyof ShellToPage;
 export const PAGE_TO_SHELL_COMMANDS: readonly PageToShellCommand[] = [
   'language-changed',
   'request-launch-files',
+  'update-check',
   'update-download',
   'update-install',
 ];

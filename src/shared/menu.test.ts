@@ -1,3 +1,4 @@
+/** The application menu model: its top menus, identifiers, hidden accelerator items and the commands items send. */
 import { describe, expect, it } from 'vitest';
 import { MENU_ITEM_IDS } from './commands';
 import { applicationMenu, commandsSentBy, menuEntries, type MenuActionItem } from './menu';

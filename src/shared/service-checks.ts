@@ -16,6 +16,7 @@ export type ServiceCheckId =
   | 'fetch'
   | 'google'
   | 'baidu'
+  | 'wikipedia'
   | 'assistantChs'
   | 'assistantEng'
   | 'release';
@@ -63,6 +64,9 @@ const ok = (response: HttpResponse) => response.status >= 200 && response.status
 /** Services without a health request: any answer below 500 (even 404 or 405) shows that the service listens there. */
 const anyAnswer = (service: ServiceName) => (settings: PublicSettings) => (serviceBaseAddress(settings, service) ? get(service, '/') : undefined);
 
+/** The encyclopedia edition the check asks; the look-ups ask the edition of each term's language. */
+const CHECKED_WIKI_EDITION = 'en';
+
 export const SERVICE_CHECKS: readonly ServiceCheck[] = [
   {
     id: 'grobid',
@@ -85,6 +89,17 @@ export const SERVICE_CHECKS: readonly ServiceCheck[] = [
   { id: 'fetch', service: 'fetch', probe: anyAnswer('fetch') },
   { id: 'google', service: 'google', probe: anyAnswer('google') },
   { id: 'baidu', service: 'baidu', probe: anyAnswer('baidu') },
+  {
+    // the English edition's search for one word: the cheapest question that MediaWiki's action API answers with its own shape
+    id: 'wikipedia',
+    service: 'wikipedia',
+    probe: (settings) =>
+      serviceBaseAddress(settings, 'wikipedia') ? { ...get('wikipedia', '/w/api.php', 'action=query&list=search&srsearch=test&srlimit=1&format=json'), lang: CHECKED_WIKI_EDITION } : undefined,
+    accepts: (response) => {
+      const body = json(response) as { query?: { search?: unknown } } | undefined;
+      return ok(response) && Array.isArray(body?.query?.search);
+    },
+  },
   { id: 'assistantChs', service: 'assistantChs', probe: anyAnswer('assistantChs') },
   { id: 'assistantEng', service: 'assistantEng', probe: anyAnswer('assistantEng') },
   {
@@ -101,10 +116,12 @@ export const SERVICE_CHECKS: readonly ServiceCheck[] = [
   },
 ];
 
-/** The address a check shows: the service's base, or "" when it is not configured. */
+/** The address a check shows: the service's base (with the edition the check asks), or "" when it is not configured. */
 export function checkAddress(settings: PublicSettings, check: ServiceCheck): string {
-  if (!check.probe(settings)) return '';
-  return serviceBaseAddress(settings, check.service);
+  const probe = check.probe(settings);
+  if (!probe) return '';
+  const base = serviceBaseAddress(settings, check.service);
+  return probe.lang ? base.replace('{lang}', probe.lang) : base;
 }
 
 /** A failure of the request facility, by its bridge error code. */

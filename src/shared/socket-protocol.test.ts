@@ -1,3 +1,4 @@
+/** The web host's socket frames: bytes carried beside the JSON header, and the frames rejected. */
 import { describe, expect, it } from 'vitest';
 import { decodeFrame, encodeFrame, type PageFrame } from './socket-protocol';
 

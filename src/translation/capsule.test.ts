@@ -1,3 +1,4 @@
+/** Translating and detecting languages through the engines: requests, missing settings and failures. */
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryBridge, setBridge, type MemoryShell } from '@/core/bridge';
 import { resetDeploymentSettings } from '@/core/http';

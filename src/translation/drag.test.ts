@@ -1,3 +1,4 @@
+/** Keeping the dragged translation panel within its area. */
 import { describe, expect, it } from 'vitest';
 import { clampPanel } from './drag';
 

@@ -1,3 +1,4 @@
+/** The translation engines: language codes, cleaning, detection, requests, answers and the settings each needs. */
 import { readFileSync, existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';

@@ -1,3 +1,4 @@
+/** Where the translation panel stands for a selection. */
 import { describe, expect, it } from 'vitest';
 import { cleanSelection, translatePosition } from './selection';
 

@@ -125,6 +125,7 @@ beforeEach(() => {
         onShowPanel: (cb) => (session.emit.onShowPanel = cb),
         onBusy: (cb) => (session.emit.onBusy = cb),
         onWaitMark: (cb) => (session.emit.onWaitMark = cb),
+        onStep: (cb) => (session.emit.onStep = cb),
       },
     };
     sessions.push(session);
@@ -256,6 +257,41 @@ describe('the scholar session', () => {
     session.emit.onWaitMark!(false);
     await nextTick();
     expect(wrapper.find('[data-test="viewer-loading"]').exists()).toBe(false);
+  });
+});
+
+describe('the analysis step in the toolbar', () => {
+  const step = (wrapper: Awaited<ReturnType<typeof mountViewer>>['wrapper']) => wrapper.find('[data-test="scholar-step"]');
+
+  it('shows while the analysis runs and no panel shows it, and goes when the analysis ends', async () => {
+    const { wrapper, session } = await mountViewer(openTab('a.pdf'));
+    expect(step(wrapper).exists()).toBe(false);
+    session.emit.onStep!('scholar.ExtractLoading');
+    await nextTick();
+    expect(step(wrapper).text()).toBe('Extracting texts');
+    expect(step(wrapper).attributes('title')).toBe('Extracting texts');
+    session.emit.onStep!('scholar.DealLoading');
+    await nextTick();
+    expect(step(wrapper).text()).toBe('Processing document');
+    session.emit.onStep!(null);
+    await nextTick();
+    expect(step(wrapper).exists()).toBe(false);
+  });
+
+  it('leaves the step to the panel while the panel is shown, and takes it back when the panel is hidden', async () => {
+    const factory = scholarFactory()!;
+    registerScholar((inputs) => factory(inputs), defineComponent({ setup: () => () => h('div', { class: 'panel-stub' }) }));
+    const { wrapper, session } = await mountViewer(openTab('a.pdf'));
+    session.emit.onStep!('scholar.ExtractLoading');
+    await nextTick();
+    expect(wrapper.find('.viewer-scholar').isVisible()).toBe(true);
+    expect(step(wrapper).exists()).toBe(false);
+    await wrapper.find('[data-test="scholar-toggle"]').trigger('click');
+    expect(wrapper.find('.viewer-scholar').isVisible()).toBe(false);
+    expect(step(wrapper).text()).toBe('Extracting texts');
+    session.emit.onStep!(null);
+    await nextTick();
+    expect(step(wrapper).exists()).toBe(false);
   });
 });
 

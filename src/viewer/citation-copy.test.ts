@@ -1,3 +1,4 @@
+/** The paper's citation copied as text and as BibTeX. */
 import { describe, expect, it } from 'vitest';
 import type { PaperCitation } from '@/core/store/reading';
 import { bibtexKey, citationBibtex, citationText, yearOf } from './citation-copy';

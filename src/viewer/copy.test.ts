@@ -1,3 +1,4 @@
+/** The text that copying a selection yields. */
 import { describe, expect, it } from 'vitest';
 import { formattedCopy } from './copy';
 

@@ -1,3 +1,4 @@
+/** The viewer's jump history, back and forward. */
 import { describe, expect, it } from 'vitest';
 import { historyButton, historyKey, JumpHistory, MAX_JUMPS, type JumpPlace } from './history-nav';
 

@@ -30,6 +30,7 @@ const samePlace = (a: JumpPlace, b: JumpPlace) =>
 export class JumpHistory {
   private backward: JumpPlace[] = [];
   private onward: JumpPlace[] = [];
+  private steps = 0;
 
   constructor(
     private readonly here: () => JumpPlace | null,
@@ -43,6 +44,11 @@ export class JumpHistory {
 
   get canGoForward(): boolean {
     return this.onward.length > 0;
+  }
+
+  /** How many times the view went back or forward: what a jump still under way compares against. */
+  get moves(): number {
+    return this.steps;
   }
 
   /** A jump is about to happen: where the view is now is the place to come back to. */
@@ -73,6 +79,7 @@ export class JumpHistory {
     if (!target) return;
     const now = this.here();
     if (now) to.push(now);
+    this.steps++;
     this.go(target);
     this.changed();
   }

@@ -1,3 +1,4 @@
+/** The check of a PDF file before it opens, and its toasts. */
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pdfFileCheck } from './pdf-check';
 import * as notify from '@/core/notify';

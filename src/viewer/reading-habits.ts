@@ -48,7 +48,9 @@ export function useReadingHabits(options: {
     },
     { signal },
   );
-  // the browser would leave the page on these buttons; in a reader they go back and forward in the paper
+  // the browser would leave the page on these buttons; in a reader they go back and forward in the paper.
+  // Heard on the way down: the pages' own mouseup handling stops the event from rising to the window,
+  // and a mouseup not cancelled is what makes the browser go back
   for (const type of ['mouseup', 'auxclick'] as const)
     window.addEventListener(
       type,
@@ -58,9 +60,9 @@ export function useReadingHabits(options: {
         event.preventDefault();
         if (type === 'mouseup') move(direction);
       },
-      { signal },
+      { signal, capture: true },
     );
-  window.addEventListener('mousedown', (event) => historyButton(event) && options.ready() && event.preventDefault(), { signal });
+  window.addEventListener('mousedown', (event) => historyButton(event) && options.ready() && event.preventDefault(), { signal, capture: true });
 
   watch(options.metadata, (info) => {
     const title = info?.Title;

@@ -12,6 +12,7 @@
  */
 import type { Component } from 'vue';
 import type { DocumentTab } from '@/core/store/types';
+import type { MessageKey } from '@/locales';
 import type { MarkKind } from '@/scholar/types';
 
 export type { MarkKind };
@@ -92,6 +93,12 @@ export interface ScholarEvents {
   onBusy(cb: (busy: boolean) => void): void;
   /** A mark to focus is on a page not drawn yet: the viewer shows its loading view meanwhile (true), then hides it. */
   onWaitMark(cb: (waiting: boolean) => void): void;
+  /**
+   * The step the analysis is at, as a message key, or null once it ends; told
+   * at once on subscription, then on every change. The panel's loading overlay
+   * shows it; the viewer shows it while the panel is hidden.
+   */
+  onStep(cb: (step: MessageKey | null) => void): void;
 }
 
 /** One analysis session per viewer. */

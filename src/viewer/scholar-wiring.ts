@@ -1,5 +1,6 @@
 /** Connects one viewer to the registered analysis: the inputs it is given, the facade of its pages, and its signals. */
 import { markRaw, reactive, shallowRef } from 'vue';
+import type { MessageKey } from '@/locales';
 import { nowText } from '@/core/common';
 import { useTabsStore } from '@/core/store/tabs';
 import type { DocumentTab } from '@/core/store/types';
@@ -12,6 +13,7 @@ export interface ScholarHandlers {
   showPanel(show: boolean): void;
   busy(busy: boolean): void;
   waitMark(waiting: boolean): void;
+  step(step: MessageKey | null): void;
 }
 
 /** The facade of the page view the analysis works with; the text-layer pieces as the viewer keeps them. */
@@ -65,6 +67,7 @@ export async function connectScholar(start: ScholarStart): Promise<{ session: Sc
   session.events.onShowPanel(handlers.showPanel);
   session.events.onBusy(handlers.busy);
   session.events.onWaitMark(handlers.waitMark);
+  session.events.onStep(handlers.step);
   // pages whose text layer was drawn before the session existed are due too
   for (let pageNumber = 1; pageNumber <= start.engine.pagesCount; pageNumber++) if (start.engine.textLayerPieces(pageNumber).length) session.onTextLayerRendered(pageNumber);
   session.start(false);

@@ -9,6 +9,7 @@ import type { DocumentTab } from '@/core/store/types';
 import { closeAfterFailure } from './document-source';
 import { PdfEngine, PasswordCancelledError, type CursorTool, type EngineHooks, type ViewPlace, type ScrollChoice, type SpreadChoice } from './pdf/engine';
 import { documentHash } from './pdf/hash';
+import { holdJumpFocus } from './pdf/jump-focus';
 import { askPassword } from './password';
 import { engineFacade } from './scholar-wiring';
 
@@ -37,6 +38,7 @@ export async function makeEngine(options: { container: HTMLDivElement; viewer: H
       hooks: options.hooks,
     }),
   );
+  holdJumpFocus(engine.eventBus, () => engine.history.moves);
   return { engine, darkPages: !!pageColors };
 }
 

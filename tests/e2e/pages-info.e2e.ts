@@ -9,7 +9,7 @@ import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { launchBrowser, newPage, type PageOptions } from './helpers/browser';
 import { startWebHost, type RunningWebHost } from './helpers/web-host';
 import { startFakeGitHub, type FakeAsset, type FakeGitHub } from './fakes/github';
@@ -98,6 +98,15 @@ beforeAll(async () => {
     }),
     startWebHost({ settings: settings(bareGitHub, bareGitee) }),
   ]);
+  // each host reads the listing once for its own update check when its first page comes: that is over before any is counted
+  for (const [host, fake] of [
+    [signed, github],
+    [bare, bareGitHub],
+  ] as const) {
+    const { context } = await open(host, '/');
+    await vi.waitFor(() => expect(releaseRequests(fake, RELEASE_PATH)).toHaveLength(1), { timeout: 10_000 });
+    await context.close();
+  }
   mkdirSync(SHOTS, { recursive: true });
 });
 
@@ -120,14 +129,15 @@ describe('the download page', () => {
       'face-entry-linuxDeb',
       'face-entry-linuxImage',
     ]);
-    // of the installer and its block map, the later one is listed
+    // the installer is listed, never the block map published after it
     const first = await entries(page).first().innerText();
-    expect(first).toContain('Ostrel.PDF-win-1.2.2.exe.blockmap');
-    expect(first).toContain('88.0 KB · Windows');
+    expect(first).toContain('Ostrel.PDF-win-1.2.2.exe');
+    expect(first).not.toContain('blockmap');
+    expect(first).toContain('81.4 MB · Windows');
     expect(first).toContain('v1.2.2');
     expect(await entries(page).nth(3).innerText()).toContain('94.0 MB · macOS (ARM)');
     const [request] = releaseRequests(github, RELEASE_PATH).slice(before);
-    expect(request.headers.authorization).toBe(`Bearer ${GITHUB_TOKEN}`);
+    expect(request.headers.authorization).toBe(`token ${GITHUB_TOKEN}`);
     expect(await page.locator('[data-test="face-switch"]').innerText()).toContain(
       'Download from Gitee.com ( Current source is Github.com )',
     );
@@ -140,7 +150,7 @@ describe('the download page', () => {
     expect(giteeRequest.headers.authorization).toBeUndefined();
 
     await page.locator('[data-test="face-switch"]').click();
-    await expect.poll(() => entries(page).first().innerText()).toContain('88.0 KB · Windows');
+    await expect.poll(() => entries(page).first().innerText()).toContain('81.4 MB · Windows');
     await page.waitForTimeout(300);
     expect(releaseRequests(github, RELEASE_PATH).length - before).toBe(1);
     expect([...github.unexpected, ...gitee.unexpected]).toEqual([]);
@@ -159,9 +169,10 @@ describe('the download page', () => {
   });
 
   it('sends no token where none is set, keeps waiting on a failed listing and then opens the releases page', async () => {
+    const before = releaseRequests(bareGitHub, RELEASE_PATH).length;
     const { page, context } = await open(bare, '/face');
-    await expect.poll(() => releaseRequests(bareGitHub, RELEASE_PATH).length).toBeGreaterThan(0);
-    const [request] = releaseRequests(bareGitHub, RELEASE_PATH);
+    await expect.poll(() => releaseRequests(bareGitHub, RELEASE_PATH).length).toBeGreaterThan(before);
+    const [request] = releaseRequests(bareGitHub, RELEASE_PATH).slice(before);
     expect(request.headers.authorization).toBeUndefined();
     const waiting = page.locator('[data-test="face-waiting"]');
     await expect.poll(() => waiting.innerText()).toContain('Getting download links from Github.com');

@@ -1,7 +1,7 @@
 /**
  * Around the documents, under the web host: the link dialog keeps text it
  * cannot open with the error beside it; About shows in the page and the menu
- * bar offers no update check the host cannot run; toasts stand below the tab
+ * bar and the settings page offer the host's update check; toasts stand below the tab
  * strip and a toolbar's tooltip does not outlive its tab; dragging over the
  * window with papers open throws nothing; the shortcuts act in the current
  * document; a middle click closes a tab; the current tab stays in view on a
@@ -68,19 +68,19 @@ describe('the link dialog', () => {
 });
 
 describe('About and the update check in the web host', () => {
-  it('Help › About shows the version in the page; Help has no Check for Updates', async () => {
+  it('Help › About shows the version in the page; Help and the settings page offer Check for Updates', async () => {
     const { page, context } = await openStart(browser, host.url);
     const help = page.locator('.web-menu-title', { hasText: 'Help' });
     await help.click();
     const items = await page.locator('.web-menu-list .web-menu-label').allInnerTexts();
-    expect(items).toEqual(['Onboarding', 'About Ostrel PDF']);
+    expect(items).toEqual(['Onboarding', 'Check for Updates', 'About Ostrel PDF']);
     await page.locator('.web-menu-list .web-menu-item', { hasText: 'About Ostrel PDF' }).click();
     await page.locator('[data-test="about-dialog"] [data-test="about-version"]', { hasText: '1.2.2' }).waitFor();
-    // and the settings page offers no update card it cannot run
+    // the host checks the release listing, so the settings page has the update card too
     await page.keyboard.press('Escape');
     await page.locator('[data-test="start-tab-setting"]').click();
     await page.locator('[data-test="setting-feature-about"]').waitFor();
-    expect(await page.locator('[data-test="setting-feature-update"]').count()).toBe(0);
+    expect(await page.locator('[data-test="setting-feature-update"]').count()).toBe(1);
     await context.close();
   });
 });

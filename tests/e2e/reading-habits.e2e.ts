@@ -83,11 +83,11 @@ const currentName = async (page: Page) => {
 const scrollTop = (viewer: Locator) => viewer.locator('[data-test="page-container"]').evaluate((element) => element.scrollTop);
 const storedPlaces = (page: Page) =>
   page.evaluate(
-    () => JSON.parse(localStorage.getItem('ostrel_pdf__reading_places') ?? '{}') as Record<string, { page: number; scale: string }>,
+    () => JSON.parse(localStorage.getItem('ostrel_pdf__reading_places') ?? '{}') as Record<string, { page: number; scale: string; top: number }>,
   );
 
 describe.skipIf(!hasRealFixtures)('reading habits', () => {
-  it('opens a paper again on the page and at the zoom it was left at, and names the paper in the window and on its tab', async () => {
+  it('opens a paper again on the page, at the zoom and the scroll it was left at, and names the paper in the window and on its tab', async () => {
     const paper = realFixture(`${SPECTER}.pdf`);
     host = await startWebHost({ args: [paper] });
     const { page, context } = await openHostPage(host.url);
@@ -102,7 +102,13 @@ describe.skipIf(!hasRealFixtures)('reading habits', () => {
     await pageBox(viewer).fill('5');
     await pageBox(viewer).press('Enter');
     await expect.poll(() => pageBox(viewer).inputValue()).toBe('5');
+    // and a little further down the page
+    const top = async () => Object.values(await storedPlaces(page))[0]?.top;
     await expect.poll(async () => Object.values(await storedPlaces(page))[0]).toMatchObject({ page: 5, scale: '150' });
+    const pageTop = await top();
+    await viewer.locator('[data-test="page-container"]').evaluate((element) => element.scrollBy(0, 240));
+    await expect.poll(top).not.toBe(pageTop);
+    const left = await scrollTop(viewer);
 
     // closed, then opened again by a later launch
     await page.locator('.el-tabs__item .is-icon-close').first().click();
@@ -113,6 +119,7 @@ describe.skipIf(!hasRealFixtures)('reading habits', () => {
     const again = currentViewer(page);
     await expect.poll(() => pageBox(again).inputValue(), { timeout: 20_000 }).toBe('5');
     expect(await zoomLabel(again)).toBe('150%');
+    await expect.poll(async () => Math.abs((await scrollTop(again)) - left)).toBeLessThan(3);
     await context.close();
   });
 
@@ -184,7 +191,7 @@ describe.skipIf(!hasRealFixtures)('reading habits', () => {
     await context.close();
   });
 
-  it('follows a citation link to the references and comes back to the same place with Alt+←, then forward again', async () => {
+  it("follows a citation link to the references and comes back to the same place with Alt+←, then forward again; the mouse's side buttons do the same", async () => {
     host = await startWebHost({ args: [realFixture(`${SPECTER}.pdf`)] });
     const { page, context } = await openHostPage(host.url);
     const viewer = currentViewer(page);
@@ -202,15 +209,28 @@ describe.skipIf(!hasRealFixtures)('reading habits', () => {
     expect(await viewer.locator('[data-test="history-back"]').isDisabled()).toBe(false);
 
     await page.keyboard.press('Alt+ArrowLeft');
-    await expect.poll(() => scrollTop(viewer)).toBeGreaterThan(before - 3);
-    expect(Math.abs((await scrollTop(viewer)) - before)).toBeLessThan(3);
+    await expect.poll(async () => Math.abs((await scrollTop(viewer)) - before)).toBeLessThan(3);
     expect(await pageBox(viewer).inputValue()).toBe('1');
     // the page itself stayed: the browser did not go back in its own history
     expect(page.url()).toContain(host.origin);
 
     await viewer.locator('[data-test="history-forward"]').click();
-    await expect.poll(() => scrollTop(viewer)).toBeGreaterThan(atReferences - 3);
-    expect(Math.abs((await scrollTop(viewer)) - atReferences)).toBeLessThan(3);
+    await expect.poll(async () => Math.abs((await scrollTop(viewer)) - atReferences)).toBeLessThan(3);
+
+    // the mouse's back and forward buttons over the pages, sent as Chromium's own input
+    const cdp = await context.newCDPSession(page);
+    const area = (await viewer.locator('[data-test="page-container"]').boundingBox())!;
+    const press = async (button: 'back' | 'forward') => {
+      const at = { x: area.x + area.width / 2, y: area.y + area.height / 2, button, clickCount: 1 };
+      await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: at.x, y: at.y });
+      await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...at, buttons: button === 'back' ? 8 : 16 });
+      await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...at, buttons: 0 });
+    };
+    await press('back');
+    await expect.poll(async () => Math.abs((await scrollTop(viewer)) - before)).toBeLessThan(3);
+    await press('forward');
+    await expect.poll(async () => Math.abs((await scrollTop(viewer)) - atReferences)).toBeLessThan(3);
+    expect(page.url()).toContain(host.origin);
     await context.close();
   });
 
@@ -233,14 +253,20 @@ describe.skipIf(!hasRealFixtures)('reading habits', () => {
         });
     await expect.poll(corner).toBeGreaterThan(240);
     mkdirSync(SHOTS, { recursive: true });
-    await page.screenshot({ path: join(SHOTS, 'reading-original.png') });
+    const picture = async (name: string) => {
+      // no tooltip of a button over the pages: the pointer rests beside them
+      await page.mouse.move(5, 400);
+      await expect.poll(() => page.locator('.el-popper:visible').count()).toBe(0);
+      await page.screenshot({ path: join(SHOTS, name) });
+    };
+    await picture('reading-original.png');
 
     await viewer.locator('[data-test="setting-toggle"]').click();
     await viewer.locator('[data-test="dark-pages"]').click();
     await expect.poll(corner, { timeout: 10_000 }).toBeLessThan(40);
     expect(await viewer.locator('[data-test="page-container"]').getAttribute('class')).toContain('is-dark-pages');
     await viewer.locator('[data-test="setting-toggle"]').click();
-    await page.screenshot({ path: join(SHOTS, 'reading-dark.png') });
+    await picture('reading-dark.png');
     expect(await pageBox(viewer).inputValue()).toBe('2');
 
     await viewer.locator('[data-test="setting-toggle"]').click();

@@ -183,6 +183,8 @@ describe.skipIf(!hasRealFixtures)('the scholar panel at 200 px', () => {
     const shoot = async (tab: string, ready: () => Promise<void>, name = tab) => {
       await ready();
       const pane = panel.locator(`[data-test="scholar-pane-${tab}"]`);
+      // the pointer leaves the tab bar: a tab's tooltip would cover the content in the picture
+      await page.mouse.move(5, 400);
       await page.waitForTimeout(400);
       await panel.screenshot({ path: `${OUT}/${name}-${theme}-${locale}.png` });
       expect({ tab, overflow: await overflowing(pane) }).toEqual({ tab, overflow: [] });

@@ -15,6 +15,7 @@ import { startWebHost, type RunningWebHost } from './helpers/web-host';
 import { startGrobid, type GrobidFake } from './fakes/grobid';
 import { startLookup, type LookupFake } from './fakes/lookup';
 import { startTerms, type TermsFake } from './fakes/terms';
+import { startWikipedia, type WikipediaFake } from './fakes/wikipedia';
 import { currentViewer, waitForText } from './viewer-helpers';
 
 const PAPER = 'fes-hand-opening-bmc2016';
@@ -45,8 +46,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function startGrobidWithPaper(): Promise<GrobidFake> {
-  const fake = await startGrobid();
+async function startGrobidWithPaper(options: { delayMs?: number } = {}): Promise<GrobidFake> {
+  const fake = await startGrobid(options);
   fake.paper(new Uint8Array(readFileSync(pdfPath)), readFileSync(realFixture(`${PAPER}.tei.xml`), 'utf8'));
   return fake;
 }
@@ -112,6 +113,36 @@ describe.skipIf(!hasRealFixtures)('the analysis with the services a user has', (
     await close();
   });
 
+  it('with a slow GROBID says what runs, in the panel and, with the panel closed, in the toolbar; then the marks come', async () => {
+    // a GROBID busy with a long paper: it takes its time, and the answer is held while the test looks
+    grobid = await startGrobidWithPaper({ delayMs: 3000 });
+    const release = grobid.hold();
+    host = await startWebHost({ args: [pdfPath], settings: { serviceBase: { grobid: grobid.base } } });
+    const { page, context } = await newPage(browser, { storage: STORAGE });
+    await page.goto(host.url);
+    const viewer = currentViewer(page);
+    await waitForText(viewer);
+    await expect.poll(() => grobid!.processed().length, { timeout: 15_000 }).toBe(1);
+    const step = viewer.locator('[data-test="scholar-step"]');
+    // the panel is open: its overlay says it, and the toolbar leaves it to the panel
+    expect(await viewer.locator('.viewer-scholar [data-test="loading-body"]').innerText()).toBe('Extracting texts');
+    expect(await step.count()).toBe(0);
+    // the panel closed: the toolbar says it, beside its spinner
+    await viewer.locator('[data-test="scholar-toggle"]').click();
+    await step.waitFor();
+    expect(await step.innerText()).toBe('Extracting texts');
+    expect(await step.locator('.viewer-spinner').isVisible()).toBe(true);
+    await viewer.locator('[data-test="viewer-toolbar"]').screenshot({ path: '/tmp/ostrel-toolbar-step.png' });
+    release();
+    await page.waitForFunction(() => document.querySelectorAll('.scholar-people-mark').length > 0, undefined, { timeout: 20_000 });
+    await step.waitFor({ state: 'detached' });
+    expect(grobid.processed()).toHaveLength(1);
+    // opened again, the panel's overlay has gone
+    await viewer.locator('[data-test="scholar-toggle"]').click();
+    await viewer.locator('.viewer-scholar [data-test="loading"]').waitFor({ state: 'detached' });
+    await context.close();
+  });
+
   it('with GROBID down ends with its message and the paper reads as usual', async () => {
     // a port nothing listens on
     const closed = createServer();
@@ -132,9 +163,11 @@ describe.skipIf(!hasRealFixtures)('the analysis with the services a user has', (
 
 describe('the settings page lists the outside services and checks them', () => {
   let server: Server | undefined;
+  let wikipedia: WikipediaFake | undefined;
   afterEach(async () => {
     if (server) await new Promise((resolve) => server!.close(resolve));
-    server = undefined;
+    await wikipedia?.close();
+    server = wikipedia = undefined;
   });
 
   it('shows an answering, a refusing and an unconfigured service, with the time each check took', async () => {
@@ -143,7 +176,8 @@ describe('the settings page lists the outside services and checks them', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const down = `http://127.0.0.1:${(closed.address() as AddressInfo).port}`;
     await new Promise((resolve) => closed.close(resolve));
-    host = await startWebHost({ settings: { serviceBase: { grobid: grobid.base, terms: down }, githubReleaseToken: 'a-secret-token' } });
+    wikipedia = await startWikipedia();
+    host = await startWebHost({ settings: { serviceBase: { grobid: grobid.base, terms: down, wikipedia: wikipedia.wikiBase }, githubReleaseToken: 'a-secret-token' } });
     const { page, context } = await newPage(browser, { storage: { has_guide: { home: true, setting: true } } });
     await page.goto(host.url);
     await page.locator('[data-test="tab-strip"]').waitFor();
@@ -157,6 +191,11 @@ describe('the settings page lists the outside services and checks them', () => {
     await expect.poll(() => status.locator('[data-test="service-grobid"] [data-test="service-state"]').getAttribute('data-state')).toBe('reachable');
     await expect.poll(() => status.locator('[data-test="service-terms"] [data-test="service-state"]').getAttribute('data-state')).toBe('refused');
     expect(await status.locator('[data-test="service-grobid"] [data-test="service-state"]').innerText()).toMatch(/reachable · \d+ ms/);
+    // the encyclopedia's row: the edition the check asks, and MediaWiki's own answer to a search
+    const encyclopedia = status.locator('[data-test="service-wikipedia"]');
+    expect(await encyclopedia.innerText()).toContain(`Encyclopedia (Wikipedia)\n${wikipedia.base}/en`);
+    await expect.poll(() => encyclopedia.locator('[data-test="service-state"]').getAttribute('data-state')).toBe('reachable');
+    expect(wikipedia.asked).toEqual([{ lang: 'en', kind: 'search', text: 'test' }]);
     expect(await page.content()).not.toContain('a-secret-token');
     await status.scrollIntoViewIfNeeded();
     await status.screenshot({ path: '/tmp/ostrel-service-status.png' });

@@ -223,15 +223,15 @@ describe('menu bar', () => {
   });
 });
 
-describe('what the host cannot do', () => {
-  it('leaves the update card out of the settings page, though the menu bar has the item', async () => {
+describe('the update check', () => {
+  it('has its card on the settings page, as the menu bar has the item', async () => {
     const host = await startWebHost();
     try {
       const { page, context } = await openPage(host);
       await page.locator('[data-test="web-menu-bar"]').waitFor();
       await page.locator('[data-test="start-tab-setting"]').click();
       await page.locator('[data-test="setting-feature-guide"]').waitFor();
-      expect(await page.locator('[data-test="setting-feature-update"]').count()).toBe(0);
+      expect(await page.locator('[data-test="setting-feature-update"]').count()).toBe(1);
       await context.close();
     } finally {
       await host.stop();

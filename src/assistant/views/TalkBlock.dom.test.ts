@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+/** The chat window over happy-dom: its home cards, the keyboard, the services per language and the answers shown. */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import ElementPlus from 'element-plus';

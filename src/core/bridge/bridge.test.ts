@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+/** The bridge contract run against the in-memory and the standalone bridges. */
 import { describe } from 'vitest';
 import type { HttpRequest } from '@/shared/bridge';
 import { bridgeContract } from '../../../tests/contract/bridge-cases';

@@ -1,3 +1,4 @@
+/** The desktop bridge in the page over a stand-in preload API: refusals, answers, cancelling, and recognising the API. */
 import { describe, expect, it, vi } from 'vitest';
 import { BridgeError } from '@/shared/bridge';
 import { createElectronBridge, FACILITY_NAMES, isPreloadApi, type PreloadApi } from './electron-client';

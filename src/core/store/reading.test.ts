@@ -1,3 +1,4 @@
+/** The reading store: places in documents, the session's tabs, what it stores, and the paper titles. */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpStore, tearDownStore, type StoreTestKit } from '../../../tests/support/store-kit';
 import { readingPlaceKey, sessionTabsKey } from './keys';

@@ -1,3 +1,4 @@
+/** The search store: starting a search, Back and Home, and the stored query history. */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { suggestKey } from './keys';
 import { MAX_STORED_QUERIES, useSearchStore } from './search';

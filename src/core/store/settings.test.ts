@@ -1,3 +1,4 @@
+/** The settings store: mending a stored record and changing one field without losing the others. */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { currentLocale } from '@/core/i18n';
 import { settingKey } from './keys';

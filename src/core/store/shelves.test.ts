@@ -1,3 +1,4 @@
+/** The recent and favourite lists: their entries, damaged or overlong stored lists, and rows changed together. */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openBiscuitKey, scholarKey, starBiscuitKey } from './keys';
 import { MAX_RECENT, useShelvesStore } from './shelves';

@@ -1,3 +1,4 @@
+/** The tabs store: opening, closing and updating document tabs, local and remote. */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openBiscuitKey } from './keys';
 import { useSettingsStore } from './settings';

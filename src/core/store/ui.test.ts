@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+/** The interface store: the page theme, the locale names and the assistant's conversation. */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryBridge, setBridge } from '@/core/bridge';
 import { currentLocale } from '@/core/i18n';

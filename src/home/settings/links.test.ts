@@ -1,3 +1,4 @@
+/** The note pages and links the settings page builds from the deployment. */
 import { describe, expect, it, vi } from 'vitest';
 import { emptyPublicSettings, type PublicSettings } from '@/shared/settings';
 

@@ -19,6 +19,7 @@ export const SERVICE_LABELS: Record<ServiceCheckId, MessageKey> = {
   fetch: 'services.Fetch',
   google: 'services.Google',
   baidu: 'services.Baidu',
+  wikipedia: 'services.Wikipedia',
   assistantChs: 'services.AssistantChs',
   assistantEng: 'services.AssistantEng',
   release: 'services.Release',

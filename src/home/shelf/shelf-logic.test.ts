@@ -1,3 +1,4 @@
+/** The shelf rules: rows and their stars, a click against a double click, opening an entry, and drawing a long shelf. */
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { recordedToasts } from '@/core/notify';

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+/** The start page over happy-dom: its start, the shell's commands, the update card and a shelf row. */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import ElementPlus from 'element-plus';

@@ -1,3 +1,4 @@
+/** How many notice boards a slide holds, and the slides they make. */
 import { describe, expect, it } from 'vitest';
 import { boardSlides, boardsPerSlide } from './boards';
 

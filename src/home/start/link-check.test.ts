@@ -1,3 +1,4 @@
+/** What the link dialog says of an address or DOI typed into it. */
 import { describe, expect, it } from 'vitest';
 import { linkInputError } from './link-check';
 

@@ -1,3 +1,4 @@
+/** The drop tracker: when the drop mask shows, and which dropped files open. */
 import { describe, expect, it } from 'vitest';
 import { DropTracker } from './drop-tracker';
 

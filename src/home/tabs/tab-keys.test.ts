@@ -1,3 +1,4 @@
+/** Which tab a digit key with Ctrl chooses. */
 import { describe, expect, it } from 'vitest';
 import { digitKeyChoice, type DigitKeyEvent } from './tab-keys';
 

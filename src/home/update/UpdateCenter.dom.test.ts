@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+/** The update centre over happy-dom: its notifications, the offer dialog, the progress card and the install dialog. */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import ElementPlus from 'element-plus';

@@ -1,3 +1,4 @@
+/** The download progress card: its state after each event and its heading. */
 import { describe, expect, it } from 'vitest';
 import { cardHead, hiddenCard, progressedCard, startedCard } from './progress-card';
 

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+/** The download page over happy-dom: the lists from GitHub and Gitee, late answers, and opening a file. */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import ElementPlus from 'element-plus';

@@ -1,3 +1,4 @@
+/** The kinds of a release's assets and the download list they make. */
 import { describe, expect, it } from 'vitest';
 import { assetKindOf, buildDownloadList, readRelease, type ReleaseAsset } from './asset-kinds';
 
@@ -14,10 +15,6 @@ describe('asset kinds', () => {
     // case is ignored, and the pattern may stand anywhere in the name
     ['ostrel.pdf-WIN-10.0.exe', 'win'],
     ['nightly-Ostrel.PDF-linux-2.deb', 'linuxDeb'],
-    // a name that goes on after the pattern still counts
-    ['Ostrel.PDF-win-1.2.2.exe.blockmap', 'win'],
-    ['Ostrel.PDF-mac-1.2.2.dmg.blockmap', 'macINT'],
-    ['Ostrel.PDF-mac-1.2.2.ARM.dmg.sha256', 'macM1C'],
   ])('%s is %s', (name, kind) => {
     expect(assetKindOf(name)?.id).toBe(kind);
   });
@@ -29,6 +26,14 @@ describe('asset kinds', () => {
     'Ostrel.PDF-mac-1.2.2.ARM64.dmg',
     'latest.yml',
     'Source code (zip)',
+    // the block maps, signatures and checksums named after an installer
+    'Ostrel.PDF-win-1.2.2.exe.blockmap',
+    'Ostrel.PDF-mac-1.2.2.dmg.blockmap',
+    'Ostrel.PDF-mac-1.2.2.ARM.dmg.sha256',
+    'Ostrel.PDF-win-1.2.2.Portable.zip.asc',
+    'Ostrel.PDF-linux-1.2.2.deb.sig',
+    'Ostrel.PDF-linux-1.2.2.AppImage.zsync',
+    'Ostrel.PDF-win-1.2.2.exe.yml',
   ])('%s is of no kind', (name) => {
     expect(assetKindOf(name)).toBeUndefined();
   });
@@ -79,17 +84,18 @@ describe('the download list of a release', () => {
   });
 
   it.each([
-    [
-      'the continued file after the plain one',
-      ['Ostrel.PDF-win-1.2.2.exe', 'Ostrel.PDF-win-1.2.2.exe.blockmap'],
-      'Ostrel.PDF-win-1.2.2.exe.blockmap',
-    ],
-    [
-      'the plain file after the continued one',
-      ['Ostrel.PDF-win-1.2.2.exe.blockmap', 'Ostrel.PDF-win-1.2.2.exe'],
-      'Ostrel.PDF-win-1.2.2.exe',
-    ],
-  ])('of several files of one kind the last one wins: %s', (_case, names, listed) => {
+    ['its block map after the installer', ['Ostrel.PDF-win-1.2.2.exe', 'Ostrel.PDF-win-1.2.2.exe.blockmap'], 'Ostrel.PDF-win-1.2.2.exe'],
+    ['its block map before the installer', ['Ostrel.PDF-win-1.2.2.exe.blockmap', 'Ostrel.PDF-win-1.2.2.exe'], 'Ostrel.PDF-win-1.2.2.exe'],
+    ['a manifest and a signature around it', ['Ostrel.PDF-win-1.2.2.exe.yml', 'Ostrel.PDF-win-1.2.2.exe', 'Ostrel.PDF-win-1.2.2.exe.sig'], 'Ostrel.PDF-win-1.2.2.exe'],
+  ])('the installer is listed, never its companion: %s', (_case, names, listed) => {
+    const list = buildDownloadList({ name: '1.2.2', assets: names.map((name) => asset(name)) });
+    expect(list.map((entry) => entry.name)).toEqual([listed]);
+  });
+
+  it.each([
+    ['the signed installer after the plain one', ['Ostrel.PDF-win-1.2.2.exe', 'signed-Ostrel.PDF-win-1.2.2.exe'], 'signed-Ostrel.PDF-win-1.2.2.exe'],
+    ['the plain installer after the signed one', ['signed-Ostrel.PDF-win-1.2.2.exe', 'Ostrel.PDF-win-1.2.2.exe'], 'Ostrel.PDF-win-1.2.2.exe'],
+  ])('of several installers of one kind the last one wins: %s', (_case, names, listed) => {
     const list = buildDownloadList({ name: '1.2.2', assets: names.map((name) => asset(name)) });
     expect(list.map((entry) => entry.name)).toEqual([listed]);
   });

@@ -1,9 +1,11 @@
 /**
  * The installable files of a release, by kind. Each kind is a pattern on the
  * file name, tested anywhere in the name and ignoring case, in the order of
- * the table, which is also the order of the list the page shows.
+ * the table, which is also the order of the list the page shows. The block
+ * maps, signatures and checksums named after an installer are of no kind.
  */
 import type { MessageKey } from '@/locales';
+import { isCompanionFile } from '@/shared/release-files';
 
 export type AssetKindId = 'win' | 'pocket' | 'macINT' | 'macM1C' | 'linuxDeb' | 'linuxImage';
 export type AssetIcon = 'windows' | 'archive' | 'apple' | 'linux';
@@ -66,6 +68,7 @@ export const ASSET_KINDS: readonly AssetKind[] = [
 
 /** The kind of a file name, or undefined when it is none of them. */
 export function assetKindOf(name: string): AssetKind | undefined {
+  if (isCompanionFile(name)) return undefined;
   return ASSET_KINDS.find((kind) => kind.pattern.test(name));
 }
 

@@ -1,3 +1,4 @@
+/** The size line of a download entry. */
 import { describe, expect, it } from 'vitest';
 import { entryDetail, entrySize } from './entry-text';
 

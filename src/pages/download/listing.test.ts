@@ -1,3 +1,4 @@
+/** The download listing: its sources, their caches, and answers that come late. */
 import { describe, expect, it, vi } from 'vitest';
 import type { DownloadEntry } from './asset-kinds';
 import { DownloadListing, type DownloadSource } from './listing';

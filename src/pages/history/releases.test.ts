@@ -1,3 +1,4 @@
+/** The release history and the catalog texts of its entries. */
 import { describe, expect, it } from 'vitest';
 import { eng } from '@/locales';
 import { APP_VERSION } from '@/core/store/ui';

@@ -1,3 +1,4 @@
+/** Locating marks in page text: its preparation, the items a match covers, and real-paper shapes. */
 import { describe, expect, it, vi } from 'vitest';
 import { buildCandidates } from '../candidates';
 import { emptyStructure, type MarkCandidate } from '../types';

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+/** Painting, clearing and moving the styles of marks over happy-dom. */
 import { beforeEach, describe, expect, it } from 'vitest';
 import { clearMarkLayer, clearMarkStyle, paintMarkStyle, resetMarkStyle } from './mark-style';
 

@@ -1,3 +1,4 @@
+/** The names of entity types and the colours of marks on light and dark pages. */
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';

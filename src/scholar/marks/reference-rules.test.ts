@@ -1,3 +1,4 @@
+/** The reference behind a citation link or mark, its card and its destination. */
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { hasRealFixtures, realFixture } from '../../../tests/e2e/helpers/real-fixtures';

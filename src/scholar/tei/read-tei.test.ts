@@ -1,3 +1,4 @@
+/** Reading GROBID's TEI: the header, body paragraphs, other versions' shapes, and references. */
 import { readFileSync } from 'node:fs';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';

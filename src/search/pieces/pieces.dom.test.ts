@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+/** The search result pieces over happy-dom: paper and link rows, the paper card, videos, the loading overlay and the abstract. */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import ElementPlus from 'element-plus';

@@ -1,3 +1,4 @@
+/** The search views' rules: the query boxes and their history, and the advanced query text. */
 import { describe, expect, it } from 'vitest';
 import { parseAdvancedQuery } from '../advanced-query';
 import {

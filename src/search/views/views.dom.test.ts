@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+/** The search views over happy-dom: the query box, the year range, the venue card and the result list. */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import ElementPlus from 'element-plus';

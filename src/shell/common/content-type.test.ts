@@ -1,3 +1,4 @@
+/** Content types of page files, and resolving a page path inside the page's folder only. */
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { contentTypeOf, resolvePageFile } from './content-type';

@@ -1,3 +1,4 @@
+/** Merging the deployment settings from the file and the environment, and warning of bad fields. */
 import { describe, expect, it } from 'vitest';
 import { publicPart } from '../../shared/settings';
 import { mergeSettings, serviceBaseVariable } from './deployment-settings';

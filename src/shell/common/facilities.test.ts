@@ -1,3 +1,4 @@
+/** The facility table both hosts serve: its checks, running calls, commands and messages, and a second launch. */
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

@@ -1,3 +1,4 @@
+/** The shell's http facility: which addresses it calls, and how it signs requests. */
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import type { HttpRequest } from '../../shared/bridge';
@@ -56,7 +57,7 @@ describe('signRequest', () => {
   it('adds the GitHub token as a header only for GitHub', () => {
     const github = request({ service: 'github', path: '/repos/o/r/issues', sign: 'github-notice' });
     expect(signRequest(settings, github, 'https://api.github.com/repos/o/r/issues').request.headers.Authorization).toBe(
-      `Bearer ${'n'.repeat(40)}`,
+      `token ${'n'.repeat(40)}`,
     );
     expect(() => signRequest(settings, { ...github, service: 'grobid' }, 'http://services.example:8070/')).toThrow(
       expect.objectContaining({ code: 'refused' }),

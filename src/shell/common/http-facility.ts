@@ -85,7 +85,7 @@ export function signRequest(settings: DeploymentSettings, request: HttpRequest, 
     case 'github-release': {
       const token = sign === 'github-notice' ? settings.githubNoticeToken : settings.githubReleaseToken;
       // without a token GitHub still answers, within its lower anonymous limit
-      if (token) headers.Authorization = `Bearer ${token}`;
+      if (token) headers.Authorization = `token ${token}`;
       return { request: { ...request, headers }, url };
     }
     case 'gitee':

@@ -1,3 +1,4 @@
+/** The documents a launch's arguments name. */
 import { posix } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { launchFileList } from './launch-files';

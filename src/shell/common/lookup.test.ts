@@ -1,3 +1,4 @@
+/** The shell's message lookup, in the language the page reports. */
 import { describe, expect, it } from 'vitest';
 import { ShellLookup } from './lookup';
 

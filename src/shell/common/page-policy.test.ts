@@ -1,3 +1,4 @@
+/** The page's content policy and the headers its files are served with. */
 import { describe, expect, it } from 'vitest';
 import { pageContentPolicy, pageHeaders } from './page-policy';
 

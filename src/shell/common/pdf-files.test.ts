@@ -1,3 +1,4 @@
+/** Which paths the shell reads and writes as PDF files, and writing them whole. */
 import { mkdtemp, readdir, readFile, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

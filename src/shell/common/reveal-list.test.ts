@@ -1,3 +1,4 @@
+/** The list of documents the file manager may be shown. */
 import { describe, expect, it } from 'vitest';
 import { RevealList } from './reveal-list';
 

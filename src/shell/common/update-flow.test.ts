@@ -1,3 +1,4 @@
+/** The update check from start to offer, the release way and the installer way. */
 import { describe, expect, it, vi } from 'vitest';
 import type { UpdateEvent } from '../../shared/update';
 import { UpdateFlow, type UpdateFlowOptions } from './update-flow';
@@ -7,7 +8,11 @@ const release = (name: string, ...assets: string[]) => ({
   assets: assets.map((asset) => ({ name: asset, browser_download_url: `https://downloads.example/${asset}` })),
 });
 
-function setUp(platform: string, latestRelease: UpdateFlowOptions['latestRelease'] = () => Promise.reject(new Error('offline'))) {
+function setUp(
+  platform: string,
+  latestRelease: UpdateFlowOptions['latestRelease'] = () => Promise.reject(new Error('offline')),
+  releaseOnly = false,
+) {
   const sent: [UpdateEvent, unknown?][] = [];
   const installer = {
     emptyCache: vi.fn(async () => undefined),
@@ -18,6 +23,7 @@ function setUp(platform: string, latestRelease: UpdateFlowOptions['latestRelease
   const allowReveal = vi.fn();
   const flow = new UpdateFlow({
     platform,
+    releaseOnly,
     ownVersion: '1.2.2',
     send: (event, ...payload) => sent.push(payload.length ? [event, payload[0]] : [event]),
     installer,
@@ -79,6 +85,33 @@ describe('the release way (macOS and Linux)', () => {
     expect(installer.download).not.toHaveBeenCalled();
     expect(installer.quitAndInstall).not.toHaveBeenCalled();
     expect(events()).not.toContain('update-download-started');
+  });
+});
+
+describe('a host that only reads the release listing', () => {
+  const everySystem = release('1.3.0', 'Ostrel.PDF-mac-1.3.0.dmg', 'Ostrel.PDF-win-1.3.0.exe', 'Ostrel.PDF-linux-1.3.0.deb');
+
+  it.each([
+    ['win32', 'Ostrel.PDF-win-1.3.0.exe'],
+    ['darwin', 'Ostrel.PDF-mac-1.3.0.dmg'],
+    ['linux', 'Ostrel.PDF-linux-1.3.0.deb'],
+  ])("on %s offers that system's package and never touches the installer service", async (platform, file) => {
+    const { flow, sent, installer } = setUp(platform, async () => everySystem, true);
+    await flow.start();
+    expect(sent).toEqual([['update-check-ended'], ['update-available', { releaseName: '1.3.0', releaseURL: `https://downloads.example/${file}` }]]);
+    flow.downloadConsent(true);
+    flow.installConsent(true);
+    await flow.check();
+    expect(sent).toHaveLength(4);
+    for (const effect of Object.values(installer)) expect(effect).not.toHaveBeenCalled();
+  });
+
+  it('on Windows the check at start is silent about failures too, like the release way elsewhere', async () => {
+    const { flow, events } = setUp('win32', undefined, true);
+    await flow.start();
+    expect(events()).toEqual([]);
+    await flow.check();
+    expect(events()).toEqual(['update-check-ended', 'update-error']);
   });
 });
 

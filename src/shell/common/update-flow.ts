@@ -6,7 +6,9 @@
  *
  * Windows: the installer service checks, and downloads and installs only on
  * the page's consent. macOS and Linux: the latest release on GitHub is read
- * and its package's address offered; the page opens it in the browser.
+ * and its package's address offered; the page opens it in the browser. A host
+ * that cannot replace the running program (the web host) takes the second way
+ * on every system, offering the package of the system it runs on.
  */
 import type { UpdateDownloaded, UpdateEvent, UpdateEvents, UpdateOffer, UpdateProgress } from '../../shared/update';
 import { judgeRelease, readRelease } from './update-release';
@@ -29,6 +31,8 @@ export interface InstallerEffects {
 export interface UpdateFlowOptions {
   /** `process.platform`. */
   platform: string;
+  /** Only ever read the release listing, whatever the platform: the host never downloads or installs itself. */
+  releaseOnly?: boolean;
   /** The program's own version. */
   ownVersion: string;
   send: Send;
@@ -56,6 +60,7 @@ export class UpdateFlow {
   constructor(private readonly options: UpdateFlowOptions) {}
 
   private get way(): 'installer' | 'release' | null {
+    if (this.options.releaseOnly) return updatePackageKind(this.options.platform) ? 'release' : null;
     if (this.options.platform === 'win32') return 'installer';
     if (this.options.platform === 'darwin' || this.options.platform === 'linux') return 'release';
     return null;

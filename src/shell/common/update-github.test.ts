@@ -1,3 +1,4 @@
+/** Asking GitHub for the latest release, and the release check against a local endpoint. */
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -38,7 +39,7 @@ describe('fetchLatestRelease', () => {
   it('asks for the latest release with the release token and reads its JSON', async () => {
     answer = { status: 200, body: releaseBody('1.2.2', 'Ostrel.PDF-linux-1.2.2.deb') };
     await expect(fetchLatestRelease(settings)).resolves.toMatchObject({ name: '1.2.2' });
-    expect(seen.at(-1)?.headers.authorization).toBe(`Bearer ${'r'.repeat(40)}`);
+    expect(seen.at(-1)?.headers.authorization).toBe(`token ${'r'.repeat(40)}`);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+/** The file name patterns of each package kind. */
 import { describe, expect, it } from 'vitest';
 import { isPackage, PACKAGE_KINDS, packageFileName, updatePackageKind, type PackageKind } from './update-packages';
 
@@ -9,7 +10,15 @@ describe('package name patterns', () => {
     ['Ostrel.PDF-mac-1.2.2.dmg', 'mac', true],
     ['Ostrel.PDF-mac-1.2.2.ARM.dmg', 'mac', false],
     ['Ostrel.PDF-mac-1.2.2.ARM.dmg', 'mac-arm', true],
-    ['Ostrel.PDF-linux-1.2.2.deb.sha256', 'linux-deb', true],
+    // the companions published beside a package are named after it, and install nothing
+    ['Ostrel.PDF-linux-1.2.2.deb.sha256', 'linux-deb', false],
+    ['Ostrel.PDF-win-1.2.2.exe.blockmap', 'win', false],
+    ['Ostrel.PDF-win-1.2.2.exe.sig', 'win', false],
+    ['Ostrel.PDF-mac-1.2.2.dmg.blockmap', 'mac', false],
+    ['Ostrel.PDF-mac-1.2.2.ARM.dmg.asc', 'mac-arm', false],
+    ['Ostrel.PDF-linux-1.2.2.deb.SHA512', 'linux-deb', false],
+    ['Ostrel.PDF-linux-1.2.2.AppImage.zsync', 'linux-appimage', false],
+    ['Ostrel.PDF-win-1.2.2.exe.yml', 'win', false],
     ['signed-Ostrel.PDF-win-1.2.2.exe', 'win', true],
     ['Ostrel.PDF-win-1.2.2.Portable.zip', 'win', false],
     ['Ostrel.PDF-win-1.2.2.Portable.zip', 'win-portable', true],

@@ -2,8 +2,10 @@
  * The names of the release packages. Packaging names its artifacts so that
  * the update check and the download page find them by these patterns: the
  * pattern may stand anywhere in an asset's name, letters in any case, and the
- * version is digits with optional groups of a full stop and digits.
+ * version is digits with optional groups of a full stop and digits. A block
+ * map, signature or checksum named after a package is no package.
  */
+import { isCompanionFile } from '../../shared/release-files';
 
 export type PackageKind = 'win' | 'win-portable' | 'mac' | 'mac-arm' | 'linux-deb' | 'linux-appimage';
 
@@ -31,7 +33,7 @@ export function updatePackageKind(platform: string): PackageKind | null {
 
 /** Whether an asset's name is a package of that kind. */
 export function isPackage(kind: PackageKind, name: string): boolean {
-  return PACKAGE_PATTERNS[kind].test(name);
+  return PACKAGE_PATTERNS[kind].test(name) && !isCompanionFile(name);
 }
 
 /** The file names packaging gives each kind, for a version. */

@@ -1,3 +1,4 @@
+/** Reading a release and judging whether it offers a package. */
 import { describe, expect, it } from 'vitest';
 import { judgeRelease, readRelease, ReleaseError } from './update-release';
 
@@ -39,7 +40,13 @@ describe('judgeRelease', () => {
     });
   });
 
+  it('offers the package itself when its checksum and signature are listed before it', () => {
+    const verdict = linux('Ostrel PDF 1.3.0', 'Ostrel.PDF-linux-1.3.0.deb.sha256', 'Ostrel.PDF-linux-1.3.0.deb.asc', 'Ostrel.PDF-linux-1.3.0.deb');
+    expect(verdict).toMatchObject({ offer: { releaseURL: 'https://downloads.example/Ostrel.PDF-linux-1.3.0.deb' } });
+  });
+
   it.each([
+    ['only the checksum of a package', ['1.3.0', 'Ostrel.PDF-linux-1.3.0.deb.sha256'], 'no-package'],
     ['the same version', ['1.2.2', 'Ostrel.PDF-linux-1.2.2.deb'], 'current'],
     ['an older version', ['1.2.1', 'Ostrel.PDF-linux-1.2.1.deb'], 'current'],
     ['only a package of another system', ['1.3.0', 'Ostrel.PDF-mac-1.3.0.dmg'], 'no-package'],

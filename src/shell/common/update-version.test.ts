@@ -1,3 +1,4 @@
+/** Comparing version numbers and reading them from release names. */
 import { describe, expect, it } from 'vitest';
 import { isNewerVersion, versionOf } from './update-version';
 

@@ -19,6 +19,7 @@ import { callFacility, commandMessage, createFacilities, handlePageMessage, hand
 import { launchFileList } from '../common/launch-files';
 import { isOwnHost, isOwnOrigin, newToken, OpeningCodes, tokenMatches } from './security';
 import { listFolder, saveDialogStart, showInFolder } from './web-facilities';
+import { createWebUpdates, programVersion, type UpdateReply } from './web-updates';
 import type { HostRecords } from './records';
 import { BridgeError } from '../../shared/bridge';
 
@@ -38,6 +39,10 @@ export interface WebHostOptions {
   log?: (line: string) => void;
   /** Called when the page chooses Quit. */
   onQuit?: () => void;
+  /** The program's own version, for the update check; package.json's by default. */
+  version?: string;
+  /** The machine's system (its package is the one the update check offers); the running one by default. */
+  platform?: NodeJS.Platform;
 }
 
 export interface WebHost {
@@ -221,9 +226,20 @@ export async function startWebHost(options: WebHostOptions): Promise<WebHost> {
     sockets.handleUpgrade(req, socket, head, (ws) => sockets.emit('connection', ws, url.searchParams.has('resume')));
   });
 
+  const updates = createWebUpdates({ settings: options.settings, version: options.version ?? programVersion(), platform: options.platform, log });
+  const toNewest: UpdateReply = (command, payload) => void sendToPage(command, payload);
+  /** A check's answer goes to the page that asked, or to the newest one if that page has gone meanwhile. */
+  const replyTo =
+    (ws: WebSocket): UpdateReply =>
+    (command, payload) =>
+      ws.readyState === ws.OPEN ? sendTo(ws, command, payload) : toNewest(command, payload);
+  const logFailure = (what: string) => (error: unknown) =>
+    log(`Ostrel PDF: ${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+
   const facilities = createFacilities(
     {
       settings: options.settings,
+      platform: options.platform,
       showInFolder: (path) => showInFolder(path, log),
       ownOrigins: () => [origin, `http://localhost:${port}`],
       log,
@@ -254,7 +270,11 @@ export async function startWebHost(options: WebHostOptions): Promise<WebHost> {
     if (!isRecordFrame(frame)) return;
     if (frame.type === 'send') {
       handlePageMessage(
-        { log, launchLists: () => [ownLaunchList(), ...takePending()] },
+        {
+          log,
+          launchLists: () => [ownLaunchList(), ...takePending()],
+          onOther: (command) => void updates.pageMessage(command, replyTo(ws)).catch(logFailure('the update check')),
+        },
         frame.command,
         frame.payload,
         (command, payload) => sendTo(ws, command, payload),
@@ -299,6 +319,8 @@ export async function startWebHost(options: WebHostOptions): Promise<WebHost> {
     });
     // a page that lost its host and found it again has its listeners in place: what waited for it goes now
     if (resumed) for (const list of takePending()) sendTo(ws, 'files-to-open', list);
+    // the first page is the host's window: the check at start runs once it is there to hear an offer
+    void updates.pageConnected(toNewest).catch(logFailure('the update check at start'));
   });
 
   await new Promise<void>((done, fail) => {

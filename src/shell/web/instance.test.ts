@@ -1,3 +1,4 @@
+/** One web host per user: a later launch handed to it, a dead host's socket taken over, and unsafe runtime folders refused. */
 import { chmodSync, mkdirSync, mkdtempSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

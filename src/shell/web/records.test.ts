@@ -1,3 +1,4 @@
+/** The records the web host keeps in its file for the page. */
 import { mkdtempSync, readFileSync, writeFileSync, existsSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

@@ -1,3 +1,4 @@
+/** The web host's checks of the page's token and of the Host and Origin a request names. */
 import { describe, expect, it } from 'vitest';
 import { isOwnHost, isOwnOrigin, newToken, tokenMatches } from './security';
 

@@ -1,3 +1,4 @@
+/** The page text that find's match offsets count in, and where its items break. */
 import { describe, expect, it } from 'vitest';
 import type { TextItemLike } from '../scholar-port';
 import { findPageText, joinFindText } from './find-text';

@@ -2,7 +2,8 @@
  * A GROBID server: GET /api/isalive answers "true" (or what a test sets), and
  * POST /api/processFulltextDocument answers the stored TEI of a known PDF,
  * recognised by its bytes inside the multipart part "input". An unknown PDF
- * gets GROBID's own failure status. A test can hold the answer back.
+ * gets GROBID's own failure status. A test can hold the answer back, and
+ * make each answer take a while, as a busy GROBID does with a long paper.
  */
 import type { ServerResponse } from 'node:http';
 import { startFakeServer, type FakeServer, type RecordedRequest } from './fake-server';
@@ -14,6 +15,8 @@ export interface GrobidFake extends FakeServer {
   paper(pdf: Uint8Array, tei: string): void;
   /** Holds processing answers until the returned function is called. */
   hold(): () => void;
+  /** How long each processing answer takes once it is let through (ms; 0 by default). */
+  delayMs: number;
   /** Processing requests received. */
   processed(): RecordedRequest[];
 }
@@ -43,12 +46,13 @@ export function multipartPart(request: RecordedRequest, name: string): Buffer | 
   return undefined;
 }
 
-export async function startGrobid(): Promise<GrobidFake> {
+export async function startGrobid(options: { delayMs?: number } = {}): Promise<GrobidFake> {
   const server = await startFakeServer();
   const papers: { pdf: Buffer; tei: string }[] = [];
   let gate: Promise<void> | undefined;
   const fake = Object.assign(server, {
     alive: 'true' as GrobidFake['alive'],
+    delayMs: options.delayMs ?? 0,
     paper(pdf: Uint8Array, tei: string) {
       papers.push({ pdf: Buffer.from(pdf), tei });
     },
@@ -69,6 +73,7 @@ export async function startGrobid(): Promise<GrobidFake> {
   });
   server.route('POST', '/api/processFulltextDocument', async (request, res) => {
     if (gate) await gate;
+    if (fake.delayMs > 0) await new Promise((done) => setTimeout(done, fake.delayMs));
     const input = multipartPart(request, 'input');
     const known = input && papers.find((paper) => paper.pdf.equals(input));
     if (!known) send(res, 500, '[GENERAL] An exception occurred while running Grobid.', 'text/plain');

@@ -11,6 +11,8 @@ export interface LookupFake extends FakeServer {
   papers: Record<string, unknown>[];
   /** Answer every look-up with this HTTP failure instead. */
   failWith?: number;
+  /** While set, every answer waits for it (to see what the page shows meanwhile); read when the answer is given. */
+  gate?: Promise<void>;
   /** Person records the author look-up knows. */
   people: Record<string, unknown>[];
   /** The titles asked for, in order. */
@@ -25,6 +27,7 @@ export async function startLookup(papers: Record<string, unknown>[] = [], people
     papers,
     people,
     failWith: undefined as number | undefined,
+    gate: undefined as Promise<void> | undefined,
     asked: () => server.requests.filter((r) => r.path === '/query').map((r) => r.query.get('query') ?? ''),
     askedPeople: () =>
       server.requests
@@ -34,7 +37,8 @@ export async function startLookup(papers: Record<string, unknown>[] = [], people
           ...(r.query.get('search_by_paper') === 'true' ? { paper: r.query.get('paper') ?? '' } : {}),
         })),
   });
-  server.route('GET', '/authors', (request, res) => {
+  server.route('GET', '/authors', async (request, res) => {
+    await fake.gate;
     if (fake.failWith || request.query.get('type') !== 'AUTHORS') {
       sendJson(res, { error: 'failed' }, fake.failWith ?? 400);
       return;
@@ -43,7 +47,8 @@ export async function startLookup(papers: Record<string, unknown>[] = [], people
     const hit = fake.people.filter((person) => String(person.name ?? '').toLowerCase() === name);
     sendJson(res, { hits: { total: hit.length, hit } });
   });
-  server.route('GET', '/query', (request, res) => {
+  server.route('GET', '/query', async (request, res) => {
+    await fake.gate;
     if (fake.failWith) {
       sendJson(res, { error: 'failed' }, fake.failWith);
       return;

@@ -33,6 +33,8 @@ export interface WikipediaFake extends FakeServer {
   wikiBase: string;
   /** Answer every request with this HTTP failure instead. */
   failWith?: number;
+  /** While set, every answer waits for it (to see what the page shows meanwhile). */
+  gate?: Promise<void>;
 }
 
 const LANGS = ['en', 'ja', 'zh', 'ru'];
@@ -46,9 +48,11 @@ export async function startWikipedia(pages: WikiPage[] = []): Promise<WikipediaF
     asked,
     wikiBase: `${server.base}/{lang}`,
     failWith: undefined as number | undefined,
+    gate: undefined as Promise<void> | undefined,
   });
   for (const lang of LANGS) {
-    server.route('GET', `/${lang}/w/api.php`, (request, res) => {
+    server.route('GET', `/${lang}/w/api.php`, async (request, res) => {
+      await fake.gate;
       const q = request.query;
       if (fake.failWith) return sendJson(res, { error: 'failed' }, fake.failWith);
       const edition = fake.pages.filter((page) => page.lang === lang);

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+/** The web host's save dialog over happy-dom: the proposed name, walking folders, replacing, and names refused. */
 import { flushPromises, mount } from '@vue/test-utils';
 import { shallowRef } from 'vue';
 import { afterEach, describe, expect, it } from 'vitest';

@@ -1,3 +1,4 @@
+/** Which menu accelerators the page binds for the web host's menu bar, and which it leaves alone. */
 import { describe, expect, it } from 'vitest';
 import { describeAccelerator, matchesShortcut, parseAccelerator } from './accelerators';
 

@@ -3,11 +3,10 @@
  * WebSocket, and the pieces a browser page must play itself (the menu bar's
  * state, full screen, the save dialog, opening addresses).
  */
-import { reactive, shallowRef } from 'vue';
+import { reactive, shallowRef, type ShallowRef } from 'vue';
 import {
   BridgeError,
   type Bridge,
-  type BridgeErrorCode,
   type HostCapabilities,
   type HttpRequest,
   type HttpResponse,
@@ -19,44 +18,16 @@ import { externalAddress } from '@/shared/checks';
 import { MENU_ITEM_IDS, type MenuItemId, type PageToShellCommand, type ShellToPage, type ShellToPageCommand } from '@/shared/commands';
 import { DEFAULT_LOCALE, isLocaleCode, type LocaleCode } from '@/shared/locale';
 import type { PublicSettings } from '@/shared/settings';
-import {
-  decodeFrame,
-  encodeFrame,
-  type FolderListing,
-  type HostFrame,
-  type HostMethod,
-  type PageFrame,
-  type SaveDialogStart,
-} from '@/shared/socket-protocol';
+import type { FolderListing, HostMethod, PageFrame, SaveDialogStart } from '@/shared/socket-protocol';
+import { HeldUpdates } from './held-updates';
+import { HostSocket, type HostConnection, type WebHostBridgeOptions } from './host-socket';
+
+export type { HostConnection, WebHostBridgeOptions } from './host-socket';
 
 export interface WebMenuState {
   /** The language the page last reported; the menu bar's labels follow it. */
   locale: LocaleCode;
   enabled: Record<MenuItemId, boolean>;
-}
-
-/**
- * How the page stands with its host: reaching it, connected, lost (it stopped
- * or dropped the page; the page keeps trying), replaced (a host answers at the
- * address but refuses this page's token: it was started again, with a new
- * address), or no token at all (the page was opened without its address).
- */
-export type HostConnection = 'connecting' | 'open' | 'lost' | 'replaced' | 'no-token';
-
-export interface WebHostBridgeOptions {
-  /** How long to wait between attempts to reach a lost host. */
-  retryMs?: number;
-  /** Whether anything answers plain HTTP at the host's address. */
-  probe?: (origin: string) => Promise<boolean>;
-}
-
-async function answersHttp(origin: string): Promise<boolean> {
-  try {
-    await fetch(`${origin}/`, { method: 'HEAD', cache: 'no-store' });
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 /** An open dialog the page is waiting for: absolute paths chosen, null when cancelled, 'browser' for the browser's own picker. */
@@ -83,25 +54,19 @@ export class WebHostBridge implements Bridge {
   readonly openDialog = shallowRef<OpenDialogRequest | null>(null);
   /** The folder the open dialog last chose from, where the next one starts. */
   private lastOpenFolder = '';
-  readonly connection = shallowRef<HostConnection>('connecting');
+  readonly connection: ShallowRef<HostConnection>;
 
-  private socket: WebSocket | undefined;
-  private readonly retryMs: number;
-  private readonly probe: (origin: string) => Promise<boolean>;
+  private readonly channel: HostSocket;
   private readonly listeners = new Map<ShellToPageCommand, Set<(payload: unknown) => void>>();
-  private readonly calls = new Map<number, { resolve(value: unknown): void; reject(error: BridgeError): void }>();
-  private readonly queue: Uint8Array<ArrayBuffer>[] = [];
-  private nextId = 1;
-  private closed = false;
   /** The launch files were asked for at start; the page's own later request is then already answered. */
   private launchAsked = false;
   /** Lists of files to open that came before anything listened for them. */
   private readonly heldLaunchLists: unknown[] = [];
+  private readonly heldUpdates = new HeldUpdates();
   /** Bytes of launch files, asked for as soon as their names came, by path; each is handed out once. */
   private readonly prefetched = new Map<string, Promise<Uint8Array>>();
   private settingsRead: Promise<PublicSettings> | undefined;
   private recordsRead: Promise<Record<string, string> | null> | undefined;
-  private disposed = false;
 
   /**
    * A null token: the page was opened at the host's address without one, and
@@ -109,84 +74,28 @@ export class WebHostBridge implements Bridge {
    * real host with a socket of its own.
    */
   constructor(
-    private readonly token: string | null,
-    private readonly where: Pick<Location, 'host'> = location,
-    private readonly openSocket: (url: string) => WebSocket = (url) => new WebSocket(url),
+    token: string | null,
+    where: Pick<Location, 'host'> = location,
+    openSocket: (url: string) => WebSocket = (url) => new WebSocket(url),
     options: WebHostBridgeOptions = {},
   ) {
-    this.retryMs = options.retryMs ?? 2000;
-    this.probe = options.probe ?? answersHttp;
     document.addEventListener('fullscreenchange', () => this.emit('full-screen-changed', undefined));
-    if (token === null) {
-      this.closed = true;
-      this.connection.value = 'no-token';
-      return;
-    }
-    this.connect(false);
-  }
-
-  /** Opens the socket; `resume` tells the host that this page had it before and its listeners are in place. */
-  private connect(resume: boolean): void {
-    const socket = this.openSocket(`ws://${this.where.host}/ws?token=${encodeURIComponent(this.token ?? '')}${resume ? '&resume=1' : ''}`);
-    this.socket = socket;
-    socket.binaryType = 'arraybuffer';
-    let opened = false;
-    socket.addEventListener('open', () => {
-      opened = true;
-      this.closed = false;
-      this.connection.value = 'open';
-      for (const frame of this.queue.splice(0)) socket.send(frame);
-    });
-    socket.addEventListener('message', (event: MessageEvent) => {
-      if (!(event.data instanceof ArrayBuffer)) return;
-      let frame: HostFrame;
-      try {
-        frame = decodeFrame(new Uint8Array(event.data)) as HostFrame;
-      } catch {
-        return;
-      }
-      this.receive(frame);
-    });
-    socket.addEventListener('close', () => void this.lost(opened));
-  }
-
-  /** The socket closed: every call in flight fails, and the page looks for its host again. */
-  private async lost(wasOpen: boolean): Promise<void> {
-    this.closed = true;
-    this.queue.length = 0;
-    const error = new BridgeError('offline', 'The web host has stopped');
-    for (const call of this.calls.values()) call.reject(error);
-    this.calls.clear();
-    if (this.disposed) return;
-    if (wasOpen) console.warn('Ostrel PDF: the connection to the web host is closed');
-    // the socket was refused, yet something answers at the address: a host that does not know this token
-    if (!wasOpen && (await this.probe(`http://${this.where.host}`))) {
-      this.connection.value = 'replaced';
-      return;
-    }
-    this.connection.value = 'lost';
-    const timer: unknown = setTimeout(() => this.disposed || this.connect(true), this.retryMs);
-    // in Node (tests) a page that looks for its host does not keep the process alive
-    (timer as { unref?: () => void }).unref?.();
+    this.channel = new HostSocket(token, where, openSocket, options, (command, payload) => this.receive(command, payload));
+    this.connection = this.channel.connection;
   }
 
   /** Stops looking for the host (a test's end, or a page that is going away). */
   dispose(): void {
-    this.disposed = true;
-    this.socket?.close();
+    this.channel.dispose();
   }
 
-  /** The page lives in a browser tab: its own menu bar and file picker, and no update machinery. */
+  /** The page lives in a browser tab: its own menu bar and file picker; the host checks for updates, the browser downloads them. */
   capabilities(): HostCapabilities {
-    return { checkForUpdates: false, nativeMenu: false, openDialog: true };
+    return { checkForUpdates: true, nativeMenu: false, openDialog: true };
   }
 
   private write(frame: PageFrame): void {
-    const socket = this.socket;
-    if (!socket) return;
-    const bytes = encodeFrame(frame);
-    if (socket.readyState === socket.OPEN) socket.send(bytes);
-    else if (socket.readyState === socket.CONNECTING && !this.closed) this.queue.push(bytes);
+    this.channel.write(frame);
   }
 
   /**
@@ -216,42 +125,14 @@ export class WebHostBridge implements Bridge {
     }
   }
 
-  private receive(frame: HostFrame): void {
-    if (frame.type === 'command') {
-      if (frame.command === 'files-to-open' && !this.listeners.get('files-to-open')?.size) this.holdLaunchList(frame.payload);
-      else this.emit(frame.command, frame.payload as never);
-      return;
-    }
-    const call = this.calls.get(frame.id);
-    if (!call) return;
-    this.calls.delete(frame.id);
-    if (frame.type === 'result') call.resolve(frame.value);
-    else call.reject(new BridgeError(frame.code as BridgeErrorCode, frame.message));
+  /** A command from the host; a list of files to open, or an update event, waits until something listens for it. */
+  private receive(command: ShellToPageCommand, payload: unknown): void {
+    if (command === 'files-to-open' && !this.listeners.get('files-to-open')?.size) this.holdLaunchList(payload);
+    else if (!this.heldUpdates.hold(command, payload, this.listeners.get(command)?.size ?? 0)) this.emit(command, payload as never);
   }
 
   private call<T>(method: HostMethod, args: unknown[], signal?: AbortSignal): Promise<T> {
-    if (this.closed) return Promise.reject(new BridgeError('offline', 'The web host has stopped'));
-    if (signal?.aborted) return Promise.reject(new BridgeError('cancelled', 'The request was cancelled'));
-    const id = this.nextId++;
-    return new Promise<T>((resolve, reject) => {
-      const onAbort = () => {
-        this.calls.delete(id);
-        this.write({ type: 'abort', id });
-        reject(new BridgeError('cancelled', 'The request was cancelled'));
-      };
-      signal?.addEventListener('abort', onAbort, { once: true });
-      this.calls.set(id, {
-        resolve: (value) => {
-          signal?.removeEventListener('abort', onAbort);
-          resolve(value as T);
-        },
-        reject: (error) => {
-          signal?.removeEventListener('abort', onAbort);
-          reject(error);
-        },
-      });
-      this.write({ type: 'call', id, method, args });
-    });
+    return this.channel.call<T>(method, args, signal);
   }
 
   /** Delivers a command to the page's listeners, as a menu item of the host would. */
@@ -281,6 +162,7 @@ export class WebHostBridge implements Bridge {
     if (!set) this.listeners.set(command, (set = new Set()));
     const entry = listener as (payload: unknown) => void;
     set.add(entry);
+    this.heldUpdates.listenerAdded(command, (event, payload) => this.emit(event, payload as never));
     if (command === 'files-to-open' && this.heldLaunchLists.length) {
       const held = this.heldLaunchLists.splice(0);
       queueMicrotask(() => {

@@ -1,6 +1,9 @@
+/** Which items of the menu model the web host's menu bar draws, and where its separators go. */
 import { describe, expect, it } from 'vitest';
-import { applicationMenu, type MenuNode } from '@/shared/menu';
-import { shownNodes } from './menu-actions';
+import { MENU_ITEM_IDS } from '@/shared/commands';
+import { applicationMenu, menuEntries, type MenuActionItem, type MenuNode } from '@/shared/menu';
+import type { WebHostBridge } from './client';
+import { runMenuItem, shownNodes } from './menu-actions';
 
 const WEB = { checkForUpdates: false, nativeMenu: false, openDialog: false };
 const UPDATING = { ...WEB, checkForUpdates: true };
@@ -34,5 +37,18 @@ describe('shownNodes', () => {
       { kind: 'separator' },
     ];
     expect(labels(shownNodes(nodes, WEB))).toEqual(['background.Guide', '—', 'background.About']);
+  });
+});
+
+describe('runMenuItem', () => {
+  it('Check for Updates shows the checking notice on the page and asks the host to check', () => {
+    const heard: string[] = [];
+    const bridge = {
+      emit: (command: string) => heard.push(`page: ${command}`),
+      send: (command: string) => heard.push(`host: ${command}`),
+    } as unknown as WebHostBridge;
+    const item = menuEntries().find((entry) => entry.kind === 'item' && entry.id === MENU_ITEM_IDS.updateCheck) as MenuActionItem;
+    runMenuItem(bridge, item);
+    expect(heard).toEqual(['page: update-check-started', 'host: update-check']);
   });
 });

@@ -96,5 +96,9 @@ export function runMenuItem(bridge: WebHostBridge, item: MenuActionItem): void {
   if (effect.type === 'command') bridge.emit(effect.command, undefined as never);
   else if (effect.type === 'role') runRole(bridge, effect.role);
   else if (effect.action === 'toggle-full-screen') toggleFullScreen();
-  else if (effect.action === 'check-update' && effect.sends) bridge.emit(effect.sends, undefined as never);
+  else if (effect.action === 'check-update') {
+    // as the desktop's menu does: the checking notice shows at once, and the host is asked to check
+    if (effect.sends) bridge.emit(effect.sends, undefined as never);
+    bridge.send('update-check');
+  }
 }
