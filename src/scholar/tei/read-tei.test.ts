@@ -85,6 +85,18 @@ describe('body paragraphs', () => {
     expect(p.text.slice(16, 18)).toBe('2]');
   });
 
+  it('keeps the white space between two refs of a re-indented TEI, and counts a line break with its indentation as one space of the context', () => {
+    const indent = '\n                ';
+    const p = readParagraph(
+      paragraph(`the Landau-Yang theorems${indent}<ref type="bibr" target="#b9">[9]</ref>${indent}<ref type="bibr" target="#b10">[10]</ref>. Reviewing`),
+    )!;
+    expect(p.quote.map((q) => [q.text, q.context])).toEqual([
+      ['[9]', ' theorems '],
+      ['[10]', 'orems [9] '],
+    ]);
+    expect(p.text.replace(/\s+/g, ' ')).toBe('the Landau-Yang theorems [9] [10]. Reviewing');
+  });
+
   it.each([
     ['a leading citation leaves a single piece', '<ref type="bibr">[4]</ref> proposed it.', ' proposed it.', []],
     ['only bibr refs are read, the others leave their gap', 'see <ref type="figure">Fig. 1</ref> and <ref type="bibr" target="#b2">[3]</ref>.', 'see [3] and .', ['[3]']],
