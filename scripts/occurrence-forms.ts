@@ -165,3 +165,22 @@ export function acceptedForms(candidate: CheckCandidate): string[] {
   // an address may be printed in a group; its check is its own (see below)
   return [...new Set(forms.map(fold).filter(Boolean))];
 }
+
+/** A citation of one number or name in brackets of its own, "[9]", as GROBID gives each member of "[9, 10]". */
+const OWN_BRACKETS = /^\[([^[\],;]+)\]$/;
+
+/**
+ * The forms in which a citation in brackets of its own is printed as a
+ * member of a group, folded: the first member ("[9,") anywhere, a later one
+ * ("10]", "10,") only inside a group that a member before it opened.
+ */
+export function memberForms(candidate: CheckCandidate): { first: string[]; later: string[] } {
+  const own = candidate.type === 'Quote' ? OWN_BRACKETS.exec(fold(candidate.center))?.[1] : undefined;
+  if (!own) return { first: [], later: [] };
+  return { first: [`[${own},`, `[${own};`], later: [`${own}]`, `${own},`, `${own};`] };
+}
+
+/** Whether folded text ends inside a bracket group, right after a member's separator ("[9,", "[3,5;"). */
+export function insideGroup(before: string): boolean {
+  return /\[[\p{L}\p{N}.,;\u2013]*[,;]$/u.test(before.slice(-40));
+}

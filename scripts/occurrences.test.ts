@@ -63,8 +63,18 @@ describe('the independent check of marks', () => {
       // a false mark locates nothing
       mark('people', 'Bo Kim', [1], [0], [5]),
     ]);
-    expect(count.kinds.people).toEqual({ candidates: 4, occurring: 3, located: 2, marks: 4, false: 1 });
+    expect(count.kinds.people).toEqual({ candidates: 4, occurring: 3, located: 2, marks: 4, false: 1, stacked: 2 });
     expect(count.unlocated).toEqual([{ kind: 'people', center: 'Bo Kim' }]);
+  });
+
+  it('locates one place once however many marks lie over its words', () => {
+    const pages = [items('Lee A wrote. ', 'Lee A again.')];
+    const count = countPaper(pages, { people: [person('Ann', 'Lee'), person('Ann', 'Lee')] }, [
+      mark('people', 'Ann Lee', [0], [0], [5]),
+      mark('people', 'Ann Lee', [0], [0], [5]),
+    ]);
+    expect(count.kinds.people).toMatchObject({ occurring: 2, located: 1, marks: 2, stacked: 1 });
+    expect(count.unlocated).toEqual([{ kind: 'people', center: 'Ann Lee' }]);
   });
 
   it('takes a number opening a line for a list or footnote label, and one after a sentence inside the line for a citation', () => {
@@ -87,6 +97,17 @@ describe('the independent check of marks', () => {
   it('takes no lower-case letters or a third extra capital for run-on initials', () => {
     const count = countPaper([items('Page Sjoberg; Page SJABC.')], { people: [person('Stephen J.', 'Page')] }, [mark('people', 'Stephen J. Page', [0], [14], [9])]);
     expect(count.kinds.people).toMatchObject({ occurring: 0, located: 0, false: 1 });
+  });
+
+  it.each([
+    ['the first member of a printed group', 'theorems [9, 10]. Yang', '[9]', '[9,', { occurring: 1, located: 1, false: 0 }],
+    ['a later member, after the member before it', 'theorems [9, 10]. Yang', '[10]', '10]', { occurring: 1, located: 1, false: 0 }],
+    ['a later member of a longer group', 'see [3, 5, 10] too', '[5]', '5,', { occurring: 1, located: 1, false: 0 }],
+    ['no later member outside a group', 'Fig. 3, 10] x', '[10]', '10]', { occurring: 0, located: 0, false: 1 }],
+  ])('takes a citation in brackets of its own printed as %s', (_name, text, center, printed, expected) => {
+    const at = text.indexOf(printed);
+    const count = countPaper([items(text.slice(0, at), text.slice(at))], { quote: [{ center, type: 'Quote' }] }, [mark('quote', center, [1], [0], [printed.length])]);
+    expect(count.kinds.quote).toMatchObject(expected);
   });
 
   it('knows the initial forms of a hyphenated forename', () => {

@@ -7,7 +7,9 @@
  * For every candidate it asks: at how many places does the page text print
  * it, in any accepted form, at word boundaries? For every located mark: does
  * the text it covers match its candidate in an accepted form, at word
- * boundaries? A candidate counts as located when it occurs and got a true mark.
+ * boundaries? A candidate counts as located when it occurs and got a true mark
+ * at a place of its own: marks laid over the words of an earlier mark are
+ * counted apart ("stacked").
  *
  *   npm run occurrences -- [slug …]     (default: every real pair; runs `npm run analyse -- --json` on each)
  *   npm run occurrences -- --pdf paper.pdf --result analyse.json
@@ -19,7 +21,20 @@ import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import { acceptedForms, fold, foldChar, foldPage, LETTER, MORE_CAPITALS, runOnForms, type CheckCandidate, type CheckItem, type FoldedPage } from './occurrence-forms';
+import {
+  acceptedForms,
+  fold,
+  foldChar,
+  foldPage,
+  insideGroup,
+  LETTER,
+  memberForms,
+  MORE_CAPITALS,
+  runOnForms,
+  type CheckCandidate,
+  type CheckItem,
+  type FoldedPage,
+} from './occurrence-forms';
 
 export { acceptedForms, fold, personForms, runOnForms, type CheckCandidate, type CheckItem } from './occurrence-forms';
 
@@ -127,6 +142,9 @@ function candidatePlaces(pages: readonly FoldedPage[], candidate: CheckCandidate
     const intervals = forms.flatMap((form) => placesIn(page, form, candidate.type === 'Quote'));
     for (const form of runOnForms(candidate)) intervals.push(...runOnPlacesIn(page, form));
     if (candidate.type === 'Email') intervals.push(...groupedAddressPlaces(page, fold(candidate.center)));
+    const members = memberForms(candidate);
+    for (const form of members.first) intervals.push(...placesIn(page, form, true));
+    for (const form of members.later) intervals.push(...placesIn(page, form).filter(([at]) => insideGroup(page.text.slice(0, at))));
     count += distinctPlaces(intervals);
   }
   return count;
@@ -142,6 +160,10 @@ export function falseMark(
   const covered = mark.section.map((k, i) => items[k]?.str.substr(mark.offset[i], mark.length[i]) ?? '').join('');
   const own = candidates.filter((c) => c.center === mark.center);
   const forms = new Set(own.flatMap(acceptedForms));
+  for (const c of own) for (const form of memberForms(c).first) forms.add(form);
+  // a later member of a printed group stands after the member before it: the page's text up to the mark shows that
+  const printedBefore = () => fold(items.slice(0, mark.section[0]).map((item) => item.str).join('') + (items[mark.section[0]]?.str.slice(0, mark.offset[0]) ?? ''));
+  if (own.some((c) => memberForms(c).later.includes(fold(covered))) && insideGroup(printedBefore())) forms.add(fold(covered));
   const ranOn = (form: string) => {
     const more = fold(covered).length - form.length;
     return fold(covered).startsWith(form) && more > 0 && more <= MORE_CAPITALS && /^\p{Lu}+$/u.test(covered.slice(-more - 1));
@@ -173,6 +195,8 @@ export interface KindCount {
   marks: number;
   /** Marks whose text is not their candidate in an accepted form at word boundaries. */
   false: number;
+  /** Marks laid over the very words of an earlier mark of the kind. */
+  stacked: number;
 }
 
 export interface PaperCount {
@@ -198,20 +222,25 @@ export function countPaper(
   for (const kind of KINDS) {
     const list = candidates[kind] ?? [];
     const ofKind = marks.filter((m) => m.kind === kind);
-    const count: KindCount = { candidates: list.length, occurring: 0, located: 0, marks: ofKind.length, false: 0 };
-    const trueMarks = new Map<string, number>();
+    const count: KindCount = { candidates: list.length, occurring: 0, located: 0, marks: ofKind.length, false: 0, stacked: 0 };
+    // a place is located once: a second mark over the same words locates nothing more
+    const trueMarks = new Map<string, Set<string>>();
+    const laid = new Set<string>();
     for (const mark of ofKind) {
+      const place = `${mark.page}:${mark.section.join(',')}:${mark.offset.join(',')}:${mark.length.join(',')}`;
+      if (laid.has(place)) count.stacked++;
+      laid.add(place);
       const why = falseMark(pages, mark, list);
       if (why) {
         count.false++;
         result.falseMarks.push({ kind, center: mark.center, page: mark.page, why });
-      } else trueMarks.set(mark.center, (trueMarks.get(mark.center) ?? 0) + 1);
+      } else trueMarks.set(mark.center, (trueMarks.get(mark.center) ?? new Set()).add(place));
     }
     const groups = new Map<string, CheckCandidate[]>();
     for (const candidate of list) groups.set(candidate.center, [...(groups.get(candidate.center) ?? []), candidate]);
     for (const [center, group] of groups) {
       const occurring = Math.min(group.length, candidatePlaces(folded, group[0]));
-      const located = Math.min(occurring, trueMarks.get(center) ?? 0);
+      const located = Math.min(occurring, trueMarks.get(center)?.size ?? 0);
       count.occurring += occurring;
       count.located += located;
       for (let n = located; n < occurring; n++) result.unlocated.push({ kind, center });
@@ -260,12 +289,12 @@ async function main(): Promise<void> {
       rows.push([tei.replace(/\.tei\.xml$/, ''), await countFiles(pdf, runAnalyse(pdf, join(REAL, tei)))]);
     }
   }
-  console.log('| paper | kind | candidates | occurring | located | marks | false marks |');
-  console.log('|---|---|---:|---:|---:|---:|---:|');
+  console.log('| paper | kind | candidates | occurring | located | marks | false marks | stacked marks |');
+  console.log('|---|---|---:|---:|---:|---:|---:|---:|');
   for (const [name, count] of rows)
     for (const kind of KINDS) {
       const k = count.kinds[kind];
-      console.log(`| ${name} | ${kind} | ${k.candidates} | ${k.occurring} | ${k.located} | ${k.marks} | ${k.false} |`);
+      console.log(`| ${name} | ${kind} | ${k.candidates} | ${k.occurring} | ${k.located} | ${k.marks} | ${k.false} | ${k.stacked} |`);
     }
   if (args.includes('--unlocated'))
     for (const [name, count] of rows) for (const u of count.unlocated) console.log(`occurs, not located in ${name}: ${u.kind} ${JSON.stringify(u.center)}`);
