@@ -153,10 +153,32 @@ function paragraphCitations(paragraph: unknown): Citation[] {
 }
 
 /**
- * People: the document's authors, then each reference's authors, each with
- * the other forms their name is printed in. Email: the document's authors'
- * addresses. Quote: every citation of the body, with the cited reference's
- * identifier and the text before it.
+ * Terms with the text around them in their sentence, so that each is found
+ * where its sentence stands: a term the sentence holds twice is its first
+ * occurrence there for the first entry, its second for the next one.
+ */
+function termCandidates(terms: readonly TermEntry[]): LocateCandidate[] {
+  const seen = new Map<string, number>();
+  return validTerms(terms).map((term) => {
+    const same = `${term.center}\u0000${term.context}`;
+    const nth = seen.get(same) ?? 0;
+    seen.set(same, nth + 1);
+    let at = -1;
+    for (let k = 0; k <= nth; k++) {
+      const next = term.context.indexOf(term.center, at + 1);
+      if (next < 0) break;
+      at = next;
+    }
+    if (at < 0) return term;
+    return { ...term, before: term.context.slice(0, at), after: term.context.slice(at + term.center.length) };
+  });
+}
+
+/**
+ * Terms: each with its sentence around it. People: the document's authors,
+ * then each reference's authors, each with the other forms their name is
+ * printed in. Email: the document's authors' addresses. Quote: every citation
+ * of the body, with the cited reference's identifier and the text before it.
  */
 export function buildCandidates(struct: Partial<DocumentStructure>, terms: readonly TermEntry[]): CandidateLists {
   const source: Record<string, unknown> = isRecord(struct) ? struct : {};
@@ -174,5 +196,5 @@ export function buildCandidates(struct: Partial<DocumentStructure>, terms: reado
         const text = citationText(c.text);
         quote.push({ center: text, type: 'Quote', context: text, unique: c.target.slice(1), ...(c.context ? { before: c.context } : {}) });
       }
-  return { term: validTerms(terms), people, email, quote };
+  return { term: termCandidates(terms), people, email, quote };
 }

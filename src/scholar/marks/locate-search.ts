@@ -51,11 +51,15 @@ export interface Match {
   pieces?: [start: number, length: number][];
 }
 
-/** The first match at word boundaries of any of the keys on one page, from an offset; the longer key at a tie. */
-export function firstOnPage(page: SearchPage, keys: readonly string[], from: number, lead = ''): { S: number; length: number } | undefined {
+/**
+ * The first match at word boundaries of any of the keys on one page, from an
+ * offset; the longer key at a tie. With a lead or a trail, only where the
+ * page prints that text right before or after the key.
+ */
+export function firstOnPage(page: SearchPage, keys: readonly string[], from: number, lead = '', trail = ''): { S: number; length: number } | undefined {
   let best: { S: number; length: number } | undefined;
   for (const key of keys) {
-    const needle = lead + key;
+    const needle = lead + key + trail;
     // the text before the candidate may lie before the offset; the candidate itself may not
     for (let at = page.text.indexOf(needle, Math.max(0, from - lead.length)); at >= 0; at = page.text.indexOf(needle, at + 1)) {
       const S = at + lead.length;

@@ -178,6 +178,31 @@ describe('locating on real-paper shapes', () => {
     ['run-on initials are capitals of the same word only', [page('Page Sjoberg; Page SJABC.')], [person('Stephen J.', 'Page')], [[]]],
     ['the first initials alone ("Leijnse JN" for "J. N A L Leijnse")', [page('Leijnse JN, Campbell-Kyureghyan NH')], [person('J. N A L', 'Leijnse')], [['Leijnse JN']]],
     ['an author-year group member', [page('as in (Carver et al., 2013; Smith, 2014) we')], [citation('(Carver et al., 2013', 'as in '), citation('Smith, 2014)', 'as in ')], [['(Carver et al., 2013', 'Smith, 2014)']]],
+    [
+      'members of a printed group that the TEI gives in brackets of their own ("[9]" "[10]" for "[9, 10]"), the later one right after the first',
+      [page('the Landau-Yang theorems[9, 10]. Reviewing the derivation', 'shows why. Yang’s method[10] lists the')],
+      [citation('[9]', ' theorems '), citation('[10]', 'orems [9] '), citation('[10]', "'s method ")],
+      [['[9,', '10]', '[10]']],
+    ],
+    [
+      'a later member in the middle of a group',
+      [page('as in [3, 5, 10] and [5]')],
+      [citation('[3]', 'as in '), citation('[5]', 'in [3] '), citation('[10]', '[3] [5] '), citation('[5]', ' and ')],
+      [['[3,', '5,', '10]', '[5]']],
+    ],
+    ['no member is looked for after a group that closed', [page('see [9] and 10] here, also [10]')], [citation('[9]', 'see '), citation('[10]', 'see [9] ')], [['[9]', '[10]']]],
+    [
+      'equal names in a row, printed twice, get a mark each',
+      [page('1. Lee A, Kim B. A title. 2. Lee, A., Wu C. Another title.')],
+      [person('Ann', 'Lee'), person('Ann', 'Lee'), person('Chen', 'Wu')],
+      [['Lee A', 'Lee, A.', 'Wu C.']],
+    ],
+    [
+      'a name already marked is marked again only where no other place is near',
+      [page('Lee A, Kim B. A title.'), page(filler(20)), page(filler(20)), page('Lee A. Far title.')],
+      [person('Ann', 'Lee'), person('Ann', 'Lee')],
+      [['Lee A', 'Lee A'], [], [], []],
+    ],
   ])('%s', (_name, pages, candidates, expected) => {
     expect(locate(pages, candidates).covered).toEqual(expected);
   });
@@ -204,6 +229,39 @@ describe('locating on real-paper shapes', () => {
 
   it('leaves an address whose local part is not among the group unmarked', () => {
     expect(locate([page('{ann,bo}@x.org')], [{ center: 'an@x.org', type: 'Email', context: 'an@x.org' }]).positions).toEqual([[]]);
+  });
+
+  /** Term candidates as the analysis builds them from the term service's entries, each with its sentence around it. */
+  const terms = (...entries: [center: string, context: string][]): LocateCandidate[] =>
+    buildCandidates(emptyStructure(), entries.map(([center, context]) => ({ center, type: 'Method', context }))).term;
+  /** Per page, the item each located entry starts in. */
+  const items = (pages: PageTextItem[][], candidates: LocateCandidate[]) => locate(pages, candidates).positions.map((entries) => entries.map((e) => e.section[0]));
+
+  it.each<[string, PageTextItem[][], LocateCandidate[], number[][]]>([
+    [
+      'a term that opens its sentence, in the abstract and again in the body, by what follows it',
+      [page('Functional Electrical Stimulation for hand opening', 'Background: Functional Electrical Stimulation (FES) is increasingly applied.', 'Background', 'Functional Electrical Stimulation (FES) is a widely used technique.')],
+      terms(
+        ['functional electrical stimulation', 'Functional Electrical Stimulation for hand opening'],
+        ['Functional Electrical Stimulation', 'Background: Functional Electrical Stimulation (FES) is increasingly applied.'],
+        ['Functional Electrical Stimulation', 'Functional Electrical Stimulation (FES) is a widely used technique.'],
+      ),
+      [[0, 1, 3]],
+    ],
+    [
+      'a term twice in one sentence, first and second',
+      [page('With regard to hand opening, ', 'the targeted template hand opening was reached.')],
+      terms(['hand opening', 'With regard to hand opening, the targeted template hand opening was reached.'], ['hand opening', 'With regard to hand opening, the targeted template hand opening was reached.']),
+      [[0, 1]],
+    ],
+    [
+      'a term found near only where an earlier sentence has its mark, its own sentence pages on',
+      [page('an array for functional hand opening. The feasibility'), page(filler(30)), page(filler(30)), page('measured during template hand opening for the same finger.')],
+      terms(['hand opening', 'It is for functional hand opening.'], ['hand opening', 'The value measured during template hand opening for the same finger.']),
+      [[0], [], [], [0]],
+    ],
+  ])('marks %s where its sentence stands', (_name, pages, candidates, expected) => {
+    expect(items(pages, candidates)).toEqual(expected);
   });
 
   it('moves to the reference list when the next candidate follows there', () => {
