@@ -186,7 +186,7 @@ export function getSectionPosition(candidates: readonly LocateCandidate[], joine
       match = find(q, far, 0, pageCount - 1, true);
       trusted = !!match;
       // a citation jumps only with its context: bare numbers repeat in every numbered reference list
-      if (!match && !q.needsContext && !q.lead) {
+      if (!match && !q.needsContext && !(q.candidate.type === 'Quote' && q.lead)) {
         const candidate = find(q, far, 0, pageCount - 1, false);
         // a jump is trusted when the sweep can go on from there
         const next = prepared.slice(n + 1).find((p) => p.keys.length);
