@@ -53,6 +53,63 @@ describe('the independent check of marks', () => {
     expect(count.kinds.people).toMatchObject({ candidates: 2, occurring: 1 });
   });
 
+  it('counts as located only occurring candidates with a true mark, equal candidates by the places printed', () => {
+    const pages = [items('Lee A wrote. ', 'Lee A again; Kim B.')];
+    const count = countPaper(pages, { people: [person('Ann', 'Lee'), person('Ann', 'Lee'), person('Ann', 'Lee'), person('Bo', 'Kim')] }, [
+      mark('people', 'Ann Lee', [0], [0], [5]),
+      // two marks over the same words stand for one printed place
+      mark('people', 'Ann Lee', [0], [0], [5]),
+      mark('people', 'Ann Lee', [1], [0], [5]),
+      // a false mark locates nothing
+      mark('people', 'Bo Kim', [1], [0], [5]),
+    ]);
+    expect(count.kinds.people).toEqual({ candidates: 4, occurring: 3, located: 2, marks: 4, false: 1, stacked: 2 });
+    expect(count.unlocated).toEqual([{ kind: 'people', center: 'Bo Kim' }]);
+  });
+
+  it('locates one place once however many marks lie over its words', () => {
+    const pages = [items('Lee A wrote. ', 'Lee A again.')];
+    const count = countPaper(pages, { people: [person('Ann', 'Lee'), person('Ann', 'Lee')] }, [
+      mark('people', 'Ann Lee', [0], [0], [5]),
+      mark('people', 'Ann Lee', [0], [0], [5]),
+    ]);
+    expect(count.kinds.people).toMatchObject({ occurring: 2, located: 1, marks: 2, stacked: 1 });
+    expect(count.unlocated).toEqual([{ kind: 'people', center: 'Ann Lee' }]);
+  });
+
+  it('takes a number opening a line for a list or footnote label, and one after a sentence inside the line for a citation', () => {
+    const quote = [{ center: '13', type: 'Quote' }];
+    const label = countPaper([[{ str: 'end of a line.', hasEOL: true }, { str: '13' }, { str: ' ' }, { str: 'One footnote' }]], { quote }, []);
+    const cited = countPaper([[{ str: 'hurts perfor-', hasEOL: true }, { str: 'mance.' }, { str: '13' }, { str: ' ' }, { str: 'One explanation' }]], { quote }, []);
+    expect([label.kinds.quote.occurring, cited.kinds.quote.occurring]).toEqual([0, 1]);
+  });
+
+  it.each([
+    ['a surname of two words as its last word and one more initial', 'Levine PG, Hermann VAH, &', person('Valerie A.', 'Hill Hermann'), 'Hermann VAH'],
+    ['the first initials alone', 'Leijnse JN, Campbell', person('J. N A L', 'Leijnse'), 'Leijnse JN'],
+    ['capitals run on after the initials', 'Hermann VAH, & Page SJA. A four', person('Stephen J.', 'Page'), 'Page SJA'],
+  ])('accepts %s', (_name, text, candidate, printed) => {
+    const at = text.indexOf(printed);
+    const count = countPaper([items(text)], { people: [candidate] }, [mark('people', candidate.center, [0], [at], [printed.length])]);
+    expect(count.kinds.people).toMatchObject({ occurring: 1, located: 1, false: 0 });
+  });
+
+  it('takes no lower-case letters or a third extra capital for run-on initials', () => {
+    const count = countPaper([items('Page Sjoberg; Page SJABC.')], { people: [person('Stephen J.', 'Page')] }, [mark('people', 'Stephen J. Page', [0], [14], [9])]);
+    expect(count.kinds.people).toMatchObject({ occurring: 0, located: 0, false: 1 });
+  });
+
+  it.each([
+    ['the first member of a printed group', 'theorems [9, 10]. Yang', '[9]', '[9,', { occurring: 1, located: 1, false: 0 }],
+    ['a later member, after the member before it', 'theorems [9, 10]. Yang', '[10]', '10]', { occurring: 1, located: 1, false: 0 }],
+    ['a later member of a longer group', 'see [3, 5, 10] too', '[5]', '5,', { occurring: 1, located: 1, false: 0 }],
+    ['no later member outside a group', 'Fig. 3, 10] x', '[10]', '10]', { occurring: 0, located: 0, false: 1 }],
+  ])('takes a citation in brackets of its own printed as %s', (_name, text, center, printed, expected) => {
+    const at = text.indexOf(printed);
+    const count = countPaper([items(text.slice(0, at), text.slice(at))], { quote: [{ center, type: 'Quote' }] }, [mark('quote', center, [1], [0], [printed.length])]);
+    expect(count.kinds.quote).toMatchObject(expected);
+  });
+
   it('knows the initial forms of a hyphenated forename', () => {
     expect(personForms('Jean-Luc', 'Picard')).toEqual(expect.arrayContaining(['J.-L. Picard', 'Picard J-L']));
   });

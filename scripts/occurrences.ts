@@ -4,12 +4,16 @@
  * text itself, folds it its own way (compatibility decomposition, accents,
  * white space and dashes dropped) and builds its own printed forms of names.
  *
- * For every candidate it asks: does it occur in the page text at all, in any
- * accepted form, at word boundaries? For every located mark: does the text it
- * covers match its candidate in an accepted form, at word boundaries?
+ * For every candidate it asks: at how many places does the page text print
+ * it, in any accepted form, at word boundaries? For every located mark: does
+ * the text it covers match its candidate in an accepted form, at word
+ * boundaries? A candidate counts as located when it occurs and got a true mark
+ * at a place of its own: marks laid over the words of an earlier mark are
+ * counted apart ("stacked").
  *
  *   npm run occurrences -- [slug …]     (default: every real pair; runs `npm run analyse -- --json` on each)
  *   npm run occurrences -- --pdf paper.pdf --result analyse.json
+ *   … --unlocated                        (also list the occurring candidates that got no mark)
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
@@ -17,17 +21,22 @@ import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import {
+  acceptedForms,
+  fold,
+  foldChar,
+  foldPage,
+  insideGroup,
+  LETTER,
+  memberForms,
+  MORE_CAPITALS,
+  runOnForms,
+  type CheckCandidate,
+  type CheckItem,
+  type FoldedPage,
+} from './occurrence-forms';
 
-export interface CheckItem {
-  str: string;
-}
-
-/** A candidate as `npm run analyse -- --json` lists it. */
-export interface CheckCandidate {
-  center: string;
-  type: string;
-  person?: { forename: string; surname: string };
-}
+export { acceptedForms, fold, personForms, runOnForms, type CheckCandidate, type CheckItem } from './occurrence-forms';
 
 /** A located mark as the analysis gives it. */
 export interface CheckMark {
@@ -58,83 +67,12 @@ export async function readPages(bytes: Uint8Array): Promise<CheckItem[][]> {
     const out: CheckItem[][] = [];
     for (let n = 1; n <= pdf.numPages; n++) {
       const content = await (await pdf.getPage(n)).getTextContent();
-      out.push(content.items.flatMap((item) => ('str' in item ? [{ str: item.str }] : [])));
+      out.push(content.items.flatMap((item) => ('str' in item ? [{ str: item.str, hasEOL: item.hasEOL }] : [])));
     }
     return out;
   } finally {
     await task.destroy();
   }
-}
-
-const DROPPED = /[\s\u00AD\-\u2010\u2011\u00B4\u00A8\u02DC\u02C6\u02C7\u02DA\u02DD\u02D8\u02D9`]/u;
-const LETTER = /[\p{L}\p{N}]/u;
-
-/** How one character reads when comparing: folded to lower-case base letters, or nothing. */
-function foldChar(ch: string): string {
-  if (DROPPED.test(ch)) return '';
-  let out = '';
-  for (const c of ch.normalize('NFKD')) {
-    if (/\p{M}/u.test(c)) continue;
-    if ('‘’‚‛'.includes(c)) out += "'";
-    else if ('“”„‟'.includes(c)) out += '"';
-    else if (c === 'ı') out += 'i';
-    else out += c.toLowerCase();
-  }
-  return out;
-}
-
-/** A printed form as compared. */
-export function fold(text: string): string {
-  let out = '';
-  for (const ch of text) out += foldChar(ch);
-  return out;
-}
-
-/**
- * One page, folded, with for each folded character whether a word may begin
- * before it (something was dropped there, a text item starts there, or the
- * character before is no letter or digit).
- */
-interface FoldedPage {
-  text: string;
-  /** breakBefore[i]: a word boundary lies between folded characters i − 1 and i. */
-  breakBefore: boolean[];
-  /** itemStart[i]: folded character i is the first of its text item. */
-  itemStart: boolean[];
-  /** after[i]: a few characters of the item as printed from where folded character i came. */
-  after: string[];
-}
-
-function foldPage(items: readonly CheckItem[]): FoldedPage {
-  let text = '';
-  const breakBefore: boolean[] = [];
-  const itemStart: boolean[] = [];
-  const after: string[] = [];
-  let pending = true;
-  for (const item of items) {
-    pending = true;
-    let first = true;
-    const chars = [...item.str];
-    chars.forEach((ch, i) => {
-      const folded = foldChar(ch);
-      if (!folded) {
-        if (!/\p{M}/u.test(ch)) pending = true;
-        return;
-      }
-      for (const c of folded) {
-        breakBefore.push(pending || !LETTER.test(c) || !LETTER.test(text[text.length - 1] ?? ' '));
-        itemStart.push(first);
-        after.push(chars.slice(i, i + 4).join(''));
-        text += c;
-        pending = false;
-        first = false;
-      }
-    });
-  }
-  breakBefore.push(true);
-  itemStart.push(true);
-  after.push('');
-  return { text, breakBefore, itemStart, after };
 }
 
 function boundedAt(page: FoldedPage, at: number, form: string): boolean {
@@ -143,90 +81,73 @@ function boundedAt(page: FoldedPage, at: number, form: string): boolean {
   return startOk && endOk;
 }
 
-function occursIn(page: FoldedPage, form: string, citation = false): boolean {
-  if (!form) return false;
+/** Where a form occurs on a page at word boundaries, as [start, end) of the folded text. */
+function placesIn(page: FoldedPage, form: string, citation = false): [number, number][] {
+  const places: [number, number][] = [];
+  if (!form) return places;
   for (let at = page.text.indexOf(form); at >= 0; at = page.text.indexOf(form, at + 1)) {
     if (!boundedAt(page, at, form)) continue;
-    // "[7] L. Chen, …" opening a text item is the label of a numbered reference list, not a citation
-    if (citation && page.itemStart[at] && /^\s*\p{Lu}/u.test(page.after[at + form.length] ?? '')) continue;
-    return true;
+    // "[7] L. Chen, …" opening a line is the label of a numbered reference list (or a footnote), not a citation
+    if (citation && page.lineStart[at] && /^\s*\p{Lu}/u.test(page.after[at + form.length] ?? '')) continue;
+    places.push([at, at + form.length]);
   }
-  return false;
+  return places;
 }
 
-/** Initials of a forename word: 'Jean-Luc' → 'J-L', 'J.R.' → 'J R'. */
-function initials(word: string): string[] {
-  if (word.includes('-'))
-    return [
-      word
-        .split('-')
-        .filter(Boolean)
-        .map((w) => w[0])
-        .join('-'),
-    ];
-  return word
-    .split('.')
-    .filter(Boolean)
-    .map((w) => w[0]);
-}
-
-/** Every form in which a reference list may print a person. */
-export function personForms(forename: string, surname: string): string[] {
-  const words = forename.split(/\s+/).filter(Boolean);
-  const inits = words.flatMap(initials);
-  const withDots = inits
-    .map((i) =>
-      i
-        .split('-')
-        .map((l) => `${l}.`)
-        .join('-'),
-    )
-    .join(' ');
-  const plain = inits.join('');
-  const forms = [`${forename} ${surname}`, `${forename.replace(/\./g, '')} ${surname}`, `${surname}, ${forename}`];
-  if (inits.length) {
-    forms.push(
-      `${surname} ${plain}`,
-      `${surname} ${withDots}`,
-      `${surname}, ${withDots}`,
-      `${surname}, ${plain}`,
-      `${withDots} ${surname}`,
-    );
-    const first = inits[0];
-    forms.push(`${surname} ${first}`, `${surname}, ${first}.`, `${first}. ${surname}`);
+/** Where a form ending in initials occurs with one or two more capitals run on, as [start, end). */
+function runOnPlacesIn(page: FoldedPage, form: string): [number, number][] {
+  const places: [number, number][] = [];
+  for (let at = page.text.indexOf(form); at >= 0; at = page.text.indexOf(form, at + 1)) {
+    const end = at + form.length;
+    if (!page.breakBefore[at] || !page.upper[end - 1]) continue;
+    let more = 0;
+    while (more < MORE_CAPITALS && page.upper[end + more] && !page.breakBefore[end + more]) more++;
+    if (more && (page.breakBefore[end + more] || !LETTER.test(page.text[end + more] ?? ' '))) places.push([at, end + more]);
   }
-  if (words.length > 1) forms.push(`${words[0]} ${surname}`);
-  return forms;
+  return places;
 }
 
-/** The accepted forms of a candidate, folded. */
-export function acceptedForms(candidate: CheckCandidate): string[] {
-  const forms = candidate.person
-    ? [candidate.center, ...personForms(candidate.person.forename, candidate.person.surname)]
-    : [candidate.center];
-  // an address may be printed in a group; its check is its own (see below)
-  return [...new Set(forms.map(fold).filter(Boolean))];
+/** How many places of a page the intervals cover, overlapping ones counted once. */
+function distinctPlaces(intervals: [number, number][]): number {
+  let count = 0;
+  let end = -1;
+  for (const [a, b] of [...intervals].sort((x, y) => x[0] - y[0])) {
+    if (a >= end) count++;
+    end = Math.max(end, b);
+  }
+  return count;
 }
 
-/** "{a,b}@x.org" style groups: the local part among the members, then the domain. */
-function groupedAddressOccurs(page: FoldedPage, address: string): boolean {
+/** "{a,b}@x.org" style groups: the local part among the members, then the domain; where each such group stands. */
+function groupedAddressPlaces(page: FoldedPage, address: string): [number, number][] {
   const at = address.lastIndexOf('@');
-  if (at <= 0) return false;
+  if (at <= 0) return [];
   const local = address.slice(0, at);
   const domain = address.slice(at);
   const pattern = new RegExp(`[{(\\[]([^{}()\\[\\]@]{1,400})[})\\]]${domain.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`, 'g');
+  const places: [number, number][] = [];
   for (const match of page.text.matchAll(pattern)) {
     // blanks between members are gone from the folded text; commas, "|" and ";" stay
     const members = match[1].split(/[,|;]/);
-    if (members.includes(local)) return true;
+    if (members.includes(local)) places.push([match.index, match.index + match[0].length]);
   }
-  return false;
+  return places;
 }
 
-export function candidateOccurs(pages: readonly FoldedPage[], candidate: CheckCandidate): boolean {
+/** At how many places of the pages a candidate occurs, in any accepted form. */
+function candidatePlaces(pages: readonly FoldedPage[], candidate: CheckCandidate): number {
   const forms = acceptedForms(candidate);
-  if (pages.some((page) => forms.some((form) => occursIn(page, form, candidate.type === 'Quote')))) return true;
-  return candidate.type === 'Email' && pages.some((page) => groupedAddressOccurs(page, fold(candidate.center)));
+  let count = 0;
+  for (const page of pages) {
+    const intervals = forms.flatMap((form) => placesIn(page, form, candidate.type === 'Quote'));
+    for (const form of runOnForms(candidate)) intervals.push(...runOnPlacesIn(page, form));
+    if (candidate.type === 'Email') intervals.push(...groupedAddressPlaces(page, fold(candidate.center)));
+    const members = memberForms(candidate);
+    for (const form of members.first) intervals.push(...placesIn(page, form, true));
+    for (const form of members.later) intervals.push(...placesIn(page, form).filter(([at]) => insideGroup(page.text.slice(0, at))));
+    count += distinctPlaces(intervals);
+  }
+  return count;
 }
 
 /** Why a located mark is false, or undefined when its text is one of its candidate's forms at word boundaries. */
@@ -237,8 +158,17 @@ export function falseMark(
 ): string | undefined {
   const items = pages[mark.page] ?? [];
   const covered = mark.section.map((k, i) => items[k]?.str.substr(mark.offset[i], mark.length[i]) ?? '').join('');
-  const forms = new Set(candidates.filter((c) => c.center === mark.center).flatMap(acceptedForms));
-  if (!forms.has(fold(covered))) return `covers ${JSON.stringify(covered)}`;
+  const own = candidates.filter((c) => c.center === mark.center);
+  const forms = new Set(own.flatMap(acceptedForms));
+  for (const c of own) for (const form of memberForms(c).first) forms.add(form);
+  // a later member of a printed group stands after the member before it: the page's text up to the mark shows that
+  const printedBefore = () => fold(items.slice(0, mark.section[0]).map((item) => item.str).join('') + (items[mark.section[0]]?.str.slice(0, mark.offset[0]) ?? ''));
+  if (own.some((c) => memberForms(c).later.includes(fold(covered))) && insideGroup(printedBefore())) forms.add(fold(covered));
+  const ranOn = (form: string) => {
+    const more = fold(covered).length - form.length;
+    return fold(covered).startsWith(form) && more > 0 && more <= MORE_CAPITALS && /^\p{Lu}+$/u.test(covered.slice(-more - 1));
+  };
+  if (!forms.has(fold(covered)) && !own.flatMap(runOnForms).some(ranOn)) return `covers ${JSON.stringify(covered)}`;
   // the characters just outside the mark, in the items as printed
   const firstItem = mark.section[0];
   const lastItem = mark.section[mark.section.length - 1];
@@ -257,40 +187,63 @@ export function falseMark(
 
 export interface KindCount {
   candidates: number;
+  /** Candidates whose text the page prints: of equal candidates, as many as it prints places for. */
   occurring: number;
+  /** Occurring candidates that got a true mark. */
   located: number;
-  /** Located marks whose candidate occurs. */
+  /** The marks laid, true or false. */
+  marks: number;
+  /** Marks whose text is not their candidate in an accepted form at word boundaries. */
   false: number;
+  /** Marks laid over the very words of an earlier mark of the kind. */
+  stacked: number;
 }
 
 export interface PaperCount {
   kinds: Record<Kind, KindCount>;
   falseMarks: { kind: string; center: string; page: number; why: string }[];
+  /** Occurring candidates that got no mark. */
+  unlocated: { kind: Kind; center: string }[];
 }
 
-/** Counts one paper from its pages, the candidates and the located marks of the analysis. */
+/**
+ * Counts one paper from its pages, the candidates and the located marks of
+ * the analysis. Equal candidates (one author of several references) are
+ * counted together: as many of them occur as the pages print places for,
+ * and as many of those are located as there are true marks of that text.
+ */
 export function countPaper(
   pages: readonly (readonly CheckItem[])[],
   candidates: Partial<Record<Kind, CheckCandidate[]>>,
   marks: readonly (CheckMark & { page: number })[],
 ): PaperCount {
   const folded = pages.map(foldPage);
-  const result: PaperCount = { kinds: {} as Record<Kind, KindCount>, falseMarks: [] };
+  const result: PaperCount = { kinds: {} as Record<Kind, KindCount>, falseMarks: [], unlocated: [] };
   for (const kind of KINDS) {
     const list = candidates[kind] ?? [];
     const ofKind = marks.filter((m) => m.kind === kind);
-    const count: KindCount = { candidates: list.length, occurring: 0, located: ofKind.length, false: 0 };
-    const seen = new Map<string, boolean>();
-    for (const candidate of list) {
-      const key = `${candidate.center}\u0000${candidate.person?.forename ?? ''}\u0000${candidate.person?.surname ?? ''}`;
-      if (!seen.has(key)) seen.set(key, candidateOccurs(folded, candidate));
-      if (seen.get(key)) count.occurring++;
-    }
+    const count: KindCount = { candidates: list.length, occurring: 0, located: 0, marks: ofKind.length, false: 0, stacked: 0 };
+    // a place is located once: a second mark over the same words locates nothing more
+    const trueMarks = new Map<string, Set<string>>();
+    const laid = new Set<string>();
     for (const mark of ofKind) {
+      const place = `${mark.page}:${mark.section.join(',')}:${mark.offset.join(',')}:${mark.length.join(',')}`;
+      if (laid.has(place)) count.stacked++;
+      laid.add(place);
       const why = falseMark(pages, mark, list);
-      if (!why) continue;
-      count.false++;
-      result.falseMarks.push({ kind, center: mark.center, page: mark.page, why });
+      if (why) {
+        count.false++;
+        result.falseMarks.push({ kind, center: mark.center, page: mark.page, why });
+      } else trueMarks.set(mark.center, (trueMarks.get(mark.center) ?? new Set()).add(place));
+    }
+    const groups = new Map<string, CheckCandidate[]>();
+    for (const candidate of list) groups.set(candidate.center, [...(groups.get(candidate.center) ?? []), candidate]);
+    for (const [center, group] of groups) {
+      const occurring = Math.min(group.length, candidatePlaces(folded, group[0]));
+      const located = Math.min(occurring, trueMarks.get(center)?.size ?? 0);
+      count.occurring += occurring;
+      count.located += located;
+      for (let n = located; n < occurring; n++) result.unlocated.push({ kind, center });
     }
     result.kinds[kind] = count;
   }
@@ -328,20 +281,23 @@ async function main(): Promise<void> {
     rows.push([args[pdfAt + 1], await countFiles(args[pdfAt + 1], JSON.parse(readFileSync(result, 'utf8')) as AnalyseJson)]);
   } else {
     const teis = readdirSync(REAL).filter((f) => f.endsWith('.tei.xml'));
-    const wanted = args.length ? teis.filter((f) => args.some((a) => f.startsWith(a))) : teis;
+    const slugs = args.filter((a) => !a.startsWith('--'));
+    const wanted = slugs.length ? teis.filter((f) => slugs.some((a) => f.startsWith(a))) : teis;
     for (const tei of wanted) {
       const pdf = join(REAL, `${tei.replace(/(\.grobid-[\d.]+)?\.tei\.xml$/, '')}.pdf`);
       if (!existsSync(pdf)) continue;
       rows.push([tei.replace(/\.tei\.xml$/, ''), await countFiles(pdf, runAnalyse(pdf, join(REAL, tei)))]);
     }
   }
-  console.log('| paper | kind | candidates | occurring | located | false marks |');
-  console.log('|---|---|---:|---:|---:|---:|');
+  console.log('| paper | kind | candidates | occurring | located | marks | false marks | stacked marks |');
+  console.log('|---|---|---:|---:|---:|---:|---:|---:|');
   for (const [name, count] of rows)
     for (const kind of KINDS) {
       const k = count.kinds[kind];
-      console.log(`| ${name} | ${kind} | ${k.candidates} | ${k.occurring} | ${k.located} | ${k.false} |`);
+      console.log(`| ${name} | ${kind} | ${k.candidates} | ${k.occurring} | ${k.located} | ${k.marks} | ${k.false} | ${k.stacked} |`);
     }
+  if (args.includes('--unlocated'))
+    for (const [name, count] of rows) for (const u of count.unlocated) console.log(`occurs, not located in ${name}: ${u.kind} ${JSON.stringify(u.center)}`);
   for (const [name, count] of rows)
     for (const f of count.falseMarks)
       console.log(`false mark in ${name}, page ${f.page + 1}, ${f.kind} ${JSON.stringify(f.center)}: ${f.why}`);

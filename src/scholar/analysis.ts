@@ -6,7 +6,7 @@
 import { buildCandidates, type CandidateLists } from './candidates';
 import { extractSentence } from './capsule';
 import { runAtOnce, type Steps } from '@/core/slices';
-import { getJoinedContent, markId, sectionPositionSteps, type JoinedContent, type LocateLog, type LocateSkip, type PageTextItem, splitApartPieces } from './marks/locate';
+import { getJoinedContent, markId, sectionPositionSteps, type JoinedContent, type LocateLog, type LocateSkip, type PageTextItem } from './marks/locate';
 import { buildTermSource, termsFromSentences } from './terms';
 import { MARK_KINDS, type DocumentStructure, type LocatedEntry, type MarkCandidate, type MarkKind, type PagePositions, type SentenceRecord, type TermEntry } from './types';
 
@@ -18,43 +18,15 @@ export async function extractTerm(struct: Pick<DocumentStructure, 'title' | 'abs
   return termsFromSentences(sentences);
 }
 
-/**
- * Locates the candidates of each enabled kind; disabled kinds are absent from
- * the result. For drawing (the default) a mark whose pieces lie apart on the
- * page is given as one entry per piece, each over its own text.
- */
-export function locateKinds(
-  candidates: CandidateLists,
-  joined: JoinedContent,
-  kinds: Record<MarkKind, boolean>,
-  log?: LocateLog,
-  options: { forDrawing?: boolean } = {},
-): Partial<Record<MarkKind, PagePositions>> {
-  return runAtOnce(locateKindsSteps(candidates, joined, kinds, log, options));
+/** Locates the candidates of each enabled kind; disabled kinds are absent from the result. */
+export function locateKinds(candidates: CandidateLists, joined: JoinedContent, kinds: Record<MarkKind, boolean>, log?: LocateLog): Partial<Record<MarkKind, PagePositions>> {
+  return runAtOnce(locateKindsSteps(candidates, joined, kinds, log));
 }
 
-/** The same locating as steps (a yield after each candidate and each page), for a run in slices. */
-export function* locateKindsSteps(
-  candidates: CandidateLists,
-  joined: JoinedContent,
-  kinds: Record<MarkKind, boolean>,
-  log?: LocateLog,
-  { forDrawing = true }: { forDrawing?: boolean } = {},
-): Steps<Partial<Record<MarkKind, PagePositions>>> {
+/** The same locating as steps (see `sectionPositionSteps`), for a run in slices. */
+export function* locateKindsSteps(candidates: CandidateLists, joined: JoinedContent, kinds: Record<MarkKind, boolean>, log?: LocateLog): Steps<Partial<Record<MarkKind, PagePositions>>> {
   const positions: Partial<Record<MarkKind, PagePositions>> = {};
-  for (const kind of MARK_KINDS) {
-    if (!kinds[kind]) continue;
-    const located = yield* sectionPositionSteps(candidates[kind], joined, log);
-    if (!forDrawing) positions[kind] = located;
-    else {
-      const split: PagePositions = [];
-      for (const page of located) {
-        split.push(splitApartPieces(page));
-        yield;
-      }
-      positions[kind] = split;
-    }
-  }
+  for (const kind of MARK_KINDS) if (kinds[kind]) positions[kind] = yield* sectionPositionSteps(candidates[kind], joined, log);
   return positions;
 }
 
@@ -111,7 +83,7 @@ export async function analyseDocument(
   const joined = getJoinedContent(pages);
   const candidates = buildCandidates(struct, terms);
   const reasons = new Map<string, MissedCandidate['reason']>();
-  const positions = locateKinds(candidates, joined, kinds, (reason, center) => reasons.set(center, reason), { forDrawing: false });
+  const positions = locateKinds(candidates, joined, kinds, (reason, center) => reasons.set(center, reason));
   const result: AnalysisResult = {
     kinds: { term: { candidates: 0, located: 0 }, people: { candidates: 0, located: 0 }, email: { candidates: 0, located: 0 }, quote: { candidates: 0, located: 0 } },
     pages: pages.map(() => []),

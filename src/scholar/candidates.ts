@@ -50,7 +50,10 @@ function initialsOf(word: string): string[] {
 /**
  * The ways a reference list prints a person, besides "forename surname":
  * "Quandt F", "Smith JA", "Smith, J. A.", "J. A. Smith", "J.-L. Picard",
- * "Smith, John", and the first forename or initial alone.
+ * "Smith, John", the first forename or initial alone, the first initials
+ * alone ("Leijnse JN" for "J. N A L Leijnse"), and a surname of several words
+ * as its last word with the others among the initials ("Hermann VAH" for
+ * "Valerie A. Hill Hermann").
  */
 export function nameForms(forename: string, surname: string): string[] {
   const words = forename.split(/\s+/).filter(Boolean);
@@ -74,12 +77,38 @@ export function nameForms(forename: string, surname: string): string[] {
     `${firstDotted} ${surname}`,
   ];
   if (words.length > 1 && !/\./.test(words[0])) forms.push(`${words[0]} ${surname}`);
+  const letters = [...bare];
+  for (let k = 2; k < letters.length; k++) forms.push(`${surname} ${letters.slice(0, k).join('')}`);
+  const parts = surname.trim().split(/\s+/);
+  if (parts.length > 1) {
+    const more = parts.slice(0, -1).flatMap(initialsOf);
+    forms.push(`${parts[parts.length - 1]} ${bare}${more.join('')}`);
+  }
   return [...new Set(forms)];
+}
+
+/**
+ * The forms after which a reference list may print further initials that
+ * the record lacks ("Page SJA" for "Stephen J. Page", "Exell TA" for
+ * "Timothy Exell"): the surname and the bare initials.
+ */
+export function runOnForms(forename: string, surname: string): string[] {
+  const units = forename.split(/\s+/).filter(Boolean).flatMap(initialsOf).filter(Boolean);
+  if (!units.length || !surname.trim()) return [];
+  return [`${surname} ${units.map((unit) => unit.replace(/-/g, '')).join('')}`];
 }
 
 function person(a: Author): LocateCandidate {
   const forms = nameForms(a.forename, a.surname);
-  return { center: a.name, type: 'People', context: a.name, person: { forename: a.forename, surname: a.surname }, ...(forms.length ? { forms } : {}) };
+  const runOn = runOnForms(a.forename, a.surname);
+  return {
+    center: a.name,
+    type: 'People',
+    context: a.name,
+    person: { forename: a.forename, surname: a.surname },
+    ...(forms.length ? { forms } : {}),
+    ...(runOn.length ? { runOn } : {}),
+  };
 }
 
 /**
@@ -124,10 +153,32 @@ function paragraphCitations(paragraph: unknown): Citation[] {
 }
 
 /**
- * People: the document's authors, then each reference's authors, each with
- * the other forms their name is printed in. Email: the document's authors'
- * addresses. Quote: every citation of the body, with the cited reference's
- * identifier and the text before it.
+ * Terms with the text around them in their sentence, so that each is found
+ * where its sentence stands: a term the sentence holds twice is its first
+ * occurrence there for the first entry, its second for the next one.
+ */
+function termCandidates(terms: readonly TermEntry[]): LocateCandidate[] {
+  const seen = new Map<string, number>();
+  return validTerms(terms).map((term) => {
+    const same = `${term.center}\u0000${term.context}`;
+    const nth = seen.get(same) ?? 0;
+    seen.set(same, nth + 1);
+    let at = -1;
+    for (let k = 0; k <= nth; k++) {
+      const next = term.context.indexOf(term.center, at + 1);
+      if (next < 0) break;
+      at = next;
+    }
+    if (at < 0) return term;
+    return { ...term, before: term.context.slice(0, at), after: term.context.slice(at + term.center.length) };
+  });
+}
+
+/**
+ * Terms: each with its sentence around it. People: the document's authors,
+ * then each reference's authors, each with the other forms their name is
+ * printed in. Email: the document's authors' addresses. Quote: every citation
+ * of the body, with the cited reference's identifier and the text before it.
  */
 export function buildCandidates(struct: Partial<DocumentStructure>, terms: readonly TermEntry[]): CandidateLists {
   const source: Record<string, unknown> = isRecord(struct) ? struct : {};
@@ -145,5 +196,5 @@ export function buildCandidates(struct: Partial<DocumentStructure>, terms: reado
         const text = citationText(c.text);
         quote.push({ center: text, type: 'Quote', context: text, unique: c.target.slice(1), ...(c.context ? { before: c.context } : {}) });
       }
-  return { term: validTerms(terms), people, email, quote };
+  return { term: termCandidates(terms), people, email, quote };
 }

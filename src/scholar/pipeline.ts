@@ -88,6 +88,7 @@ export class ScholarPipeline implements ScholarSession {
     this.painter = new MarkPainter({
       engine: inputs.engine,
       itemTexts: (p) => this.inputs.pdfTextContent[p]?.items.map((item) => item.str),
+      itemFonts: (p) => this.inputs.pdfTextContent[p]?.items.map((item) => item.fontName),
       enabled: (kind) => this.enabled(kind),
       positions: (kind) => this.state[POSITION_FIELD[kind]],
       positionsReady: () => this.positionsReady(),

@@ -85,6 +85,8 @@ export interface LocatedEntry extends MarkCandidate {
   length: number[];
   offset: number[];
   unique: string;
+  /** Where the later pieces of a mark whose characters lie apart on the page begin in its lists (a local part and its grouped domain). */
+  parts?: number[];
 }
 
 /** One list of located entries per page. */

@@ -11,6 +11,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, newPage } from './helpers/browser';
 import { serveStatic, type StaticHost } from './helpers/serve';
 import { hasRealFixtures, realFixture } from './helpers/real-fixtures';
+import { inkMisses } from './helpers/ink';
 import { startGrobid, type GrobidFake } from './fakes/grobid';
 import { startLookup, type LookupFake } from './fakes/lookup';
 import { startTerms, type TermsFake } from './fakes/terms';
@@ -88,23 +89,6 @@ async function markOffsets(viewer: Locator, selector: string): Promise<number[]>
   }, selector);
 }
 
-/** How far the term mark over `word` starts and ends from the word as drawn, in pixels. */
-async function wordOffsets(viewer: Locator, word: string): Promise<number[]> {
-  return firstPage(viewer).evaluate((page, text) => {
-    const piece = Array.from(page.querySelectorAll<HTMLElement>('.textLayer span[role="presentation"]')).find((p) => p.textContent?.includes(text))!;
-    const node = piece.firstChild as Text;
-    const range = document.createRange();
-    const at = node.data.indexOf(text);
-    range.setStart(node, at);
-    range.setEnd(node, at + text.length);
-    const drawn = range.getBoundingClientRect();
-    const mark = Array.from(page.querySelectorAll<HTMLElement>('.scholar-term-mark'))
-      .map((m) => m.getBoundingClientRect())
-      .find((r) => Math.abs(r.top - drawn.top) < drawn.height / 4 && r.right > drawn.left && r.left < drawn.right)!;
-    return [Math.round(Math.abs(mark.left - drawn.left)), Math.round(Math.abs(mark.right - drawn.right))];
-  }, word);
-}
-
 describe.skipIf(!hasRealFixtures)('scholarly analysis of a real paper', () => {
   it('runs once; a reopened document sends no GROBID or term request', async () => {
     const { page, context, consoleLines } = await openStart(browser, host.url, { storage: SETTINGS });
@@ -152,9 +136,11 @@ describe.skipIf(!hasRealFixtures)('scholarly analysis of a real paper', () => {
     expect(offsets[0]).toBeLessThan(1);
     expect(offsets[1]).toBeLessThan(1);
     await first.screenshot({ path: '/tmp/scholar-marks-200.png' });
-    // a term inside a longer piece starts and ends on its own letters, not on an even-width guess
+    // a term inside a longer piece starts and ends on its own drawn letters, not on the text layer's stand-in font
     await expect.poll(() => first.locator('.scholar-term-layer').count(), { timeout: 15_000 }).toBe(1);
-    expect(await wordOffsets(viewer, 'hand opening')).toEqual([expect.closeTo(0, 0), expect.closeTo(0, 0)]);
+    const terms = await inkMisses(first, 'term', 0.3);
+    expect(terms.checked).toBeGreaterThan(0);
+    expect(terms.misses).toEqual([]);
     expect(locateLines(consoleLines)).toHaveLength(4);
     expect(grobid.processed()).toHaveLength(1);
     await context.close();
@@ -182,6 +168,10 @@ describe.skipIf(!hasRealFixtures)('scholarly analysis of a real paper', () => {
     await pageOf(9).screenshot({ path: '/tmp/scholar-references-100.png' });
     await chooseZoom(page, '200%');
     expect(await marksOn(9, 'people')).toBeGreaterThan(40);
+    // "Barreca S, Wolf SL, Fasoli S, Bohannon R." is one piece of text: the later names sit on their drawn letters too
+    const names = await inkMisses(pageOf(9), 'people', 0.3);
+    expect(names.checked).toBeGreaterThan(40);
+    expect(names.misses).toEqual([]);
     await pageOf(9).screenshot({ path: '/tmp/scholar-references-200.png' });
     expect(await marksOn(4, 'quote')).toBeGreaterThan(0);
     await pageOf(4).screenshot({ path: '/tmp/scholar-citations-200.png' });
@@ -206,6 +196,14 @@ describe.skipIf(!hasRealFixtures)('scholarly analysis of a real paper', () => {
     // every box stays on its own piece (the longest is the domain, "@allenai.org"), never over the whole group
     const line = Math.max(...boxes.map((b) => b.right)) - Math.min(...boxes.map((b) => b.left));
     expect(Math.max(...boxes.map((b) => b.right - b.left))).toBeLessThan(line / 3);
+    // the two pieces of one address are one mark: hovering the local part lights the domain as well
+    const sergey = first.locator('.scholar-email-mark-p0t1');
+    expect(await sergey.count()).toBe(2);
+    const local = (await sergey.nth(0).boundingBox())!;
+    await page.mouse.move(local.x + local.width / 2, local.y + local.height / 2);
+    expect(await sergey.evaluateAll((marks) => marks.map((m) => m.classList.contains('is-mark-hover')))).toEqual([true, true]);
+    expect(await first.locator('.scholar-email-mark.is-mark-hover').count()).toBe(2);
+    await page.mouse.move(5, 5);
     await first.screenshot({ path: '/tmp/scholar-grouped-email-100.png' });
     await context.close();
   });

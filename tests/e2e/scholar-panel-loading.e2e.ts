@@ -84,7 +84,7 @@ describe.skipIf(!hasRealFixtures)('the scholar panel look-ups while they run and
     // the encyclopedia card of a term
     hold = held();
     rig.wiki.gate = hold.gate;
-    // the topmost of the term marks, out of the way of the toasts above
+    // the lowest of the term marks on the page (the body's first term), out of the way of the toasts above
     await firstPage(viewer).locator('.scholar-term-mark').last().click();
     const card = scholar.locator('[data-test="wiki-card"]');
     await expect.poll(() => card.locator('[data-test="loading-body"]').innerText()).toBe('Obtaining encyclopedia');

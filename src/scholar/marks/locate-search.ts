@@ -10,7 +10,10 @@ const isWord = (ch: string | undefined) => ch !== undefined && WORD.test(ch);
 
 /** One page ready for searching. */
 export interface SearchPage {
+  /** The searchable text: lower case, without accents. */
   text: string;
+  /** The same text as printed (letter case kept), position for position. */
+  printed: string;
   difference: readonly DifferencePair[];
   stair: readonly number[];
   itemStarts: Set<number>;
@@ -48,11 +51,15 @@ export interface Match {
   pieces?: [start: number, length: number][];
 }
 
-/** The first match at word boundaries of any of the keys on one page, from an offset; the longer key at a tie. */
-export function firstOnPage(page: SearchPage, keys: readonly string[], from: number, lead = ''): { S: number; length: number } | undefined {
+/**
+ * The first match at word boundaries of any of the keys on one page, from an
+ * offset; the longer key at a tie. With a lead or a trail, only where the
+ * page prints that text right before or after the key.
+ */
+export function firstOnPage(page: SearchPage, keys: readonly string[], from: number, lead = '', trail = ''): { S: number; length: number } | undefined {
   let best: { S: number; length: number } | undefined;
   for (const key of keys) {
-    const needle = lead + key;
+    const needle = lead + key + trail;
     // the text before the candidate may lie before the offset; the candidate itself may not
     for (let at = page.text.indexOf(needle, Math.max(0, from - lead.length)); at >= 0; at = page.text.indexOf(needle, at + 1)) {
       const S = at + lead.length;
@@ -60,6 +67,31 @@ export function firstOnPage(page: SearchPage, keys: readonly string[], from: num
       if (S < from) continue;
       if (!atWordBoundaries(page, S, key)) continue;
       if (!best || S < best.S || (S === best.S && key.length > best.length)) best = { S, length: key.length };
+      break;
+    }
+  }
+  return best;
+}
+
+/** Capitals a reference list may print beyond a record's initials. */
+const MORE_INITIALS = 2;
+const CAPITAL = /\p{Lu}/u;
+
+/**
+ * The first match of a form that ends in initials, with up to
+ * `MORE_INITIALS` further capitals run on where the page prints them ("Page
+ * SJA" for "Page SJ"); the record's own initials must be capitals there too.
+ */
+export function firstRunOn(page: SearchPage, keys: readonly string[], from: number): { S: number; length: number } | undefined {
+  let best: { S: number; length: number } | undefined;
+  for (const key of keys) {
+    for (let S = page.text.indexOf(key, from); S >= 0 && (!best || S < best.S); S = page.text.indexOf(key, S + 1)) {
+      const E = S + key.length;
+      if (!CAPITAL.test(page.printed[E - 1] ?? '')) continue;
+      let end = E;
+      while (end - E < MORE_INITIALS && CAPITAL.test(page.printed[end] ?? '') && !apart(page, end)) end++;
+      if (end === E || !atWordBoundaries(page, S, page.text.slice(S, end))) continue;
+      best = { S, length: end - S };
       break;
     }
   }

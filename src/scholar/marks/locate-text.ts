@@ -29,7 +29,9 @@ export interface JoinedContent {
  * own. pdf.js gives such an accent as its spacing form (´ ¨ ˜ ˆ ˇ ˚ ˝ ˘ ˙)
  * right before the letter, or, after compatibility normalisation, as white
  * space and a combining mark; either way the pair becomes the accented letter
- * that the TEI and the term service write.
+ * that the TEI and the term service write. Some fonts draw the accent after
+ * its letter ("Agogue´," "Ko¨nneke"): a spacing accent that cannot go on the
+ * letter after it goes on the letter before it.
  */
 const TABLE: [key: string, value: string][] = [
   ['\u00AD', ''],
@@ -61,10 +63,21 @@ function escape(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
+/** The base letters an accent composes with, as a character class body (the dotless i for i). */
+function composingLetters(mark: string): string {
+  const letters = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz'].filter((letter) => (letter + mark).normalize('NFC').length === 1);
+  return letters.join('') + (letters.includes('i') ? 'ı' : '');
+}
+
 const TABLE_PATTERN = new RegExp(
   [
     ...TABLE.map(([key]) => escape(key)),
     `[${Object.keys(SPACING_ACCENTS).join('')}][A-Za-zı]`,
+    // the accent after its letter, where the next letter (past white space) cannot take it
+    ...Object.entries(SPACING_ACCENTS).map(([accent, mark]) => {
+      const letters = composingLetters(mark);
+      return `[${letters}]${escape(accent)}(?!\\s*[${letters}])`;
+    }),
     '(?<=\\s)[\u0300-\u036F][A-Za-zı]',
     // a letter followed by its combining mark, as some PDFs store accented letters
     '[A-Za-z][\u0300-\u036F]',
@@ -80,9 +93,11 @@ function replacement(key: string): string | undefined {
     const composed = key.normalize('NFC');
     return composed.length === 1 ? composed : undefined;
   }
-  const mark = SPACING_ACCENTS[key[0]] ?? key[0];
+  const after = SPACING_ACCENTS[key[1]] !== undefined;
+  const mark = after ? SPACING_ACCENTS[key[1]] : (SPACING_ACCENTS[key[0]] ?? key[0]);
   // the dotless i is what TeX puts under an accent
-  const letter = key[1] === 'ı' ? 'i' : key[1];
+  const base = after ? key[0] : key[1];
+  const letter = base === 'ı' ? 'i' : base;
   const composed = (letter + mark).normalize('NFC');
   return composed.length === 1 ? composed : undefined;
 }
@@ -127,7 +142,10 @@ export function normalisePage(raw: string): { content: string; difference: Diffe
     const value = replacement(match[0]);
     if (value !== undefined) replacements.push({ at: match.index, key: match[0], value });
   }
-  const table: DifferencePair[] = replacements.filter((r) => r.value.length !== r.key.length).map((r) => [r.at, r.value.length - r.key.length]);
+  // an accent drawn after its letter is what is removed: the accented letter maps to its letter, as with one drawn before
+  const table: DifferencePair[] = replacements
+    .filter((r) => r.value.length !== r.key.length)
+    .map((r) => [SPACING_ACCENTS[r.key[1]] !== undefined ? r.at + 1 : r.at, r.value.length - r.key.length]);
   // Stable sort: at one position the table pair comes before the removal pair.
   const difference = [...table, ...removals].sort((a, b) => a[0] - b[0]);
   // The text is built from the same matches as the list, so the two always agree.

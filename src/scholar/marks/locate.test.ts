@@ -1,9 +1,8 @@
 /** Locating marks in page text: its preparation, the items a match covers, and real-paper shapes. */
 import { describe, expect, it, vi } from 'vitest';
-import fc from 'fast-check';
 import { buildCandidates } from '../candidates';
 import { emptyStructure, type MarkCandidate } from '../types';
-import { getJoinedContent, getOriginalIndex, getSectionPosition, normalisePage, originalIndexByScan, searchMatchSpan, splitApartPieces, type LocateCandidate, type PageTextItem } from './locate';
+import { getJoinedContent, getOriginalIndex, getSectionPosition, normalisePage, searchMatchSpan, type LocateCandidate, type PageTextItem } from './locate';
 
 const page = (...strs: string[]): PageTextItem[] => strs.map((str) => ({ str }));
 const people = (name: string): MarkCandidate => ({ center: name, type: 'People', context: name });
@@ -33,6 +32,8 @@ describe('page text preparation', () => {
     ['a combining mark without a composed form stays', 'q\u0301 x', 'q\u0301x'],
     ['spacing accents before their letter compose (pdf.js output)', 'Lo¨ıc J¨org ˇSkoda Radimˇreh˚uˇrek Ma˜nana ´Eric', 'LoïcJörgŠkodaRadimřehůřekMañanaÉric'],
     ['a spacing accent without a composed form stays', '˜x ¨ 5 `s', '˜x¨5`s'],
+    ['a spacing accent after its letter composes with it where the next letter cannot take it', 'Agogue´, H. Ko¨nneke', 'Agogué,H.Könneke'],
+    ['a spacing accent between two letters that can take it goes on the next one', 'e´a o¨u', 'eáoü'],
   ])('%s', (_name, raw, expected) => {
     expect(normalisePage(raw).content).toBe(expected);
   });
@@ -43,6 +44,7 @@ describe('page text preparation', () => {
     'plain text with  spaces\tand-hyphens',
     '\u0301a  \u0303o ` a',
     'Lo¨ ıc J¨org Radimˇreh˚uˇrek ˜x ½',
+    'Agogue´, H. Ko¨nneke ı´',
   ])('maps every normalised position back to its raw character: %j', (raw) => {
     const { content, difference } = normalisePage(raw);
     const value = (ch: string) => ch.normalize('NFD')[0].replace('ı', 'i');
@@ -75,27 +77,6 @@ describe('items covered by a match', () => {
   it('maps positions inside an expansion to the expanded character', () => {
     expect([0, 1, 2, 3, 4].map((e) => getOriginalIndex(e, [[1, 2]]))).toEqual([0, 1, 1, 1, 2]);
     expect(getOriginalIndex(5, undefined)).toBe(5);
-  });
-});
-
-describe('normalised positions on long pages', () => {
-  // pieces that make every kind of difference pair: runs removed, keys shortened and expanded
-  const piece = fc.constantFrom('a', 'Z', ' ', '  ', '-', ' - ', '\n', '\u00AD', '½', '“', '´e', 'e\u0301', '`a', 'ˇc', ' \u0301i', 'word');
-
-  it('finds by halving the same raw positions as the scan from the start', () => {
-    fc.assert(
-      fc.property(fc.array(piece, { minLength: 20, maxLength: 200 }), (pieces) => {
-        const raw = pieces.join('');
-        const { content, difference } = normalisePage(raw);
-        for (let e = 0; e <= content.length + 1; e++) expect(getOriginalIndex(e, difference)).toBe(originalIndexByScan(e, difference));
-      }),
-      { numRuns: 200 },
-    );
-  });
-
-  it('keeps the scan for a list that is not in order', () => {
-    const difference: [number, number][] = Array.from({ length: 20 }, (_, k) => [100 - k * 5, -1]);
-    for (const e of [0, 3, 50, 99, 120]) expect(getOriginalIndex(e, difference)).toBe(originalIndexByScan(e, difference));
   });
 });
 
@@ -186,7 +167,42 @@ describe('locating on real-paper shapes', () => {
     ['"e" + U+0301 on the page', [page('Jose\u0301 Garci\u0301a wrote')], [person('José', 'García')], [['Jose\u0301 Garci\u0301a']]],
     ['’ in key and page', [page('Sinéad O’Brien et al.')], [person('Sinéad', 'O’Brien')], [['Sinéad O’Brien']]],
     ['a name printed without its accents', [page('Popovic DB, Sinkjaer T')], [person('Dejan B.', 'Popović')], [['Popovic DB']]],
+    ['an accent drawn after its letter, in an item of its own', [page('1. Agogue', '´, H., M. Brink')], [person('H.', 'Agogué')], [['Agogue|´, H.']]],
+    ['"Hermann VAH" for a surname of two words', [page('Levine PG, Hermann VAH, & Page SJA.')], [person('Valerie A.', 'Hill Hermann')], [['Hermann VAH']]],
+    [
+      'initials the record lacks, printed after its own ("Page SJA", "Exell TA")',
+      [page('Hermann VAH, & Page SJA. A four-week; Exell TA, Freeman CT, Meadmore KL.')],
+      [person('Stephen J.', 'Page'), person('Timothy', 'Exell'), person('Chris', 'Freeman'), person('Katie', 'Meadmore')],
+      [['Page SJA', 'Exell TA', 'Freeman CT', 'Meadmore KL']],
+    ],
+    ['run-on initials are capitals of the same word only', [page('Page Sjoberg; Page SJABC.')], [person('Stephen J.', 'Page')], [[]]],
+    ['the first initials alone ("Leijnse JN" for "J. N A L Leijnse")', [page('Leijnse JN, Campbell-Kyureghyan NH')], [person('J. N A L', 'Leijnse')], [['Leijnse JN']]],
     ['an author-year group member', [page('as in (Carver et al., 2013; Smith, 2014) we')], [citation('(Carver et al., 2013', 'as in '), citation('Smith, 2014)', 'as in ')], [['(Carver et al., 2013', 'Smith, 2014)']]],
+    [
+      'members of a printed group that the TEI gives in brackets of their own ("[9]" "[10]" for "[9, 10]"), the later one right after the first',
+      [page('the Landau-Yang theorems[9, 10]. Reviewing the derivation', 'shows why. Yang’s method[10] lists the')],
+      [citation('[9]', ' theorems '), citation('[10]', 'orems [9] '), citation('[10]', "'s method ")],
+      [['[9,', '10]', '[10]']],
+    ],
+    [
+      'a later member in the middle of a group',
+      [page('as in [3, 5, 10] and [5]')],
+      [citation('[3]', 'as in '), citation('[5]', 'in [3] '), citation('[10]', '[3] [5] '), citation('[5]', ' and ')],
+      [['[3,', '5,', '10]', '[5]']],
+    ],
+    ['no member is looked for after a group that closed', [page('see [9] and 10] here, also [10]')], [citation('[9]', 'see '), citation('[10]', 'see [9] ')], [['[9]', '[10]']]],
+    [
+      'equal names in a row, printed twice, get a mark each',
+      [page('1. Lee A, Kim B. A title. 2. Lee, A., Wu C. Another title.')],
+      [person('Ann', 'Lee'), person('Ann', 'Lee'), person('Chen', 'Wu')],
+      [['Lee A', 'Lee, A.', 'Wu C.']],
+    ],
+    [
+      'a name already marked is marked again only where no other place is near',
+      [page('Lee A, Kim B. A title.'), page(filler(20)), page(filler(20)), page('Lee A. Far title.')],
+      [person('Ann', 'Lee'), person('Ann', 'Lee')],
+      [['Lee A', 'Lee A'], [], [], []],
+    ],
   ])('%s', (_name, pages, candidates, expected) => {
     expect(locate(pages, candidates).covered).toEqual(expected);
   });
@@ -205,19 +221,47 @@ describe('locating on real-paper shapes', () => {
     expect(pieces.join('|')).toBe(expected);
   });
 
-  it('gives the pieces of a grouped address as entries of their own for drawing, each on its text', () => {
-    const pages = [page('{ann,bo}@x.org')];
-    const { positions } = locate(pages, [{ center: 'bo@x.org', type: 'Email', context: 'bo@x.org' }]);
-    const drawn = splitApartPieces(positions[0]);
-    expect(drawn.map((e) => [e.center, pages[0][0].str.substr(e.offset[0], e.length[0])])).toEqual([
-      ['bo@x.org', 'bo'],
-      ['bo@x.org', '@x.org'],
-    ]);
-    expect(splitApartPieces(locate([page('ann@x.org')], [{ center: 'ann@x.org', type: 'Email', context: 'ann@x.org' }]).positions[0])).toHaveLength(1);
+  it('tells where the domain piece of a grouped address begins, and gives an address printed whole no pieces', () => {
+    const grouped = locate([page('{ann,', 'bo}@x.org')], [{ center: 'bo@x.org', type: 'Email', context: 'bo@x.org' }]).positions[0][0];
+    expect([grouped.section, grouped.offset, grouped.length, grouped.parts]).toEqual([[1, 1], [0, 3], [2, 6], [1]]);
+    expect(locate([page('ann@x.org')], [{ center: 'ann@x.org', type: 'Email', context: 'ann@x.org' }]).positions[0][0].parts).toBeUndefined();
   });
 
   it('leaves an address whose local part is not among the group unmarked', () => {
     expect(locate([page('{ann,bo}@x.org')], [{ center: 'an@x.org', type: 'Email', context: 'an@x.org' }]).positions).toEqual([[]]);
+  });
+
+  /** Term candidates as the analysis builds them from the term service's entries, each with its sentence around it. */
+  const terms = (...entries: [center: string, context: string][]): LocateCandidate[] =>
+    buildCandidates(emptyStructure(), entries.map(([center, context]) => ({ center, type: 'Method', context }))).term;
+  /** Per page, the item each located entry starts in. */
+  const items = (pages: PageTextItem[][], candidates: LocateCandidate[]) => locate(pages, candidates).positions.map((entries) => entries.map((e) => e.section[0]));
+
+  it.each<[string, PageTextItem[][], LocateCandidate[], number[][]]>([
+    [
+      'a term that opens its sentence, in the abstract and again in the body, by what follows it',
+      [page('Functional Electrical Stimulation for hand opening', 'Background: Functional Electrical Stimulation (FES) is increasingly applied.', 'Background', 'Functional Electrical Stimulation (FES) is a widely used technique.')],
+      terms(
+        ['functional electrical stimulation', 'Functional Electrical Stimulation for hand opening'],
+        ['Functional Electrical Stimulation', 'Background: Functional Electrical Stimulation (FES) is increasingly applied.'],
+        ['Functional Electrical Stimulation', 'Functional Electrical Stimulation (FES) is a widely used technique.'],
+      ),
+      [[0, 1, 3]],
+    ],
+    [
+      'a term twice in one sentence, first and second',
+      [page('With regard to hand opening, ', 'the targeted template hand opening was reached.')],
+      terms(['hand opening', 'With regard to hand opening, the targeted template hand opening was reached.'], ['hand opening', 'With regard to hand opening, the targeted template hand opening was reached.']),
+      [[0, 1]],
+    ],
+    [
+      'a term found near only where an earlier sentence has its mark, its own sentence pages on',
+      [page('an array for functional hand opening. The feasibility'), page(filler(30)), page(filler(30)), page('measured during template hand opening for the same finger.')],
+      terms(['hand opening', 'It is for functional hand opening.'], ['hand opening', 'The value measured during template hand opening for the same finger.']),
+      [[0], [], [], [0]],
+    ],
+  ])('marks %s where its sentence stands', (_name, pages, candidates, expected) => {
+    expect(items(pages, candidates)).toEqual(expected);
   });
 
   it('moves to the reference list when the next candidate follows there', () => {

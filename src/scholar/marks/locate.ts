@@ -9,7 +9,7 @@ import { runAtOnce, type Steps } from '@/core/slices';
 import type { LocatedEntry, PagePositions } from '../types';
 import { searchMatchSpan, type JoinedContent, type MatchSpan } from './locate-text';
 import { prepare, searchable, type LocateCandidate, type Prepared } from './locate-keys';
-import { atWordBoundaries, firstOnPage, groupedAddress, type Match, type SearchPage } from './locate-search';
+import { atWordBoundaries, firstOnPage, firstRunOn, groupedAddress, type Match, type SearchPage } from './locate-search';
 
 export * from './locate-text';
 export { searchable, searchKey, searchKeys, type LocateCandidate } from './locate-keys';
@@ -30,25 +30,30 @@ const JUMP = 400;
 const LOOKAHEAD = 8;
 /** How many of them standing in between make a move a stray one (one alone may be a stray itself). */
 const PASSED = 2;
+/** How many marked places in a row are passed over looking for an unmarked occurrence. */
+const RETRIES = 16;
 /** Pages searched between two steps of a long search (each step is a chance to give the page its turn). */
 const PAGES_PER_STEP = 8;
 
 /**
  * Locates candidates in one forward sweep over the pages. Each candidate is
- * looked for from the last placement, on that page and the next; its own
- * text must start and end at word boundaries. A candidate found only further
- * ahead moves the sweep there only when the next candidate is found close
- * after it (the sweep has reached the reference list, say); otherwise that
- * one occurrence is taken for a stray one and costs that candidate alone.
- * A term found on a later page without the end of its sentence there is
- * another occurrence ("Cross word"); one whose sentence ends before it is too
- * ("Escape word").
+ * looked for from the last placement, on that page and the next, with its
+ * context first (the text before a citation, a term's sentence around it);
+ * its own text must start and end at word boundaries. A later member of a
+ * printed citation group is looked for right after the member before it. A
+ * candidate found only further ahead moves the sweep there only when the
+ * next candidate is found close after it (the sweep has reached the
+ * reference list, say); otherwise that one occurrence is taken for a stray
+ * one and costs that candidate alone. A term found on a later page without
+ * the end of its sentence there is another occurrence ("Cross word"); one
+ * whose sentence ends before it is too ("Escape word"). A place already
+ * marked gets a second mark only where no other occurrence is near.
  */
 export function getSectionPosition(candidates: readonly LocateCandidate[], joined: JoinedContent, log: LocateLog = defaultLog): PagePositions {
   return runAtOnce(sectionPositionSteps(candidates, joined, log));
 }
 
-/** The same sweep as steps: a yield after each page prepared and each candidate looked for, so that it can run in slices. */
+/** The same sweep as steps: a yield after each page prepared, each candidate and every few pages of a long search, so that it can run in slices. */
 export function* sectionPositionSteps(candidates: readonly LocateCandidate[], joined: JoinedContent, log: LocateLog = defaultLog): Steps<PagePositions> {
   const pageCount = joined.content.length;
   const result: PagePositions = Array.from({ length: pageCount }, () => []);
@@ -57,6 +62,7 @@ export function* sectionPositionSteps(candidates: readonly LocateCandidate[], jo
   for (const [p, content] of joined.content.entries()) {
     pages.push({
       text: searchable(content),
+      printed: content,
       difference: joined.difference[p] ?? [],
       stair: joined.stair[p] ?? [0],
       itemStarts: new Set((joined.stair[p] ?? []).slice(1, -1)),
@@ -70,18 +76,21 @@ export function* sectionPositionSteps(candidates: readonly LocateCandidate[], jo
   }
   let c = 0;
   let o = 0;
+  const hasContext = (q: Prepared) => !!(q.lead || q.trail);
 
   /** The first match of a prepared candidate on pages from..to (inclusive), from offset `offset` on the first. */
   const findIn = (q: Prepared, from: number, offset: number, to: number, withContext: boolean): Match | undefined => {
     for (let p = from; p <= to && p < pageCount; p++) {
       const start = p === from ? offset : 0;
       if (withContext) {
-        if (!q.lead) return undefined;
-        const hit = firstOnPage(pages[p], q.keys, start, q.lead);
+        if (!hasContext(q)) return undefined;
+        const hit = firstOnPage(pages[p], q.keys, start, q.lead, q.trail);
         if (hit) return { page: p, ...hit };
         continue;
       }
-      const hit = firstOnPage(pages[p], q.keys, start);
+      const whole = firstOnPage(pages[p], q.keys, start);
+      const runOn = q.runOn.length ? firstRunOn(pages[p], q.runOn, start) : undefined;
+      const hit = runOn && (!whole || runOn.S < whole.S) ? runOn : whole;
       if (hit) return { page: p, ...hit };
       if (q.address) {
         const pieces = groupedAddress(pages[p], q.address.local, q.address.domain, start);
@@ -93,7 +102,7 @@ export function* sectionPositionSteps(candidates: readonly LocateCandidate[], jo
 
   /** The same search over a long range, as steps of PAGES_PER_STEP pages. */
   function* find(q: Prepared, from: number, offset: number, to: number, withContext: boolean): Steps<Match | undefined> {
-    if (withContext && !q.lead) return undefined;
+    if (withContext && !hasContext(q)) return undefined;
     for (let first = from; first <= to && first < pageCount; first += PAGES_PER_STEP) {
       if (first > from) yield;
       const hit = findIn(q, first, first === from ? offset : 0, Math.min(to, first + PAGES_PER_STEP - 1), withContext);
@@ -106,11 +115,18 @@ export function* sectionPositionSteps(candidates: readonly LocateCandidate[], jo
   const findNear = (q: Prepared, page: number, offset: number): Match | undefined =>
     findIn(q, page, offset, page + NEAR_PAGES, true) ?? (q.needsContext ? undefined : findIn(q, page, offset, page + NEAR_PAGES, false));
 
-  /** Where the last placed match ended. */
-  let last: { page: number; end: number } | undefined;
-  const adjacent = (q: Prepared, after: { page: number; end: number }): Match | undefined => {
+  /** Whether the page prints the candidate's context right around a match. */
+  const inContext = (q: Prepared, match: Match): boolean => {
+    const { text } = pages[match.page];
+    if (q.lead) return match.S >= q.lead.length && text.startsWith(q.lead, match.S - q.lead.length);
+    return !!q.trail && text.startsWith(q.trail, match.S + match.length);
+  };
+
+  /** Where the last placed match ended, whose it was, and whether the printed group it opened goes on after it ("[9,"). */
+  let last: { page: number; end: number; n: number; open: boolean } | undefined;
+  const adjacent = (keys: readonly string[], after: { page: number; end: number }): Match | undefined => {
     const page = pages[after.page];
-    for (const key of q.keys) if (page.text.startsWith(key, after.end) && atWordBoundaries(page, after.end, key)) return { page: after.page, S: after.end, length: key.length };
+    for (const key of keys) if (page.text.startsWith(key, after.end) && atWordBoundaries(page, after.end, key)) return { page: after.page, S: after.end, length: key.length };
     return undefined;
   };
 
@@ -129,25 +145,67 @@ export function* sectionPositionSteps(candidates: readonly LocateCandidate[], jo
       const q = prepared[m];
       if (!q.keys.length) continue;
       checked++;
-      const other = yield* find(q, c, o, match.page, !!q.lead);
+      const other = yield* find(q, c, o, match.page, hasContext(q));
       if (other && (other.page < match.page || other.S < match.S) && ++between >= PASSED) return true;
     }
     return false;
   }
+  /** Why a term's match is another occurrence than its sentence's, if it is. */
+  const outOfSentence = (q: Prepared, match: Match): LocateSkip | undefined => {
+    if (!q.tail) return undefined;
+    const C = pages[match.page].text.indexOf(q.tail, match.page === c ? o : 0);
+    if (match.page > c && C < 0) return 'Cross word';
+    if (C >= 0 && q.tail.length > 12 && C + q.tail.length < match.S + match.length) return 'Escape word';
+    return undefined;
+  };
 
+  /** The places marked so far. */
+  const taken = new Set<string>();
+  const place = (match: Match) => `${match.page}:${match.S}:${match.length}`;
+  const free = (q: Prepared, match: Match | undefined): match is Match => !!match && !taken.has(place(match)) && !outOfSentence(q, match);
+  /**
+   * Another occurrence for a candidate whose match is a marked place: the next
+   * one near that the sweep may take, or else the next one further on in its
+   * context (the sweep stands on an earlier sentence's place and would stay there).
+   */
+  function* unmarked(n: number, q: Prepared, match: Match): Steps<Match | undefined> {
+    let other: Match | undefined = match;
+    for (let tries = 0; other && taken.has(place(other)) && tries < RETRIES; tries++) other = findNear(q, other.page, other.S + 1);
+    if (free(q, other) && !(distance(other) > JUMP && (yield* skipsOthers(n, other)))) return other;
+    if (!hasContext(q)) return undefined;
+    other = match;
+    for (let tries = 0; other && tries < RETRIES; tries++) {
+      other = yield* find(q, other.page, other.S + 1, pageCount - 1, true);
+      if (free(q, other)) return other;
+    }
+    return undefined;
+  }
+
+  let previous = -1;
   for (let n = 0; n < prepared.length; n++) {
     if (n > 0) yield;
     const q = prepared[n];
     if (!q.keys.length) continue;
-    let match = findNear(q, c, o);
-    let trusted = !!match && !!q.lead && match.S >= q.lead.length && pages[match.page].text.startsWith(q.lead, match.S - q.lead.length);
-    // a bare member of a citation group also stands right after the member before it
-    if (!match && q.needsContext && last) {
-      match = adjacent(q, last);
+    const follows = !!last && last.n === previous;
+    previous = n;
+    let match: Match | undefined;
+    let trusted = false;
+    // a later member of a printed group stands right after the member before it
+    if (follows && last!.open) {
+      match = adjacent(q.memberForms, last!);
       trusted = !!match;
     }
-    // pdf.js may give a page's columns or floats in another order than the TEI: with its context, a citation is also found earlier on the page
-    if (!match && q.lead) {
+    if (!match) {
+      match = findNear(q, c, o);
+      trusted = !!match && inContext(q, match);
+    }
+    // a bare member of a citation group also stands right after the member before it
+    if (!match && q.needsContext && last) {
+      match = adjacent(q.keys, last);
+      trusted = !!match;
+    }
+    // pdf.js may give a page's columns or floats in another order than the TEI: with its context, a candidate is also found earlier on the page
+    if (!match && hasContext(q)) {
       match = findIn(q, c, 0, c, true);
       trusted = !!match;
     }
@@ -156,7 +214,7 @@ export function* sectionPositionSteps(candidates: readonly LocateCandidate[], jo
       match = yield* find(q, far, 0, pageCount - 1, true);
       trusted = !!match;
       // a citation jumps only with its context: bare numbers repeat in every numbered reference list
-      if (!match && !q.needsContext && !q.lead) {
+      if (!match && !q.needsContext && !(q.candidate.type === 'Quote' && q.lead)) {
         const candidate = yield* find(q, far, 0, pageCount - 1, false);
         // a jump is trusted when the sweep can go on from there
         const next = prepared.slice(n + 1).find((p) => p.keys.length);
@@ -176,18 +234,14 @@ export function* sectionPositionSteps(candidates: readonly LocateCandidate[], jo
       continue;
     }
     if (!match) continue;
-    const page = pages[match.page];
-    if (q.tail) {
-      const C = page.text.indexOf(q.tail, match.page === c ? o : 0);
-      if (match.page > c && C < 0) {
-        log('Cross word', q.candidate.center);
-        continue;
-      }
-      if (C >= 0 && q.tail.length > 12 && C + q.tail.length < match.S + match.length) {
-        log('Escape word', q.candidate.center);
-        continue;
-      }
+    // two marks over the same words only where the candidate occurs nowhere else near
+    if (taken.has(place(match))) match = (yield* unmarked(n, q, match)) ?? match;
+    const skip = outOfSentence(q, match);
+    if (skip) {
+      log(skip, q.candidate.center);
+      continue;
     }
+    const page = pages[match.page];
     const span: MatchSpan = { section: [], length: [], offset: [] };
     const parts: number[] = [];
     for (const [S, length] of match.pieces ?? [[match.S, match.length]]) {
@@ -198,7 +252,7 @@ export function* sectionPositionSteps(candidates: readonly LocateCandidate[], jo
       span.offset.push(...part.offset);
     }
     const { candidate } = q;
-    const entry: LocatedPieces = {
+    const entry: LocatedEntry = {
       center: candidate.center,
       type: candidate.type,
       context: candidate.context,
@@ -207,44 +261,19 @@ export function* sectionPositionSteps(candidates: readonly LocateCandidate[], jo
       offset: span.offset,
       unique: candidate.unique ?? '',
     };
-    // where the pieces of a mark that are apart on the page begin in its lists (the first at 0 is left out)
+    // the mark layer draws each piece on its own text, under the mark's one identifier
     if (parts.length > 1) entry.parts = parts.slice(1);
     result[match.page].push(entry);
+    taken.add(place(match));
     // the next search starts at this match's start, so overlapping terms of one sentence are all found
     c = match.page;
     o = match.S;
-    last = { page: match.page, end: match.S + match.length };
+    const end = match.S + match.length;
+    last = { page: match.page, end, n, open: candidate.type === 'Quote' && /[,;]$/.test(page.text.slice(match.S, end)) };
   }
   return result;
 }
 
-
-/** A located entry whose characters lie apart on the page: `parts` holds where each later piece begins in its lists. */
-export interface LocatedPieces extends LocatedEntry {
-  parts?: number[];
-}
-
-/**
- * The entries of a page with each piece of a mark that is apart given as an
- * entry of its own. The mark layer draws one box per row from an entry's
- * first character to its last, which would run over the text between the
- * pieces ("sergey,beltagy,dougd,danw}@allenai.org" for "sergey" and its
- * domain); entries of their own keep every box on its text.
- */
-export function splitApartPieces(entries: readonly LocatedEntry[]): LocatedEntry[] {
-  return entries.flatMap((entry) => {
-    const parts = (entry as LocatedPieces).parts;
-    if (!parts?.length) return [entry];
-    const starts = [0, ...parts, entry.section.length];
-    const { parts: _parts, ...whole } = entry as LocatedPieces;
-    return starts.slice(0, -1).map((from, i) => ({
-      ...whole,
-      section: entry.section.slice(from, starts[i + 1]),
-      length: entry.length.slice(from, starts[i + 1]),
-      offset: entry.offset.slice(from, starts[i + 1]),
-    }));
-  });
-}
 
 /** The mark identifier of the n-th located entry of page p (both from 0). */
 export function markId(page: number, n: number): string {

@@ -7,6 +7,7 @@
 import { clearMarkStyle, paintMarkStyle } from './mark-style';
 import type { LocatedEntry, MarkKind } from '../types';
 import { markId } from './locate';
+import { measureInFont } from './glyph-measure';
 
 export const LINE_STYLES: Record<MarkKind, 'dashed' | 'double' | 'dotted'> = {
   term: 'dashed',
@@ -83,6 +84,8 @@ export interface MarkLayerOptions {
   spans: readonly HTMLElement[];
   /** The page's text items' texts, for character counts; the piece's own text is used where absent. */
   itemTexts?: readonly string[];
+  /** The page's text items' font names, as the PDF library loaded the fonts into the window. */
+  itemFonts?: readonly (string | undefined)[];
   located: readonly LocatedEntry[];
   tooltip(entry: LocatedEntry): string;
   onClick(entry: LocatedEntry, id: string): void;
@@ -113,6 +116,34 @@ function measureChars(span: HTMLElement, chars: number, from: number, to: number
   return { start: r.left, end: r.right };
 }
 
+/** Where each piece of an entry starts and ends in its lists: one range, or one per piece that lies apart. */
+function pieceRanges(entry: LocatedEntry): [from: number, to: number][] {
+  const starts = [0, ...(entry.parts ?? []).filter((at) => at > 0 && at < entry.section.length), entry.section.length];
+  return starts.slice(0, -1).map((from, i) => [from, starts[i + 1]]);
+}
+
+/** One row of a mark; every row of an entry carries its identifier, so hover and focus light the whole entry. */
+function markElement(doc: Document, options: MarkLayerOptions, entry: LocatedEntry, id: string, title: string, box: MarkBox): HTMLElement {
+  const { kind } = options;
+  const mark = doc.createElement('div');
+  mark.className = `scholar-mark scholar-${kind}-mark scholar-${kind}-mark-${id} mark-underline mark-${LINE_STYLES[kind]}`;
+  if (kind === 'term') mark.classList.add(`entity-border-color-${entry.type.toLowerCase()}`);
+  mark.title = title;
+  mark.dataset.mark = id;
+  const style = mark.style;
+  style.left = `${box.left}px`;
+  style.top = `${box.top}px`;
+  style.width = `${Math.max(box.width, 0)}px`;
+  style.height = `${box.height}px`;
+  mark.addEventListener('pointerenter', () => paintMarkStyle('hover', kind, id, options.root));
+  mark.addEventListener('pointerleave', () => clearMarkStyle('hover', kind, id, options.root));
+  mark.addEventListener('click', (event) => {
+    event.stopPropagation();
+    options.onClick(entry, id);
+  });
+  return mark;
+}
+
 /** Builds the layer of one kind for one page; null when there are no pieces or no entries. */
 export function buildMarkLayer(options: MarkLayerOptions): HTMLElement | null {
   const { kind, page, pageElement, spans, located } = options;
@@ -131,35 +162,22 @@ export function buildMarkLayer(options: MarkLayerOptions): HTMLElement | null {
   };
   located.forEach((entry, n) => {
     const id = markId(page, n);
-    const pieces: Piece[] = [];
-    entry.section.forEach((k, i) => {
-      const span = spans[k];
-      if (!span) return;
-      const text = options.itemTexts?.[k] ?? span.textContent ?? '';
-      const offset = entry.offset[i];
-      const length = entry.length[i];
-      pieces.push({ rect: rect(k), chars: text.length, offset, length, measure: () => measureChars(span, text.length, offset, offset + length) });
-    });
-    if (!pieces.length) return;
     const title = options.tooltip(entry);
-    for (const box of entryBoxes(pieces, pageBox, border)) {
-      const mark = doc.createElement('div');
-      mark.className = `scholar-mark scholar-${kind}-mark scholar-${kind}-mark-${id} mark-underline mark-${LINE_STYLES[kind]}`;
-      if (kind === 'term') mark.classList.add(`entity-border-color-${entry.type.toLowerCase()}`);
-      mark.title = title;
-      mark.dataset.mark = id;
-      const style = mark.style;
-      style.left = `${box.left}px`;
-      style.top = `${box.top}px`;
-      style.width = `${Math.max(box.width, 0)}px`;
-      style.height = `${box.height}px`;
-      mark.addEventListener('pointerenter', () => paintMarkStyle('hover', kind, id, options.root));
-      mark.addEventListener('pointerleave', () => clearMarkStyle('hover', kind, id, options.root));
-      mark.addEventListener('click', (event) => {
-        event.stopPropagation();
-        options.onClick(entry, id);
-      });
-      layer.appendChild(mark);
+    // the pieces of a mark that lie apart on the page (a local part and its grouped domain) get boxes of their own, under one identifier
+    for (const [from, to] of pieceRanges(entry)) {
+      const pieces: Piece[] = [];
+      for (let i = from; i < to; i++) {
+        const k = entry.section[i];
+        const span = spans[k];
+        if (!span) continue;
+        const text = options.itemTexts?.[k] ?? span.textContent ?? '';
+        const font = options.itemFonts?.[k];
+        const offset = entry.offset[i];
+        const length = entry.length[i];
+        const measure = () => measureInFont(span, text, font, offset, offset + length) ?? measureChars(span, text.length, offset, offset + length);
+        pieces.push({ rect: rect(k), chars: text.length, offset, length, measure });
+      }
+      for (const box of entryBoxes(pieces, pageBox, border)) layer.appendChild(markElement(doc, options, entry, id, title, box));
     }
   });
   return layer;

@@ -11,6 +11,8 @@ export interface PainterHost {
   engine: EngineFacade;
   /** The page texts as the viewer has them (0-based). */
   itemTexts(pageIndex: number): string[] | undefined;
+  /** The font names of a page's text items, where the viewer has them (0-based). */
+  itemFonts?(pageIndex: number): (string | undefined)[] | undefined;
   enabled(kind: MarkKind): boolean;
   positions(kind: MarkKind): PagePositions;
   /** The located places of every enabled kind are there. */
@@ -113,6 +115,7 @@ export class MarkPainter {
           pageElement,
           spans,
           itemTexts: this.host.itemTexts(p),
+          itemFonts: this.host.itemFonts?.(p),
           located,
           root: engine.container,
           tooltip: (entry) => this.host.tooltip(kind, entry),

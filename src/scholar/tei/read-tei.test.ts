@@ -85,11 +85,30 @@ describe('body paragraphs', () => {
     expect(p.text.slice(16, 18)).toBe('2]');
   });
 
+  it('keeps the white space between two refs of a re-indented TEI, and counts a line break with its indentation as one space of the context', () => {
+    const indent = '\n                ';
+    const p = readParagraph(
+      paragraph(`the Landau-Yang theorems${indent}<ref type="bibr" target="#b9">[9]</ref>${indent}<ref type="bibr" target="#b10">[10]</ref>. Reviewing`),
+    )!;
+    expect(p.quote.map((q) => [q.text, q.context])).toEqual([
+      ['[9]', ' theorems '],
+      ['[10]', 'orems [9] '],
+    ]);
+    expect(p.text.replace(/\s+/g, ' ')).toBe('the Landau-Yang theorems [9] [10]. Reviewing');
+  });
+
   it.each([
     ['a leading citation leaves a single piece', '<ref type="bibr">[4]</ref> proposed it.', ' proposed it.', []],
     ['only bibr refs are read, the others leave their gap', 'see <ref type="figure">Fig. 1</ref> and <ref type="bibr" target="#b2">[3]</ref>.', 'see [3] and .', ['[3]']],
     ['author-year groups', 'as in <ref type="bibr">(Smith, 2000;</ref><ref type="bibr">Doe, 2001)</ref>, then', 'as in (Smith, 2000; Doe, 2001), then', ['Doe, 2001)', '(Smith, 2000']],
     ['a bracket after an open group takes the piece first', 'x <ref type="bibr">[1,</ref> y <ref type="bibr">[2]</ref> z', 'x [1,  y [2] z', ['[1,', '[2]']],
+    [
+      'a closing bracket left in the text ends the citation, so the next one is anchored after its own text',
+      'BERT <ref type="bibr">(Reimers and Gurevych, 2019</ref>) is a model. An embedding. <ref type="bibr">18</ref> During',
+      'BERT (Reimers and Gurevych, 2019) is a model. An embedding. 18 During',
+      ['(Reimers and Gurevych, 2019', '18'],
+    ],
+    ['a group whose other members GROBID dropped', 'as in <ref type="bibr">(Tu et al., 2017;</ref>) have <ref type="bibr">[5]</ref> yet', 'as in (Tu et al., 2017;) have [5] yet', ['[5]', '(Tu et al., 2017']],
     ['citations left over stay listed', 'only <ref type="bibr">[1]</ref> and<ref type="bibr">[2]</ref><ref type="bibr">[3]</ref>', 'only [1] and', ['[1]', '[2]', '[3]']],
   ])('%s', (_name, xml, text, quotes) => {
     const p = readParagraph(paragraph(xml))!;

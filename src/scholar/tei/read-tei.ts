@@ -148,6 +148,21 @@ function readCitations(node: TeiNode): CitationRecord[] {
     .filter((quote) => quote.type === 'bibr');
 }
 
+/** How many characters of the text before a citation it remembers. */
+const CONTEXT_LENGTH = 10;
+
+/**
+ * The characters before a citation, a run of white space counted as one
+ * space: a re-indented TEI puts a line break and its indentation before
+ * every `ref`, and ten blanks would tell nothing of where the citation stands.
+ */
+function textBefore(text: string, end = text.length): string {
+  return text
+    .slice(Math.max(0, end - 40 * CONTEXT_LENGTH), end)
+    .replace(/\s+/g, ' ')
+    .slice(-CONTEXT_LENGTH);
+}
+
 /** Puts the citations back between the text pieces; each remembers where it starts and the ten characters before it. */
 function weave(text: string[], quotes: CitationRecord[]): string {
   let built = text[0];
@@ -165,10 +180,12 @@ function weave(text: string[], quotes: CitationRecord[]): string {
     // A new bracket after a group that never closed: the piece between them
     // goes first, so the citation is anchored where it really starts.
     if (opening && open) built += text[j++];
-    quote.context = built.slice(-10);
+    quote.context = textBefore(built);
     quote.index = built.length;
     if (opening) open = !c.endsWith(']') && !c.endsWith(')');
     else open = c.endsWith(';') || c.endsWith(',');
+    // GROBID may leave a group's closing bracket in the text after it ('(Smith, 2019' + ') is a model'): the group ends there
+    if (open && /^\s*[)\]]/.test(text[j] ?? '')) open = false;
     if (open) {
       built += `${c} `;
       i++;
@@ -179,7 +196,7 @@ function weave(text: string[], quotes: CitationRecord[]): string {
   }
   // Citations left once the pieces ran out stay listed, anchored at the end.
   for (; i < quotes.length; i++) {
-    quotes[i].context = built.slice(-10);
+    quotes[i].context = textBefore(built);
     quotes[i].index = built.length;
   }
   return built;
@@ -220,7 +237,7 @@ function readSentences(sentences: TeiNode[]): ParagraphRecord | undefined {
     const offset = text.length;
     for (const quote of cited) quote.index += offset;
     text += built;
-    for (const quote of cited) quote.context = text.slice(Math.max(0, quote.index - 10), quote.index);
+    for (const quote of cited) quote.context = textBefore(text, quote.index);
     quotes.push(...cited);
   }
   if (!text) return undefined;
@@ -334,7 +351,7 @@ export function readTei(tree: unknown): DocumentStructure {
 
 /** Converts TEI text to the compact tree: white space between elements dropped, entities decoded. */
 export function teiToTree(xml: string): unknown {
-  return xml2js(xml, { compact: true, ignoreComment: true, ignoreDeclaration: true, ignoreInstruction: true, ignoreDoctype: true });
+  return xml2js(xml, { compact: true, captureSpacesBetweenElements: true, ignoreComment: true, ignoreDeclaration: true, ignoreInstruction: true, ignoreDoctype: true });
 }
 
 /** TEI text to the document structure record; throws when the text is not XML. */
