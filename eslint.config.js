@@ -96,8 +96,6 @@ const testFiles = ['src/**/*.test.ts', 'src/**/*.spec.ts'];
 const MAX_LINES = 400;
 const SOURCE_FILES = ['src', 'tests', 'scripts', 'bench'].map((folder) => `${folder}/**/*.{ts,vue,mjs}`);
 const LOCALE_CATALOGS = ['src/locales/{eng,chs,cht,jpa}.ts'];
-/** Files still over the limit while they are being cut apart; this list only shrinks. @type {string[]} */
-const AWAITING_CUT = [];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'out/**', 'node_modules/**', 'shots/**'] },
@@ -160,7 +158,7 @@ export default tseslint.config(
   },
   {
     files: SOURCE_FILES,
-    ignores: [...LOCALE_CATALOGS, ...AWAITING_CUT],
+    ignores: LOCALE_CATALOGS,
     rules: { 'max-lines': ['error', { max: MAX_LINES, skipBlankLines: false, skipComments: false }] },
   },
   {
