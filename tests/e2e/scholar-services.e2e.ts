@@ -31,9 +31,9 @@ let host: RunningWebHost | undefined;
 let pdfPath: string;
 
 beforeAll(async () => {
-  if (!hasRealFixtures) return;
-  pdfPath = realFixture(`${PAPER}.pdf`);
+  // the service list needs no paper, so the browser starts whether or not the real papers are here
   browser = await launchBrowser();
+  if (hasRealFixtures) pdfPath = realFixture(`${PAPER}.pdf`);
 });
 
 afterEach(async () => {
