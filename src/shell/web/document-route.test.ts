@@ -18,7 +18,7 @@ beforeAll(async () => {
   writeFileSync(join(folder, 'index.html'), '<!doctype html>');
   writeFileSync(join(folder, 'paper.pdf'), paper);
   writeFileSync(join(folder, 'notes.pdf'), 'not a pdf at all');
-  host = await startWebHost({ dist: folder, port: 0, settings: emptyDeploymentSettings(), log: () => undefined });
+  host = await startWebHost({ dist: folder, port: 0, settings: emptyDeploymentSettings(), launchArgs: [], cwd: folder, log: () => undefined });
   token = new URL(host.url).searchParams.get('token') ?? '';
 });
 
