@@ -2,7 +2,9 @@
  * The viewer's toolbar and summary panel are built once the document's first
  * page and its text are drawn: building them takes longer than drawing the
  * page, and the page is what the reader waits for. Their room is kept empty
- * meanwhile, so the pages are laid out once, at their final width.
+ * meanwhile, so the pages are laid out once, at their final width. The toolbar
+ * comes first and the panel a frame later, so that neither holds the page for
+ * long.
  */
 import { ref, type Ref } from 'vue';
 import { noteDocumentShown } from '@/core/first-document';
@@ -13,35 +15,50 @@ const AFTER_PAGE_MS = 300;
 const AT_MOST_MS = 3000;
 
 export interface ChromeLater {
+  /** The toolbar may be built. */
   built: Ref<boolean>;
+  /** The summary panel may be built. */
+  panel: Ref<boolean>;
   /** A page was drawn. */
   pageDrawn(): void;
   /** A page's text layer was drawn. */
   textDrawn(): void;
-  /** Builds the panels now (a command needs them, or the document will not be drawn). */
+  /** Builds both now (a command needs them, or the document will not be drawn). */
   now(): void;
   dispose(): void;
 }
 
+/** After the frame that shows what is there, in a task of its own. */
+const nextFrame = (work: () => void) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => setTimeout(work, 0)) : setTimeout(work, 0));
+
 export function useChromeLater(): ChromeLater {
   const built = ref(false);
+  const panel = ref(false);
   const timers: ReturnType<typeof setTimeout>[] = [];
-  const now = () => {
-    if (built.value) return;
-    built.value = true;
-    noteDocumentShown();
+  const clear = () => {
     for (const timer of timers.splice(0)) clearTimeout(timer);
   };
-  // after the frame that shows the page, so that it is on the screen before the panels are built
-  const soon = () => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => setTimeout(now, 0)) : setTimeout(now, 0));
-  timers.push(setTimeout(now, AT_MOST_MS));
+  const finish = () => {
+    if (panel.value) return;
+    panel.value = true;
+    noteDocumentShown();
+  };
+  const toolbar = () => {
+    if (built.value) return;
+    built.value = true;
+    clear();
+    if (!panel.value) nextFrame(finish);
+  };
+  timers.push(setTimeout(toolbar, AT_MOST_MS));
   return {
     built,
-    pageDrawn: () => void (built.value || timers.push(setTimeout(now, AFTER_PAGE_MS))),
-    textDrawn: () => void (built.value || soon()),
-    now,
-    dispose: () => {
-      for (const timer of timers.splice(0)) clearTimeout(timer);
+    panel,
+    pageDrawn: () => void (built.value || timers.push(setTimeout(toolbar, AFTER_PAGE_MS))),
+    textDrawn: () => void (built.value || nextFrame(toolbar)),
+    now: () => {
+      finish();
+      toolbar();
     },
+    dispose: clear,
   };
 }
