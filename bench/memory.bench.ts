@@ -5,8 +5,8 @@
  * production build (made into a temporary folder unless OSTREL_DIST names one);
  * each repetition is a fresh browser context, measured before and after in it.
  *
- * What is read, once the garbage collector has run (several times, a few
- * seconds apart, so that what the allocators only free late is free):
+ * What is read, once the garbage collector has run (again and again, until
+ * the renderer's memory stops falling):
  * - JS heap: Runtime.getHeapUsage's used size, the page's own heap (workers
  *   have heaps of their own, which the renderer's memory holds);
  * - renderer memory: the private footprint of the page's renderer process,
@@ -29,9 +29,16 @@ import { buildProgram, quantile } from './load-support';
 
 const REPETITIONS = Number(process.env.OSTREL_BENCH_MEMORY_REPS) || 3;
 const DOCUMENTS = 10;
-/** Rounds of collecting and waiting before a reading. */
-const SETTLE_ROUNDS = 4;
-const SETTLE_WAIT_MS = 2000;
+/**
+ * A reading is taken once the renderer's memory has stopped falling: the
+ * allocators hand freed memory back to the system over tens of seconds. It is
+ * read every READ_EVERY_MS after a collection, and settled once it fell by no
+ * more than SETTLED_DROP over the last SETTLED_READINGS, or after SETTLE_LIMIT_MS.
+ */
+const READ_EVERY_MS = 2000;
+const SETTLED_READINGS = 6;
+const SETTLED_DROP = 0.01;
+const SETTLE_LIMIT_MS = 90_000;
 /** The single paper of the one-document reading: a small one. */
 const FIRST_PAPER = 'specter-acl2020.pdf';
 
@@ -84,14 +91,19 @@ function footprint(pid: number): number {
 }
 
 async function settledReading(cdp: CDPSession, pid: number): Promise<Reading> {
-  for (let round = 0; round < SETTLE_ROUNDS; round++) {
+  const readings: number[] = [];
+  const began = Date.now();
+  for (;;) {
     await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('HeapProfiler.collectGarbage');
-    await new Promise((done) => setTimeout(done, SETTLE_WAIT_MS));
+    readings.push(footprint(pid));
+    const last = readings.slice(-SETTLED_READINGS);
+    if (last.length === SETTLED_READINGS && last[0] - Math.min(...last) <= last[0] * SETTLED_DROP) break;
+    if (Date.now() - began > SETTLE_LIMIT_MS) break;
+    await new Promise((done) => setTimeout(done, READ_EVERY_MS));
   }
-  await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return { heap: usedSize, renderer: footprint(pid) };
+  return { heap: usedSize, renderer: readings[readings.length - 1] };
 }
 
 /** Opens a paper through the start page's file picker, as a user does, and waits until its first page has its text. */
