@@ -4,6 +4,10 @@
  * of the page that document does not need (the start tab's content, the search
  * box) wait for that moment, so that the page the reader asked for comes first.
  */
+import { ref, type Ref } from 'vue';
+
+/** The longest the secondary parts wait for a launch document that is not shown. */
+const SECONDARY_AT_MOST_MS = 4000;
 
 let coming = false;
 let drawn = false;
@@ -30,4 +34,21 @@ export function noteDocumentShown(): void {
 /** Settles when a viewer has shown its document, or after `atMostMs`, whichever comes first. */
 export function documentShown(atMostMs: number): Promise<void> {
   return Promise.race([shown, new Promise<void>((resolve) => setTimeout(resolve, atMostMs))]);
+}
+
+let secondary: Ref<boolean> | undefined;
+
+/**
+ * Turns true when the page's secondary parts (the assistant's button, the
+ * update dialogs, the web host's dialogs) may be built: a frame after the start
+ * page is drawn, or, with a launch document coming, once that document is shown.
+ */
+export function secondaryPartsReady(): Ref<boolean> {
+  if (secondary) return secondary;
+  const ready = (secondary = ref(false));
+  const open = () => (ready.value = true);
+  if (coming) void documentShown(SECONDARY_AT_MOST_MS).then(open);
+  else if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(open, 0));
+  else setTimeout(open, 0);
+  return ready;
 }
