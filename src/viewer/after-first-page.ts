@@ -9,15 +9,10 @@ import { useShelvesStore } from '@/core/store/shelves';
 import type { DocumentTab } from '@/core/store/types';
 import { canvasThumbnail, holdThumbnailWorker, type OutlineEntry, type PageThumb, type PdfEngine } from './pdf/engine';
 import type { TextContentLike } from './scholar-port';
+import { restingPictures } from './resting-pictures';
 
 /** The longest wait for the first page before the rest starts anyway. */
 const FIRST_PAGE_WAIT_MS = 1000;
-
-/** Runs work when the page is idle, so that encoding pictures never holds up drawing. */
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 500 });
-  else setTimeout(work, 0);
-}
 
 /**
  * Collects per-page results and publishes them once a frame: a 300-page
@@ -81,15 +76,18 @@ export function useAfterFirstPage(tab: DocumentTab, signal: AbortSignal) {
     }
   }
 
-  /** A page was drawn: the first one lets the rest start; each gives its thumbnail when the page is idle. */
+  const pictures = restingPictures(takeThumbnail, signal);
+
+  /** A page was drawn: the first one lets the rest start; each gives its thumbnail once the view rests on it. */
   function pageDrawn(pageNumber: number, canvas: HTMLCanvasElement | null): void {
     firstDrawn();
-    if (canvas) whenIdle(() => void takeThumbnail(pageNumber, canvas));
+    if (canvas) pictures.drawn(pageNumber, canvas);
   }
 
   /** Schedules everything after the first page of an opened document; the texts and destinations come back for the analysis. */
   function schedule(made: PdfEngine, total: number, byteLength: number) {
     pdfTextContent.value = Array.from({ length: total }, () => null);
+    made.eventBus.on('updateviewarea', pictures.moved, { signal });
     const drawnOrLate = new Promise<void>((done) => {
       firstDrawn = done;
       setTimeout(done, FIRST_PAGE_WAIT_MS);
