@@ -7,11 +7,20 @@ import { setBridge } from '@/core/bridge';
 import { detectBridge } from '@/core/bridge/detect';
 import { WebHostBridge } from '@/core/bridge/web/client';
 import { startLibraryWorkerEarly } from '@/viewer/pdf/early-worker';
+import { noteDocumentComing } from '@/core/first-document';
 
 // the host (desktop shell, web host or none) is known before anything reaches for it
 const shell = detectBridge();
 setBridge(shell);
 // a launch document also starts the library's worker: its large script loads and compiles on its
 // own thread while the app is built, instead of after the viewer has loaded
-if (shell instanceof WebHostBridge) shell.startEarly({ documentComing: startLibraryWorkerEarly });
+if (shell instanceof WebHostBridge) {
+  shell.startEarly({
+    documentComing: () => {
+      noteDocumentComing();
+      startLibraryWorkerEarly();
+      void import('@/viewer');
+    },
+  });
+}
 void import('./start-app');

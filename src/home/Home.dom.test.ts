@@ -7,7 +7,7 @@ import { getActivePinia } from 'pinia';
 import { defineComponent, h } from 'vue';
 import { i18nPlugin } from '@/core/i18n';
 import { connectNotifications } from '@/core/notify-kit';
-import { useTabsStore } from '@/core/store';
+import { useSettingsStore, useTabsStore } from '@/core/store';
 import { setUpStore, type StoreTestKit } from '../../tests/support/store-kit';
 import { DOCUMENT_MENU_ITEMS } from '@/shared/commands';
 import Home from './Home.vue';
@@ -221,7 +221,13 @@ describe('places other subsystems fill', () => {
     expect(view.find('[data-place="search-box"] [data-test="box"]').exists()).toBe(true);
     expect(view.find('[data-test="updates"]').exists()).toBe(true);
     // the assistant shows only when the settings ask for it
+    const settings = useSettingsStore();
+    settings.updateSettingOption({ key: 'isDisplayQA', value: false });
+    await flushPromises();
     expect(view.find('[data-test="assistant"]').exists()).toBe(false);
+    settings.updateSettingOption({ key: 'isDisplayQA', value: true });
+    await flushPromises();
+    expect(view.find('[data-place="assistant"] [data-test="assistant"]').exists()).toBe(true);
   });
 
   it('leave an unfilled place out', async () => {

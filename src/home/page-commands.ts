@@ -36,6 +36,9 @@ function isLaunchList(value: unknown): value is LaunchFileEntry[] {
   return Array.isArray(value) && value.every((entry) => typeof entry === 'object' && entry !== null && typeof entry.path === 'string');
 }
 
+/** The commands the start tab's content carries out. */
+export type StartActions = Pick<PageCommandActions, 'showStartPage' | 'openLocal' | 'openRemote' | 'about'>;
+
 type Receiver = { action: keyof PageCommandActions; run(actions: PageCommandActions, payload: unknown): void };
 
 /** Every page-level command, the action it runs and how its payload reaches it. */

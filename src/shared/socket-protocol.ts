@@ -12,6 +12,14 @@ import type { ShellToPageCommand } from './commands';
  */
 export const HOST_PAGE_MARKER = 'ostrel-host';
 
+/**
+ * Where the page reads a document's bytes over plain HTTP, with the token in
+ * its own header: a large paper then arrives off the page's main thread,
+ * which a socket message holds while it is put together.
+ */
+export const HOST_DOCUMENT_PATH = '/document';
+export const HOST_TOKEN_HEADER = 'x-ostrel-token';
+
 /** The facilities the page calls on the web host. */
 export type HostMethod =
   | 'readFile'

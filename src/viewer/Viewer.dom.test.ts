@@ -151,9 +151,11 @@ async function mountViewer(tab: DocumentTab) {
   const wrapper = mount(Viewer, { props: { tab }, global: { plugins: [getActivePinia()!, ElementPlus, i18nPlugin] }, attachTo: document.body });
   wrappers.push(wrapper);
   await flushPromises();
-  // the library reports its first drawn page
+  // the library reports its first drawn page and its text layer; the toolbar and the panels follow
   const engine = engines[engines.length - 1];
   engine.options.hooks.onPageRendered(1, document.createElement('canvas'));
+  engine.options.hooks.onTextLayerRendered(1, []);
+  await vi.waitFor(() => expect(wrapper.find('[data-test="viewer-toolbar"]').exists()).toBe(true));
   await flushPromises();
   return { wrapper, engine, session: sessions[sessions.length - 1] };
 }

@@ -1,8 +1,9 @@
 /**
- * The work a document's first drawn page lets start: all pages' texts, the
- * outline, the named destinations, the metadata and the thumbnails. Asked
- * before that page, they would queue in front of its drawing in the library's
- * worker; a tab hidden meanwhile starts them after a second.
+ * The work a document's first drawn page lets start, once its text layer is
+ * drawn too: all pages' texts, the outline, the named destinations, the
+ * metadata and the thumbnails. Asked before, they would queue in front of that
+ * page's drawing and its text in the library's worker; a tab hidden meanwhile
+ * starts them after a second.
  */
 import { shallowRef } from 'vue';
 import { useShelvesStore } from '@/core/store/shelves';
@@ -13,6 +14,8 @@ import { restingPictures } from './resting-pictures';
 
 /** The longest wait for the first page before the rest starts anyway. */
 const FIRST_PAGE_WAIT_MS = 1000;
+/** A drawn page whose text layer does not follow (text layers off) lets the rest start after this long. */
+const TEXT_LAYER_WAIT_MS = 300;
 
 /**
  * Collects per-page results and publishes them once a frame: a 300-page
@@ -58,6 +61,7 @@ export function useAfterFirstPage(tab: DocumentTab, signal: AbortSignal) {
   const summaryMetadata = shallowRef<Record<string, unknown>>({});
   let firstDrawn: () => void = () => {};
   let firstThumbDone = false;
+  let firstTextDone = false;
   const releasePictures = holdThumbnailWorker();
   signal.addEventListener('abort', releasePictures, { once: true });
   const thumbnails = frameBatch<PageThumb>((changes) => (summaryThumbnail.value = withChanges(summaryThumbnail.value, changes)), signal);
@@ -78,10 +82,16 @@ export function useAfterFirstPage(tab: DocumentTab, signal: AbortSignal) {
 
   const pictures = restingPictures(takeThumbnail, signal);
 
-  /** A page was drawn: the first one lets the rest start; each gives its thumbnail once the view rests on it. */
+  /** A page was drawn: each gives its thumbnail once the view rests on it. */
   function pageDrawn(pageNumber: number, canvas: HTMLCanvasElement | null): void {
-    firstDrawn();
+    if (!firstTextDone) setTimeout(textDrawn, TEXT_LAYER_WAIT_MS);
     if (canvas) pictures.drawn(pageNumber, canvas);
+  }
+
+  /** A page's text layer was drawn: the first one lets the rest start. */
+  function textDrawn(): void {
+    firstTextDone = true;
+    firstDrawn();
   }
 
   /** Schedules everything after the first page of an opened document; the texts and destinations come back for the analysis. */
@@ -90,7 +100,8 @@ export function useAfterFirstPage(tab: DocumentTab, signal: AbortSignal) {
     made.eventBus.on('updateviewarea', pictures.moved, { signal });
     const drawnOrLate = new Promise<void>((done) => {
       firstDrawn = done;
-      setTimeout(done, FIRST_PAGE_WAIT_MS);
+      if (firstTextDone) done();
+      else setTimeout(done, FIRST_PAGE_WAIT_MS);
     });
     const textContents = drawnOrLate
       .then(() => made.requestTextContents((index, content) => texts.add(index, content)))
@@ -123,5 +134,5 @@ export function useAfterFirstPage(tab: DocumentTab, signal: AbortSignal) {
     return { drawnOrLate, textContents, destinations };
   }
 
-  return { pdfTextContent, summaryOutline, summaryThumbnail, summaryMetadata, pageDrawn, schedule };
+  return { pdfTextContent, summaryOutline, summaryThumbnail, summaryMetadata, pageDrawn, textDrawn, schedule };
 }

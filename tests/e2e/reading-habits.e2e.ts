@@ -83,7 +83,11 @@ const currentName = async (page: Page) => {
 const scrollTop = (viewer: Locator) => viewer.locator('[data-test="page-container"]').evaluate((element) => element.scrollTop);
 const storedPlaces = (page: Page) =>
   page.evaluate(
-    () => JSON.parse(localStorage.getItem('ostrel_pdf__reading_places') ?? '{}') as Record<string, { page: number; scale: string; top: number }>,
+    () =>
+      JSON.parse(localStorage.getItem('ostrel_pdf__reading_places') ?? '{}') as Record<
+        string,
+        { page: number; scale: string; top: number }
+      >,
   );
 
 describe.skipIf(!hasRealFixtures)('reading habits', () => {
@@ -294,26 +298,32 @@ describe.skipIf(!hasRealFixtures)('reading habits', () => {
       { timeout: 30_000 },
     );
 
-    // the mark laid over "Beltagy et al., 2019" on the first page
-    const marks = await viewer.locator('.page[data-page-number="1"] .scholar-quote-mark').all();
+    // the mark laid over "Beltagy et al., 2019" on the first page; looked for again while the pages settle
+    // (the scholar panel's coming narrows them, and their layers are drawn anew)
     let beltagy: Locator | undefined;
-    for (const candidate of marks) {
-      const under = await candidate.evaluate((element) => {
-        const box = element.getBoundingClientRect();
-        return [...element.closest('.page')!.querySelectorAll('.textLayer span')]
-          .filter((span) => {
-            const r = span.getBoundingClientRect();
-            return r.left < box.right && box.left < r.right && r.top < box.bottom && box.top < r.bottom;
-          })
-          .map((span) => span.textContent)
-          .join(' ');
-      });
-      if (/Beltagy/.test(under)) {
-        beltagy = candidate;
-        break;
+    const findBeltagy = async (): Promise<Locator | undefined> => {
+      const marks = await viewer.locator('.page[data-page-number="1"] .scholar-quote-mark').all();
+      for (const candidate of marks) {
+        const under = await candidate.evaluate((element) => {
+          const box = element.getBoundingClientRect();
+          return [...element.closest('.page')!.querySelectorAll('.textLayer span')]
+            .filter((span) => {
+              const r = span.getBoundingClientRect();
+              return r.left < box.right && box.left < r.right && r.top < box.bottom && box.top < r.bottom;
+            })
+            .map((span) => span.textContent)
+            .join(' ');
+        });
+        if (/Beltagy/.test(under)) return candidate;
       }
-    }
-    expect(beltagy, 'a citation mark over "Beltagy et al."').toBeDefined();
+      return undefined;
+    };
+    await expect
+      .poll(async () => (beltagy = await findBeltagy().catch(() => undefined)) !== undefined, {
+        message: 'a citation mark over "Beltagy et al."',
+        timeout: 15_000,
+      })
+      .toBe(true);
     await beltagy!.hover();
     const card = viewer.locator('[data-test="reference-preview"]');
     await card.waitFor({ timeout: 5_000 });

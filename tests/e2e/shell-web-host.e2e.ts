@@ -5,7 +5,7 @@
 import { existsSync, mkdtempSync, readFileSync, realpathSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser, Response } from 'playwright-core';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -46,6 +46,8 @@ async function openPage(host: RunningWebHost) {
   const { page, context } = await newPage(browser, { storage: { has_guide: { home: true, talk: true, setting: true } } });
   const messages = recordShellMessages(page);
   const frames = recordFrames(page);
+  const responses: Response[] = [];
+  page.on('response', (response) => responses.push(response));
   const requested = new Promise<void>((done) =>
     page.on('websocket', (socket) =>
       socket.on('framesent', ({ payload }) => {
@@ -59,7 +61,7 @@ async function openPage(host: RunningWebHost) {
   );
   await page.goto(host.url);
   await requested;
-  return { page, context, messages, frames };
+  return { page, context, messages, frames, responses };
 }
 
 describe('launch files', () => {
@@ -67,17 +69,16 @@ describe('launch files', () => {
     const folder = papers('a.pdf', 'b.pdf');
     const host = await startWebHost({ args: ['b.pdf', 'missing.pdf', 'a.pdf'], cwd: folder });
     try {
-      const { messages, frames, context } = await openPage(host);
+      const { responses, messages, context } = await openPage(host);
       const lists = await until(() => (filesToOpen(messages).length ? filesToOpen(messages) : undefined));
       expect(lists).toEqual([[{ path: join(folder, 'b.pdf') }, { path: join(folder, 'a.pdf') }]]);
 
-      // the page reads what it was asked to open, and the bytes come back whole through its socket
-      const call = await until(() =>
-        frames.sent.find((frame) => frame.method === 'readFile' && (frame.args as string[])[0] === join(folder, 'b.pdf')),
-      );
-      const answer = await until(() => frames.received.find((frame) => frame.id === call.id));
-      expect(answer.type).toBe('result');
-      expect(new TextDecoder().decode(answer.value as Uint8Array)).toBe('%PDF-1.4\n%%EOF\n');
+      // the page reads what it was asked to open, and the bytes come back whole over plain HTTP, token in a header
+      const answer = await until(() => responses.find((response) => new URL(response.url()).searchParams.get('path') === join(folder, 'b.pdf')));
+      expect(answer.status()).toBe(200);
+      expect(answer.request().headers()['x-ostrel-token']).toBe(host.token);
+      expect(new URL(answer.url()).searchParams.has('token')).toBe(false);
+      expect((await answer.body()).toString()).toBe('%PDF-1.4\n%%EOF\n');
       await context.close();
     } finally {
       await host.stop();

@@ -212,8 +212,8 @@ describe('closing', () => {
       { name: 'close.pdf', bytes: await makePdf([['Closed soon']]) },
     ]);
     await waitForText(currentViewer(page));
-    // one library worker and one picture worker for both documents, plus the shared hash worker
-    await expect.poll(() => page.workers().length).toBe(3);
+    // one library worker and one picture worker for both documents; the hash worker ends once both are hashed
+    await expect.poll(() => page.workers().length).toBe(2);
     const closing = await storeState<string>(page, 'tabs', 'headerTabsValue');
     await page.locator(`#tab-${closing} .is-icon-close`).click();
     await expect.poll(() => page.locator(`[data-test="viewer"][data-tab="${closing}"]`).count()).toBe(0);
@@ -222,11 +222,11 @@ describe('closing', () => {
     await pageBox(kept).fill('2');
     await pageBox(kept).press('Enter');
     await expect.poll(() => pageBox(kept).inputValue()).toBe('2');
-    expect(page.workers()).toHaveLength(3);
+    expect(page.workers()).toHaveLength(2);
     const last = await storeState<string>(page, 'tabs', 'headerTabsValue');
     await page.locator(`#tab-${last}`).hover();
     await page.locator(`#tab-${last} .is-icon-close`).click();
-    await expect.poll(() => page.workers().length).toBe(1);
+    await expect.poll(() => page.workers().length).toBe(0);
     await context.close();
   });
 });

@@ -63,6 +63,8 @@ describe('under the web host', () => {
     const { page, context } = await openStart(browser, host.url);
     await openLocal(page, [{ name: 'find.pdf', bytes: await makePdf([['alpha beta gamma'], ['delta alpha']]) }]);
     const viewer = page.locator('[data-test="viewer"]:visible');
+    // the scholar panel's coming narrows the pages, whose text layers are then drawn anew: the selection is made after
+    await viewer.locator('.viewer-scholar').waitFor();
     await waitForText(viewer);
     await viewer.evaluate((root) => {
       const span = [...root.querySelectorAll<HTMLElement>('.textLayer span')].find((element) => element.textContent?.includes('delta alpha'))!;

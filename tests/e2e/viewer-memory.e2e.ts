@@ -1,7 +1,7 @@
 /**
  * A closed tab lets its document go: after every tab is closed and the
  * garbage collector has run, no pdf.js viewer, page view or document of it is
- * reachable any more, and no canvas beyond what the start page itself holds.
+ * reachable any more, and no canvas or worker beyond what the start page itself holds.
  * Counted with the DevTools protocol's Runtime.queryObjects on the prototypes.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -12,8 +12,6 @@ import { makePdf, openLocal, openStart, waitForText } from './viewer-helpers';
 
 let browser: Browser;
 let host: StaticHost;
-/** The document hash has one worker for the whole page, kept while it works. */
-const HASH_WORKERS = 1;
 
 beforeAll(async () => {
   host = await serveStatic();
@@ -64,7 +62,7 @@ async function closeAllTabs(page: Page): Promise<void> {
 }
 
 describe('memory of closed tabs', () => {
-  it('keeps no viewer, page view, document or canvas of a closed tab', async () => {
+  it('keeps no viewer, page view, document, canvas or worker of a closed tab', async () => {
     const { page, context } = await openStart(browser, host.url);
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.enable');
@@ -83,7 +81,8 @@ describe('memory of closed tabs', () => {
     await expect.poll(() => liveViewerObjects(cdp, 'PDFViewer'), { timeout: 10_000 }).toBe(0);
     expect(await liveViewerObjects(cdp, 'PDFPageView')).toBe(0);
     expect(await liveObjects(cdp, 'HTMLCanvasElement.prototype')).toBeLessThanOrEqual(canvasesAtStart);
-    expect(await liveObjects(cdp, 'Worker.prototype')).toBeLessThanOrEqual(workersAtStart + HASH_WORKERS);
+    // the hash worker too ends once it has no document left to hash
+    await expect.poll(() => liveObjects(cdp, 'Worker.prototype'), { timeout: 10_000 }).toBeLessThanOrEqual(workersAtStart);
     await context.close();
   });
 });

@@ -12,7 +12,8 @@ import { gzipSync } from 'node:zlib';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { LaunchFileEntry, ShellToPage, ShellToPageCommand } from '../../shared/commands';
 import type { DeploymentSettings } from '../../shared/settings';
-import { decodeFrame, encodeFrame, HOST_PAGE_MARKER, type HostFrame, type HostMethod } from '../../shared/socket-protocol';
+import { decodeFrame, encodeFrame, HOST_DOCUMENT_PATH, HOST_PAGE_MARKER, type HostFrame, type HostMethod } from '../../shared/socket-protocol';
+import { answerDocument } from './document-route';
 import { readPageFile } from '../common/content-type';
 import { pageHeaders } from '../common/page-policy';
 import { callFacility, commandMessage, createFacilities, handlePageMessage, handleSecondLaunch, RunningCalls } from '../common/facilities';
@@ -181,6 +182,10 @@ export async function startWebHost(options: WebHostOptions): Promise<WebHost> {
       const taken = codes.take(code);
       if (!taken && code) log('Ostrel PDF: an opening address was used again or too late; the page asks for the address the host printed');
       res.writeHead(302, { ...base, 'cache-control': 'no-store', location: taken ? `/?token=${token}` : '/' }).end();
+      return;
+    }
+    if (url.pathname === HOST_DOCUMENT_PATH) {
+      await answerDocument(req, res, url, { token, headers: base, read: (path, signal) => callFacility(facilities, 'readFile', [path], signal, log) });
       return;
     }
     const answer = await readPageFile(dist, url.pathname, log);

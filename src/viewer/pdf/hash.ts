@@ -1,7 +1,8 @@
 /**
- * The document hash, computed in one long-lived worker so that a large
- * document never freezes the window; falls back to this thread where workers
- * are missing (tests in Node).
+ * The document hash, computed in a worker so that a large document never
+ * freezes the window; falls back to this thread where workers are missing
+ * (tests in Node). One worker serves the requests of a burst and ends when
+ * none is left.
  */
 import { dataUrlMd5 } from './hash-core';
 
@@ -9,21 +10,28 @@ let worker: Worker | undefined;
 let nextId = 1;
 const pending = new Map<number, { resolve: (hash: string) => void; reject: (error: Error) => void }>();
 
-// The worker outlives every viewer: its handlers are made here at the top, never inside a caller,
-// so that no viewer's scope can be kept alive by them (a minifier may inline a caller's code).
+// The worker may outlive the viewer that asked: its handlers are made here at the top, never inside
+// a caller, so that no viewer's scope can be kept alive by them (a minifier may inline a caller's code).
 function onHashMessage(event: MessageEvent<{ id: number; hash?: string; error?: string }>): void {
   const job = pending.get(event.data.id);
   if (!job) return;
   pending.delete(event.data.id);
+  // An idle worker is not collected: the documents' copies and the Base64 buffers it is done with
+  // stay in its memory until its own heap fills, tens of megabytes after a few papers.
+  if (pending.size === 0) endWorker();
   if (event.data.hash) job.resolve(event.data.hash);
   else job.reject(new Error(event.data.error ?? 'hash failed'));
+}
+
+function endWorker(): void {
+  worker?.terminate();
+  worker = undefined;
 }
 
 function onHashError(event: ErrorEvent): void {
   for (const job of pending.values()) job.reject(new Error(event.message || 'hash worker failed'));
   pending.clear();
-  worker?.terminate();
-  worker = undefined;
+  endWorker();
 }
 
 function hashWorker(): Worker {

@@ -20,6 +20,7 @@ import { DEFAULT_LOCALE, isLocaleCode, type LocaleCode } from '@/shared/locale';
 import type { PublicSettings } from '@/shared/settings';
 import type { FolderListing, HostMethod, PageFrame, SaveDialogStart } from '@/shared/socket-protocol';
 import { HeldUpdates } from './held-updates';
+import { readHostDocument } from './document-read';
 import { HostSocket, type HostConnection, type WebHostBridgeOptions } from './host-socket';
 
 export type { HostConnection, WebHostBridgeOptions } from './host-socket';
@@ -76,8 +77,8 @@ export class WebHostBridge implements Bridge {
    * real host with a socket of its own.
    */
   constructor(
-    token: string | null,
-    where: Pick<Location, 'host'> = location,
+    private readonly token: string | null,
+    private readonly where: Pick<Location, 'host'> = location,
     openSocket: (url: string) => WebSocket = (url) => new WebSocket(url),
     options: WebHostBridgeOptions = {},
   ) {
@@ -122,7 +123,7 @@ export class WebHostBridge implements Bridge {
     for (const entry of payload as { path?: unknown }[]) {
       const path = entry?.path;
       if (typeof path !== 'string' || !path.toLowerCase().endsWith('.pdf') || this.prefetched.has(path)) continue;
-      const bytes = this.call<Uint8Array>('readFile', [path]);
+      const bytes = this.readFile(path);
       bytes.catch(() => {});
       this.prefetched.set(path, bytes);
       const coming = this.onDocumentComing;
@@ -184,7 +185,7 @@ export class WebHostBridge implements Bridge {
       this.prefetched.delete(path);
       return early;
     }
-    return this.call('readFile', [path]);
+    return readHostDocument(this.where, this.token, path);
   }
 
   writeFile(path: string, data: Uint8Array): Promise<void> {

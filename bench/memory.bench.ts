@@ -1,0 +1,172 @@
+/**
+ * Memory left behind by documents: the start page's JS heap and renderer
+ * memory, against the same after ten papers were opened as tabs, each drawn,
+ * and every tab closed again. The program runs through the web host on the
+ * production build (made into a temporary folder unless OSTREL_DIST names one);
+ * each repetition is a fresh browser context, measured before and after in it.
+ *
+ * What is read, once the garbage collector has run (again and again, until
+ * the renderer's memory stops falling):
+ * - JS heap: Runtime.getHeapUsage's used size, the page's own heap (workers
+ *   have heaps of their own, which the renderer's memory holds);
+ * - renderer memory: the private footprint of the page's renderer process,
+ *   RssAnon + VmSwap of /proc/PID/status, which is what Chromium's task manager
+ *   shows. Pages of files (the browser's own code, fonts) and shared memory (the
+ *   tiles and caches handed to the compositor) are left out: the page does not
+ *   own them alone. The process is found by a moment of tracing, whose first
+ *   event names the process of each frame.
+ * Besides the targets, the same after ten papers against after one: the code
+ * of the viewer and pdf.js is loaded with the first document and stays, so
+ * this pair tells what the documents themselves leave.
+ */
+import { readFileSync, readdirSync, rmSync } from 'node:fs';
+import { afterAll, beforeAll, describe, it } from 'vitest';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { launchBrowser, newPage } from '../tests/e2e/helpers/browser';
+import { hasRealFixtures, realFixture } from '../tests/e2e/helpers/real-fixtures';
+import type { RunningWebHost } from '../tests/e2e/helpers/web-host';
+import { buildProgram, quantile } from './load-support';
+
+const REPETITIONS = Number(process.env.OSTREL_BENCH_MEMORY_REPS) || 3;
+const DOCUMENTS = 10;
+/**
+ * A reading is taken once the renderer's memory has stopped falling: the
+ * allocators hand freed memory back to the system over tens of seconds. It is
+ * read every READ_EVERY_MS after a collection, and settled once it fell by no
+ * more than SETTLED_DROP over the last SETTLED_READINGS, or after SETTLE_LIMIT_MS.
+ */
+const READ_EVERY_MS = 2000;
+const SETTLED_READINGS = 6;
+const SETTLED_DROP = 0.01;
+const SETTLE_LIMIT_MS = 90_000;
+/** The single paper of the one-document reading: a small one. */
+const FIRST_PAPER = 'specter-acl2020.pdf';
+
+let browser: Browser;
+let host: RunningWebHost;
+let dist = '';
+let ownDist = false;
+let papers: string[] = [];
+
+beforeAll(async () => {
+  if (!hasRealFixtures) return;
+  ({ dist, own: ownDist } = buildProgram());
+  // the web host helper reads OSTREL_DIST when it is loaded
+  process.env.OSTREL_DIST = dist;
+  const { startWebHost } = await import('../tests/e2e/helpers/web-host');
+  host = await startWebHost();
+  browser = await launchBrowser();
+  papers = readdirSync(realFixture())
+    .filter((name) => name.endsWith('.pdf'))
+    .sort()
+    .slice(0, DOCUMENTS);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await host?.stop();
+  if (ownDist && dist) rmSync(dist, { recursive: true, force: true });
+});
+
+interface Reading {
+  heap: number;
+  renderer: number;
+}
+
+/** The process that draws the page: the tracing's first event lists each frame with its process. */
+async function rendererOf(page: Page): Promise<number> {
+  await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline'] });
+  const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: { name: string; args?: { data?: { frames?: { url: string; processId: number; isOutermostMainFrame?: boolean }[] } } }[] };
+  const frames = trace.traceEvents.find((event) => event.name === 'TracingStartedInBrowser')?.args?.data?.frames ?? [];
+  const main = frames.find((frame) => frame.isOutermostMainFrame && frame.url.startsWith(host.origin));
+  if (!main) throw new Error('The page\'s renderer process is not in the trace');
+  return main.processId;
+}
+
+/** Private footprint in bytes: anonymous resident memory and swap. */
+function footprint(pid: number): number {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const field = (name: string) => Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(status)?.[1] ?? 0) * 1024;
+  return field('RssAnon') + field('VmSwap');
+}
+
+async function settledReading(cdp: CDPSession, pid: number): Promise<Reading> {
+  const readings: number[] = [];
+  const began = Date.now();
+  for (;;) {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    readings.push(footprint(pid));
+    const last = readings.slice(-SETTLED_READINGS);
+    if (last.length === SETTLED_READINGS && last[0] - Math.min(...last) <= last[0] * SETTLED_DROP) break;
+    if (Date.now() - began > SETTLE_LIMIT_MS) break;
+    await new Promise((done) => setTimeout(done, READ_EVERY_MS));
+  }
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return { heap: usedSize, renderer: readings[readings.length - 1] };
+}
+
+/** Opens a paper through the start page's file picker, as a user does, and waits until its first page has its text. */
+async function openPaper(page: Page, name: string): Promise<void> {
+  // Ctrl+0 is the start tab, which the strip may have scrolled out of sight
+  await page.keyboard.press('Control+Digit0');
+  await page.locator('[data-test="start"]').waitFor();
+  await page.setInputFiles('[data-test="local-input"]', { name, mimeType: 'application/pdf', buffer: readFileSync(realFixture(name)) });
+  await page.waitForFunction(() => document.querySelector('[data-test="start"]')?.checkVisibility() === false);
+  const viewer = page.locator('[data-test="viewer"]:visible');
+  await viewer.locator('.page[data-page-number="1"] .textLayer span').first().waitFor({ timeout: 120_000 });
+  await viewer.locator('[data-test="viewer-loading"]').waitFor({ state: 'detached', timeout: 120_000 });
+}
+
+/** Closes every document tab by its close button; with ten tabs most are out of sight, so the click is sent to the button itself. */
+async function closeAll(page: Page): Promise<void> {
+  const close = page.locator('[data-test="tab-strip"] .el-tabs__item.is-closable .is-icon-close');
+  while (await close.count()) await close.first().dispatchEvent('click');
+  await page.locator('[data-test="start"]').waitFor();
+  await page.waitForFunction(() => document.querySelectorAll('[data-test="viewer"]').length === 0);
+}
+
+async function repetition(): Promise<{ start: Reading; one: Reading; ten: Reading }> {
+  const { page, context } = await newPage(browser, { storage: { has_guide: { home: true, setting: true } } });
+  await page.goto(host.url);
+  await page.locator('[data-test="start"]').waitFor();
+  const cdp = await context.newCDPSession(page);
+  const pid = await rendererOf(page);
+  const start = await settledReading(cdp, pid);
+  await openPaper(page, FIRST_PAPER);
+  await closeAll(page);
+  const one = await settledReading(cdp, pid);
+  for (const name of papers) await openPaper(page, name);
+  await closeAll(page);
+  const ten = await settledReading(cdp, pid);
+  await context.close();
+  return { start, one, ten };
+}
+
+const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MB`;
+const middle = (values: number[]) => quantile(values, 0.5);
+
+describe.skipIf(!hasRealFixtures)('memory after closing every tab', () => {
+  it('measures the start page against itself after ten papers', async () => {
+    const runs: { start: Reading; one: Reading; ten: Reading }[] = [];
+    for (let i = 0; i < REPETITIONS; i++) runs.push(await repetition());
+    const row = (goal: string, before: (run: (typeof runs)[number]) => number, after: (run: (typeof runs)[number]) => number, target: string) => {
+      const ratios = runs.map((run) => after(run) / before(run));
+      return {
+        goal,
+        before: mb(middle(runs.map(before))),
+        after: mb(middle(runs.map(after))),
+        ratio: middle(ratios).toFixed(2),
+        spread: `${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}`,
+        target,
+      };
+    };
+    console.table([
+      row('JS heap, start page → after ten papers', (run) => run.start.heap, (run) => run.ten.heap, '≤ 1.10'),
+      row('renderer memory, start page → after ten papers', (run) => run.start.renderer, (run) => run.ten.renderer, '≤ 1.15'),
+      row('JS heap, after one paper → after ten', (run) => run.one.heap, (run) => run.ten.heap, '(what the papers leave)'),
+      row('renderer memory, after one paper → after ten', (run) => run.one.renderer, (run) => run.ten.renderer, '(what the papers leave)'),
+    ]);
+    console.log(`${runs.length} repetitions, ${papers.length} papers; medians, and the lowest and highest ratio of the repetitions`);
+  });
+});

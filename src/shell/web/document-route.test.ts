@@ -1,0 +1,61 @@
+/** The page's HTTP read of a document: only with this run's token, only PDF files, and its failures as the bridge's own errors. */
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readHostDocument } from '../../core/bridge/web/document-read';
+import { HOST_DOCUMENT_PATH, HOST_TOKEN_HEADER } from '../../shared/socket-protocol';
+import { emptyDeploymentSettings } from '../../shared/settings';
+import { startWebHost, type WebHost } from './host';
+
+let host: WebHost;
+let folder: string;
+let token: string;
+const paper = new TextEncoder().encode('%PDF-1.4\n% read over http\n');
+
+beforeAll(async () => {
+  folder = mkdtempSync(join(tmpdir(), 'ostrel-document-route-'));
+  writeFileSync(join(folder, 'index.html'), '<!doctype html>');
+  writeFileSync(join(folder, 'paper.pdf'), paper);
+  writeFileSync(join(folder, 'notes.pdf'), 'not a pdf at all');
+  host = await startWebHost({ dist: folder, port: 0, settings: emptyDeploymentSettings(), launchArgs: [], cwd: folder, log: () => undefined });
+  token = new URL(host.url).searchParams.get('token') ?? '';
+});
+
+afterAll(async () => {
+  await host.close();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+const where = () => ({ host: `127.0.0.1:${host.port}` });
+
+describe('reading a document over http', () => {
+  it('gives the bytes of a PDF to the page that has the token', async () => {
+    expect(await readHostDocument(where(), token, join(folder, 'paper.pdf'))).toEqual(paper);
+  });
+
+  it.each([
+    ['no token', undefined],
+    ['another token', 'x'.repeat(43)],
+    ['the token in the address instead of the header', 'query'],
+  ])('refuses a request with %s', async (_, given) => {
+    const query = given === 'query' ? `&token=${token}` : '';
+    const headers: Record<string, string> = given && given !== 'query' ? { [HOST_TOKEN_HEADER]: given } : {};
+    const answer = await fetch(`http://127.0.0.1:${host.port}${HOST_DOCUMENT_PATH}?path=${encodeURIComponent(join(folder, 'paper.pdf'))}${query}`, { headers });
+    expect(answer.status).toBe(403);
+    expect((await answer.arrayBuffer()).byteLength).toBe(0);
+  });
+
+  it.each([
+    ['a file that is not a PDF', 'notes.pdf', 'refused'],
+    ['a file that is not there', 'gone.pdf', 'failed'],
+    ['a path that does not name a PDF', 'index.html', 'refused'],
+  ])('answers %s with the bridge error the socket would give', async (_, name, code) => {
+    await expect(readHostDocument(where(), token, join(folder, name))).rejects.toMatchObject({ name: 'BridgeError', code });
+  });
+
+  it('says offline when no host answers, and without a token asks nothing', async () => {
+    await expect(readHostDocument({ host: '127.0.0.1:9' }, token, join(folder, 'paper.pdf'))).rejects.toMatchObject({ code: 'offline' });
+    await expect(readHostDocument(where(), null, join(folder, 'paper.pdf'))).rejects.toMatchObject({ code: 'offline' });
+  });
+});

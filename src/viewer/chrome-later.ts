@@ -1,0 +1,64 @@
+/**
+ * The viewer's toolbar and summary panel are built once the document's first
+ * page and its text are drawn: building them takes longer than drawing the
+ * page, and the page is what the reader waits for. Their room is kept empty
+ * meanwhile, so the pages are laid out once, at their final width. The toolbar
+ * comes first and the panel a frame later, so that neither holds the page for
+ * long.
+ */
+import { ref, type Ref } from 'vue';
+import { noteDocumentShown } from '@/core/first-document';
+
+/** A page with no text layer to wait for is followed by the panels after this long. */
+const AFTER_PAGE_MS = 300;
+/** The panels never wait longer than this from the viewer's start (a slow or failing document). */
+const AT_MOST_MS = 3000;
+
+export interface ChromeLater {
+  /** The toolbar may be built. */
+  built: Ref<boolean>;
+  /** The summary panel may be built. */
+  panel: Ref<boolean>;
+  /** A page was drawn. */
+  pageDrawn(): void;
+  /** A page's text layer was drawn. */
+  textDrawn(): void;
+  /** Builds both now (a command needs them, or the document will not be drawn). */
+  now(): void;
+  dispose(): void;
+}
+
+/** After the frame that shows what is there, in a task of its own. */
+const nextFrame = (work: () => void) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => setTimeout(work, 0)) : setTimeout(work, 0));
+
+export function useChromeLater(): ChromeLater {
+  const built = ref(false);
+  const panel = ref(false);
+  const timers: ReturnType<typeof setTimeout>[] = [];
+  const clear = () => {
+    for (const timer of timers.splice(0)) clearTimeout(timer);
+  };
+  const finish = () => {
+    if (panel.value) return;
+    panel.value = true;
+    noteDocumentShown();
+  };
+  const toolbar = () => {
+    if (built.value) return;
+    built.value = true;
+    clear();
+    if (!panel.value) nextFrame(finish);
+  };
+  timers.push(setTimeout(toolbar, AT_MOST_MS));
+  return {
+    built,
+    panel,
+    pageDrawn: () => void (built.value || timers.push(setTimeout(toolbar, AFTER_PAGE_MS))),
+    textDrawn: () => void (built.value || nextFrame(toolbar)),
+    now: () => {
+      finish();
+      toolbar();
+    },
+    dispose: clear,
+  };
+}
