@@ -10,17 +10,12 @@ import { useShelvesStore } from '@/core/store/shelves';
 import type { DocumentTab } from '@/core/store/types';
 import { canvasThumbnail, holdThumbnailWorker, type OutlineEntry, type PageThumb, type PdfEngine } from './pdf/engine';
 import type { TextContentLike } from './scholar-port';
+import { restingPictures } from './resting-pictures';
 
 /** The longest wait for the first page before the rest starts anyway. */
 const FIRST_PAGE_WAIT_MS = 1000;
 /** A drawn page whose text layer does not follow (text layers off) lets the rest start after this long. */
 const TEXT_LAYER_WAIT_MS = 300;
-
-/** Runs work when the page is idle, so that encoding pictures never holds up drawing. */
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 500 });
-  else setTimeout(work, 0);
-}
 
 /**
  * Collects per-page results and publishes them once a frame: a 300-page
@@ -85,10 +80,12 @@ export function useAfterFirstPage(tab: DocumentTab, signal: AbortSignal) {
     }
   }
 
-  /** A page was drawn: each gives its thumbnail when the page is idle. */
+  const pictures = restingPictures(takeThumbnail, signal);
+
+  /** A page was drawn: each gives its thumbnail once the view rests on it. */
   function pageDrawn(pageNumber: number, canvas: HTMLCanvasElement | null): void {
     if (!firstTextDone) setTimeout(textDrawn, TEXT_LAYER_WAIT_MS);
-    if (canvas) whenIdle(() => void takeThumbnail(pageNumber, canvas));
+    if (canvas) pictures.drawn(pageNumber, canvas);
   }
 
   /** A page's text layer was drawn: the first one lets the rest start. */
@@ -100,6 +97,7 @@ export function useAfterFirstPage(tab: DocumentTab, signal: AbortSignal) {
   /** Schedules everything after the first page of an opened document; the texts and destinations come back for the analysis. */
   function schedule(made: PdfEngine, total: number, byteLength: number) {
     pdfTextContent.value = Array.from({ length: total }, () => null);
+    made.eventBus.on('updateviewarea', pictures.moved, { signal });
     const drawnOrLate = new Promise<void>((done) => {
       firstDrawn = done;
       if (firstTextDone) done();

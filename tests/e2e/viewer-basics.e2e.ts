@@ -212,6 +212,8 @@ describe('closing', () => {
       { name: 'close.pdf', bytes: await makePdf([['Closed soon']]) },
     ]);
     await waitForText(currentViewer(page));
+    // the picture worker starts with the first picture, taken once the view rests on a drawn page
+    await expect.poll(() => currentViewer(page).locator('img.thumbnail-image').count()).toBeGreaterThan(0);
     // one library worker and one picture worker for both documents; the hash worker ends once both are hashed
     await expect.poll(() => page.workers().length).toBe(2);
     const closing = await storeState<string>(page, 'tabs', 'headerTabsValue');

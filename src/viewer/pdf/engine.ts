@@ -18,6 +18,7 @@ import { releaseWorker, takeWorker, type LibraryWorker } from './library-worker'
 import { loadDocument } from './open-document';
 import { destinationPage, documentInfo, exactFindTexts, plainOutline, requestTextContents } from './document-reads';
 import { dispatchFind, forgetMatches, matchesOf } from './engine-find';
+import { holdDrawingWhileRacing } from './racing-scroll';
 
 export { joinFindText, type FindMatches, type FindPageText, type FindRequest };
 export * from './engine-types';
@@ -65,6 +66,8 @@ export class PdfEngine {
     this.linkService.setHistory(this.history);
     this.listen();
     bindHandTool(options.container, () => this.cursor === 'hand', this.abort.signal);
+    const queue = (this.pdfViewer as unknown as { renderingQueue: Parameters<typeof holdDrawingWhileRacing>[0] }).renderingQueue;
+    this.abort.signal.addEventListener('abort', holdDrawingWhileRacing(queue, options.container), { once: true });
   }
 
   /**
