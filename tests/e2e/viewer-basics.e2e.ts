@@ -47,6 +47,8 @@ describe.skipIf(!hasRealFixtures)('a real paper', () => {
     await expect.poll(() => viewer.locator('[data-test="summary-tab-outline"]').isDisabled()).toBe(true);
     expect(await viewer.locator('[data-test="summary-tab-thumbnail"]').getAttribute('aria-selected')).toBe('true');
     await expect.poll(async () => (await viewer.locator('[data-test="thumb-item"] img').first().getAttribute('src'))?.slice(0, 23)).toBe('data:image/jpeg;base64,');
+    // on the first page the list is at its top: the first picture shows whole below the size bar
+    expect(await viewer.locator('.summary-body').evaluate((body) => body.scrollTop)).toBe(0);
     // pages never drawn keep the placeholder
     expect(await viewer.locator('[data-test="thumb-item"]').nth(12).locator('img').count()).toBe(0);
     await expect.poll(async () => (await recentList(page))[0]?.thumb.slice(0, 15)).toBe('data:image/jpeg');
