@@ -55,6 +55,22 @@ describe('the start page at page start', () => {
   });
 });
 
+describe('the welcome page behind a document', () => {
+  it('turns its boards only while it shows', async () => {
+    await mountStart();
+    const carousel = () => wrapper!.findComponent({ name: 'ElCarousel' });
+    expect(carousel().props('autoplay')).toBe(true);
+    const tabs = useTabsStore();
+    tabs.headerTabsAdd({ name: 'a.pdf', path: '/papers/', file: new Blob(['%PDF-1.4']), via: 'local' });
+    tabs.updateHeaderTabsValue(tabs.headerTabsContent[0].index);
+    await flushPromises();
+    expect(carousel().props('autoplay')).toBe(false);
+    tabs.updateHeaderTabsValue('0');
+    await flushPromises();
+    expect(carousel().props('autoplay')).toBe(true);
+  });
+});
+
 describe('commands of the shell', () => {
   it.each([
     ['start-recent', 'recent'],
