@@ -14,6 +14,8 @@ import { restingPictures } from './resting-pictures';
 
 /** The longest wait for the first page before the rest starts anyway. */
 const FIRST_PAGE_WAIT_MS = 1000;
+/** The longer side of the shelves' picture of a document: twice the largest size the shelves show it at. */
+const SHELF_PICTURE_MAX = 240;
 /** A drawn page whose text layer does not follow (text layers off) lets the rest start after this long. */
 const TEXT_LAYER_WAIT_MS = 300;
 
@@ -71,13 +73,15 @@ export function useAfterFirstPage(tab: DocumentTab, signal: AbortSignal) {
     // a canvas the library has let go since (the page was drawn again) has no pixels left
     if (signal.aborted || !canvas.width) return;
     const aspect = canvas.height / canvas.width;
-    const image = await canvasThumbnail(canvas).catch((error: unknown) => (console.warn('A page picture could not be taken', error), ''));
-    if (!image || signal.aborted) return;
-    thumbnails.add(pageNumber - 1, { src: image, aspect });
-    if (pageNumber === 1 && !firstThumbDone) {
-      firstThumbDone = true;
-      useShelvesStore().biscuitOpenUpdate({ name: tab.name, path: tab.path, imageURL: image });
-    }
+    const failed = (error: unknown) => (console.warn('A page picture could not be taken', error), '');
+    // the shelves keep page 1's picture in the stored records and show it small: it is made at that size, from the same copy
+    const shelfPicture = pageNumber === 1 && !firstThumbDone ? canvasThumbnail(canvas, SHELF_PICTURE_MAX).catch(failed) : null;
+    if (shelfPicture) firstThumbDone = true;
+    const image = await canvasThumbnail(canvas).catch(failed);
+    if (image && !signal.aborted) thumbnails.add(pageNumber - 1, { src: image, aspect });
+    const small = await shelfPicture;
+    if (small && !signal.aborted) useShelvesStore().biscuitOpenUpdate({ name: tab.name, path: tab.path, imageURL: small });
+    else if (shelfPicture) firstThumbDone = false;
   }
 
   const pictures = restingPictures(takeThumbnail, signal);

@@ -52,6 +52,14 @@ describe.skipIf(!hasRealFixtures)('a real paper', () => {
     // pages never drawn keep the placeholder
     expect(await viewer.locator('[data-test="thumb-item"]').nth(12).locator('img').count()).toBe(0);
     await expect.poll(async () => (await recentList(page))[0]?.thumb.slice(0, 15)).toBe('data:image/jpeg');
+    // the stored picture is made at the shelves' size, not the summary panel's
+    const stored = await page.evaluate(async (src) => {
+      const image = new Image();
+      image.src = src;
+      await image.decode();
+      return Math.max(image.naturalWidth, image.naturalHeight);
+    }, (await recentList(page))[0].thumb);
+    expect(stored).toBe(240);
     // the text layer holds the paper's words
     expect(await viewer.locator('.page[data-page-number="1"] .textLayer').innerText()).toContain('SPECTER');
     // metadata: file size in units and in bytes

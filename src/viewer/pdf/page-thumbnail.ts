@@ -15,15 +15,15 @@ export interface PageThumb {
   aspect: number;
 }
 
-/** The picture's size: the canvas's own, or scaled down so that its longer side is THUMB_MAX. */
-export function thumbnailSize(width: number, height: number): { width: number; height: number } {
-  const ratio = Math.min(1, THUMB_MAX / Math.max(width, height));
+/** The picture's size: the canvas's own, or scaled down so that its longer side is `longest` (THUMB_MAX). */
+export function thumbnailSize(width: number, height: number, longest = THUMB_MAX): { width: number; height: number } {
+  const ratio = Math.min(1, longest / Math.max(width, height));
   return { width: Math.max(1, Math.round(width * ratio)), height: Math.max(1, Math.round(height * ratio)) };
 }
 
 /** The same picture made on this thread, where workers or their canvases are missing. */
-function encodeHere(canvas: HTMLCanvasElement): string {
-  const size = thumbnailSize(canvas.width, canvas.height);
+function encodeHere(canvas: HTMLCanvasElement, longest: number): string {
+  const size = thumbnailSize(canvas.width, canvas.height, longest);
   if (size.width === canvas.width && size.height === canvas.height) return canvas.toDataURL('image/jpeg', QUALITY);
   const small = document.createElement('canvas');
   small.width = size.width;
@@ -80,11 +80,11 @@ export function holdThumbnailWorker(): () => void {
   };
 }
 
-/** A page's canvas as a JPEG data URL of quality 0.2, scaled down first when it is large; '' for an empty canvas. */
-export async function canvasThumbnail(canvas: HTMLCanvasElement): Promise<string> {
+/** A page's canvas as a JPEG data URL of quality 0.2, scaled down first when its longer side is over `longest`; '' for an empty canvas. */
+export async function canvasThumbnail(canvas: HTMLCanvasElement, longest = THUMB_MAX): Promise<string> {
   if (!canvas.width || !canvas.height) return '';
-  if (!offThread() || holders === 0) return encodeHere(canvas);
-  const size = thumbnailSize(canvas.width, canvas.height);
+  if (!offThread() || holders === 0) return encodeHere(canvas, longest);
+  const size = thumbnailSize(canvas.width, canvas.height, longest);
   const bitmap = await createImageBitmap(canvas, { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'medium' });
   // the last viewer may have closed while the copy was made
   if (holders === 0) {
