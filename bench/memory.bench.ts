@@ -25,7 +25,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchBrowser, newPage } from '../tests/e2e/helpers/browser';
 import { hasRealFixtures, realFixture } from '../tests/e2e/helpers/real-fixtures';
 import type { RunningWebHost } from '../tests/e2e/helpers/web-host';
-import { buildProgram, quantile } from './load-support';
+import { buildProgram, median } from './load-support';
 
 const REPETITIONS = Number(process.env.OSTREL_BENCH_MEMORY_REPS) || 3;
 const DOCUMENTS = 10;
@@ -144,7 +144,6 @@ async function repetition(): Promise<{ start: Reading; one: Reading; ten: Readin
 }
 
 const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MB`;
-const middle = (values: number[]) => quantile(values, 0.5);
 
 describe.skipIf(!hasRealFixtures)('memory after closing every tab', () => {
   it('measures the start page against itself after ten papers', async () => {
@@ -154,9 +153,9 @@ describe.skipIf(!hasRealFixtures)('memory after closing every tab', () => {
       const ratios = runs.map((run) => after(run) / before(run));
       return {
         goal,
-        before: mb(middle(runs.map(before))),
-        after: mb(middle(runs.map(after))),
-        ratio: middle(ratios).toFixed(2),
+        before: mb(median(runs.map(before))),
+        after: mb(median(runs.map(after))),
+        ratio: median(ratios).toFixed(2),
         spread: `${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}`,
         target,
       };

@@ -26,13 +26,13 @@ import { runAtOnce, runInSlices, type Steps } from '../src/core/slices';
 import { buildMarkLayer } from '../src/scholar/marks/mark-layer';
 import { readTeiAnswer } from '../src/scholar/capsule';
 import { termsFromSentences } from '../src/scholar/terms';
+import { median } from './load-support';
 import { MARK_KINDS, type DocumentStructure, type MarkKind, type PagePositions, type SentenceRecord } from '../src/scholar/types';
 
 const PAPER = 'ai4s-lowcode-iclr2026'; // 38 pages
 const RUNS = 7;
 const ALL: Record<MarkKind, boolean> = { term: true, people: true, email: true, quote: true };
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function time<T>(run: () => T | Promise<T>): Promise<{ ms: number; value: T }> {
   const start = performance.now();

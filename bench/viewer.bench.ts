@@ -10,18 +10,17 @@
  *   again, against the bare viewer's redraw at the same scales.
  * The production build is made into a temporary folder unless OSTREL_DIST names one.
  */
-import { spawnSync } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { join, normalize, resolve, sep } from 'node:path';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPage } from '../tests/e2e/helpers/browser';
 import { hasRealFixtures, realFixture } from '../tests/e2e/helpers/real-fixtures';
 import { zoomInScale, zoomOutScale } from '../src/viewer/viewer-rules';
+import { buildProgram, median, serveFile } from './load-support';
 
 const RUNS = 7;
 /** Zoom steps timed per run on each side, from 100% (scales 1.1, 1, …): 42 samples a side for the median. */
@@ -30,13 +29,6 @@ const ZOOM_STEPS = ['zoom-in', 'zoom-out', 'zoom-in', 'zoom-out', 'zoom-in', 'zo
 const SETTLE_MS = 400;
 const PAPER = 'mpra-desarrollo-rural-es.pdf'; // 28 pages
 const HASH_BYTES = 20 * 1024 * 1024;
-
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.mjs': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.wasm': 'application/wasm', '.svg': 'image/svg+xml' };
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
 
 // The bare page: pdf.js's viewer as its own component example wires it, nothing else.
 const BARE_HTML = `<!doctype html><html><head><meta charset="utf-8">
@@ -85,27 +77,8 @@ let dist = '';
 let ownDist = false;
 let hashBytes: Buffer;
 
-function buildProgram(): string {
-  if (process.env.OSTREL_DIST && existsSync(join(process.env.OSTREL_DIST, 'index.html'))) return resolve(process.env.OSTREL_DIST);
-  const out = mkdtempSync(join(tmpdir(), 'ostrel-bench-dist-'));
-  ownDist = true;
-  const built = spawnSync(process.execPath, [resolve('node_modules/vite/bin/vite.js'), 'build'], { env: { ...process.env, OSTREL_DIST: out }, stdio: 'ignore' });
-  if (built.status !== 0) throw new Error('The page could not be built for the benchmark');
-  return out;
-}
-
-function serveFile(res: import('node:http').ServerResponse, file: string): void {
-  try {
-    const body = readFileSync(file);
-    res.writeHead(200, { 'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream' });
-    res.end(body);
-  } catch {
-    res.writeHead(404).end();
-  }
-}
-
 beforeAll(async () => {
-  dist = buildProgram();
+  ({ dist, own: ownDist } = buildProgram());
   hashBytes = randomBytes(HASH_BYTES);
   const pdfjs = resolve('node_modules/pdfjs-dist');
   server = createServer((req, res) => {
