@@ -73,12 +73,6 @@ export function startTalkTour(root: ParentNode = document): boolean {
     () => ({
       steps,
       animate: false,
-      popoverClass: 'ostrel-tour',
-      showButtons: ['next', 'previous'],
-      nextBtnText: t('home.NextGuide'),
-      prevBtnText: t('home.PrevGuide'),
-      doneBtnText: t('home.DoneGuide'),
-      allowClose: true,
     }),
     (tour) => (holder.tour = tour),
   );

@@ -4,11 +4,24 @@
  * tour asked for and then stopped before the library came is not shown.
  */
 import type { Config, Driver } from 'driver.js';
+import { t } from './i18n';
 
 let loading: Promise<(config: Config) => Driver> | undefined;
 
 function loadDriver(): Promise<(config: Config) => Driver> {
   return (loading ??= Promise.all([import('driver.js'), import('driver.js/dist/driver.css')]).then(([module]) => module.driver));
+}
+
+/** What every tour shares: the house style and the buttons in the page's language; a tour's own config goes over it. */
+function houseLook(): Config {
+  return {
+    popoverClass: 'ostrel-tour',
+    showButtons: ['next', 'previous'],
+    nextBtnText: t('home.NextGuide'),
+    prevBtnText: t('home.PrevGuide'),
+    doneBtnText: t('home.DoneGuide'),
+    allowClose: true,
+  };
 }
 
 /** One kind of tour: at most one on the screen, the last one asked for. */
@@ -24,7 +37,7 @@ export function tourSlot() {
       void loadDriver().then(
         (driver) => {
           if (ticket !== asked) return;
-          const own = config();
+          const own = { ...houseLook(), ...config() };
           const tour = driver({
             ...own,
             onDestroyed: (element, step, options) => {

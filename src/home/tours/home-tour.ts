@@ -118,12 +118,6 @@ export function startHomeTour(root: ParentNode = document): boolean {
   slot.start(
     () => ({
       steps,
-      popoverClass: 'ostrel-tour',
-      showButtons: ['next', 'previous'],
-      nextBtnText: t('home.NextGuide'),
-      prevBtnText: t('home.PrevGuide'),
-      doneBtnText: t('home.DoneGuide'),
-      allowClose: true,
       smoothScroll: true,
     }),
     (tour) => (holder.tour = tour),

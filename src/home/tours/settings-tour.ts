@@ -63,11 +63,7 @@ export function startSettingsTour(root: ParentNode = document): boolean {
     steps,
     showProgress: false,
     showButtons: ['next', 'previous', 'close'],
-    nextBtnText: t('home.NextGuide'),
-    prevBtnText: t('home.PrevGuide'),
-    doneBtnText: t('home.DoneGuide'),
     closeBtnLabel: t('home.CloseGuide'),
-    popoverClass: 'ostrel-tour',
     onPopoverRender: (popover) => {
       popover.closeButton.title = t('home.CloseGuide');
     },
