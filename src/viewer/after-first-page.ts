@@ -1,6 +1,6 @@
 /**
- * The work a document's first drawn page lets start, once its text layer is
- * drawn too: all pages' texts, the outline, the named destinations, the
+ * The work a document's first page lets start once it counts as shown (its
+ * text layer drawn too, see chrome-later.ts): all pages' texts, the outline, the named destinations, the
  * metadata and the thumbnails. Asked before, they would queue in front of that
  * page's drawing and its text in the library's worker; a tab hidden meanwhile
  * starts them after a second.
@@ -16,8 +16,6 @@ import { restingPictures } from './resting-pictures';
 const FIRST_PAGE_WAIT_MS = 1000;
 /** The longer side of the shelves' picture of a document: twice the largest size the shelves show it at. */
 const SHELF_PICTURE_MAX = 240;
-/** A drawn page whose text layer does not follow (text layers off) lets the rest start after this long. */
-const TEXT_LAYER_WAIT_MS = 300;
 
 /**
  * Collects per-page results and publishes them once a frame: a 300-page
@@ -63,7 +61,7 @@ export function useAfterFirstPage(tab: DocumentTab, signal: AbortSignal) {
   const summaryMetadata = shallowRef<Record<string, unknown>>({});
   let firstDrawn: () => void = () => {};
   let firstThumbDone = false;
-  let firstTextDone = false;
+  let firstPageShown = false;
   const releasePictures = holdThumbnailWorker();
   signal.addEventListener('abort', releasePictures, { once: true });
   const thumbnails = frameBatch<PageThumb>((changes) => (summaryThumbnail.value = withChanges(summaryThumbnail.value, changes)), signal);
@@ -88,13 +86,12 @@ export function useAfterFirstPage(tab: DocumentTab, signal: AbortSignal) {
 
   /** A page was drawn: each gives its thumbnail once the view rests on it. */
   function pageDrawn(pageNumber: number, canvas: HTMLCanvasElement | null): void {
-    if (!firstTextDone) setTimeout(textDrawn, TEXT_LAYER_WAIT_MS);
     if (canvas) pictures.drawn(pageNumber, canvas);
   }
 
-  /** A page's text layer was drawn: the first one lets the rest start. */
-  function textDrawn(): void {
-    firstTextDone = true;
+  /** The first page counts as shown (its text layer drawn, or none to come): the rest starts. */
+  function pageShown(): void {
+    firstPageShown = true;
     firstDrawn();
   }
 
@@ -104,7 +101,7 @@ export function useAfterFirstPage(tab: DocumentTab, signal: AbortSignal) {
     made.eventBus.on('updateviewarea', pictures.moved, { signal });
     const drawnOrLate = new Promise<void>((done) => {
       firstDrawn = done;
-      if (firstTextDone) done();
+      if (firstPageShown) done();
       else setTimeout(done, FIRST_PAGE_WAIT_MS);
     });
     const textContents = drawnOrLate
@@ -138,5 +135,5 @@ export function useAfterFirstPage(tab: DocumentTab, signal: AbortSignal) {
     return { drawnOrLate, textContents, destinations };
   }
 
-  return { pdfTextContent, summaryOutline, summaryThumbnail, summaryMetadata, pageDrawn, textDrawn, schedule };
+  return { pdfTextContent, summaryOutline, summaryThumbnail, summaryMetadata, pageDrawn, pageShown, schedule };
 }

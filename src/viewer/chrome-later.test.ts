@@ -1,4 +1,4 @@
-/** When a viewer's toolbar and summary panel are built: after the first page's text, or a short wait, or at once when asked; the panel a frame after the toolbar. */
+/** When a viewer's first page counts as shown and its toolbar and summary panel are built: after the first page's text, or a short wait, or at once when asked; the panel a frame after the toolbar. */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useChromeLater } from './chrome-later';
 
@@ -9,11 +9,12 @@ type Chrome = ReturnType<typeof useChromeLater>;
 
 describe('the viewer panels built later', () => {
   it.each([
-    ['the first text layer, at once', (c: Chrome) => c.textDrawn(), 0],
-    ['a drawn page with no text layer, after a short wait', (c: Chrome) => c.pageDrawn(), 300],
-    ['nothing drawn at all, after the longest wait', () => {}, 3000],
-  ])('follow %s, the panel after the toolbar', (_, happen, afterMs) => {
-    const chrome = useChromeLater();
+    ['the first text layer, at once', (c: Chrome) => c.textDrawn(), 0, 1],
+    ['a drawn page with no text layer, after a short wait', (c: Chrome) => (c.pageDrawn(), c.pageDrawn()), 300, 1],
+    ['nothing drawn at all, after the longest wait', () => {}, 3000, 0],
+  ])('follow %s, the panel after the toolbar', (_, happen, afterMs, shownTimes) => {
+    const shown = vi.fn();
+    const chrome = useChromeLater(shown);
     happen(chrome);
     if (afterMs) {
       vi.advanceTimersByTime(afterMs - 1);
@@ -21,16 +22,22 @@ describe('the viewer panels built later', () => {
     }
     vi.advanceTimersToNextTimer();
     expect([chrome.built.value, chrome.panel.value]).toEqual([true, false]);
+    // the page counts as shown once, however many pages were drawn; the longest wait alone does not make it so
+    expect(shown).toHaveBeenCalledTimes(shownTimes);
     vi.advanceTimersToNextTimer();
     expect(chrome.panel.value).toBe(true);
+    // a text layer drawn later tells it, once
+    chrome.textDrawn();
+    expect(shown).toHaveBeenCalledOnce();
   });
 
   it('are built at once when a command needs them, and a closed viewer leaves no timer', () => {
-    const chrome = useChromeLater();
+    const chrome = useChromeLater(() => {});
     chrome.pageDrawn();
     chrome.now();
     expect([chrome.built.value, chrome.panel.value]).toEqual([true, true]);
-    const closed = useChromeLater();
+    chrome.dispose();
+    const closed = useChromeLater(() => {});
     closed.dispose();
     expect(vi.getTimerCount()).toBe(0);
   });
