@@ -39,8 +39,8 @@ export function documentShown(atMostMs: number): Promise<void> {
 let secondary: Ref<boolean> | undefined;
 
 /**
- * Turns true when the page's secondary parts (the assistant's button, the
- * update dialogs, the web host's dialogs) may be built: a frame after the start
+ * Turns true when the page's secondary parts (the assistant's button, the web
+ * host's dialogs and status) may be built: a frame after the start
  * page is drawn, or, with a launch document coming, once that document is shown.
  */
 export function secondaryPartsReady(): Ref<boolean> {
