@@ -12,7 +12,7 @@ const folders: Record<string, FolderListing> = {
   '/home/ann/papers': { path: '/home/ann/papers', parent: '/home/ann', entries: [{ name: 'old.pdf', kind: 'pdf' }] },
 };
 
-function setup(name: string) {
+function setup(name: string, askedBeforeMount = false) {
   const saveDialog = shallowRef<SaveDialogRequest | null>(null);
   const host = {
     saveDialog,
@@ -22,12 +22,15 @@ function setup(name: string) {
       return listing;
     },
   } as unknown as WebHostBridge;
-  const wrapper = mount(WebSaveDialog, { props: { bridge: host }, attachTo: document.body });
   let answer: string | null | undefined;
-  saveDialog.value = {
-    start: { folder: '/home/ann', name, separator: '/' },
-    finish: (path) => ((answer = path), (saveDialog.value = null)),
-  };
+  const ask = () =>
+    (saveDialog.value = {
+      start: { folder: '/home/ann', name, separator: '/' },
+      finish: (path) => ((answer = path), (saveDialog.value = null)),
+    });
+  if (askedBeforeMount) ask();
+  const wrapper = mount(WebSaveDialog, { props: { bridge: host }, attachTo: document.body });
+  if (!askedBeforeMount) ask();
   return { wrapper, answer: () => answer };
 }
 
@@ -51,6 +54,14 @@ afterEach(() => {
 });
 
 describe('WebSaveDialog', () => {
+  it('answers a request made before it was built', async () => {
+    const { answer } = setup('early.pdf', true);
+    await flushPromises();
+    expect(input('save-name').value).toBe('early.pdf');
+    await click(el('save-confirm'));
+    expect(answer()).toBe('/home/ann/early.pdf');
+  });
+
   it('proposes the name and saves it into a folder the user walks into', async () => {
     const { answer } = setup('paper.pdf');
     await flushPromises();
