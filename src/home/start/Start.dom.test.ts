@@ -57,6 +57,8 @@ describe('the start page at page start', () => {
 
 describe('the welcome page behind a document', () => {
   it('turns its boards only while it shows', async () => {
+    // the carousel is built once the card has a width, which the test document does not lay out
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(1000);
     await mountStart();
     const carousel = () => wrapper!.findComponent({ name: 'ElCarousel' });
     expect(carousel().props('autoplay')).toBe(true);
