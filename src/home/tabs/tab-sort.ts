@@ -3,9 +3,11 @@
  * (the opening order stays in the store, for keyboard selection and for the
  * tab that follows a closed one), so SortableJS only shows the drag: when it
  * ends, the element goes back where Vue put it and the new order is handed to
- * the caller, whose re-render moves it for good.
+ * the caller, whose re-render moves it for good. SortableJS itself is fetched
+ * once the strip is built, not with the start page: nothing is dragged before
+ * a document is open.
  */
-import Sortable from 'sortablejs';
+import type Sortable from 'sortablejs';
 
 const START_TAB_ID = 'tab-0';
 
@@ -24,7 +26,21 @@ export interface TabSortOptions {
 
 /** Makes the document tabs of `nav` draggable; returns the function that stops it. */
 export function enableTabSort(nav: HTMLElement, options: TabSortOptions): () => void {
-  const sortable = Sortable.create(nav, {
+  let stopped = false;
+  let sortable: Sortable | undefined;
+  import('sortablejs')
+    .then(({ default: library }) => {
+      if (!stopped) sortable = makeSortable(library, nav, options);
+    })
+    .catch((error: unknown) => console.warn('Tabs cannot be dragged:', error));
+  return () => {
+    stopped = true;
+    sortable?.destroy();
+  };
+}
+
+function makeSortable(library: typeof Sortable, nav: HTMLElement, options: TabSortOptions): Sortable {
+  return library.create(nav, {
     animation: 200,
     draggable: `.el-tabs__item:not(#${START_TAB_ID})`,
     filter: `#${START_TAB_ID}`,
@@ -43,5 +59,4 @@ export function enableTabSort(nav: HTMLElement, options: TabSortOptions): () => 
       options.onOrder(order);
     },
   });
-  return () => sortable.destroy();
 }
