@@ -1,7 +1,8 @@
 import { cpSync, createReadStream, existsSync, statSync } from 'node:fs';
 import { join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
+import type { OutputChunk } from 'rolldown';
 import vue from '@vitejs/plugin-vue';
 import components from 'unplugin-vue-components/vite';
 import { ElementPlusResolver } from 'unplugin-vue-components/resolvers';
@@ -36,6 +37,44 @@ function pdfjsAssets(): Plugin {
   };
 }
 
+/**
+ * The page's entry loads the app with a dynamic import, so that the host's
+ * bridge is chosen (and the web host's socket opened) before anything else
+ * runs. The app's chunks and styles are named in the page as well, so the
+ * browser fetches and compiles them alongside the entry instead of after it;
+ * the order things run in stays the entry's.
+ */
+function preloadApp(): Plugin {
+  return {
+    name: 'ostrel-preload-app',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const bundle = context.bundle;
+        if (!bundle) return;
+        const app = Object.values(bundle).find((item): item is OutputChunk => item.type === 'chunk' && !!item.facadeModuleId?.endsWith('/src/app/start-app.ts'));
+        if (!app) return;
+        // the entry itself is the page's script already
+        const scripts = new Set<string>(context.chunk ? [context.chunk.fileName] : []);
+        const styles = new Set<string>();
+        const visit = (file: string) => {
+          const chunk = bundle[file];
+          if (scripts.has(file) || chunk?.type !== 'chunk') return;
+          scripts.add(file);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+          chunk.imports.forEach(visit);
+        };
+        visit(app.fileName);
+        if (context.chunk) scripts.delete(context.chunk.fileName);
+        const tags: HtmlTagDescriptor[] = [...scripts].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' }));
+        for (const file of styles) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` }, injectTo: 'head' });
+        return tags;
+      },
+    },
+  };
+}
+
 // OSTREL_DIST lets parallel builds (tests, benchmarks) write to folders of their own.
 export default defineConfig({
   base: './',
@@ -45,6 +84,7 @@ export default defineConfig({
     // the page then carries only the parts it shows, not the whole kit
     components({ dirs: [], dts: false, resolvers: [ElementPlusResolver({ importStyle: 'css', directives: true })] }),
     pdfjsAssets(),
+    preloadApp(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
