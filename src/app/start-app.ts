@@ -15,7 +15,10 @@ import 'element-plus/theme-chalk/dark/css-vars.css';
 import App from './App.vue';
 import { createAppRouter } from '@/core/router';
 import { routes } from './routes';
-import { i18nPlugin } from '@/core/i18n';
+import { i18nPlugin, loadLocale } from '@/core/i18n';
+import { chooseLocale } from '@/core/startup-rules';
+import { localeKey } from '@/core/store/keys';
+import { readRecord, setRoomMaker } from '@/core/storage';
 import { connectNotifications } from '@/core/notify-kit';
 import { bridge } from '@/core/bridge';
 import { adoptHostRecords, isRecordKeeper } from '@/core/host-records';
@@ -26,7 +29,6 @@ import { registerScholar } from '@/viewer/scholar-port';
 import HelloSearchForm from '@/search/views/HelloSearchForm.vue';
 import HomeSearchBox from '@/search/views/HomeSearchBox.vue';
 import { evictScholarCache } from '@/scholar/cache';
-import { setRoomMaker } from '@/core/storage';
 import { registerTranslation } from '@/translation';
 
 connectNotifications();
@@ -44,6 +46,9 @@ async function start(): Promise<void> {
   // under the web host the records live with the host: they must be in place before any store reads them
   const host = bridge();
   if (isRecordKeeper(host) && typeof localStorage !== 'undefined') await adoptHostRecords(host, localStorage);
+  // the first render is in the reader's language, whose catalog is fetched first (English is always in);
+  // one that cannot be fetched leaves the page in English
+  await loadLocale(chooseLocale(readRecord(localeKey), navigator.language || '')).catch(() => {});
   const app = createApp(App);
   app.use(createPinia());
   app.use(createAppRouter(routes));

@@ -1,7 +1,8 @@
+// @vitest-environment happy-dom
 /** The page's message lookup, its fallbacks, and the control kit's texts in every catalog. */
 import { describe, expect, it } from 'vitest';
 import type { LocaleCode } from '@/shared/locale';
-import { lookup, pageCatalogs } from './i18n';
+import { currentLocale, loadLocale, lookup, pageCatalogs, setLocale } from './i18n';
 
 describe('page lookup', () => {
   const trees: Record<LocaleCode, Record<string, unknown>> = {
@@ -25,8 +26,24 @@ describe('page lookup', () => {
     expect(lookup(locale, key, trees)).toBe(expected);
   });
 
-  it('merges the control kit\'s own texts into every catalog', () => {
+  it('merges the control kit\'s own texts into every catalog, fetched with it', async () => {
+    expect(pageCatalogs.jpa).toBeUndefined();
+    await loadLocale('jpa');
     expect(lookup('jpa', 'el.messagebox.cancel', pageCatalogs)).toBe('キャンセル');
     expect(lookup('eng', 'el.messagebox.confirm', pageCatalogs)).toBe('OK');
+  });
+});
+
+describe('switching language', () => {
+  it('switches once the catalog is in, and a later choice wins over an earlier one still being fetched', async () => {
+    const chinese = setLocale('cht');
+    expect(currentLocale.value).toBe('eng');
+    await setLocale('eng');
+    await chinese;
+    expect(currentLocale.value).toBe('eng');
+    await setLocale('cht');
+    expect(currentLocale.value).toBe('cht');
+    expect(document.documentElement.lang).toBe('zh-TW');
+    expect(lookup('cht', 'el.messagebox.cancel')).toBe('取消');
   });
 });

@@ -1,30 +1,58 @@
 /**
  * The page lookup: walk the current catalog (merged with the control kit's own
  * texts), fall back to English silently, else give the key itself. Empty texts
- * are texts: they stay empty.
+ * are texts: they stay empty. English is always there (it is the fallback);
+ * the other catalogs, with the kit's texts for them, are fetched when their
+ * language is first used, and a language is switched to once its catalog is in.
  */
-import { ref, type App } from 'vue';
-import zhCn from 'element-plus/es/locale/lang/zh-cn.mjs';
-import zhTw from 'element-plus/es/locale/lang/zh-tw.mjs';
+import { ref, shallowReactive, type App } from 'vue';
 import en from 'element-plus/es/locale/lang/en.mjs';
-import ja from 'element-plus/es/locale/lang/ja.mjs';
 import type { Language } from 'element-plus/es/locale/index.mjs';
-import { catalogs, type MessageKey } from '@/locales';
+import type { MessageKey, PartialCatalog } from '@/locales';
+import { eng } from '@/locales/eng';
 import { DEFAULT_LOCALE, type LocaleCode } from '@/shared/locale';
 
-export const KIT_LOCALES: Record<LocaleCode, Language> = { chs: zhCn, cht: zhTw, eng: en, jpa: ja };
-
 type Tree = { [key: string]: unknown };
+// English is the default and the fallback, always in
+type Fetched = Exclude<LocaleCode, 'eng'>;
 
-/** Each catalog with the kit's texts under their own top-level key, the kit winning on a clash. */
-export const pageCatalogs: Record<LocaleCode, Tree> = {
-  chs: { ...catalogs.chs, el: KIT_LOCALES.chs.el },
-  cht: { ...catalogs.cht, el: KIT_LOCALES.cht.el },
-  eng: { ...catalogs.eng, el: KIT_LOCALES.eng.el },
-  jpa: { ...catalogs.jpa, el: KIT_LOCALES.jpa.el },
+const LOADERS: Record<Fetched, () => Promise<[PartialCatalog, Language]>> = {
+  chs: () => Promise.all([import('@/locales/chs').then((m) => m.chs), import('element-plus/es/locale/lang/zh-cn.mjs').then((m) => m.default)]),
+  cht: () => Promise.all([import('@/locales/cht').then((m) => m.cht), import('element-plus/es/locale/lang/zh-tw.mjs').then((m) => m.default)]),
+  jpa: () => Promise.all([import('@/locales/jpa').then((m) => m.jpa), import('element-plus/es/locale/lang/ja.mjs').then((m) => m.default)]),
 };
 
-function walk(tree: Tree, key: string): string | undefined {
+/**
+ * The catalogs fetched so far, each with the kit's texts under their own top-level key, the kit
+ * winning on a clash. Reactive, so that a label looked up in a given language (the web host's menu
+ * bar follows the language reported to the host) is looked up again once that catalog is in.
+ */
+export const pageCatalogs: Partial<Record<LocaleCode, Tree>> = shallowReactive({ eng: { ...eng, el: en.el } });
+const kitLanguages: Partial<Record<LocaleCode, Language>> = { eng: en };
+const loading = new Map<LocaleCode, Promise<void>>();
+
+/** Fetches a language's catalog and the kit's texts for it, once; settles when they are in. */
+export function loadLocale(locale: LocaleCode): Promise<void> {
+  if (pageCatalogs[locale]) return Promise.resolve();
+  let pending = loading.get(locale);
+  if (!pending) {
+    pending = LOADERS[locale as Fetched]().then(([catalog, kit]) => {
+      pageCatalogs[locale] = { ...catalog, el: kit.el };
+      kitLanguages[locale] = kit;
+    });
+    // a fetch that failed may be tried again by the next switch
+    pending.catch(() => loading.delete(locale));
+    loading.set(locale, pending);
+  }
+  return pending;
+}
+
+/** The kit's own texts for a language; English until that language's are in. */
+export function kitLanguage(locale: LocaleCode): Language {
+  return kitLanguages[locale] ?? en;
+}
+
+function walk(tree: Tree | undefined, key: string): string | undefined {
   let value: unknown = tree;
   for (const part of key.split('.')) {
     if (value === null || typeof value !== 'object') return undefined;
@@ -34,16 +62,28 @@ function walk(tree: Tree, key: string): string | undefined {
 }
 
 /** Looks a key up in a given language; pure, for tests and for code outside components. */
-export function lookup(locale: LocaleCode, key: string, trees: Record<LocaleCode, Tree> = pageCatalogs): string {
+export function lookup(locale: LocaleCode, key: string, trees: Partial<Record<LocaleCode, Tree>> = pageCatalogs): string {
   return walk(trees[locale], key) ?? walk(trees[DEFAULT_LOCALE], key) ?? key;
 }
 
 /** The interface language of the moment; start-up and the language switch set it. */
 export const currentLocale = ref<LocaleCode>(DEFAULT_LOCALE);
+/** The language last asked for: a slower fetch of an earlier choice does not override it. */
+let wanted: LocaleCode = DEFAULT_LOCALE;
 
-export function setLocale(locale: LocaleCode): void {
-  currentLocale.value = locale;
-  document.documentElement.lang = { chs: 'zh-CN', cht: 'zh-TW', eng: 'en', jpa: 'ja' }[locale];
+/** Switches to a language, at once when its catalog is in, else once it is fetched; settles then. */
+export function setLocale(locale: LocaleCode): Promise<void> {
+  wanted = locale;
+  const apply = () => {
+    if (wanted !== locale) return;
+    currentLocale.value = locale;
+    document.documentElement.lang = { chs: 'zh-CN', cht: 'zh-TW', eng: 'en', jpa: 'ja' }[locale];
+  };
+  if (pageCatalogs[locale]) {
+    apply();
+    return Promise.resolve();
+  }
+  return loadLocale(locale).then(apply, (error: unknown) => console.warn(`The ${locale} texts could not be loaded; the page keeps its language.`, error));
 }
 
 /** Translates a message key in the current language. Reactive inside render functions. */

@@ -33,7 +33,7 @@ function serve(answer: (message: string) => Promise<HttpResponse>) {
 }
 
 async function mountOpen(locale: LocaleCode = 'eng') {
-  setLocale(locale);
+  await setLocale(locale);
   useTalkStore().updateIsTalkShow(true);
   wrapper = mount(Talk, { global: { plugins: [getActivePinia()!, ElementPlus, i18nPlugin] }, attachTo: document.body });
   await flushPromises();

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 /** The interface store: the page theme, the locale names and the assistant's conversation. */
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryBridge, setBridge } from '@/core/bridge';
 import { currentLocale } from '@/core/i18n';
 import type { Bridge } from '@/shared/bridge';
@@ -46,9 +46,10 @@ describe('localeConvert', () => {
     ['cht', '語言已切換到正體中文'],
     ['eng', 'The language has been switched to English'],
     ['jpa', '表示言語が日本語に切り替わりました'],
-  ] as const)('switches to %s, stores it, announces it in that language and tells the shell', (locale, text) => {
+  ] as const)('switches to %s, stores it, announces it in that language and tells the shell', async (locale, text) => {
     useUiStore().localeConvert(locale);
-    expect(currentLocale.value).toBe(locale);
+    // a language other than English is switched to once its catalog is fetched
+    await vi.waitUntil(() => currentLocale.value === locale);
     expect(kit.stored(localeKey)).toBe(locale);
     expect(kit.toasts).toEqual([{ kind: 'info', message: text }]);
     expect(kit.shell.sent).toEqual([{ command: 'language-changed', payload: locale }]);

@@ -160,7 +160,7 @@ describe('the result list', () => {
   });
 
   it('puts the quoted query first in Japanese and groups digits', async () => {
-    setLocale('jpa');
+    await setLocale('jpa');
     const w = await searched('graph', 12345);
     expect(w.find('[data-test="result-title"]').text().startsWith('\u201cgraph\u201d')).toBe(true);
     expect(w.find('[data-test="result-total"]').text()).toContain('12,345');
