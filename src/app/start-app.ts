@@ -22,6 +22,7 @@ import { readRecord, setRoomMaker } from '@/core/storage';
 import { connectNotifications } from '@/core/notify-kit';
 import { bridge } from '@/core/bridge';
 import { adoptHostRecords, isRecordKeeper } from '@/core/host-records';
+import { Talk } from '@/assistant';
 import { provideHomePlaces } from '@/home';
 import type { ScholarPipeline } from '@/scholar';
 import { registerScholar } from '@/viewer/scholar-port';
@@ -53,10 +54,8 @@ async function start(): Promise<void> {
   app.use(createPinia());
   app.use(createAppRouter(routes));
   app.use(i18nPlugin);
-  // the subsystems that fill the home view's places (search box, assistant, update dialogs) are named here;
-  // the assistant's button comes after the start page, its code with it
+  // the subsystems that fill the home view's places (search box, assistant, update dialogs) are named here
   const searchPane = defineAsyncComponent(() => import('@/search/views/Search.vue'));
-  const Talk = defineAsyncComponent(() => import('@/assistant/views/Talk.vue'));
   provideHomePlaces(app, { searchBox: HomeSearchBox, searchPane, searchForm: HelloSearchForm, assistant: Talk });
   app.mount('#app');
 }
