@@ -50,8 +50,8 @@ describe('the start page at page start', () => {
     // without the settings page, which is built only when first shown
     expect(wrapper!.find('[data-test="setting"]').exists()).toBe(false);
     useTabsStore().updateStartTabsValue('setting');
-    await flushPromises();
-    expect(wrapper!.find('[data-test="setting"]').exists()).toBe(true);
+    // its code is fetched when it is first shown
+    await vi.waitFor(() => expect(wrapper!.find('[data-test="setting"]').exists()).toBe(true));
   });
 });
 
@@ -112,8 +112,12 @@ describe('commands of the shell', () => {
     const tabs = useTabsStore();
     tabs.updateHeaderTabsValue('2');
     tabs.updateStartTabsValue('setting');
-    await flushPromises();
-    await wrapper!.find('[data-test="setting-feature-guide"] button').trigger('click');
+    const guide = await vi.waitFor(() => {
+      const card = wrapper!.find('[data-test="setting-feature-guide"] button');
+      expect(card.exists()).toBe(true);
+      return card;
+    });
+    await guide.trigger('click');
     expect([tabs.headerTabsValue, tabs.startTabsValue]).toEqual(['0', 'hello']);
     await vi.waitFor(() => expect(wrapper!.emitted('restart-guide')).toHaveLength(1));
 
