@@ -1,8 +1,8 @@
-import { cpSync, createReadStream, existsSync, statSync } from 'node:fs';
+import { cpSync, createReadStream, existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
-import type { OutputChunk } from 'rolldown';
+import type { OutputBundle } from 'rolldown';
 import vue from '@vitejs/plugin-vue';
 import components from 'unplugin-vue-components/vite';
 import { ElementPlusResolver } from 'unplugin-vue-components/resolvers';
@@ -37,38 +37,67 @@ function pdfjsAssets(): Plugin {
   };
 }
 
+/** The chunks the start page runs: the page's entry, the app the entry imports, and what they import statically. */
+function startChunks(bundle: OutputBundle): { scripts: Set<string>; styles: Set<string> } {
+  const scripts = new Set<string>();
+  const styles = new Set<string>();
+  const visit = (file: string) => {
+    const chunk = bundle[file];
+    if (scripts.has(file) || chunk?.type !== 'chunk') return;
+    scripts.add(file);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+    chunk.imports.forEach(visit);
+  };
+  for (const item of Object.values(bundle))
+    if (item.type === 'chunk' && (item.isEntry || item.facadeModuleId?.endsWith('/src/app/start-app.ts'))) visit(item.fileName);
+  return { scripts, styles };
+}
+
+/** V8's compile hint: every function of the file is compiled with it, on the thread that parses it as it arrives. */
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
 /**
- * The page's entry loads the app with a dynamic import, so that the host's
- * bridge is chosen (and the web host's socket opened) before anything else
- * runs. The app's chunks and styles are named in the page as well, so the
- * browser fetches and compiles them alongside the entry instead of after it;
- * the order things run in stays the entry's.
+ * The start page's chunks, made to arrive and compile early.
+ * - The page's entry loads the app with a dynamic import, so that the host's
+ *   bridge is chosen (and the web host's socket opened) before anything else
+ *   runs. The app's chunks and styles are named in the page as well, so the
+ *   browser fetches them alongside the entry instead of after it; the order
+ *   things run in stays the entry's.
+ * - Nearly all of their code runs while the start page is built, where V8
+ *   compiled some 1,200 functions one by one on the main thread as each was
+ *   first called. With the hint they are compiled beforehand, off the main
+ *   thread, each chunk on a thread of its own (Vue has a chunk of its own for
+ *   that). It costs the start page's heap under a megabyte of bytecode, for
+ *   functions the start never calls.
  */
-function preloadApp(): Plugin {
+function startChunksEarly(): Plugin {
   return {
-    name: 'ostrel-preload-app',
+    name: 'ostrel-start-chunks',
     apply: 'build',
+    // on the written files: the build puts lines of its own at the top of some chunks until the very end
+    writeBundle(options, bundle) {
+      for (const file of startChunks(bundle).scripts) {
+        const path = join(options.dir ?? '', file);
+        writeFileSync(path, COMPILE_HINT + readFileSync(path, 'utf8'));
+        // the hint is one more line at the top of what a source map maps
+        const map = `${path}.map`;
+        if (existsSync(map)) {
+          const parsed = JSON.parse(readFileSync(map, 'utf8')) as { mappings: string };
+          writeFileSync(map, JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` }));
+        }
+      }
+    },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, context) {
-        const bundle = context.bundle;
-        if (!bundle) return;
-        const app = Object.values(bundle).find((item): item is OutputChunk => item.type === 'chunk' && !!item.facadeModuleId?.endsWith('/src/app/start-app.ts'));
-        if (!app) return;
-        // the entry itself is the page's script already
-        const scripts = new Set<string>(context.chunk ? [context.chunk.fileName] : []);
-        const styles = new Set<string>();
-        const visit = (file: string) => {
-          const chunk = bundle[file];
-          if (scripts.has(file) || chunk?.type !== 'chunk') return;
-          scripts.add(file);
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
-          chunk.imports.forEach(visit);
-        };
-        visit(app.fileName);
-        if (context.chunk) scripts.delete(context.chunk.fileName);
-        const tags: HtmlTagDescriptor[] = [...scripts].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' }));
-        for (const file of styles) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` }, injectTo: 'head' });
+      handler(html, context) {
+        if (!context.bundle) return;
+        const { scripts, styles } = startChunks(context.bundle);
+        // what the page names already (its entry, the entry's own imports) is not named again
+        const named = (file: string) => html.includes(`/${file}"`);
+        const tags: HtmlTagDescriptor[] = [...scripts]
+          .filter((file) => !named(file))
+          .map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' }));
+        for (const file of styles) if (!named(file)) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` }, injectTo: 'head' });
         return tags;
       },
     },
@@ -84,7 +113,7 @@ export default defineConfig({
     // the page then carries only the parts it shows, not the whole kit
     components({ dirs: [], dts: false, resolvers: [ElementPlusResolver({ importStyle: 'css', directives: true })] }),
     pdfjsAssets(),
-    preloadApp(),
+    startChunksEarly(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -94,6 +123,8 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     chunkSizeWarningLimit: 4096,
+    // Vue, Pinia and the router in a chunk of their own, so that the start's code is compiled on two threads
+    rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'vue', test: /node_modules[\\/](@vue|vue|pinia|vue-router)[\\/]/ }] } } },
   },
   worker: { format: 'es' },
 });
