@@ -97,7 +97,9 @@ function startChunksEarly(): Plugin {
         const tags: HtmlTagDescriptor[] = [...scripts]
           .filter((file) => !named(file))
           .map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' }));
-        for (const file of styles) if (!named(file)) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` }, injectTo: 'head' });
+        for (const file of styles)
+          if (!named(file))
+            tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` }, injectTo: 'head' });
         return tags;
       },
     },
@@ -123,8 +125,22 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     chunkSizeWarningLimit: 4096,
-    // Vue, Pinia and the router in a chunk of their own, so that the start's code is compiled on two threads
-    rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'vue', test: /node_modules[\\/](@vue|vue|pinia|vue-router)[\\/]/ }] } } },
+    // Vue, Pinia and the router in a chunk of their own, so that the start's code is compiled on two threads.
+    // Vue's reactivity stays with the page's entry, which uses it: the entry then imports nothing, and
+    // runs (and opens the host's socket) as soon as its own small chunk is in, not once Vue's is compiled.
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            {
+              name: 'vue',
+              test: /node_modules[\\/](@vue[\\/](runtime-core|runtime-dom)|vue|pinia|vue-router)[\\/]/,
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
+      },
+    },
   },
   worker: { format: 'es' },
 });
