@@ -71,19 +71,23 @@ export const currentLocale = ref<LocaleCode>(DEFAULT_LOCALE);
 /** The language last asked for: a slower fetch of an earlier choice does not override it. */
 let wanted: LocaleCode = DEFAULT_LOCALE;
 
-/** Switches to a language, at once when its catalog is in, else once it is fetched; settles then. */
-export function setLocale(locale: LocaleCode): Promise<void> {
+/**
+ * Switches to a language, at once when its catalog is in, else once it is fetched. Settles with
+ * whether it was switched to: not when a later choice came first, or the catalog could not be fetched.
+ */
+export function setLocale(locale: LocaleCode): Promise<boolean> {
   wanted = locale;
-  const apply = () => {
-    if (wanted !== locale) return;
+  const apply = (): boolean => {
+    if (wanted !== locale) return false;
     currentLocale.value = locale;
     document.documentElement.lang = { chs: 'zh-CN', cht: 'zh-TW', eng: 'en', jpa: 'ja' }[locale];
+    return true;
   };
-  if (pageCatalogs[locale]) {
-    apply();
-    return Promise.resolve();
-  }
-  return loadLocale(locale).then(apply, (error: unknown) => console.warn(`The ${locale} texts could not be loaded; the page keeps its language.`, error));
+  if (pageCatalogs[locale]) return Promise.resolve(apply());
+  return loadLocale(locale).then(apply, (error: unknown) => {
+    console.warn(`The ${locale} texts could not be loaded; the page keeps its language.`, error);
+    return false;
+  });
 }
 
 /** Translates a message key in the current language. Reactive inside render functions. */

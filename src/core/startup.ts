@@ -11,10 +11,12 @@ import { useUiStore } from './store/ui';
 import { chooseLocale, MIN_FONT_SIZE_WARNING_ABOVE, pickServerNotice, probeMinimumFontSize } from './startup-rules';
 import type { LocaleCode } from '@/shared/locale';
 
-/** Chooses, applies, stores and reports the interface language; no toast at start. */
+/** Chooses, applies, stores and reports the interface language; no toast at start. Its texts are in by then (the start fetched them first). */
 export function startLanguage(): LocaleCode {
   const ui = useUiStore();
-  return ui.applyLocale(chooseLocale(ui.storedLocale(), navigator.language || ''));
+  const chosen = chooseLocale(ui.storedLocale(), navigator.language || '');
+  void ui.applyLocale(chosen);
+  return chosen;
 }
 
 export async function fetchClientAddress(): Promise<void> {

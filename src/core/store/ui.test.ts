@@ -2,7 +2,7 @@
 /** The interface store: the page theme, the locale names and the assistant's conversation. */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryBridge, setBridge } from '@/core/bridge';
-import { currentLocale } from '@/core/i18n';
+import { currentLocale, loadLocale } from '@/core/i18n';
 import type { Bridge } from '@/shared/bridge';
 import { localeKey, themeKey } from './keys';
 import { useTalkStore } from './talk';
@@ -41,6 +41,21 @@ describe('updatePageTheme', () => {
 });
 
 describe('localeConvert', () => {
+  // first, while only English is in
+  it('keeps only the later of two choices when the first is still being fetched: stored, announced and reported once', async () => {
+    const ui = useUiStore();
+    ui.localeConvert('jpa');
+    ui.localeConvert('eng');
+    await vi.waitUntil(() => kit.toasts.length > 0);
+    // the Japanese texts come in after English was chosen, and change nothing
+    await loadLocale('jpa');
+    await new Promise((settled) => setTimeout(settled, 0));
+    expect(currentLocale.value).toBe('eng');
+    expect(kit.stored(localeKey)).toBe('eng');
+    expect(kit.toasts).toEqual([{ kind: 'info', message: 'The language has been switched to English' }]);
+    expect(kit.shell.sent).toEqual([{ command: 'language-changed', payload: 'eng' }]);
+  });
+
   it.each([
     ['chs', '语言已切换到简体中文'],
     ['cht', '語言已切換到正體中文'],
@@ -48,8 +63,9 @@ describe('localeConvert', () => {
     ['jpa', '表示言語が日本語に切り替わりました'],
   ] as const)('switches to %s, stores it, announces it in that language and tells the shell', async (locale, text) => {
     useUiStore().localeConvert(locale);
-    // a language other than English is switched to once its catalog is fetched
-    await vi.waitUntil(() => currentLocale.value === locale);
+    // a language other than English is switched to once its catalog is fetched, and announced then
+    await vi.waitUntil(() => kit.toasts.length > 0);
+    expect(currentLocale.value).toBe(locale);
     expect(kit.stored(localeKey)).toBe(locale);
     expect(kit.toasts).toEqual([{ kind: 'info', message: text }]);
     expect(kit.shell.sent).toEqual([{ command: 'language-changed', payload: locale }]);

@@ -79,19 +79,24 @@ export const useUiStore = defineStore('ui', () => {
     return readRecord<unknown>(localeKey);
   }
 
-  /** Applies, stores and reports the interface language to the shell (which relabels its menus); the one writer of its record. */
-  function applyLocale(locale: LocaleCode): LocaleCode {
+  /**
+   * Applies the interface language, then stores it and reports it to the shell (which relabels its
+   * menus); the one writer of its record. A language whose texts are still being fetched is stored
+   * once it shows, so the record, the shell and the page never disagree; a later choice made
+   * meanwhile, or texts that cannot be fetched, leave it out. Settles with whether it was applied.
+   */
+  async function applyLocale(locale: LocaleCode): Promise<boolean> {
     const target: LocaleCode = isLocaleCode(locale) ? locale : DEFAULT_LOCALE;
-    setLocale(target);
+    if (!(await setLocale(target))) return false;
     keepRecord(localeKey, target);
     bridge().send('language-changed', target);
-    return target;
+    return true;
   }
 
   /** Switches the interface language as the user asked: applied, stored, reported, and announced in the new language. */
   function localeConvert(locale: LocaleCode = DEFAULT_LOCALE): void {
-    const target = applyLocale(locale);
-    logToast('info', LOCALE_SWITCHED[target]);
+    const target: LocaleCode = isLocaleCode(locale) ? locale : DEFAULT_LOCALE;
+    void applyLocale(target).then((applied) => applied && logToast('info', LOCALE_SWITCHED[target]));
   }
 
   return {
