@@ -9,6 +9,7 @@
 import { nextTick, ref, watch, type Ref } from 'vue';
 import type { Bridge } from '@/shared/bridge';
 import { documentComing, documentShown } from '@/core/first-document';
+import { whenIdle } from '@/core/idle';
 import { listenPageCommands, type StartActions } from './page-commands';
 
 /** The longest the parts wait for a document that is not shown (a broken or slow one). */
@@ -16,8 +17,7 @@ const WAIT_AT_MOST_MS = 4000;
 /** And how long they wait for an idle moment after it. */
 const IDLE_AT_MOST_MS = 500;
 
-const idle = () =>
-  new Promise<void>((resolve) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => resolve(), { timeout: IDLE_AT_MOST_MS }) : setTimeout(resolve, 0)));
+const idle = () => new Promise<void>((resolve) => whenIdle(resolve, IDLE_AT_MOST_MS));
 
 export interface LaterParts {
   /** The start tab's content may be built. */

@@ -5,6 +5,7 @@
  * nothing; one the reader stops at is taken a moment later, one page per idle
  * moment, and a new move pauses the taking until the view rests again.
  */
+import { whenIdle } from '@/core/idle';
 
 /** How long the view must stand still before pictures are taken. */
 export const REST_MS = 200;
@@ -16,11 +17,8 @@ export interface RestingPictures {
   moved(): void;
 }
 
-/** Runs work when the page is idle, so that taking a picture never holds up drawing. */
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 500 });
-  else setTimeout(work, 0);
-}
+/** The longest a picture waits for an idle moment: taken when idle, it never holds up drawing. */
+const IDLE_AT_MOST_MS = 500;
 
 export function restingPictures(take: (pageNumber: number, canvas: HTMLCanvasElement) => Promise<void>, signal: AbortSignal): RestingPictures {
   /** The latest canvas of each page drawn and not taken yet. */
@@ -39,7 +37,7 @@ export function restingPictures(take: (pageNumber: number, canvas: HTMLCanvasEle
     // a canvas the library has let go since (the page left its drawn pages) has no pixels left
     if (!canvas.width || !canvas.isConnected) return void next();
     taking = true;
-    whenIdle(() => void take(pageNumber, canvas).then(next, next));
+    whenIdle(() => void take(pageNumber, canvas).then(next, next), IDLE_AT_MOST_MS);
   };
 
   const rest = () => {
