@@ -16,9 +16,8 @@ import App from './App.vue';
 import { createAppRouter } from '@/core/router';
 import { routes } from './routes';
 import { i18nPlugin, loadLocale } from '@/core/i18n';
-import { chooseLocale } from '@/core/startup-rules';
-import { localeKey } from '@/core/store/keys';
-import { readRecord, setRoomMaker } from '@/core/storage';
+import { startLocale } from '@/core/startup';
+import { setRoomMaker } from '@/core/storage';
 import { connectNotifications } from '@/core/notify-kit';
 import { bridge } from '@/core/bridge';
 import { adoptHostRecords, isRecordKeeper } from '@/core/host-records';
@@ -49,7 +48,7 @@ async function start(): Promise<void> {
   if (isRecordKeeper(host) && typeof localStorage !== 'undefined') await adoptHostRecords(host, localStorage);
   // the first render is in the reader's language, whose catalog is fetched first (English is always in);
   // one that cannot be fetched leaves the page in English
-  await loadLocale(chooseLocale(readRecord(localeKey), navigator.language || '')).catch(() => {});
+  await loadLocale(startLocale()).catch(() => {});
   const app = createApp(App);
   app.use(createPinia());
   app.use(createAppRouter(routes));

@@ -7,15 +7,21 @@
 import { deploymentSettings, request } from './http';
 import { t } from './i18n';
 import { notify } from './notify';
+import { readRecord } from './storage';
+import { localeKey } from './store/keys';
 import { useUiStore } from './store/ui';
 import { chooseLocale, MIN_FONT_SIZE_WARNING_ABOVE, pickServerNotice, probeMinimumFontSize } from './startup-rules';
 import type { LocaleCode } from '@/shared/locale';
 
-/** Chooses, applies, stores and reports the interface language; no toast at start. Its texts are in by then (the start fetched them first). */
+/** The interface language the page starts in: the stored one, else the browser's, else English. */
+export function startLocale(): LocaleCode {
+  return chooseLocale(readRecord<unknown>(localeKey), navigator.language || '');
+}
+
+/** Applies, stores and reports the start's interface language; no toast at start. Its texts are in by then (the start fetched them first). */
 export function startLanguage(): LocaleCode {
-  const ui = useUiStore();
-  const chosen = chooseLocale(ui.storedLocale(), navigator.language || '');
-  void ui.applyLocale(chosen);
+  const chosen = startLocale();
+  void useUiStore().applyLocale(chosen);
   return chosen;
 }
 

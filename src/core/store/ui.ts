@@ -74,11 +74,6 @@ export const useUiStore = defineStore('ui', () => {
     else updatePageTheme(theme);
   }
 
-  /** The stored interface language as it stands (unchecked: start-up's choice reads it). */
-  function storedLocale(): unknown {
-    return readRecord<unknown>(localeKey);
-  }
-
   /**
    * Applies the interface language, then stores it and reports it to the shell (which relabels its
    * menus); the one writer of its record. A language whose texts are still being fetched is stored
@@ -114,7 +109,6 @@ export const useUiStore = defineStore('ui', () => {
     storedPageTheme,
     choosePageTheme,
     applyStoredPageTheme,
-    storedLocale,
     applyLocale,
     localeConvert,
   };
