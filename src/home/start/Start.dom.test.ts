@@ -40,6 +40,7 @@ afterEach(() => {
   wrapper = undefined;
   vi.useRealTimers();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 describe('the start page at page start', () => {
@@ -57,8 +58,21 @@ describe('the start page at page start', () => {
 
 describe('the welcome page behind a document', () => {
   it('turns its boards only while it shows', async () => {
-    // the carousel is built once the card has a width, which the test document does not lay out
+    // the carousel is built once the card has a width, which the test document neither lays out
+    // nor reports: the card's observer is told of a size as a browser does after the first layout
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(1000);
+    const Observer = globalThis.ResizeObserver;
+    vi.stubGlobal(
+      'ResizeObserver',
+      class extends Observer {
+        constructor(private readonly report: ResizeObserverCallback) {
+          super(report);
+        }
+        override observe(target: Element): void {
+          if (target.matches('[data-test="board-card"]')) queueMicrotask(() => this.report([], this));
+        }
+      },
+    );
     await mountStart();
     const carousel = () => wrapper!.findComponent({ name: 'ElCarousel' });
     expect(carousel().props('autoplay')).toBe(true);

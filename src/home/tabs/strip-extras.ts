@@ -43,7 +43,7 @@ export const TOAST_TOP_VARIABLE = '--home-strip-bottom';
  */
 export function followStrip(header: HTMLElement, scrollToCurrent: () => void): () => void {
   const publish = () => document.documentElement.style.setProperty(TOAST_TOP_VARIABLE, `${Math.round(header.getBoundingClientRect().bottom)}px`);
-  publish();
+  // the observer's first report, before the header is first painted, publishes the first edge
   let frame = 0;
   const observer = new ResizeObserver(() => {
     publish();
