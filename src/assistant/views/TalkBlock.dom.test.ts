@@ -36,6 +36,8 @@ async function mountOpen(locale: LocaleCode = 'eng') {
   await setLocale(locale);
   useTalkStore().updateIsTalkShow(true);
   wrapper = mount(Talk, { global: { plugins: [getActivePinia()!, ElementPlus, i18nPlugin] }, attachTo: document.body });
+  // the window's code is fetched when it first opens
+  await vi.waitFor(() => expect(wrapper!.find('[data-test="talk-block"]').exists()).toBe(true));
   await flushPromises();
   return wrapper;
 }
