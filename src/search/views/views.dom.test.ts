@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 /** The search views over happy-dom: the query box, the year range, the venue card and the result list. */
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import ElementPlus from 'element-plus';
 import { getActivePinia } from 'pinia';
@@ -75,7 +75,8 @@ describe('the query box', () => {
     const search = useSearchStore();
     search.updateSearchView('content');
     const w = show(Suggest, { view: 'main' });
-    expect(w.find('[data-test="suggest-field"]').exists()).toBe(true);
+    // the selector's code comes with video mode
+    await vi.waitFor(() => expect(w.find('[data-test="suggest-field"]').exists()).toBe(true));
     expect(w.find('input[data-test="suggest-input"]').attributes('placeholder')).toBe('Input keywords to search video');
     await w.find('input[data-test="suggest-input"]').setValue('diffusion');
     (w.vm as unknown as { submit(): void }).submit();
