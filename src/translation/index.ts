@@ -1,6 +1,6 @@
 /** Translation of selected text: its public face for the viewer, the settings page and the scholar panel. */
+import { defineAsyncComponent } from 'vue';
 import { registerTranslationPanel } from '@/viewer/translation-port';
-import Translation from './Translation.vue';
 
 export { translateQuery, languageDetect, engineReadiness, TranslationError, type TranslationResult } from './capsule';
 export {
@@ -16,9 +16,11 @@ export {
 } from './engines';
 export { cleanSelection, translatePosition } from './selection';
 export { actionRecord, type TranslationAction } from './action';
-export { Translation };
 
-/** Plugs the translation panel into every viewer built from now on (call once at start-up). */
+/**
+ * Plugs the translation panel into every viewer built from now on (call once at start-up).
+ * The panel's code comes with the first viewer that builds it, not with the start page.
+ */
 export function registerTranslation(): void {
-  registerTranslationPanel(Translation);
+  registerTranslationPanel(defineAsyncComponent(() => import('./Translation.vue')));
 }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 /** The update centre over happy-dom: its notifications, the offer dialog, the progress card and the install dialog. */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import ElementPlus from 'element-plus';
 import { getActivePinia } from 'pinia';
@@ -38,6 +38,8 @@ async function click(test: string) {
   await flushPromises();
 }
 
+// the dialogs' and the card's code, fetched once here as the page fetches it on their first showing
+beforeAll(() => Promise.all([import('./OfferDialog.vue'), import('./InstallDialog.vue'), import('./ProgressCard.vue')]));
 beforeEach(() => {
   kit = setUpStore();
   kit.shell.settings.productSite = 'https://ostrel.example/';
