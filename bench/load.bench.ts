@@ -11,7 +11,7 @@
  *   of "the", from asking until the count has settled; and the frames dropped
  *   while every page is scrolled past at a steady pace;
  * - navigation → start page shown (no document), against a bare page that only
- *   loads pdf.js and its viewer.
+ *   loads pdf.js and its viewer; and, for reference, the first contentful paint of both.
  * The production build is made into a temporary folder unless OSTREL_DIST names one.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -246,14 +246,26 @@ async function programScroll(file: string): Promise<number> {
   return dropped;
 }
 
-async function startShown(url: string, storage?: Record<string, unknown>): Promise<number> {
+/**
+ * The frame in which the start page is first there (its marker is in the page when the frame
+ * begins), and Chromium's first contentful paint: that frame's layout, paint and raster done and
+ * shown. The bare page paints one word, the program a whole page, so the second includes drawing it.
+ */
+async function startShown(url: string, storage?: Record<string, unknown>): Promise<{ shown: number; painted: number }> {
   const { page, context } = await newPage(browser, { storage });
   await page.addInitScript(probes);
   await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { __bench: { shown?: number } }).__bench.shown !== undefined, undefined, { timeout: 60_000, polling: 50 });
-  const shown = await page.evaluate(() => (window as unknown as { __bench: { shown: number } }).__bench.shown);
+  await page.waitForFunction(
+    () => (window as unknown as { __bench: { shown?: number } }).__bench.shown !== undefined && performance.getEntriesByName('first-contentful-paint').length > 0,
+    undefined,
+    { timeout: 60_000, polling: 50 },
+  );
+  const times = await page.evaluate(() => ({
+    shown: (window as unknown as { __bench: { shown: number } }).__bench.shown,
+    painted: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+  }));
   await context.close();
-  return shown;
+  return times;
 }
 
 const rows: { goal: string; bare: string; program: string; ratio: string; spread: string; target: string }[] = [];
@@ -336,8 +348,8 @@ describe.skipIf(!hasRealFixtures)('loading, end to end', () => {
   });
 
   it('navigation → start page shown, against a bare page loading pdf.js', async () => {
-    const bare: number[] = [];
-    const program: number[] = [];
+    const bare: { shown: number; painted: number }[] = [];
+    const program: { shown: number; painted: number }[] = [];
     const storage = { has_guide: { home: true, setting: true } };
     for (let pair = 0; pair < PAIRS; pair++) {
       if (pair % 2 === 0) {
@@ -348,7 +360,8 @@ describe.skipIf(!hasRealFixtures)('loading, end to end', () => {
         bare.push(await startShown(`${origin}/bare-start.html`));
       }
     }
-    row('start page shown (no document)', bare, program, '≤ 2.00');
+    row('start page shown (no document)', bare.map((t) => t.shown), program.map((t) => t.shown), '≤ 2.00');
+    row('start page first contentful paint', bare.map((t) => t.painted), program.map((t) => t.painted), '(for reference)');
   });
 
   afterAll(() => {
