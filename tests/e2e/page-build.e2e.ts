@@ -3,7 +3,8 @@
  * chunk and all it imports statically) is named in the page, so that it is
  * fetched alongside the entry rather than after it, and carries V8's compile
  * hint, so that it is compiled off the main thread. What the start imports only
- * when needed (the viewer, the settings page, the tab dragging) is not named.
+ * when needed (the viewer, the settings page, the tab dragging, the parts of the
+ * start page that are not shown at first) is not named.
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -37,5 +38,16 @@ describe('the start page\'s scripts', () => {
     expect([...closure].filter((file) => !named.has(file))).toEqual([]);
     expect([...closure].filter((file) => !read(file).startsWith(HINT))).toEqual([]);
     expect([...named].filter((file) => /\/(viewer|Setting|sortable[\w.]*)-[\w-]+\.js$/.test(file))).toEqual([]);
+  });
+
+  it('leave out the parts of the start page that are not shown at first, which come in chunks of their own', () => {
+    const html = read('index.html');
+    const files = readdirSync(join(DIST, 'assets'));
+    // the chat window, the year pickers, the video field selector, the translation panel, the update dialogs and card
+    for (const part of ['TalkBlock', 'YearRange', 'SuggestField', 'Translation', 'OfferDialog', 'InstallDialog', 'ProgressCard']) {
+      const chunk = files.find((file) => new RegExp(`^${part}-[\\w-]+\\.js$`).test(file));
+      expect(chunk, part).toBeDefined();
+      expect(html, part).not.toContain(chunk);
+    }
   });
 });
