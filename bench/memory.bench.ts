@@ -17,11 +17,14 @@
  *   event names the process of each frame.
  * Besides the targets, the same after ten papers against after one: the code
  * of the viewer and pdf.js is loaded with the first document and stays, so
- * this pair tells what the documents themselves leave.
+ * this pair tells what the documents themselves leave. And against a new page
+ * given the records the ten papers left (ten recent entries with their
+ * pictures, the reading records): its start page shows what the page after ten
+ * papers shows, but it has opened no document.
  */
 import { readFileSync, readdirSync, rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, it } from 'vitest';
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { launchBrowser, newPage } from '../tests/e2e/helpers/browser';
 import { hasRealFixtures, realFixture } from '../tests/e2e/helpers/real-fixtures';
 import type { RunningWebHost } from '../tests/e2e/helpers/web-host';
@@ -71,6 +74,14 @@ afterAll(async () => {
 interface Reading {
   heap: number;
   renderer: number;
+}
+
+interface Run {
+  start: Reading;
+  one: Reading;
+  ten: Reading;
+  /** A new page's start page, given the records the ten papers left. */
+  sameStart: Reading;
 }
 
 /** The process that draws the page: the tracing's first event lists each frame with its process. */
@@ -126,28 +137,38 @@ async function closeAll(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelectorAll('[data-test="viewer"]').length === 0);
 }
 
-async function repetition(): Promise<{ start: Reading; one: Reading; ten: Reading }> {
-  const { page, context } = await newPage(browser, { storage: { has_guide: { home: true, setting: true } } });
+/** A fresh page of the host's start page, read once settled; `records` are the page's stored records to begin with. */
+async function startPage(records?: Record<string, string>): Promise<{ page: Page; context: BrowserContext; cdp: CDPSession; pid: number; reading: Reading }> {
+  const { page, context } = await newPage(browser, { storage: { has_guide: { home: true, setting: true } }, rawStorage: records });
   await page.goto(host.url);
   await page.locator('[data-test="start"]').waitFor();
   const cdp = await context.newCDPSession(page);
   const pid = await rendererOf(page);
-  const start = await settledReading(cdp, pid);
+  return { page, context, cdp, pid, reading: await settledReading(cdp, pid) };
+}
+
+async function repetition(): Promise<Run> {
+  const { page, context, cdp, pid, reading: start } = await startPage();
   await openPaper(page, FIRST_PAPER);
   await closeAll(page);
   const one = await settledReading(cdp, pid);
   for (const name of papers) await openPaper(page, name);
   await closeAll(page);
   const ten = await settledReading(cdp, pid);
+  // a new page given the same records shows the start page as the ten papers left it (their recent
+  // entries and pictures, the reading records), without having opened a document itself
+  const records = await page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((key) => [key, localStorage.getItem(key) ?? ''])));
   await context.close();
-  return { start, one, ten };
+  const same = await startPage(records);
+  await same.context.close();
+  return { start, one, ten, sameStart: same.reading };
 }
 
 const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MB`;
 
 describe.skipIf(!hasRealFixtures)('memory after closing every tab', () => {
   it('measures the start page against itself after ten papers', async () => {
-    const runs: { start: Reading; one: Reading; ten: Reading }[] = [];
+    const runs: Run[] = [];
     for (let i = 0; i < REPETITIONS; i++) runs.push(await repetition());
     const row = (goal: string, before: (run: (typeof runs)[number]) => number, after: (run: (typeof runs)[number]) => number, target: string) => {
       const ratios = runs.map((run) => after(run) / before(run));
@@ -165,6 +186,8 @@ describe.skipIf(!hasRealFixtures)('memory after closing every tab', () => {
       row('renderer memory, start page → after ten papers', (run) => run.start.renderer, (run) => run.ten.renderer, '≤ 1.15'),
       row('JS heap, after one paper → after ten', (run) => run.one.heap, (run) => run.ten.heap, '(what the papers leave)'),
       row('renderer memory, after one paper → after ten', (run) => run.one.renderer, (run) => run.ten.renderer, '(what the papers leave)'),
+      row('JS heap, new page showing the same records → after ten', (run) => run.sameStart.heap, (run) => run.ten.heap, '(the same start page)'),
+      row('renderer memory, new page showing the same records → after ten', (run) => run.sameStart.renderer, (run) => run.ten.renderer, '(the same start page)'),
     ]);
     console.log(`${runs.length} repetitions, ${papers.length} papers; medians, and the lowest and highest ratio of the repetitions`);
   });
