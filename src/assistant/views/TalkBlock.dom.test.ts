@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 /** The chat window over happy-dom: its home cards, the keyboard, the services per language and the answers shown. */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import ElementPlus from 'element-plus';
 import { getActivePinia } from 'pinia';
@@ -52,6 +52,8 @@ async function ask(text: string) {
 const bubbles = () => wrapper!.findAll('[data-test="talk-answer"] .talk-bubble').map((bubble) => bubble.text());
 const toastTexts = () => kit.toasts.map((toast) => toast.message);
 
+// the window's code, fetched once here as the page fetches it, so that each opening only waits for the component
+beforeAll(() => import('./TalkBlock.vue'));
 beforeEach(() => {
   kit = setUpStore();
   resetDeploymentSettings();

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 /** The search views over happy-dom: the query box, the year range, the venue card and the result list. */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import ElementPlus from 'element-plus';
 import { getActivePinia } from 'pinia';
@@ -27,6 +27,8 @@ function show(component: Component, props: Record<string, unknown> = {}) {
   return wrapper;
 }
 
+// the video field selector's code, fetched once here as the page fetches it with video mode
+beforeAll(() => import('./SuggestField.vue'));
 beforeEach(() => {
   kit = setUpStore();
   resetDeploymentSettings();
