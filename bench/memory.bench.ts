@@ -17,7 +17,9 @@
  *   event names the process of each frame.
  * Besides the targets, the same after ten papers against after one: the code
  * of the viewer and pdf.js is loaded with the first document and stays, so
- * this pair tells what the documents themselves leave. And against a new page
+ * this pair tells what the documents themselves leave; the same ten papers
+opened once more tell whether that keeps growing or was the page warming up
+(the optimised code of the functions the documents ran). And against a new page
  * given the records the ten papers left (ten recent entries with their
  * pictures, the reading records): its start page shows what the page after ten
  * papers shows, but it has opened no document.
@@ -80,6 +82,8 @@ interface Run {
   start: Reading;
   one: Reading;
   ten: Reading;
+  /** The same ten papers opened and closed once more. */
+  twenty: Reading;
   /** A new page's start page, given the records the ten papers left. */
   sameStart: Reading;
 }
@@ -155,13 +159,16 @@ async function repetition(): Promise<Run> {
   for (const name of papers) await openPaper(page, name);
   await closeAll(page);
   const ten = await settledReading(cdp, pid);
+  for (const name of papers) await openPaper(page, name);
+  await closeAll(page);
+  const twenty = await settledReading(cdp, pid);
   // a new page given the same records shows the start page as the ten papers left it (their recent
   // entries and pictures, the reading records), without having opened a document itself
   const records = await page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((key) => [key, localStorage.getItem(key) ?? ''])));
   await context.close();
   const same = await startPage(records);
   await same.context.close();
-  return { start, one, ten, sameStart: same.reading };
+  return { start, one, ten, twenty, sameStart: same.reading };
 }
 
 const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MB`;
@@ -186,6 +193,8 @@ describe.skipIf(!hasRealFixtures)('memory after closing every tab', () => {
       row('renderer memory, start page → after ten papers', (run) => run.start.renderer, (run) => run.ten.renderer, '≤ 1.15'),
       row('JS heap, after one paper → after ten', (run) => run.one.heap, (run) => run.ten.heap, '(what the papers leave)'),
       row('renderer memory, after one paper → after ten', (run) => run.one.renderer, (run) => run.ten.renderer, '(what the papers leave)'),
+      row('JS heap, after ten papers → after the same ten again', (run) => run.ten.heap, (run) => run.twenty.heap, '(what more papers leave)'),
+      row('renderer memory, after ten papers → after the same ten again', (run) => run.ten.renderer, (run) => run.twenty.renderer, '(what more papers leave)'),
       row('JS heap, new page showing the same records → after ten', (run) => run.sameStart.heap, (run) => run.ten.heap, '(the same start page)'),
       row('renderer memory, new page showing the same records → after ten', (run) => run.sameStart.renderer, (run) => run.ten.renderer, '(the same start page)'),
     ]);
