@@ -42,6 +42,18 @@ describe('the window', () => {
     await page.locator('#talk-button').waitFor();
   });
 
+  it('shows its closed button with the whole badge inside the window in every language', async () => {
+    for (const language of ['eng', 'chs', 'cht', 'jpa'] as const) {
+      const { page } = await rig.open({ language, viewport: { width: 800, height: 600 } });
+      const badge = page.locator('.talk-float .el-badge__content');
+      await badge.waitFor();
+      const box = (await badge.boundingBox())!;
+      // the Japanese label is the longest, and the kit hangs a badge out past its element's edge
+      expect(box.x + box.width, language).toBeLessThanOrEqual(800);
+      expect(box.y, language).toBeGreaterThanOrEqual(0);
+    }
+  });
+
   it('fits an 800 × 600 window, its list cards included', async () => {
     const { page } = await rig.open({ viewport: { width: 800, height: 600 } });
     await openTalk(page);
