@@ -84,13 +84,34 @@ shown.textContent = 'Ready';
 document.body.append(shown);
 </script></body></html>`;
 
-/** The production build: OSTREL_DIST when it holds one, else a new one in a temporary folder (`own`: remove it after). */
+/**
+ * The production build: OSTREL_DIST when it holds one, else a new one in a
+ * temporary folder (`own`: remove it after). The build is told it is one for
+ * production: vitest sets NODE_ENV to "test", and under any NODE_ENV but
+ * "production" Vite bundles Vue's development build, with its checks and
+ * warnings, which is slower to start and holds more memory.
+ */
 export function buildProgram(): { dist: string; own: boolean } {
-  if (process.env.OSTREL_DIST && existsSync(join(process.env.OSTREL_DIST, 'index.html'))) return { dist: resolve(process.env.OSTREL_DIST), own: false };
+  if (process.env.OSTREL_DIST && existsSync(join(process.env.OSTREL_DIST, 'index.html'))) {
+    const dist = resolve(process.env.OSTREL_DIST);
+    assertProductionBuild(dist);
+    return { dist, own: false };
+  }
   const out = mkdtempSync(join(tmpdir(), 'ostrel-bench-dist-'));
-  const built = spawnSync(process.execPath, [resolve('node_modules/vite/bin/vite.js'), 'build'], { env: { ...process.env, OSTREL_DIST: out }, stdio: 'ignore' });
+  const built = spawnSync(process.execPath, [resolve('node_modules/vite/bin/vite.js'), 'build'], {
+    env: { ...process.env, NODE_ENV: 'production', OSTREL_DIST: out },
+    stdio: 'ignore',
+  });
   if (built.status !== 0) throw new Error('The page could not be built for the benchmark');
+  assertProductionBuild(out);
   return { dist: out, own: true };
+}
+
+/** Vue's development build registers a hot-reload hook under this name; the production build has none. */
+function assertProductionBuild(dist: string): void {
+  const assets = join(dist, 'assets');
+  const development = readdirSync(assets).find((name) => name.endsWith('.js') && readFileSync(join(assets, name), 'utf8').includes('__VUE_HMR_RUNTIME__'));
+  if (development) throw new Error(`${dist} holds a development build (${development}); the benchmark measures the production build`);
 }
 
 /** A document of at least BIG_PAGES pages: the real papers, one after another, as often as needed. */
