@@ -78,20 +78,20 @@ export const useUiStore = defineStore('ui', () => {
    * Applies the interface language, then stores it and reports it to the shell (which relabels its
    * menus); the one writer of its record. A language whose texts are still being fetched is stored
    * once it shows, so the record, the shell and the page never disagree; a later choice made
-   * meanwhile, or texts that cannot be fetched, leave it out. Settles with whether it was applied.
+   * meanwhile, or texts that cannot be fetched, leave it out. Settles with the language applied, or
+   * null when it was not.
    */
-  async function applyLocale(locale: LocaleCode): Promise<boolean> {
+  async function applyLocale(locale: LocaleCode): Promise<LocaleCode | null> {
     const target: LocaleCode = isLocaleCode(locale) ? locale : DEFAULT_LOCALE;
-    if (!(await setLocale(target))) return false;
+    if (!(await setLocale(target))) return null;
     keepRecord(localeKey, target);
     bridge().send('language-changed', target);
-    return true;
+    return target;
   }
 
   /** Switches the interface language as the user asked: applied, stored, reported, and announced in the new language. */
   function localeConvert(locale: LocaleCode = DEFAULT_LOCALE): void {
-    const target: LocaleCode = isLocaleCode(locale) ? locale : DEFAULT_LOCALE;
-    void applyLocale(target).then((applied) => applied && logToast('info', LOCALE_SWITCHED[target]));
+    void applyLocale(locale).then((applied) => applied && logToast('info', LOCALE_SWITCHED[applied]));
   }
 
   return {
