@@ -18,8 +18,8 @@
  * Besides the targets, the same after ten papers against after one: the code
  * of the viewer and pdf.js is loaded with the first document and stays, so
  * this pair tells what the documents themselves leave; the same ten papers
-opened once more tell whether that keeps growing or was the page warming up
-(the optimised code of the functions the documents ran). And against a new page
+ * opened once more tell whether that keeps growing or was the page warming up
+ * (the optimised code of the functions the documents ran). And against a new page
  * given the records the ten papers left (ten recent entries with their
  * pictures, the reading records): its start page shows what the page after ten
  * papers shows, but it has opened no document.
@@ -156,12 +156,13 @@ async function repetition(): Promise<Run> {
   await openPaper(page, FIRST_PAPER);
   await closeAll(page);
   const one = await settledReading(cdp, pid);
-  for (const name of papers) await openPaper(page, name);
-  await closeAll(page);
-  const ten = await settledReading(cdp, pid);
-  for (const name of papers) await openPaper(page, name);
-  await closeAll(page);
-  const twenty = await settledReading(cdp, pid);
+  const openAndCloseAll = async () => {
+    for (const name of papers) await openPaper(page, name);
+    await closeAll(page);
+    return settledReading(cdp, pid);
+  };
+  const ten = await openAndCloseAll();
+  const twenty = await openAndCloseAll();
   // a new page given the same records shows the start page as the ten papers left it (their recent
   // entries and pictures, the reading records), without having opened a document itself
   const records = await page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((key) => [key, localStorage.getItem(key) ?? ''])));
