@@ -591,6 +591,8 @@ export const chs: PartialCatalog = {
     OpenScholar: '在 Ostrel Scholar 中打开',
     PeopleLoading: '正在获取信息',
     PeopleNone: '未找到此人的信息',
+    LookupUnconfigured: "作者详情来自论文查询服务，但它尚未配置：请在设置文件中设置 serviceBase.lookup（或 serviceHost）",
+    LookupFailed: "论文查询服务没有应答",
   },
   reference: {
     Click2Show: '点击带实线下划线的文字查看引用详情',
@@ -598,6 +600,13 @@ export const chs: PartialCatalog = {
     Reference: '参考文献',
     ReferenceLoading: '正在获取信息',
     PaperNone: '未找到此论文的信息',
+    Click2ShowDotted: "点击引用（点状下划线）查看所引用的论文",
+    GoToReference: "转到参考文献",
+    InThisPaper: "本文参考文献中的条目",
+    LookupUnconfigured: "论文的更多信息来自论文查询服务，但它尚未配置：请在设置文件中设置 serviceBase.lookup（或 serviceHost）",
+    LookupNone: "论文查询服务没有此论文的更多信息",
+    LookupFailed: "论文查询服务没有应答",
+    NotInPages: "在页面中未找到此参考文献",
   },
   search: {
     OneStop: '一站式科研搜索引擎',

@@ -591,6 +591,8 @@ export const cht: PartialCatalog = {
     OpenScholar: '在 Ostrel Scholar 中開啟',
     PeopleLoading: '正在取得資訊',
     PeopleNone: '未找到此人的資訊',
+    LookupUnconfigured: "作者詳情來自論文查詢服務，但它尚未設定：請在設定檔中設定 serviceBase.lookup（或 serviceHost）",
+    LookupFailed: "論文查詢服務沒有回應",
   },
   reference: {
     Click2Show: '點選帶實線底線的文字檢視引用詳情',
@@ -598,6 +600,13 @@ export const cht: PartialCatalog = {
     Reference: '參考文獻',
     ReferenceLoading: '正在取得資訊',
     PaperNone: '未找到此論文的資訊',
+    Click2ShowDotted: "點選引用（點狀底線）檢視所引用的論文",
+    GoToReference: "前往參考文獻",
+    InThisPaper: "本文參考文獻中的條目",
+    LookupUnconfigured: "論文的更多資訊來自論文查詢服務，但它尚未設定：請在設定檔中設定 serviceBase.lookup（或 serviceHost）",
+    LookupNone: "論文查詢服務沒有此論文的更多資訊",
+    LookupFailed: "論文查詢服務沒有回應",
+    NotInPages: "在頁面中找不到此參考文獻",
   },
   search: {
     OneStop: '一站式科研搜尋引擎',

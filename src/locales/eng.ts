@@ -592,6 +592,8 @@ export const eng = {
     OpenScholar: 'Open in Ostrel Scholar',
     PeopleLoading: 'Obtaining information',
     PeopleNone: 'No information found for this person',
+    LookupUnconfigured: "Author details come from the paper look-up, which is not configured: set serviceBase.lookup (or serviceHost) in the settings file",
+    LookupFailed: "The paper look-up did not answer",
   },
   reference: {
     Click2Show: 'Click solid underlined spans to see citation details',
@@ -599,6 +601,13 @@ export const eng = {
     Reference: 'Reference',
     ReferenceLoading: 'Obtaining information',
     PaperNone: 'No information found for this paper',
+    Click2ShowDotted: "Click a citation (dotted underline) to see the paper it cites",
+    GoToReference: "Go to reference",
+    InThisPaper: "As this paper lists it",
+    LookupUnconfigured: "More about this paper would come from the paper look-up, which is not configured: set serviceBase.lookup (or serviceHost) in the settings file",
+    LookupNone: "The paper look-up knows nothing more about this paper",
+    LookupFailed: "The paper look-up did not answer",
+    NotInPages: "This reference was not found in the pages",
   },
   search: {
     OneStop: 'A one-stop search engine for scientific research',

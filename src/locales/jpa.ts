@@ -591,6 +591,8 @@ export const jpa: PartialCatalog = {
     OpenScholar: 'Ostrel Scholar で開く',
     PeopleLoading: '情報を取得中',
     PeopleNone: 'この人物の情報は見つかりませんでした',
+    LookupUnconfigured: "著者の詳細は論文検索サービスから得ますが、設定されていません：設定ファイルで serviceBase.lookup（または serviceHost）を設定してください",
+    LookupFailed: "論文検索サービスが応答しませんでした",
   },
   reference: {
     Click2Show: '実線の下線が付いた箇所をクリックすると引用の詳細が表示されます',
@@ -598,6 +600,13 @@ export const jpa: PartialCatalog = {
     Reference: '参考文献',
     ReferenceLoading: '情報を取得中',
     PaperNone: 'この論文の情報は見つかりませんでした',
+    Click2ShowDotted: "引用（点線の下線）をクリックすると引用先の論文が表示されます",
+    GoToReference: "参考文献へ移動",
+    InThisPaper: "この論文の参考文献リストの記載",
+    LookupUnconfigured: "この論文の詳細は論文検索サービスから得ますが、設定されていません：設定ファイルで serviceBase.lookup（または serviceHost）を設定してください",
+    LookupNone: "論文検索サービスにはこの論文の追加情報がありません",
+    LookupFailed: "論文検索サービスが応答しませんでした",
+    NotInPages: "この参考文献はページ内に見つかりませんでした",
   },
   search: {
     OneStop: 'ワンストップの研究用検索エンジン',

@@ -5,7 +5,8 @@
  * left out (and logged), the others are marked.
  */
 import type { LocateCandidate } from './marks/locate';
-import type { DocumentStructure, MarkKind, TermEntry } from './types';
+import type { DocumentStructure, MarkKind, ReferenceRecord, TermEntry } from './types';
+import { citesByNumber, linkedNumbersOf, referenceForUntargeted } from './marks/reference-rules';
 import { validTerms } from './terms';
 
 export type CandidateLists = Record<MarkKind, LocateCandidate[]>;
@@ -190,11 +191,20 @@ export function buildCandidates(struct: Partial<DocumentStructure>, terms: reado
   }
   const email: LocateCandidate[] = docAuthors.filter((a) => a.email.trim()).map((a) => ({ center: a.email.trim(), type: 'Email', context: a.email.trim() }));
   const quote: LocateCandidate[] = [];
-  for (const division of list(source.body))
-    for (const paragraph of list(isRecord(division) ? division.p : undefined))
-      for (const c of paragraphCitations(paragraph)) {
-        const text = citationText(c.text);
-        quote.push({ center: text, type: 'Quote', context: text, unique: c.target.slice(1), ...(c.context ? { before: c.context } : {}) });
-      }
+  const citations = list(source.body).flatMap((division) => list(isRecord(division) ? division.p : undefined).flatMap(paragraphCitations));
+  const references = list(source.reference).filter((r): r is ReferenceRecord => isRecord(r) && Array.isArray(r.author) && typeof r.title === 'string');
+  const numbered = citesByNumber(citations);
+  const linked = linkedNumbersOf(citations);
+  for (const c of citations) {
+    const text = citationText(c.text);
+    let unique = c.target.slice(1);
+    if (!unique) {
+      // a citation without a target is marked only where it leads to a reference; a side stamp or a footnote number is no citation
+      const found = referenceForUntargeted(text, references, linked, numbered);
+      if (!found) continue;
+      unique = String(found.index);
+    }
+    quote.push({ center: text, type: 'Quote', context: text, unique, ...(c.context ? { before: c.context } : {}) });
+  }
   return { term: termCandidates(terms), people, email, quote };
 }

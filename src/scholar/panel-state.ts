@@ -14,6 +14,11 @@ export interface PeopleAttention {
   paper?: string;
 }
 
+export interface ReferenceAttention {
+  paper?: string;
+  ref?: string;
+}
+
 export type ScholarTab = 'position' | 'extension' | 'people' | 'reference' | 'action';
 
 export function newPanelState() {
@@ -35,7 +40,8 @@ export function newPanelState() {
     scholarTabsValue: 'extension' as ScholarTab,
     posAttention: '',
     pplAttention: {} as PeopleAttention,
-    refAttention: {} as { paper?: string },
+    /** The cited paper: its title, and the structure's reference (its identifier) when a citation named one. */
+    refAttention: {} as ReferenceAttention,
   });
 }
 
@@ -81,8 +87,8 @@ export function attendMark(state: PipelineState, kind: MarkKind, entry: LocatedE
       openExternal(`mailto:${x}`);
       return undefined;
     case 'quote': {
-      const reference = (struct.reference ?? []).find((r) => r.index === entry.unique);
-      if (reference) state.refAttention = { paper: reference.title };
+      const reference = entry.unique ? (struct.reference ?? []).find((r) => String(r.index) === String(entry.unique)) : undefined;
+      if (reference) state.refAttention = { paper: reference.title, ref: String(reference.index) };
       else {
         toast('info', t('scholar.CannotFetchQuote'));
         state.refAttention = {};

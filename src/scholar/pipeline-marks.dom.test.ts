@@ -78,7 +78,7 @@ describe('marks on the pages', () => {
     marks('.scholar-term-mark')[0].click();
     expect([s.pipeline.state.posAttention, s.pipeline.state.scholarTabsValue]).toEqual(['graph models', 'position']);
     marks('.scholar-quote-mark-p1t0')[0].click();
-    expect(s.pipeline.state.refAttention).toEqual({ paper: 'Cited paper' });
+    expect(s.pipeline.state.refAttention).toEqual({ paper: 'Cited paper', ref: 'b0' });
     marks('.scholar-quote-mark-p1t1')[0].click();
     expect(s.pipeline.state.refAttention).toEqual({});
     expect(kit.toasts).toEqual([{ kind: 'info', message: 'This quote info is not available yet' }]);

@@ -18,7 +18,9 @@ import { scholarCache, type ScholarCache } from './cache';
 import { MarkPainter } from './marks/mark-painter';
 import { clearMarkLayers, scrollToMark, showMarkKind } from './marks/mark-view';
 import { POSITION_FIELD, attendMark, markTooltip, newPanelState, type PipelineState, type ScholarTab } from './panel-state';
-import { MARK_KINDS, type LocatedEntry, type MarkKind } from './types';
+import { MARK_KINDS, type DocumentStructure, type LocatedEntry, type MarkKind } from './types';
+import { destinationOf, locateReferenceEntry } from './marks/reference-rules';
+import { linkUnder } from './marks/page-links';
 import { failureOutcome, serviceNotices, type RunOutcome } from './step-outcomes';
 import { Watchdog } from './watchdog';
 import './marks/marks.css';
@@ -76,6 +78,8 @@ export class ScholarPipeline implements ScholarSession {
   private run = 0;
   private destroyed = false;
   private readonly noticed = new Set<string>();
+  /** Reference identifier → the destination of the document's link under one of its citations. */
+  private readonly referenceLinks = new Map<string, string | unknown[]>();
 
   constructor(
     readonly inputs: ScholarInputs,
@@ -93,7 +97,7 @@ export class ScholarPipeline implements ScholarSession {
       positions: (kind) => this.state[POSITION_FIELD[kind]],
       positionsReady: () => this.positionsReady(),
       tooltip: markTooltip,
-      onClick: (kind, entry, id) => this.markClick(kind, entry, id),
+      onClick: (kind, entry, id, mark) => this.markClick(kind, entry, id, mark),
       onBusy: (busy) => this.busy.emit(busy),
       onLaying: () => (this.state.stepScholarLoad = 'scholar.SpanLoading'),
       onError: (error) => {
@@ -218,10 +222,46 @@ export class ScholarPipeline implements ScholarSession {
   }
 
   /** What a click on a mark asks of the panel; the focus style stays within this document's pages. */
-  markClick(kind: MarkKind, entry: LocatedEntry, id: string): void {
+  markClick(kind: MarkKind, entry: LocatedEntry, id: string, mark?: HTMLElement): void {
     resetMarkStyle('focus', kind, id, this.inputs.engine.container);
     const tab = attendMark(this.state, kind, entry, this.openExternal);
+    // the document's own link under a citation is where "Go to reference" goes
+    const ref = this.state.refAttention.ref;
+    if (kind === 'quote' && ref && mark) {
+      const dest = destinationOf(linkUnder(mark, true)?.getAttribute('href') ?? '');
+      if (dest) this.referenceLinks.set(ref, dest);
+    }
     if (tab) this.openTab(tab);
+  }
+
+  /** Where a citation of this reference was seen to link to in the document, if anywhere. */
+  referenceLink(ref: string): string | unknown[] | undefined {
+    return this.referenceLinks.get(ref);
+  }
+
+  /**
+   * Shows a reference in the pages: where the document's own link of its
+   * citation points, else its entry as found in the reference list. Either
+   * way the jump goes through the link service, so Back (Alt+←) returns to
+   * the citation. False when neither is known.
+   */
+  goToReference(ref: string, dest: string | unknown[] | null = this.referenceLinks.get(ref) ?? null): boolean {
+    const { engine } = this.inputs;
+    if (dest) {
+      void Promise.resolve(engine.goToDestination(dest)).catch((error: unknown) => console.error(error));
+      return true;
+    }
+    const reference = ((this.state.pdfStruct as Partial<DocumentStructure>).reference ?? []).find((r) => String(r.index) === ref);
+    if (!reference) return false;
+    const place = locateReferenceEntry(reference, { content: this.state.pdfContent, difference: this.state.pdfDifference, stair: this.state.pdfStair });
+    const item = place && this.inputs.pdfTextContent[place.page]?.items[place.item];
+    if (!place || !item) return false;
+    const [x, y] = [item.transform[4] ?? 0, item.transform[5] ?? 0];
+    // a place in the page's own units, a little above the entry's first line
+    void Promise.resolve(engine.goToDestination([place.page, { name: 'XYZ' }, Math.max(0, x - 20), y + (item.height || 10) + 20, null])).catch((error: unknown) =>
+      console.error(error),
+    );
+    return true;
   }
 
   private openTab(tab: ScholarTab): void {

@@ -49,6 +49,7 @@ export function withReadingFacts(session: ScholarPipeline, inputs: ScholarInputs
       references: () => (session.state.pdfStruct as Partial<DocumentStructure>).reference ?? [],
       quotePositions: () => session.state.pdfPosQuote,
       destinationPage: (dest) => inputs.engine.destinationPage?.(dest) ?? Promise.resolve(null),
+      goToReference: (reference, dest) => session.goToReference(String(reference.index), dest ?? undefined),
     },
     inputs.signal,
   );

@@ -57,3 +57,19 @@ export function serviceNotices(outcome: RunOutcome): ServiceNotice[] {
   }
   return notices;
 }
+
+/**
+ * What the service itself said about a failure, for the message after the
+ * step's own text: the innermost cause's message ("HTTP 502", "connect
+ * ECONNREFUSED …"), or "" when there is none beyond the step's own.
+ */
+export function failureReason(error: unknown): string {
+  const outer = error instanceof Error ? error.message : '';
+  let reason = '';
+  let current: unknown = error;
+  for (let depth = 0; depth < 5 && current; depth++) {
+    if (current instanceof Error && current.message && current.message !== outer) reason = current.message;
+    current = typeof current === 'object' ? (current as { cause?: unknown }).cause : undefined;
+  }
+  return reason;
+}

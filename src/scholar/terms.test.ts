@@ -84,7 +84,7 @@ describe('candidates', () => {
   });
 
   it('puts group members where their group was printed, and reads members split by an earlier version', () => {
-    const quote = (text: string, index: number) => ({ text, target: '', type: 'bibr', context: '', index });
+    const quote = (text: string, index: number) => ({ text, target: `#b${index}`, type: 'bibr', context: '', index });
     const struct = {
       ...emptyStructure(),
       body: [{ section: { index: 1, name: '' }, p: [{ text: '', quote: [quote('[9]', 40), quote('[(Carveretal.,2013]', 4), quote('[Smith,2014]', 4), quote('[Lee]', 50)] }] }],

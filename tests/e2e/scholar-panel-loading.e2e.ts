@@ -74,11 +74,13 @@ describe.skipIf(!hasRealFixtures)('the scholar panel look-ups while they run and
     rig.lookup.gate = hold.gate;
     await firstPage(viewer).locator('.scholar-quote-mark-p0t0').first().click();
     const reference = scholar.locator('[data-test="reference-tab"]');
-    await expect.poll(() => reference.locator('[data-test="loading-body"]').innerText()).toBe('Obtaining information');
+    // the paper's own entry stands while the look-up runs
+    await expect.poll(() => reference.locator('[data-test="reference-looking"]').innerText()).toBe('Obtaining information');
+    await reference.locator('[data-test="reference-entry"]').waitFor();
     hold.release();
     await waitForToast(page, 'Failed to get extension info of paper');
-    expect(await reference.locator('[data-test="reference-failed"]').innerText()).toBe('Failed to get extension info of paper');
-    await reference.locator('[data-test="reference-guide"]').waitFor();
+    await expect.poll(() => reference.locator('[data-test="reference-failed"]').innerText()).toBe('Failed to get extension info of paper (HTTP 500)');
+    await reference.locator('[data-test="reference-entry"]').waitFor();
     await expect.poll(spinners).toBe(0);
 
     // the encyclopedia card of a term

@@ -117,7 +117,7 @@ describe.skipIf(!hasRealFixtures)('the scholar panel on a real paper: people and
     await personMark(viewer, FIRST).click();
     await waitForToast(page, 'Failed to get information of authors in paper');
     const tab = panel(viewer).locator('[data-test="people-tab"]');
-    expect(await tab.locator('[data-test="people-failed"]').innerText()).toBe('Failed to get information of authors in paper');
+    expect(await tab.locator('[data-test="people-failed"]').innerText()).toBe('Failed to get information of authors in paper (HTTP 500)');
     await tab.locator('[data-test="people-guide"]').waitFor();
     expect(await panel(viewer).locator('[data-test="loading"]').count()).toBe(0);
     await context.close();

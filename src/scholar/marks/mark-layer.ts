@@ -8,6 +8,8 @@ import { clearMarkStyle, paintMarkStyle } from './mark-style';
 import type { LocatedEntry, MarkKind } from '../types';
 import { markId } from './locate';
 import { measureInFont } from './glyph-measure';
+import { endsDrag, followPress } from './mark-press';
+import { linkUnder } from './page-links';
 
 export const LINE_STYLES: Record<MarkKind, 'dashed' | 'double' | 'dotted'> = {
   term: 'dashed',
@@ -88,7 +90,8 @@ export interface MarkLayerOptions {
   itemFonts?: readonly (string | undefined)[];
   located: readonly LocatedEntry[];
   tooltip(entry: LocatedEntry): string;
-  onClick(entry: LocatedEntry, id: string): void;
+  /** A click on one of the entry's boxes (`mark`), without a modifier or with one where no link lies under it. */
+  onClick(entry: LocatedEntry, id: string, mark: HTMLElement): void;
   /** Where the style helpers look for the marks (the viewer's container or the document). */
   root?: Document | Element;
 }
@@ -130,6 +133,8 @@ function markElement(doc: Document, options: MarkLayerOptions, entry: LocatedEnt
   if (kind === 'term') mark.classList.add(`entity-border-color-${entry.type.toLowerCase()}`);
   mark.title = title;
   mark.dataset.mark = id;
+  // a citation names the reference it leads to
+  if (kind === 'quote' && entry.unique) mark.dataset.ref = entry.unique;
   const style = mark.style;
   style.left = `${box.left}px`;
   style.top = `${box.top}px`;
@@ -137,9 +142,16 @@ function markElement(doc: Document, options: MarkLayerOptions, entry: LocatedEnt
   style.height = `${box.height}px`;
   mark.addEventListener('pointerenter', () => paintMarkStyle('hover', kind, id, options.root));
   mark.addEventListener('pointerleave', () => clearMarkStyle('hover', kind, id, options.root));
+  mark.addEventListener('pointerdown', (event) => followPress(mark, event));
+  // the browser's own selection would start in the mark layer: the press handles selection itself
+  mark.addEventListener('mousedown', (event) => event.button === 0 && event.preventDefault());
   mark.addEventListener('click', (event) => {
     event.stopPropagation();
-    options.onClick(entry, id);
+    if (endsDrag(mark)) return;
+    // the document's own link under the mark is still there: Ctrl+click (⌘ on macOS) follows it
+    const link = event.ctrlKey || event.metaKey ? linkUnder(mark) : null;
+    if (link) link.click();
+    else options.onClick(entry, id, mark);
   });
   return mark;
 }

@@ -18,7 +18,7 @@ export interface PainterHost {
   /** The located places of every enabled kind are there. */
   positionsReady(): boolean;
   tooltip(kind: MarkKind, entry: LocatedEntry): string;
-  onClick(kind: MarkKind, entry: LocatedEntry, id: string): void;
+  onClick(kind: MarkKind, entry: LocatedEntry, id: string, mark?: HTMLElement): void;
   /** Laying starts (true) or has been quiet for `BUSY_OFF_MS` (false). */
   onBusy(busy: boolean): void;
   /** Laying starts on pages drawn again. */
@@ -119,7 +119,7 @@ export class MarkPainter {
           located,
           root: engine.container,
           tooltip: (entry) => this.host.tooltip(kind, entry),
-          onClick: (entry, id) => this.host.onClick(kind, entry, id),
+          onClick: (entry, id, mark) => this.host.onClick(kind, entry, id, mark),
         });
         if (layer) {
           // a page drawn again normally loses its layers; never stack two of one kind

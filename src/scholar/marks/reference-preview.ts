@@ -17,6 +17,8 @@ export interface PreviewSource {
   quotePositions(): PagePositions;
   /** The 1-based page a destination points to, or null. */
   destinationPage(dest: string | unknown[]): Promise<number | null>;
+  /** Shows the reference in the pages: at the link's destination when there is one, else at its entry in the list; false when it cannot. */
+  goToReference(reference: ReferenceRecord, dest: string | unknown[] | null): boolean;
 }
 
 /** The pointer must rest this long before the card shows. */
@@ -124,6 +126,18 @@ export function installReferencePreview(container: HTMLElement, source: PreviewS
       line(doc, 'reference-preview__venue', [preview.venue, preview.year].filter(Boolean).join(' · ')),
     ])
       if (part) made.appendChild(part);
+    const go = doc.createElement('button');
+    go.type = 'button';
+    go.className = 'reference-preview__go';
+    go.dataset.test = 'reference-preview-go';
+    go.textContent = t('reference.GoToReference');
+    go.addEventListener('click', (event) => {
+      event.stopPropagation();
+      const dest = found.dest;
+      hide();
+      source.goToReference(found.reference, dest);
+    });
+    made.appendChild(go);
     made.addEventListener('pointerenter', () => clearTimeout(hideTimer));
     made.addEventListener('pointerleave', laterHide);
     made.addEventListener('focusout', (event) => {
@@ -135,7 +149,7 @@ export function installReferencePreview(container: HTMLElement, source: PreviewS
     if (found.dest) {
       const page = await source.destinationPage(found.dest).catch(() => null);
       if (page && ticket === shown && card === made) {
-        made.appendChild(line(doc, 'reference-preview__page', `${t('reading.PreviewPage')} ${page}`)!);
+        made.insertBefore(line(doc, 'reference-preview__page', `${t('reading.PreviewPage')} ${page}`)!, go);
         place(made, target);
       }
     }

@@ -5,7 +5,18 @@ import { hasRealFixtures, realFixture } from '../../../tests/e2e/helpers/real-fi
 import { parseTei } from '../tei/read-tei';
 import { citationFromStructure } from '../reading-facts';
 import type { LocatedEntry, ReferenceRecord } from '../types';
-import { destinationOf, previewOf, referenceForCitation, referenceForMark } from './reference-rules';
+import { buildCandidates } from '../candidates';
+import { getJoinedContent } from './locate-text';
+import {
+  citesByNumber,
+  destinationOf,
+  linkedNumbersOf,
+  locateReferenceEntry,
+  previewOf,
+  referenceForCitation,
+  referenceForMark,
+  referenceForUntargeted,
+} from './reference-rules';
 
 const person = (forename: string, surname: string) => ({ forename, surname, name: `${forename} ${surname}`, email: '' });
 const ref = (index: string, surname: string, date: string, title = `${surname} ${date}`): ReferenceRecord => ({
@@ -119,5 +130,58 @@ describe.skipIf(!hasRealFixtures)('a real paper', () => {
 
   it('has no reference for an empty structure record', () => {
     expect(citationFromStructure({})).toBeNull();
+  });
+});
+
+describe('citations the structure left without a target', () => {
+  const linked = new Map([
+    ['12', 'b2'],
+    ['3', 'b4'],
+  ]);
+  it.each<[string, string, boolean, string | undefined]>([
+    ['a number linked elsewhere in a numbered paper', '[12,', true, 'b2'],
+    ['a number never linked', '[40]', true, undefined],
+    ['an author-year citation by surname and year', '(Wu et al., 2018)', false, 'b3'],
+    ['a footnote number in an author-year paper', '4', false, undefined],
+    ['a side stamp', '[hep-ph]', true, undefined],
+    ['a surname in a numbered paper', 'Beltagy et al.', true, undefined],
+  ])('%s', (_, text, numbered, index) => {
+    expect(referenceForUntargeted(text, REFS, linked, numbered)?.index).toBe(index);
+  });
+
+  it('tell a numbered paper from an author-year one by its linked citations', () => {
+    expect(citesByNumber([{ text: '[1]', target: '#b0' }, { text: '[3,', target: '#b2' }, { text: 'CoNLL', target: '' }])).toBe(true);
+    expect(citesByNumber([{ text: '(Wu et al., 2018)', target: '#b3' }, { text: '4', target: '' }])).toBe(false);
+    expect(linkedNumbersOf([{ text: '[3,', target: '#b2' }, { text: '4]', target: '#b3' }, { text: '[3]', target: '#b9' }])).toEqual(
+      new Map([
+        ['3', 'b2'],
+        ['4', 'b3'],
+      ]),
+    );
+  });
+});
+
+describe.skipIf(!hasRealFixtures)('citation candidates of real papers', () => {
+  const structure = (slug: string) => parseTei(readFileSync(realFixture(`${slug}.tei.xml`), 'utf8'));
+  const quotes = (slug: string) => buildCandidates(structure(slug), []).quote;
+  it('give an untargeted author-year citation its reference, and leave footnote numbers and side stamps unmarked', () => {
+    const spanish = structure('mpra-desarrollo-rural-es');
+    const stallings = buildCandidates(spanish, []).quote.find((q) => q.center.includes('Stallings y Peres, 2000:256'));
+    expect(spanish.reference.find((r) => r.index === stallings?.unique)?.author[0]?.surname).toBe('Stallings');
+    expect(quotes('ai4s-lowcode-iclr2026').every((q) => q.unique)).toBe(true);
+    expect(quotes('specter-acl2020').map((q) => q.center)).not.toContain('4');
+    expect(quotes('higgs-spin1-arxiv2012').some((q) => /hep-ph/.test(q.center))).toBe(false);
+  });
+});
+
+describe('the entry of a reference in the reference list', () => {
+  it('is found by its title on the last page that prints it, from its first author on', () => {
+    const pages = [
+      [{ str: 'As shown by Wu et al. (2018), word mover’s embedding works.' }],
+      [{ str: 'References' }, { str: 'A. Beltagy. 2019. Beltagy 2019.' }, { str: 'A. Wu. 2018. Word Mover’s ' }, { str: 'Embedding. In Venue.' }],
+    ];
+    const joined = getJoinedContent(pages);
+    expect(locateReferenceEntry(REFS[3], joined)).toEqual({ page: 1, item: 2 });
+    expect(locateReferenceEntry(ref('b9', 'Nobody', '1999', 'A title printed nowhere'), joined)).toBeNull();
   });
 });

@@ -4,6 +4,8 @@
  * the reference out.
  */
 import type { PagePositions, ReferenceRecord } from '../types';
+import { searchMatchSpan, type JoinedContent } from './locate-text';
+import { searchKey, searchable } from './locate-keys';
 
 /** The reference of a citation mark, by its mark identifier ("p3t12"): the located entry names the reference. */
 export function referenceForMark(
@@ -107,4 +109,90 @@ export function destinationOf(href: string): string | unknown[] | null {
   }
   // a "#page=3" or "#zoom=…" address is a view, not a destination
   return /^(page|zoom|nameddest)=/.test(text) ? null : text;
+}
+
+/** The numbers a numbered citation prints ("[3,", "4]", "(14, 28)", "12"): none for an author-year one. */
+function printedNumbers(text: string): string[] | null {
+  const inner = text.replace(/[\s[\](),;–-]+/g, ' ').trim();
+  if (!inner || !/^\d{1,4}( \d{1,4})*$/.test(inner)) return null;
+  return inner.split(' ');
+}
+
+/** Whether the paper cites by number: most of its linked citations print only numbers. */
+export function citesByNumber(citations: readonly { text: string; target: string }[]): boolean {
+  const linked = citations.filter((c) => c.target);
+  if (!linked.length) return citations.some((c) => printedNumbers(c.text));
+  return linked.filter((c) => printedNumbers(c.text)).length * 2 > linked.length;
+}
+
+/**
+ * The reference of a citation the structure left without a target. In a
+ * numbered paper the same number linked elsewhere names it (printed numbers
+ * and list positions need not agree); in an author-year paper the first
+ * author's surname and the year do. Anything else (a bare number in an
+ * author-year paper, "[hep-ph]") is no citation one can follow.
+ */
+export function referenceForUntargeted(
+  text: string,
+  references: readonly ReferenceRecord[],
+  linkedNumbers: ReadonlyMap<string, string>,
+  numbered: boolean,
+): ReferenceRecord | undefined {
+  const numbers = printedNumbers(text);
+  if (numbered) {
+    const target = numbers && numbers.length === 1 ? linkedNumbers.get(numbers[0]) : undefined;
+    return target ? references.find((reference) => String(reference.index) === target) : undefined;
+  }
+  if (numbers) return undefined;
+  return referenceForCitation(text, '', references);
+}
+
+/** Printed number → reference identifier, from the citations the structure linked ("[12]" → "b11"). */
+export function linkedNumbersOf(citations: readonly { text: string; target: string }[]): Map<string, string> {
+  const map = new Map<string, string>();
+  for (const c of citations) {
+    const numbers = printedNumbers(c.text);
+    if (c.target && numbers?.length === 1 && !map.has(numbers[0])) map.set(numbers[0], c.target.replace(/^#/, ''));
+  }
+  return map;
+}
+
+/** Where a reference's entry stands in the paper's reference list: its page and the text item it starts in (0-based). */
+export interface EntryPlace {
+  page: number;
+  item: number;
+}
+
+/**
+ * Finds a reference's entry in the page texts: its title, searched from the
+ * last page backwards (the list closes the paper), then back to its first
+ * author's surname just before it, where the entry begins.
+ */
+export function locateReferenceEntry(reference: ReferenceRecord, joined: JoinedContent): EntryPlace | null {
+  const title = searchKey(reference.title).slice(0, 40);
+  const surname = searchKey(reference.author[0]?.surname ?? '');
+  const year = yearOf(reference.date);
+  for (let page = joined.content.length - 1; page >= 0; page--) {
+    const text = searchable(joined.content[page] ?? '');
+    let at = -1;
+    if (title.length >= 8) at = text.lastIndexOf(title);
+    else if (surname.length > 1 && year) {
+      // no usable title: the surname with the year soon after it
+      for (let from = text.lastIndexOf(surname); from >= 0; from = text.lastIndexOf(surname, from - 1)) {
+        if (text.slice(from, from + 120).includes(year)) {
+          at = from;
+          break;
+        }
+        if (from === 0) break;
+      }
+    }
+    if (at < 0) continue;
+    if (title.length >= 8 && surname.length > 1) {
+      const before = text.lastIndexOf(surname, at);
+      if (before >= 0 && at - before < 300) at = before;
+    }
+    const span = searchMatchSpan(at, 1, joined.difference[page] ?? [], joined.stair[page] ?? [0]);
+    if (span.section.length) return { page, item: span.section[0] };
+  }
+  return null;
 }

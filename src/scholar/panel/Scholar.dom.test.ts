@@ -264,8 +264,8 @@ describe('the People tab', () => {
     state.scholarTabsValue = 'people';
     state.pplAttention = { name: 'Ada Lovelace' };
     await flushPromises();
-    expect(kit.toasts.map((t) => [t.kind, t.message])).toEqual([['warning', 'Failed to get information of authors in paper']]);
-    expect(pane(w, 'people').find('[data-test="people-failed"]').text()).toBe('Failed to get information of authors in paper');
+    expect(kit.toasts.map((t) => [t.kind, t.message])).toEqual([['warning', 'Failed to get information of authors in paper (HTTP 500)']]);
+    expect(pane(w, 'people').find('[data-test="people-failed"]').text()).toBe('Failed to get information of authors in paper (HTTP 500)');
     expect(pane(w, 'people').findAll('[data-test="people-history"]')).toHaveLength(0);
   });
 });

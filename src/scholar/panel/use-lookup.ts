@@ -8,8 +8,11 @@ import { ref, shallowRef, watch, type Ref } from 'vue';
 import { nowText } from '@/core/common';
 import { toast } from '@/core/notify';
 import { scholarCache } from '../cache';
+import { failureOutcome, failureReason } from '../step-outcomes';
 import type { ScholarCacheEntry } from '../types';
 import { AttentionHistory, answerRecord, cachedList, isAttention, newestFirst, touchCached, type CachedLookup } from './panel-rules';
+
+export type LookupOutcome = '' | 'failed' | 'none' | 'unconfigured';
 
 export interface LookupOptions<A extends object> {
   /** The document hash, whose cache entry holds the list. */
@@ -36,8 +39,8 @@ export function useLookup<A extends object>(options: LookupOptions<A>) {
   /** The record shown, or null for the guide and the history. */
   const shown = shallowRef<CachedLookup | null>(null);
   const isLoad = ref(false);
-  /** What the last look-up ended in when it showed nothing: the service failed, or it knew nothing. */
-  const outcome = ref<'' | 'failed' | 'none'>('');
+  /** What the last look-up ended in when it showed nothing: the service is not set up, it failed, or it knew nothing. */
+  const outcome = ref<LookupOutcome>('');
   const failure = ref('');
   const history = new AttentionHistory<A>();
   const historySize = ref(0);
@@ -80,7 +83,14 @@ export function useLookup<A extends object>(options: LookupOptions<A>) {
       store(newestFirst([record, ...cache.value.filter((item) => !options.same(options.attentionOf(item), attention))]));
     } catch (error) {
       if (mine !== ticket) return;
-      const message = error instanceof Error ? error.message : String(error);
+      if (failureOutcome(error) === 'unconfigured') {
+        // a deployment without the look-up is a choice: the tab says what to set, no warning pops up
+        console.info('The look-up is not configured', error);
+        outcome.value = 'unconfigured';
+        return;
+      }
+      const reason = failureReason(error);
+      const message = `${error instanceof Error ? error.message : String(error)}${reason ? ` (${reason})` : ''}`;
       console.error(message, error);
       toast('warning', message);
       outcome.value = 'failed';
@@ -145,7 +155,7 @@ export function useLookup<A extends object>(options: LookupOptions<A>) {
     cache: Ref<CachedLookup[]>;
     shown: Ref<CachedLookup | null>;
     isLoad: Ref<boolean>;
-    outcome: Ref<'' | 'failed' | 'none'>;
+    outcome: Ref<LookupOutcome>;
     failure: Ref<string>;
     historySize: Ref<number>;
     back(): void;

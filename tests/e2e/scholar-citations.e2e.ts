@@ -1,0 +1,182 @@
+/**
+ * Citation marks as a reader uses them, on real papers with GROBID alone (no
+ * look-up, no term service): a click opens the cited entry as the paper lists
+ * it, "Go to reference" goes there and Alt+← comes back; a drag that begins on
+ * a mark selects text; Ctrl+click follows the paper's own link; an author
+ * click says the look-up is not configured.
+ */
+import { readFileSync } from 'node:fs';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { launchBrowser } from './helpers/browser';
+import { startWebHost, type RunningWebHost } from './helpers/web-host';
+import { hasRealFixtures, realFixture } from './helpers/real-fixtures';
+import { startGrobid, type GrobidFake } from './fakes/grobid';
+import { activeTab, panel } from './helpers/scholar-panel';
+import { currentViewer, openLocal, openStart, pageBox, waitForText } from './viewer-helpers';
+
+const AUTHOR_YEAR = 'specter-acl2020';
+const NUMBERED = 'fes-hand-opening-bmc2016';
+const SETTINGS = {
+  set_options: { isExtractStruct: true, isMarkTerm: false, isMarkPeople: true, isMarkEmail: true, isMarkQuote: true, isDisplayQA: false, radioTranslateTool: 'none' },
+};
+
+const bytesOf = (slug: string) => new Uint8Array(readFileSync(realFixture(`${slug}.pdf`)));
+const teiOf = (slug: string) => readFileSync(realFixture(`${slug}.tei.xml`), 'utf8');
+
+let browser: Browser;
+let host: RunningWebHost;
+let grobid: GrobidFake;
+
+beforeAll(async () => {
+  if (hasRealFixtures) browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  if (!hasRealFixtures) return;
+  grobid = await startGrobid();
+  for (const slug of [AUTHOR_YEAR, NUMBERED]) grobid.paper(bytesOf(slug), teiOf(slug));
+  host = await startWebHost({ settings: { serviceBase: { grobid: grobid.base } } });
+});
+afterEach(async () => {
+  await host?.stop();
+  await grobid?.close();
+});
+
+async function open(page: Page, slug: string): Promise<Locator> {
+  await openLocal(page, [{ name: `${slug}.pdf`, bytes: bytesOf(slug) }]);
+  const viewer = currentViewer(page);
+  await waitForText(viewer);
+  await viewer.locator('.scholar-quote-layer').first().waitFor({ state: 'attached', timeout: 30_000 });
+  await panel(viewer).locator('[data-test="loading"]').waitFor({ state: 'detached' });
+  return viewer;
+}
+
+/** The first citation mark of a reference (its identifier in the structure record). */
+async function citation(viewer: Locator, ref: string): Promise<Locator> {
+  const mark = viewer.locator(`.scholar-quote-mark[data-ref="${ref}"]`).first();
+  await mark.waitFor({ state: 'attached' });
+  await mark.scrollIntoViewIfNeeded();
+  return mark;
+}
+
+/** A reference's title as the TEI gives it. */
+function titleOf(slug: string, ref: string): string {
+  const entry = new RegExp(`<biblStruct[^>]*xml:id="${ref}"[\\s\\S]*?<title level="a" type="main">([^<]+)</title>`).exec(teiOf(slug));
+  return entry![1].replace(/\s+/g, ' ').trim();
+}
+
+const entryTitle = (viewer: Locator) => panel(viewer).locator('[data-test="reference-entry-title"]').innerText();
+
+/** Whether the mark stands inside the visible part of the pages. */
+const inView = (mark: Locator) =>
+  mark.evaluate((node) => {
+    const scroller = node.closest('.pdfViewer')!.parentElement!;
+    const frame = scroller.getBoundingClientRect();
+    const box = node.getBoundingClientRect();
+    return box.top >= frame.top && box.bottom <= frame.bottom;
+  });
+
+async function goAndComeBack(viewer: Locator, mark: Locator): Promise<void> {
+  const citedOn = await pageBox(viewer).inputValue();
+  expect(await inView(mark)).toBe(true);
+  await panel(viewer).locator('[data-test="reference-go"]').click();
+  await expect.poll(async () => Number(await pageBox(viewer).inputValue())).toBeGreaterThan(Number(citedOn));
+  // Back (Alt+←) returns to the citation
+  await viewer.page().locator('body').press('Alt+ArrowLeft');
+  await expect.poll(() => pageBox(viewer).inputValue()).toBe(citedOn);
+  await expect.poll(() => inView(mark)).toBe(true);
+}
+
+describe.skipIf(!hasRealFixtures)('citation marks with GROBID alone', () => {
+  it('an author-year citation opens its own entry, and Go to reference goes there and Back returns', async () => {
+    const { page, context } = await openStart(browser, host.url, { storage: SETTINGS, viewport: { width: 1400, height: 900 } });
+    const viewer = await open(page, AUTHOR_YEAR);
+    const mark = await citation(viewer, 'b3');
+    await mark.click();
+    expect(await activeTab(viewer)).toBe('scholar-tab-reference');
+    await expect.poll(() => entryTitle(viewer)).toBe(titleOf(AUTHOR_YEAR, 'b3'));
+    expect(await panel(viewer).locator('[data-test="reference-entry-authors"]').innerText()).toContain('Beltagy');
+    expect(await panel(viewer).locator('[data-test="reference-entry-venue"]').innerText()).toContain('2019');
+    // no look-up is configured: the tab says so, and nothing warns
+    await panel(viewer).locator('[data-test="reference-unconfigured"]').waitFor();
+    expect(await panel(viewer).locator('[data-test="reference-unconfigured"]').innerText()).toContain('serviceBase.lookup');
+    expect(await page.locator('.el-message--warning, .el-message--error').count()).toBe(0);
+    await page.screenshot({ path: '/tmp/scholar-citation-reference-tab.png' });
+    await mark.scrollIntoViewIfNeeded();
+    await goAndComeBack(viewer, mark);
+
+    // another author-year citation opens its own entry
+    const other = await citation(viewer, 'b47');
+    await other.click();
+    await expect.poll(() => entryTitle(viewer)).toBe(titleOf(AUTHOR_YEAR, 'b47'));
+
+    // the card shown on hover goes there too, over the marks around it
+    const citedOn = await pageBox(viewer).inputValue();
+    await other.hover();
+    const card = viewer.locator('[data-test="reference-preview"]');
+    await card.waitFor();
+    expect(await card.innerText()).toContain('Vaswani');
+    await page.screenshot({ path: '/tmp/scholar-citation-card.png' });
+    await card.locator('[data-test="reference-preview-go"]').click();
+    await expect.poll(async () => Number(await pageBox(viewer).inputValue())).toBeGreaterThan(Number(citedOn));
+    await page.locator('body').press('Alt+ArrowLeft');
+    await expect.poll(() => pageBox(viewer).inputValue()).toBe(citedOn);
+    await context.close();
+  });
+
+  it('a numbered citation opens its own entry; Go to reference finds it in the list and Back returns', async () => {
+    const { page, context } = await openStart(browser, host.url, { storage: SETTINGS, viewport: { width: 1400, height: 900 } });
+    const viewer = await open(page, NUMBERED);
+    const mark = await citation(viewer, 'b0');
+    await mark.click();
+    await expect.poll(() => entryTitle(viewer)).toBe(titleOf(NUMBERED, 'b0'));
+    await goAndComeBack(viewer, mark);
+    await context.close();
+  });
+
+  it('a drag that begins on a mark selects the dragged text only; a click without movement still opens the tab', async () => {
+    const { page, context } = await openStart(browser, host.url, { storage: SETTINGS, viewport: { width: 1400, height: 900 } });
+    const viewer = await open(page, NUMBERED);
+    const mark = await citation(viewer, 'b0');
+    await mark.scrollIntoViewIfNeeded();
+    const box = (await mark.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width / 2, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 + 60, y, { steps: 6 });
+    await page.mouse.move(box.x + box.width / 2 + 120, y, { steps: 6 });
+    await page.mouse.up();
+    const selected = await page.evaluate(() => window.getSelection()?.toString() ?? '');
+    expect(selected.length).toBeGreaterThan(5);
+    expect(selected.length).toBeLessThan(60);
+    expect(selected).not.toContain('\n');
+    // the drag did not open the Reference tab
+    expect(await activeTab(viewer)).not.toBe('scholar-tab-reference');
+    await mark.click();
+    expect(await activeTab(viewer)).toBe('scholar-tab-reference');
+    await context.close();
+  });
+
+  it('Ctrl+click on a citation follows the paper’s own link; an author click says the look-up is not configured', async () => {
+    const { page, context } = await openStart(browser, host.url, { storage: SETTINGS, viewport: { width: 1400, height: 900 } });
+    const viewer = await open(page, AUTHOR_YEAR);
+    const mark = await citation(viewer, 'b3');
+    const citedOn = await pageBox(viewer).inputValue();
+    await mark.click({ modifiers: ['Control'] });
+    await expect.poll(async () => Number(await pageBox(viewer).inputValue())).toBeGreaterThan(Number(citedOn));
+    expect(await activeTab(viewer)).not.toBe('scholar-tab-reference');
+    await page.locator('body').press('Alt+ArrowLeft');
+    await expect.poll(() => pageBox(viewer).inputValue()).toBe(citedOn);
+
+    await viewer.locator('.scholar-people-mark').first().click();
+    expect(await activeTab(viewer)).toBe('scholar-tab-people');
+    const notice = panel(viewer).locator('[data-test="people-unconfigured"]');
+    await notice.waitFor();
+    expect(await notice.innerText()).toContain('serviceBase.lookup');
+    expect(await page.locator('.el-message--warning').count()).toBe(0);
+    await context.close();
+  });
+});
