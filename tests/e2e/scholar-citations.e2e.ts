@@ -18,7 +18,15 @@ import { currentViewer, openLocal, openStart, pageBox, waitForText } from './vie
 const AUTHOR_YEAR = 'specter-acl2020';
 const NUMBERED = 'fes-hand-opening-bmc2016';
 const SETTINGS = {
-  set_options: { isExtractStruct: true, isMarkTerm: false, isMarkPeople: true, isMarkEmail: true, isMarkQuote: true, isDisplayQA: false, radioTranslateTool: 'none' },
+  set_options: {
+    isExtractStruct: true,
+    isMarkTerm: false,
+    isMarkPeople: true,
+    isMarkEmail: true,
+    isMarkQuote: true,
+    isDisplayQA: false,
+    radioTranslateTool: 'none',
+  },
 };
 
 const bytesOf = (slug: string) => new Uint8Array(readFileSync(realFixture(`${slug}.pdf`)));

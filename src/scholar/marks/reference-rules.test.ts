@@ -150,9 +150,26 @@ describe('citations the structure left without a target', () => {
   });
 
   it('tell a numbered paper from an author-year one by its linked citations', () => {
-    expect(citesByNumber([{ text: '[1]', target: '#b0' }, { text: '[3,', target: '#b2' }, { text: 'CoNLL', target: '' }])).toBe(true);
-    expect(citesByNumber([{ text: '(Wu et al., 2018)', target: '#b3' }, { text: '4', target: '' }])).toBe(false);
-    expect(linkedNumbersOf([{ text: '[3,', target: '#b2' }, { text: '4]', target: '#b3' }, { text: '[3]', target: '#b9' }])).toEqual(
+    expect(
+      citesByNumber([
+        { text: '[1]', target: '#b0' },
+        { text: '[3,', target: '#b2' },
+        { text: 'CoNLL', target: '' },
+      ]),
+    ).toBe(true);
+    expect(
+      citesByNumber([
+        { text: '(Wu et al., 2018)', target: '#b3' },
+        { text: '4', target: '' },
+      ]),
+    ).toBe(false);
+    expect(
+      linkedNumbersOf([
+        { text: '[3,', target: '#b2' },
+        { text: '4]', target: '#b3' },
+        { text: '[3]', target: '#b9' },
+      ]),
+    ).toEqual(
       new Map([
         ['3', 'b2'],
         ['4', 'b3'],
@@ -178,7 +195,12 @@ describe('the entry of a reference in the reference list', () => {
   it('is found by its title on the last page that prints it, from its first author on', () => {
     const pages = [
       [{ str: 'As shown by Wu et al. (2018), word mover’s embedding works.' }],
-      [{ str: 'References' }, { str: 'A. Beltagy. 2019. Beltagy 2019.' }, { str: 'A. Wu. 2018. Word Mover’s ' }, { str: 'Embedding. In Venue.' }],
+      [
+        { str: 'References' },
+        { str: 'A. Beltagy. 2019. Beltagy 2019.' },
+        { str: 'A. Wu. 2018. Word Mover’s ' },
+        { str: 'Embedding. In Venue.' },
+      ],
     ];
     const joined = getJoinedContent(pages);
     expect(locateReferenceEntry(REFS[3], joined)).toEqual({ page: 1, item: 2 });
