@@ -7,6 +7,8 @@ import vueParser from 'vue-eslint-parser';
 // shows one wrong import per direction failing):
 //   - the page never imports `electron`, `node:*` or src/shell;
 //   - core imports no subsystem;
+//   - a subsystem imports another subsystem only through its face, its index.ts;
+//   - the shared widgets (src/ui) import no subsystem;
 //   - the shell imports only src/shared, src/locales and src/shell;
 //   - views never import pdf.js or the http client;
 //   - pure modules (PURE_MODULES) import no Vue, Element Plus, pdf.js, lookup,
@@ -17,29 +19,31 @@ import vueParser from 'vue-eslint-parser';
 // blank lines counted; only the locale catalogs, one entry a line, may (the
 // same test shows an over-long file failing in each source folder).
 
-/** Subsystem folders (and the composition root) that core must not reach. */
-const SUBSYSTEMS = ['home', 'viewer', 'scholar', 'translation', 'search', 'assistant', 'pages', 'app'];
+/** The subsystems: each meets the others only through its index.ts. */
+const SUBSYSTEMS = ['home', 'viewer', 'scholar', 'translation', 'search', 'assistant', 'pages'];
+
+/** Folders core and the shared widgets must not reach: the subsystems and the composition root. */
+const ABOVE_CORE = [...SUBSYSTEMS, 'app'];
 
 /**
  * Pure modules: data in, data out, the same code in the page, the shell and
- * command-line tools. A new pure module either lives in a `pure/` folder, is
- * named `*-rules.ts`, or is added here by name.
+ * command-line tools. A new pure module is either named `*-rules.ts` or added
+ * here by name.
  */
 export const PURE_MODULES = [
-  'src/**/pure/**',
   'src/**/*-rules.ts',
   'src/shared/**',
   'src/shell/common/**',
   'src/core/{common,validate,display-width,dates,sizes,markup,settle,storage,slices}.ts',
   'src/core/store/{keys,document-key}.ts',
+  'src/core/ports/selection.ts',
   'src/scholar/tei/**',
   'src/scholar/marks/{locate,locate-text,locate-keys,locate-search}.ts',
   'src/scholar/{candidates,analysis,terms,types}.ts',
   'src/home/tabs/{drop-tracker,tab-keys}.ts',
-  'src/search/query*.ts',
   'src/search/{types,views,advanced-query,requests,answers,video-sites}.ts',
   'src/search/pieces/author-list.ts',
-  'src/translation/{engines,selection,drag,action}.ts',
+  'src/translation/{engines,drag,action}.ts',
   'src/assistant/{answer,entry-lines}.ts',
 ];
 
@@ -47,11 +51,24 @@ export const PURE_MODULES = [
 const IMPURE_CORE = ['src/core/i18n.ts', 'src/core/notify.ts', 'src/core/notify-kit.ts', 'src/core/bridge', 'src/core/http.ts'];
 
 const layerZones = [
-  ...SUBSYSTEMS.map((name) => ({
+  ...ABOVE_CORE.map((name) => ({
     target: 'src/core/**',
     from: `src/${name}`,
     message: 'Core imports no subsystem; a subsystem plugs in through a port or an injection key.',
   })),
+  ...ABOVE_CORE.map((name) => ({
+    target: 'src/ui/**',
+    from: `src/${name}`,
+    message: 'A shared widget imports no subsystem; what it shows comes in through its props.',
+  })),
+  ...SUBSYSTEMS.flatMap((target) =>
+    SUBSYSTEMS.filter((from) => from !== target).map((from) => ({
+      target: `src/${target}/**`,
+      from: `src/${from}`,
+      except: ['./index.ts'],
+      message: `Another subsystem is reached through its face, @/${from}; a widget several use belongs in src/ui, a seam in src/core/ports.`,
+    })),
+  ),
   {
     target: 'src/shell/**',
     from: 'src',

@@ -1,7 +1,8 @@
 /**
  * The layering rules of eslint.config.js, shown failing: each guarded
- * direction gets a wrong import in a file placed in its zone, and a right
- * import beside it that must stay clean. The length limit likewise: a file
+ * direction gets a wrong import in a file placed in its zone (every subsystem
+ * reaching into another past its index.ts among them), and a right import
+ * beside it that must stay clean. The length limit likewise: a file
  * one line too long fails in every source folder, the locale catalogs aside.
  */
 import { fileURLToPath } from 'node:url';
@@ -38,6 +39,17 @@ describe('lint zones', () => {
     ['core → viewer', 'src/core/zone-probe.ts', "export * from '@/viewer/viewer-rules';\n"],
     ['core → scholar', 'src/core/zone-probe.ts', "export * from '@/scholar/types';\n"],
     ['core → app', 'src/core/zone-probe.ts', "export { routes } from '@/app/routes';\n"],
+    // a subsystem reaches another only through its face (index.ts)
+    ['home → inside viewer', 'src/home/zone-probe.ts', "export * from '@/viewer/viewer-rules';\n"],
+    ['viewer → inside scholar', 'src/viewer/zone-probe.ts', "export type { MarkKind } from '@/scholar/types';\n"],
+    ['scholar → inside viewer', 'src/scholar/panel/zone-probe.ts', "export * from '@/viewer/scholar-wiring';\n"],
+    ['translation → inside search', 'src/translation/ZoneProbe.vue', vue("import DocLink from '@/search/pieces/DocLink.vue';\nvoid DocLink;")],
+    ['search → inside assistant', 'src/search/zone-probe.ts', "export * from '@/assistant/answer';\n"],
+    ['assistant → inside home (relative)', 'src/assistant/zone-probe.ts', "export * from '../home/tours/home-tour';\n"],
+    ['pages → inside search', 'src/pages/download/zone-probe.ts', "export * from '@/search/client';\n"],
+    // the shared widgets import no subsystem
+    ['ui → a subsystem', 'src/ui/zone-probe.ts', "export * from '@/search';\n"],
+    ['ui → app', 'src/ui/ZoneProbe.vue', vue("import { routes } from '@/app/routes';\nvoid routes;")],
     // the shell imports only shared, locales and shell
     ['shell → core', 'src/shell/web/zone-probe.ts', "export { request } from '../../core/http';\n"],
     ['shell → home', 'src/shell/electron/zone-probe.ts', "export * from '../../home/tabs/tab-keys';\n"],
@@ -53,7 +65,7 @@ describe('lint zones', () => {
     ['pure → notifications', 'src/scholar/candidates.ts', "export { toast } from '@/core/notify';\n"],
     ['pure → bridge', 'src/shared/zone-probe.ts', "export { bridge } from '../core/bridge';\n"],
     ['pure → http client', 'src/viewer/zone-probe-rules.ts', "export { request } from '@/core/http';\n"],
-    ['pure → vue in a pure/ folder', 'src/translation/pure/zone-probe.ts', "export { ref } from 'vue';\n"],
+    ['pure → vue in the selection rules', 'src/core/ports/selection.ts', "export { ref } from 'vue';\n"],
     ['pure (shell/common) → element-plus', 'src/shell/common/zone-probe.ts', "export * from 'element-plus';\n"],
   ])('%s fails', async (_, file, code) => {
     const broken = await brokenRules(file, code);
@@ -67,6 +79,8 @@ describe('lint zones', () => {
     ['app → every subsystem', 'src/app/zone-probe.ts', "export { Home } from '@/home';\nexport * from '@/pages';\n"],
     ['shell → shared and node', 'src/shell/web/zone-probe.ts', "export * from '../../shared/bridge';\nexport { join } from 'node:path';\n"],
     ['view → core store', 'src/home/ZoneProbe.vue', vue("import { useTabsStore } from '@/core/store';\nvoid useTabsStore;")],
+    ['subsystem → another subsystem\'s face', 'src/scholar/zone-probe.ts', "export * from '@/search';\nexport * from '../translation';\n"],
+    ['subsystem → shared widgets and ports', 'src/translation/zone-probe.ts', "export { default as Fetching } from '@/ui/Fetching.vue';\nexport type { TranslationPanelProps } from '@/core/ports/translation-port';\n"],
     ['pure → pure', 'src/scholar/terms.ts', "export * from '@/core/markup';\nexport * from './types';\n"],
   ])('%s passes', async (_, file, code) => {
     expect(await brokenRules(file, code)).toEqual([]);

@@ -24,7 +24,7 @@ import { adoptHostRecords, isRecordKeeper } from '@/core/host-records';
 import { Talk } from '@/assistant';
 import { provideHomePlaces } from '@/home';
 import type { ScholarPipeline } from '@/scholar';
-import { registerScholar } from '@/viewer/scholar-port';
+import { registerScholar } from '@/core/ports/scholar-port';
 // the search box and the welcome page's form show at start; the search pane's code comes when it is first shown
 import HelloSearchForm from '@/search/views/HelloSearchForm.vue';
 import HomeSearchBox from '@/search/views/HomeSearchBox.vue';

@@ -6,8 +6,8 @@
 import type { Driver, DriveStep, PopoverDOM } from 'driver.js';
 import { tourSlot } from '@/core/tour-driver';
 import { t } from '@/core/i18n';
-import { markGuideShown, readGuideFlags } from '@/home/tours/guide-flags';
-import '@/home/tours/tour-theme.css';
+import { markGuideShown, readGuideFlags } from '@/core/guide-flags';
+import '@/ui/tour-theme.css';
 import type { MessageKey } from '@/locales';
 
 /** The tour waits for the window to settle after it opens. */

@@ -1,5 +1,5 @@
 /** One analysis run over a document's texts: structure, paper record, terms, then mark places; no page elements. */
-import type { ScholarInputs } from '@/viewer/scholar-port';
+import type { ScholarInputs } from '@/core/ports/scholar-port';
 import type { TabOption } from '@/core/store/types';
 import { runInSlices } from '@/core/slices';
 import { countLocated, extractTerm, locateKindsSteps, type SentenceSource } from './analysis';

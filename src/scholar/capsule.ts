@@ -93,6 +93,3 @@ export async function getPaperDetail(title: string, ip: string): Promise<PaperRe
 }
 
 export { parseTei };
-
-// The author and blog look-ups of the search back-end live with the search's own requests.
-export { getAuthorDetail, getBlogInfo } from '@/search/client';

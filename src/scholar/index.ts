@@ -1,5 +1,5 @@
 /** The scholarly analysis: its public face for the viewer and the scholar panel. */
-import { registerScholar, type ScholarInputs, type ScholarPanelComponent, type ScholarPanelProps } from '@/viewer/scholar-port';
+import { registerScholar, type ScholarInputs, type ScholarPanelComponent, type ScholarPanelProps } from '@/core/ports/scholar-port';
 import { createScholarSession, type ScholarPipeline } from './pipeline';
 import { withReadingFacts } from './reading-facts';
 

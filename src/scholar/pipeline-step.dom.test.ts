@@ -5,7 +5,7 @@ import { setNotifySink } from '@/core/notify';
 import { MemoryStorage } from '@/core/storage';
 import type { TabOption } from '@/core/store/types';
 import type { MessageKey } from '@/locales';
-import type { ScholarInputs, TextContentLike } from '@/viewer/scholar-port';
+import type { ScholarInputs, TextContentLike } from '@/core/ports/scholar-port';
 import { ScholarCache } from './cache';
 import { ScholarError } from './errors';
 import { ScholarPipeline, type PipelineServices } from './pipeline';
@@ -17,7 +17,7 @@ function session(option: Partial<TabOption>, grobidExtractPDF: PipelineServices[
   const inputs: ScholarInputs = {
     tab: { index: '1', name: 'paper.pdf', path: '/papers', file: new Blob(['%PDF']), via: 'local', option: { isExtractStruct: true, isMarkTerm: false, isMarkPeople: true, isMarkEmail: false, isMarkQuote: false, ...option } },
     hash: 'b'.repeat(32),
-    engine: { pagesCount: PAGES.length, container: document.createElement('div'), textLayerPieces: () => [], pageElement: () => null, goToPage: () => {}, goToDestination: () => {} },
+    engine: { pagesCount: PAGES.length, container: document.createElement('div'), textLayerPieces: () => [], pageElement: () => null, pageNumberOf: () => null, internalLinks: () => [], internalLinkOf: () => null, goToPage: () => {}, goToDestination: () => {} },
     textContents: Promise.resolve(contents),
     pdfTextContent: contents,
     namedDestinations: Promise.resolve({}),

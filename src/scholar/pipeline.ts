@@ -11,7 +11,7 @@ import { t } from '@/core/i18n';
 import { toast } from '@/core/notify';
 import { useUiStore } from '@/core/store/ui';
 import type { MessageKey } from '@/locales';
-import type { ActionRecord, MarkRef, ScholarEvents, ScholarInputs, ScholarSession } from '@/viewer/scholar-port';
+import type { ActionRecord, MarkRef, ScholarEvents, ScholarInputs, ScholarSession } from '@/core/ports/scholar-port';
 import { enabledKinds, extractDocument, locateMarks, openCached, type PipelineServices, type RunContext } from './analysis-run';
 import { getPaperDetail, grobidExtractPDF } from './capsule';
 import { scholarCache, type ScholarCache } from './cache';

@@ -5,7 +5,7 @@
  */
 import { watch } from 'vue';
 import { useReadingStore, type PaperCitation } from '@/core/store/reading';
-import type { ScholarInputs } from '@/viewer/scholar-port';
+import type { ScholarInputs } from '@/core/ports/scholar-port';
 import type { ScholarPipeline } from './pipeline';
 import type { DocumentStructure } from './types';
 import { installReferencePreview } from './marks/reference-preview';
@@ -44,7 +44,7 @@ export function withReadingFacts(session: ScholarPipeline, inputs: ScholarInputs
   );
   inputs.signal.addEventListener('abort', stop, { once: true });
   installReferencePreview(
-    inputs.engine.container,
+    inputs.engine,
     {
       references: () => (session.state.pdfStruct as Partial<DocumentStructure>).reference ?? [],
       quotePositions: () => session.state.pdfPosQuote,

@@ -92,8 +92,7 @@ export interface LocatedEntry extends MarkCandidate {
 /** One list of located entries per page. */
 export type PagePositions = LocatedEntry[][];
 
-export const MARK_KINDS = ['term', 'people', 'email', 'quote'] as const;
-export type MarkKind = (typeof MARK_KINDS)[number];
+export { MARK_KINDS, type MarkKind } from '@/core/ports/scholar-port';
 
 /** A paper record of the search back-end; the analysis reads only its title and keeps the rest as it came. */
 export type PaperRecord = Record<string, unknown>;

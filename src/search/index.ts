@@ -1,8 +1,7 @@
 /**
  * The academic search: its public face for the search pane, the scholar
  * panel and the assistant. Requests and answers of the search back-end, the
- * running of the current search state, and the pieces that show papers and
- * wait states.
+ * running of the current search state, and the pieces that show papers.
  */
 export * from './types';
 export * from './views';
@@ -38,8 +37,6 @@ export { default as DocLink } from './pieces/DocLink.vue';
 export { default as Extension } from './pieces/Extension.vue';
 export { default as ListFilm } from './pieces/ListFilm.vue';
 export { default as Video } from './pieces/Video.vue';
-export { default as Loading } from './pieces/Loading.vue';
-export { default as Fetching } from './pieces/Fetching.vue';
 export { default as Emphasis } from './pieces/Emphasis.vue';
 export { default as HomeSearchBox } from './views/HomeSearchBox.vue';
 export { default as HelloSearchForm } from './views/HelloSearchForm.vue';

@@ -1,6 +1,6 @@
-/** Translation of selected text: its public face for the viewer, the settings page and the scholar panel. */
+/** Translation of selected text: its public face for the settings page and the scholar panel, and its panel for the viewer. */
 import { defineAsyncComponent } from 'vue';
-import { registerTranslationPanel } from '@/viewer/translation-port';
+import { registerTranslationPanel } from '@/core/ports/translation-port';
 
 export { translateQuery, languageDetect, engineReadiness, TranslationError, type TranslationResult } from './capsule';
 export {
@@ -14,7 +14,6 @@ export {
   type TranslationEngine,
   type SourceCode,
 } from './engines';
-export { cleanSelection, translatePosition } from './selection';
 export { actionRecord, type TranslationAction } from './action';
 
 /**

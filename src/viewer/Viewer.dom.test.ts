@@ -15,8 +15,8 @@ import { useTabsStore } from '@/core/store/tabs';
 import { useSettingsStore } from '@/core/store/settings';
 import { setUpStore, type StoreTestKit } from '../../tests/support/store-kit';
 import type { DocumentTab } from '@/core/store/types';
-import { registerScholar, scholarFactory, type ScholarEvents, type ScholarInputs, type ScholarSession } from './scholar-port';
-import { registerTranslationPanel } from './translation-port';
+import { registerScholar, scholarFactory, type ScholarEvents, type ScholarInputs, type ScholarSession } from '@/core/ports/scholar-port';
+import { registerTranslationPanel } from '@/core/ports/translation-port';
 
 // --- the rendering library's stand-in ------------------------------------------------------------
 const engines: FakeEngine[] = [];

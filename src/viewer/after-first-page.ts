@@ -9,7 +9,7 @@ import { shallowRef } from 'vue';
 import { useShelvesStore } from '@/core/store/shelves';
 import type { DocumentTab } from '@/core/store/types';
 import { canvasThumbnail, holdThumbnailWorker, type OutlineEntry, type PageThumb, type PdfEngine } from './pdf/engine';
-import type { TextContentLike } from './scholar-port';
+import type { TextContentLike } from '@/core/ports/scholar-port';
 import { restingPictures } from './resting-pictures';
 
 /** The longest wait for the first page before the rest starts anyway. */

@@ -4,7 +4,7 @@
  * go, and so do line-end hyphens, by the same rule the translation applies to
  * a selection; ligatures the fonts drew as one glyph become their letters.
  */
-import { cleanSelection } from './translation-port';
+import { cleanSelection } from '@/core/ports/translation-port';
 
 /** The text a copy of a page selection puts on the clipboard. */
 export function formattedCopy(selected: string): string {

@@ -5,7 +5,8 @@ import { nowText } from '@/core/common';
 import { useTabsStore } from '@/core/store/tabs';
 import type { DocumentTab } from '@/core/store/types';
 import type { PdfEngine } from './pdf/engine';
-import { scholarFactory, type ActionRecord, type EngineFacade, type MarkKind, type MarkRef, type ScholarInputs, type ScholarSession, type TextContentLike } from './scholar-port';
+import { internalLinkOf, internalLinks, pageNumberOf } from './pdf/page-markup';
+import { scholarFactory, type ActionRecord, type EngineFacade, type MarkKind, type MarkRef, type ScholarInputs, type ScholarSession, type TextContentLike } from '@/core/ports/scholar-port';
 
 /** What the viewer does on the session's signals. */
 export interface ScholarHandlers {
@@ -25,6 +26,9 @@ export function engineFacade(made: PdfEngine, container: HTMLElement, pieces: (p
     container,
     pageElement: (pageNumber) => made.pageElement(pageNumber),
     textLayerPieces: pieces,
+    pageNumberOf: (element) => pageNumberOf(container, element),
+    internalLinks: (pageNumber) => internalLinks(made.pageElement(pageNumber)),
+    internalLinkOf,
     goToPage: (pageNumber) => made.linkService.goToPage(pageNumber),
     goToDestination: (dest) => made.linkService.goToDestination(dest),
     destinationPage: (dest) => made.destinationPage(dest),

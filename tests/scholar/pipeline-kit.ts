@@ -3,7 +3,7 @@ import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { setNotifySink, type Toast } from '@/core/notify';
 import { MemoryStorage, readRecord } from '@/core/storage';
 import type { TabOption } from '@/core/store/types';
-import type { ScholarInputs, TextContentLike } from '@/viewer/scholar-port';
+import type { ScholarInputs, TextContentLike } from '@/core/ports/scholar-port';
 import { ScholarCache, type ScholarCacheMap } from '@/scholar/cache';
 import { ScholarPipeline, type PipelineServices } from '@/scholar/pipeline';
 import { PAGES, SENTENCES, STRUCT, drawPage } from './session-fixture';
@@ -59,6 +59,12 @@ export function pipelineKit(): PipelineKit {
         container,
         textLayerPieces: (n) => drawn[n - 1]?.spans ?? [],
         pageElement: (n) => drawn[n - 1]?.page ?? null,
+        pageNumberOf: (element) => {
+          const index = drawn.findIndex((page) => page?.page.contains(element));
+          return index < 0 ? null : index + 1;
+        },
+        internalLinks: () => [],
+        internalLinkOf: () => null,
         goToPage: () => {},
         goToDestination: () => {},
       },

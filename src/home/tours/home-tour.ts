@@ -6,12 +6,12 @@
  */
 import type { Alignment, AllowedButtons, Driver, DriveStep, PopoverDOM, Side } from 'driver.js';
 import { tourSlot } from '@/core/tour-driver';
-import './tour-theme.css';
+import '@/ui/tour-theme.css';
 import { t } from '@/core/i18n';
-import { markGuideShown, readGuideFlags } from './guide-flags';
+import { markGuideShown, readGuideFlags } from '@/core/guide-flags';
 import type { MessageKey } from '@/locales';
 
-export { clearGuideFlags, markGuideShown, readGuideFlags, type GuideFlags } from './guide-flags';
+export { clearGuideFlags, markGuideShown, readGuideFlags, type GuideFlags } from '@/core/guide-flags';
 
 /**
  * Where each step points: the ids that the start page and the assistant give

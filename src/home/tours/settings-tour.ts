@@ -6,7 +6,7 @@
 import type { DriveStep, Side } from 'driver.js';
 import { tourSlot } from '@/core/tour-driver';
 import { t } from '@/core/i18n';
-import { markGuideShown, readGuideFlags } from './guide-flags';
+import { markGuideShown, readGuideFlags } from '@/core/guide-flags';
 import type { MessageKey } from '@/locales';
 
 /** Wait after the settings pane is shown, so the pane has settled before it is pointed at. */

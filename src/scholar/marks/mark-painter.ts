@@ -1,5 +1,5 @@
 /** Lays the located marks over the pages of one document as their text layers are drawn, and keeps which pages still wait. */
-import type { EngineFacade } from '@/viewer/scholar-port';
+import type { EngineFacade } from '@/core/ports/scholar-port';
 import { ScholarError } from '../errors';
 import { MARK_KINDS, type LocatedEntry, type MarkKind, type PagePositions } from '../types';
 import { buildMarkLayer } from './mark-layer';

@@ -7,6 +7,7 @@
  * Tab moves into the card, Escape closes it.
  */
 import { t } from '@/core/i18n';
+import type { EngineFacade } from '@/core/ports/scholar-port';
 import type { PagePositions, ReferenceRecord } from '../types';
 import { destinationOf, previewOf, referenceForCitation, referenceForMark } from './reference-rules';
 import './reference-preview.css';
@@ -25,7 +26,10 @@ export interface PreviewSource {
 export const PREVIEW_DELAY_MS = 400;
 const HIDE_DELAY_MS = 200;
 
-const TARGETS = '.scholar-quote-mark, .annotationLayer .linkAnnotation > a[href^="#"]';
+/** What the preview reads of the pages: their text pieces and internal links, through the viewer's facade. */
+export type PreviewPages = Pick<EngineFacade, 'container' | 'pageElement' | 'pageNumberOf' | 'textLayerPieces' | 'internalLinks' | 'internalLinkOf'>;
+
+const QUOTE_MARK = '.scholar-quote-mark';
 
 interface Box {
   left: number;
@@ -37,40 +41,38 @@ interface Box {
 const overlaps = (a: Box, b: Box) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 
 /** The texts of a page's text layer that lie under a box. */
-function textUnder(page: Element, box: Box): string {
+function textUnder(pages: PreviewPages, pageNumber: number, box: Box): string {
   const pieces: string[] = [];
-  for (const span of page.querySelectorAll<HTMLElement>('.textLayer span[role="presentation"], .textLayer > span')) {
+  for (const span of pages.textLayerPieces(pageNumber)) {
     if (overlaps(span.getBoundingClientRect(), box)) pieces.push(span.textContent ?? '');
   }
   return pieces.join(' ').replace(/\s+/g, ' ').trim();
 }
 
-function linkAt(page: Element, box: Box): HTMLAnchorElement | null {
-  for (const link of page.querySelectorAll<HTMLAnchorElement>('.annotationLayer .linkAnnotation > a[href^="#"]')) {
-    if (overlaps(link.getBoundingClientRect(), box)) return link;
-  }
-  return null;
+function linkAt(pages: PreviewPages, pageNumber: number, box: Box): HTMLAnchorElement | null {
+  return pages.internalLinks(pageNumber).find((link) => overlaps(link.getBoundingClientRect(), box)) ?? null;
 }
 
 function markAt(page: Element, box: Box): HTMLElement | null {
-  for (const mark of page.querySelectorAll<HTMLElement>('.scholar-quote-mark')) {
+  for (const mark of page.querySelectorAll<HTMLElement>(QUOTE_MARK)) {
     if (overlaps(mark.getBoundingClientRect(), box)) return mark;
   }
   return null;
 }
 
 /** The reference and the destination behind a mark or a link. */
-function resolve(target: HTMLElement, source: PreviewSource): { reference: ReferenceRecord; dest: string | unknown[] | null } | null {
-  const page = target.closest('.page');
-  if (!page) return null;
+function resolve(target: HTMLElement, pages: PreviewPages, source: PreviewSource): { reference: ReferenceRecord; dest: string | unknown[] | null } | null {
+  const pageNumber = pages.pageNumberOf(target);
+  const page = pageNumber === null ? null : pages.pageElement(pageNumber);
+  if (pageNumber === null || !page) return null;
   const box = target.getBoundingClientRect();
   const references = source.references();
   if (!references.length) return null;
-  const mark = target.matches('.scholar-quote-mark') ? target : markAt(page, box);
-  const link = target instanceof HTMLAnchorElement ? target : linkAt(page, box);
+  const mark = target.matches(QUOTE_MARK) ? target : markAt(page, box);
+  const link = target instanceof HTMLAnchorElement ? target : linkAt(pages, pageNumber, box);
   const dest = link ? destinationOf(link.getAttribute('href') ?? '') : null;
   let reference = mark?.dataset.mark ? referenceForMark(mark.dataset.mark, source.quotePositions(), references) : undefined;
-  if (!reference && link) reference = referenceForCitation(textUnder(page, box), typeof dest === 'string' ? dest : '', references);
+  if (!reference && link) reference = referenceForCitation(textUnder(pages, pageNumber, box), typeof dest === 'string' ? dest : '', references);
   return reference ? { reference, dest } : null;
 }
 
@@ -82,8 +84,9 @@ function line(doc: Document, className: string, text: string): HTMLElement | nul
   return element;
 }
 
-/** Shows the preview over `container`'s pages until `signal` aborts. */
-export function installReferencePreview(container: HTMLElement, source: PreviewSource, signal: AbortSignal): void {
+/** Shows the preview over the viewer's pages until `signal` aborts. */
+export function installReferencePreview(pages: PreviewPages, source: PreviewSource, signal: AbortSignal): void {
+  const { container } = pages;
   const doc = container.ownerDocument;
   let card: HTMLElement | null = null;
   let anchor: HTMLElement | null = null;
@@ -108,7 +111,7 @@ export function installReferencePreview(container: HTMLElement, source: PreviewS
   }
 
   async function show(target: HTMLElement): Promise<void> {
-    const found = resolve(target, source);
+    const found = resolve(target, pages, source);
     if (!found) return;
     hide();
     const ticket = shown;
@@ -166,7 +169,7 @@ export function installReferencePreview(container: HTMLElement, source: PreviewS
     made.style.top = `${(below ? box.bottom + 6 : box.top - size.height - 6) - frame.top + container.scrollTop}px`;
   }
 
-  const targetOf = (event: Event) => (event.target instanceof Element ? event.target.closest<HTMLElement>(TARGETS) : null);
+  const targetOf = (event: Event) => (event.target instanceof Element ? (event.target.closest<HTMLElement>(QUOTE_MARK) ?? pages.internalLinkOf(event.target)) : null);
 
   container.addEventListener(
     'pointerover',

@@ -12,8 +12,8 @@ import { useUiStore } from '@/core/store/ui';
 import { useSearchStore, useTabsStore } from '@/core/store';
 import { scholarCache } from '../cache';
 import type { HttpRequest } from '@/shared/bridge';
-import type { ActionRecord, ScholarInputs } from '@/viewer/scholar-port';
-import LeftXResize from '@/viewer/LeftXResize.vue';
+import type { ActionRecord, ScholarInputs } from '@/core/ports/scholar-port';
+import LeftXResize from '@/ui/LeftXResize.vue';
 import { setUpStore, tearDownStore, type StoreTestKit } from '../../../tests/support/store-kit';
 import { ScholarPipeline } from '../pipeline';
 import type { LocatedEntry } from '../types';
@@ -48,7 +48,7 @@ function setup(option: Partial<TabOption> = {}, actions: ActionRecord[] = []) {
       option: { isExtractStruct: true, isMarkTerm: true, isMarkPeople: true, isMarkEmail: true, isMarkQuote: true, ...option },
     },
     hash: HASH,
-    engine: { pagesCount: 1, container, textLayerPieces: () => [], pageElement: () => null, goToPage: () => {}, goToDestination: () => {} },
+    engine: { pagesCount: 1, container, textLayerPieces: () => [], pageElement: () => null, pageNumberOf: () => null, internalLinks: () => [], internalLinkOf: () => null, goToPage: () => {}, goToDestination: () => {} },
     textContents: new Promise(() => {}),
     pdfTextContent: [],
     namedDestinations: Promise.resolve({ 'figure.12': [], 'figure.2': [], 'table.1': [], 'equation.3.1': [] }),

@@ -17,7 +17,7 @@ import DocLink from './DocLink.vue';
 import Extension from './Extension.vue';
 import ListDoc from './ListDoc.vue';
 import ListFilm from './ListFilm.vue';
-import Loading from './Loading.vue';
+import Loading from '@/ui/Loading.vue';
 import Video from './Video.vue';
 
 let kit: StoreTestKit;

@@ -4,7 +4,7 @@
  * (numbers, texts, records) before it leaves the library's world.
  */
 import type { PDFDocumentProxy } from 'pdfjs-dist';
-import type { TextContentLike, TextItemLike } from '../scholar-port';
+import type { TextContentLike, TextItemLike } from '@/core/ports/scholar-port';
 import type { OutlineEntry } from './engine-types';
 import { findPageText, type FindPageText } from './find-text';
 

@@ -9,7 +9,7 @@ import { pdfjsLib } from './pdfjs-lib';
 import { EventBus, LinkTarget, PDFFindController, PDFLinkService, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
 import 'pdfjs-dist/web/pdf_viewer.css';
 import type { PDFDocumentLoadingTask, PDFDocumentProxy } from 'pdfjs-dist';
-import type { TextContentLike } from '../scholar-port';
+import type { TextContentLike } from '@/core/ports/scholar-port';
 import { findPageText, joinFindText, type FindMatches, type FindPageText, type FindRequest } from './find-text';
 import { bindHandTool } from './hand-tool';
 import { JumpHistory, type JumpPlace } from '../history-nav';

@@ -1,6 +1,6 @@
 /** The page text that find's match offsets count in, and where its items break. */
 import { describe, expect, it } from 'vitest';
-import type { TextItemLike } from '../scholar-port';
+import type { TextItemLike } from '@/core/ports/scholar-port';
 import { findPageText, joinFindText } from './find-text';
 
 /** An item of 10-point text at (x, y), 5 units a letter. */

@@ -1,5 +1,5 @@
 /** What the finder asks of the page engine and gets back, and the page text its match offsets count in. */
-import type { TextContentLike, TextItemLike } from '../scholar-port';
+import type { TextContentLike, TextItemLike } from '@/core/ports/scholar-port';
 
 export interface FindRequest {
   again: boolean;

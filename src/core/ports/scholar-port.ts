@@ -13,9 +13,10 @@
 import type { Component } from 'vue';
 import type { DocumentTab } from '@/core/store/types';
 import type { MessageKey } from '@/locales';
-import type { MarkKind } from '@/scholar/types';
 
-export type { MarkKind };
+/** The kinds of marks the analysis lays and the viewer's settings turn on and off. */
+export const MARK_KINDS = ['term', 'people', 'email', 'quote'] as const;
+export type MarkKind = (typeof MARK_KINDS)[number];
 
 /** One text item of a page, as the rendering library gives it (white space normalised). */
 export interface TextItemLike {
@@ -59,6 +60,12 @@ export interface EngineFacade {
   pageElement(pageNumber: number): HTMLElement | null;
   /** The text-layer pieces of a page (1-based), in text order; [] until its text layer is drawn. */
   textLayerPieces(pageNumber: number): HTMLElement[];
+  /** The 1-based page an element of these pages lies on, or null when it lies on none. */
+  pageNumberOf(element: Element): number | null;
+  /** A page's links to places in this document (1-based), in the order drawn; [] until its links are drawn. */
+  internalLinks(pageNumber: number): HTMLAnchorElement[];
+  /** The link to a place in this document that an element is or lies in, or null. */
+  internalLinkOf(element: Element): HTMLAnchorElement | null;
   goToPage(pageNumber: number): void;
   goToDestination(dest: string | unknown[]): Promise<void> | void;
   /** The 1-based page a destination points to, or null when it points nowhere. */

@@ -1,6 +1,6 @@
 /**
  * Where the translation panel plugs into a viewer. The viewer cleans a
- * selection and places the panel with the translation's own rules (re-exported
+ * selection and places the panel with the rules beside this port (re-exported
  * here), then draws the registered component over its page area while a
  * selection waits to be translated, with `TranslationPanelProps`, and listens
  * for `TranslationPanelEvents`:
@@ -13,7 +13,7 @@ import type { Component } from 'vue';
 import type { DocumentTab } from '@/core/store/types';
 import type { ActionRecord } from './scholar-port';
 
-export { cleanSelection, translatePosition } from '@/translation/selection';
+export { cleanSelection, translatePosition } from './selection';
 
 export interface TranslationPanelProps {
   tab: DocumentTab;

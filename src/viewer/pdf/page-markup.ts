@@ -1,0 +1,26 @@
+/**
+ * What the page view's markup says, read in one place: the rendering library
+ * draws each page as `div.page[data-page-number]` and a page's links as
+ * `.annotationLayer .linkAnnotation > a`, an internal one with an `href` that
+ * starts with "#". Everything beyond the viewer asks the viewer's facade.
+ */
+
+const INTERNAL_LINK = '.annotationLayer .linkAnnotation > a[href^="#"]';
+
+/** The 1-based page of `container`'s pages an element lies on, or null. */
+export function pageNumberOf(container: HTMLElement, element: Element): number | null {
+  const page = element.closest<HTMLElement>('.page[data-page-number]');
+  if (!page || !container.contains(page)) return null;
+  const number = Number(page.dataset.pageNumber);
+  return Number.isInteger(number) && number > 0 ? number : null;
+}
+
+/** A page element's links to places in its own document, in the order drawn. */
+export function internalLinks(page: HTMLElement | null): HTMLAnchorElement[] {
+  return page ? Array.from(page.querySelectorAll<HTMLAnchorElement>(INTERNAL_LINK)) : [];
+}
+
+/** The link to a place in the document that an element is or lies in, or null. */
+export function internalLinkOf(element: Element): HTMLAnchorElement | null {
+  return element.closest<HTMLAnchorElement>(INTERNAL_LINK);
+}
