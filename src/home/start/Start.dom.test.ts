@@ -28,6 +28,9 @@ async function mountSettings() {
   return wrapper!;
 }
 
+/** A component fetched on first show is transformed then, which takes long on a busy machine. */
+const CODE_FETCH = { timeout: 15_000 };
+
 const entry = (name: string, path = '/papers/') => ({ name, path, size: 4, time: '2026-12-01 10:00:00', thumb: '' });
 
 beforeEach(() => {
@@ -52,7 +55,7 @@ describe('the start page at page start', () => {
     expect(wrapper!.find('[data-test="setting"]').exists()).toBe(false);
     useTabsStore().updateStartTabsValue('setting');
     // its code is fetched when it is first shown
-    await vi.waitFor(() => expect(wrapper!.find('[data-test="setting"]').exists()).toBe(true));
+    await vi.waitFor(() => expect(wrapper!.find('[data-test="setting"]').exists()).toBe(true), CODE_FETCH);
   });
 });
 
@@ -130,7 +133,7 @@ describe('commands of the shell', () => {
       const card = wrapper!.find('[data-test="setting-feature-guide"] button');
       expect(card.exists()).toBe(true);
       return card;
-    });
+    }, CODE_FETCH);
     await guide.trigger('click');
     expect([tabs.headerTabsValue, tabs.startTabsValue]).toEqual(['0', 'hello']);
     await vi.waitFor(() => expect(wrapper!.emitted('restart-guide')).toHaveLength(1));
@@ -140,7 +143,7 @@ describe('commands of the shell', () => {
       const found = document.querySelector<HTMLElement>('[data-test="about-dialog"]');
       expect(found?.textContent).toContain('About Us');
       return found!;
-    });
+    }, CODE_FETCH);
     expect(dialog.querySelector('[data-test="about-version"]')?.textContent).toContain('Version');
     expect(kit.shell.opened).toEqual([]);
     dialog.querySelector<HTMLElement>('[data-test="about-link"]')!.click();
