@@ -28,11 +28,11 @@ const flat: Record<LocaleCode, Flat> = {
 // and the tests of other subsystems rely on every one of these being there.
 const NAMESPACES: [string, number][] = [
   ['router', 9], ['app', 11], ['metadata', 15], ['finder', 18], ['bookcase', 8], ['recent', 2],
-  ['favorite', 2], ['hello', 36], ['loading', 1], ['position', 21], ['scholar', 27], ['action', 2],
+  ['favorite', 2], ['hello', 38], ['loading', 1], ['position', 21], ['scholar', 27], ['action', 2],
   ['setting', 68], ['start', 8], ['summary', 5], ['thumbnail', 1], ['viewer', 56], ['home', 34],
   ['maintain', 5], ['mistake', 4], ['note', 32], ['time', 61], ['face', 58], ['info', 3],
   ['translation', 28], ['capsule', 8], ['tool', 4], ['people', 9], ['reference', 12], ['search', 42],
-  ['history', 12], ['result', 49], ['qa', 38], ['detail', 43], ['webhost', 7], ['background', 41], ['update', 22],
+  ['history', 12], ['result', 49], ['qa', 38], ['detail', 43], ['webhost', 7], ['background', 41], ['update', 25],
   ['services', 27], ['files', 9], ['reading', 11],
 ];
 
@@ -126,7 +126,7 @@ describe.each(OTHERS)('the %s catalog', (locale) => {
   // Product and service names, key caps and platform words stay Latin in every
   // language; any other Latin word is English that slipped in untranslated.
   const NAMES =
-    /baiduAppId|baiduSecret|baiduTranslateEndpoint|googleTranslateEndpoint|serviceHost|serviceBase\.[a-z]+|App ID|Ostrel|Lumivex|Kestavo|PDF|DOI|URL|GitHub|Gitee|Google|Wikipedia|Sci-Hub|Grobid|Scholar|Windows|macOS|Linux|x86|ARM|MB|ESC|Shift|Enter|Q&A|DeepL|Yandex|Bing|Tencent|Baidu|Youdao|BibTeX/g;
+    /baiduAppId|baiduSecret|baiduTranslateEndpoint|googleTranslateEndpoint|serviceHost|serviceBase\.[a-z]+|githubOwner|githubRepo|OSTREL_[A-Z_]+|App ID|Ostrel|Lumivex|Kestavo|PDF|DOI|URL|GitHub|Gitee|Google|Wikipedia|Sci-Hub|Grobid|Scholar|Windows|macOS|Linux|x86|ARM|MB|ESC|Shift|Enter|Q&A|DeepL|Yandex|Bing|Tencent|Baidu|Youdao|BibTeX/g;
   it('has no English text copied into it', () => {
     const latin = [...texts]
       .map(([key, text]) => {

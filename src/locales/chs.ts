@@ -118,6 +118,8 @@ export const chs: PartialCatalog = {
     YouCanTurn: '您可以点击',
     TurnHere: '这里',
     ToDownload: '手动下载该远程文件',
+    DOIUnconfigured: "通过 DOI 打开需要文档获取服务，但它尚未配置：请在设置文件中设置 serviceBase.fetch（或 serviceHost）",
+    DOIFailed: "无法解析此 DOI：",
   },
   loading: {
     Title: '加载中',
@@ -877,6 +879,9 @@ export const chs: PartialCatalog = {
     InstallNow: '立即安装',
     OpenDownloadedPath: '打开文件夹',
     OpenDownedPath: '打开下载文件夹',
+    UnconfiguredTitle: "未设置更新",
+    UnconfiguredBody: "没有配置用于查找更新的发布仓库：请在设置文件中设置 githubOwner 和 githubRepo（或 OSTREL_GITHUB_OWNER 和 OSTREL_GITHUB_REPO）",
+    UpdateFailWith: "检查或下载更新失败：",
   },
   services: {
     GrobidTimeout: "Grobid 提取 PDF 文档超时",

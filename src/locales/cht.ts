@@ -118,6 +118,8 @@ export const cht: PartialCatalog = {
     YouCanTurn: '您可以點選',
     TurnHere: '這裡',
     ToDownload: '手動下載該遠端檔案',
+    DOIUnconfigured: "透過 DOI 開啟需要文件取得服務，但它尚未設定：請在設定檔中設定 serviceBase.fetch（或 serviceHost）",
+    DOIFailed: "無法解析此 DOI：",
   },
   loading: {
     Title: '載入中',
@@ -877,6 +879,9 @@ export const cht: PartialCatalog = {
     InstallNow: '立即安裝',
     OpenDownloadedPath: '開啟資料夾',
     OpenDownedPath: '開啟下載資料夾',
+    UnconfiguredTitle: "未設定更新",
+    UnconfiguredBody: "沒有設定用於尋找更新的發布倉庫：請在設定檔中設定 githubOwner 和 githubRepo（或 OSTREL_GITHUB_OWNER 和 OSTREL_GITHUB_REPO）",
+    UpdateFailWith: "檢查或下載更新失敗：",
   },
   services: {
     GrobidTimeout: "Grobid 提取 PDF 文件逾時",

@@ -119,6 +119,8 @@ export const eng = {
     YouCanTurn: 'You can click',
     TurnHere: 'here',
     ToDownload: 'to manually download the remote file',
+    DOIUnconfigured: "Opening by DOI needs the document fetch service, which is not configured: set serviceBase.fetch (or serviceHost) in the settings file",
+    DOIFailed: "The DOI could not be resolved:",
   },
   loading: {
     Title: 'Loading',
@@ -878,6 +880,9 @@ export const eng = {
     InstallNow: 'Install Now',
     OpenDownloadedPath: 'Open Folder',
     OpenDownedPath: 'Open Downloaded Folder',
+    UnconfiguredTitle: "Updates not set up",
+    UnconfiguredBody: "No release repository is configured to look for updates in: set githubOwner and githubRepo in the settings file (or OSTREL_GITHUB_OWNER and OSTREL_GITHUB_REPO)",
+    UpdateFailWith: "Checking or downloading the update failed:",
   },
   services: {
     GrobidTimeout: "Grobid timed out while extracting the PDF document",

@@ -118,6 +118,8 @@ export const jpa: PartialCatalog = {
     YouCanTurn: '',
     TurnHere: 'こちら',
     ToDownload: 'をクリックすると、リモートファイルを手動でダウンロードできます',
+    DOIUnconfigured: "DOI で開くには文書取得サービスが必要ですが、設定されていません：設定ファイルで serviceBase.fetch（または serviceHost）を設定してください",
+    DOIFailed: "この DOI を解決できませんでした：",
   },
   loading: {
     Title: '読み込み中',
@@ -877,6 +879,9 @@ export const jpa: PartialCatalog = {
     InstallNow: '今すぐインストール',
     OpenDownloadedPath: 'フォルダーを開く',
     OpenDownedPath: 'ダウンロードフォルダーを開く',
+    UnconfiguredTitle: "更新は未設定です",
+    UnconfiguredBody: "更新を探すリリースのリポジトリが設定されていません：設定ファイルで githubOwner と githubRepo（または OSTREL_GITHUB_OWNER と OSTREL_GITHUB_REPO）を設定してください",
+    UpdateFailWith: "更新の確認またはダウンロードに失敗しました：",
   },
   services: {
     GrobidTimeout: "Grobid による PDF ドキュメントの抽出がタイムアウトしました",

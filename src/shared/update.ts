@@ -41,7 +41,7 @@ export interface UpdateEvents {
   'update-check-ended': undefined;
   'update-available': UpdateOffer;
   'update-not-available': undefined;
-  /** The error, as text. */
+  /** The error, as text; `UPDATE_UNCONFIGURED` when no release repository is set. */
   'update-error': string;
   'update-download-started': undefined;
   'update-progress': UpdateProgress;
@@ -64,3 +64,6 @@ export const UPDATE_EVENTS: readonly UpdateEvent[] = [
   'update-download-stopped',
   'update-downloaded',
 ];
+
+/** What "update-error" carries when the deployment names no repository to look in: a setting is missing, nothing failed. */
+export const UPDATE_UNCONFIGURED = 'update-unconfigured';

@@ -18,7 +18,12 @@ import { sizeLimits, splitUrlName } from './viewer-rules';
 
 /** Asks the document-fetch service for the PDF address of a DOI; "" when it has none. */
 export async function fetchDoiAddress(doi: string): Promise<string> {
-  const answer = await request<{ result?: unknown }>({ service: 'fetch', path: '/scihub', json: { doi: getDOIStr(doi) }, timeoutMs: 10000 });
+  const answer = await request<{ result?: unknown }>({
+    service: 'fetch',
+    path: '/scihub',
+    json: { doi: getDOIStr(doi) },
+    timeoutMs: 10000,
+  });
   return typeof answer?.result === 'string' ? answer.result : '';
 }
 
@@ -85,7 +90,10 @@ async function fetchByDoi(tab: DocumentTab, doi: string, signal: AbortSignal): P
     address = await fetchDoiAddress(doi);
   } catch (error) {
     console.error(t('hello.DOIError'), error);
-    showDoiError(t('hello.DOIError'));
+    // without the fetch service nothing failed: the reader is told what to set; a failure says what the service said
+    const code = (error as { code?: unknown } | null)?.code;
+    const reason = error instanceof Error ? error.message : '';
+    showDoiError(code === 'unconfigured' ? t('hello.DOIUnconfigured') : reason ? `${t('hello.DOIFailed')} ${reason}` : t('hello.DOIError'));
     closeAfterFailure(tab, '');
     return null;
   }

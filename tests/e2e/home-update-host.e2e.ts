@@ -51,7 +51,10 @@ beforeAll(async () => {
   newerGitHub.latestRelease(OWNER, REPO, 'v1.3.0', everySystem('1.3.0'));
   // the page's server notice reads the same repository's issues
   for (const github of [currentGitHub, newerGitHub]) github.issues(OWNER, REPO, []);
-  [current, newer] = await Promise.all([startWebHost({ settings: settingsFor(currentGitHub) }), startWebHost({ settings: settingsFor(newerGitHub) })]);
+  [current, newer] = await Promise.all([
+    startWebHost({ settings: settingsFor(currentGitHub) }),
+    startWebHost({ settings: settingsFor(newerGitHub) }),
+  ]);
   mkdirSync(SHOTS, { recursive: true });
 });
 
@@ -72,13 +75,21 @@ interface Socket {
  * still goes both ways, and the page's messages (not its calls) are kept.
  */
 async function openHostPage(host: RunningWebHost, options: { clock?: boolean } = {}) {
-  const opened = await newPage(browser, { viewport: { width: 1280, height: 800 }, storage: { has_guide: { home: true, talk: true, setting: true } } });
+  const opened = await newPage(browser, {
+    viewport: { width: 1280, height: 800 },
+    storage: { has_guide: { home: true, talk: true, setting: true } },
+  });
   // the package addresses are GitHub's; the browser is never let out
-  await opened.context.route(/^https:\/\/(github\.com|ostrel\.example)\//, (route) => route.fulfill({ contentType: 'text/plain', body: 'outside' }));
+  await opened.context.route(/^https:\/\/(github\.com|ostrel\.example)\//, (route) =>
+    route.fulfill({ contentType: 'text/plain', body: 'outside' }),
+  );
   let pageSide: WebSocketRoute | undefined;
   const socket: Socket = {
     sent: [],
-    toPage: (command, payload) => pageSide!.send(Buffer.from(encodeFrame(payload === undefined ? { type: 'command', command } : { type: 'command', command, payload }))),
+    toPage: (command, payload) =>
+      pageSide!.send(
+        Buffer.from(encodeFrame(payload === undefined ? { type: 'command', command } : { type: 'command', command, payload })),
+      ),
   };
   await opened.page.routeWebSocket(/\/ws\?/, (ws) => {
     pageSide = ws;
@@ -86,7 +97,8 @@ async function openHostPage(host: RunningWebHost, options: { clock?: boolean } =
     ws.onMessage((message) => {
       if (typeof message !== 'string') {
         const frame = decodeFrame(new Uint8Array(message)) as { type?: string; command?: string; payload?: unknown };
-        if (frame.type === 'send' && frame.command) socket.sent.push(frame.payload === undefined ? { command: frame.command } : { command: frame.command, payload: frame.payload });
+        if (frame.type === 'send' && frame.command)
+          socket.sent.push(frame.payload === undefined ? { command: frame.command } : { command: frame.command, payload: frame.payload });
       }
       server.send(message);
     });
@@ -109,6 +121,21 @@ async function checkFromMenu(page: Page): Promise<void> {
 }
 
 describe('the web host checks for updates', () => {
+  it('without a repository, Check for Updates says which settings to set', async () => {
+    const bare = await startWebHost({ settings: {} });
+    try {
+      const { page, context } = await openHostPage(bare);
+      await checkFromMenu(page);
+      await expect
+        .poll(() => notices(page))
+        .toEqual([expect.stringMatching(/Updates not set up[\s\S]*set githubOwner and githubRepo in the settings file/)]);
+      expect((await notices(page)).join('\n')).not.toContain('check the network');
+      await context.close();
+    } finally {
+      await bare.stop();
+    }
+  });
+
   it('is silent at start with the current release; Check for Updates, from the menu bar or the settings card, says it is the latest', async () => {
     const before = listings(currentGitHub);
     const { page, context, socket } = await openHostPage(current);
@@ -136,7 +163,9 @@ describe('the web host checks for updates', () => {
   it('offers a newer release at start with the package of its own system; Download Now opens it in a new tab and sends nothing to the host', async () => {
     const { page, context, socket } = await openHostPage(newer);
     const dialog = page.locator('[data-test="update-offer"]');
-    await expect.poll(() => dialog.innerText()).toMatch(/Find a new version v1\.3\.0[\s\S]*Would you like to download the latest package now\?/);
+    await expect
+      .poll(() => dialog.innerText())
+      .toMatch(/Find a new version v1\.3\.0[\s\S]*Would you like to download the latest package now\?/);
     await page.waitForTimeout(400);
     await page.screenshot({ path: join(SHOTS, 'offer-web-host.png') });
 
@@ -157,11 +186,16 @@ describe('the page-side table of update events over the host socket', () => {
   it('shows each event as it should: notices, the offer, the progress card and the install dialog', async () => {
     const { page, context, socket, consoleLines } = await openHostPage(current, { clock: true });
     socket.toPage('update-check-started');
-    await expect.poll(() => notices(page)).toEqual([expect.stringMatching(/Checking for Updates[\s\S]*Please ensure that the network is stable/)]);
+    await expect
+      .poll(() => notices(page))
+      .toEqual([expect.stringMatching(/Checking for Updates[\s\S]*Please ensure that the network is stable/)]);
     socket.toPage('update-check-ended');
     await expect.poll(() => notices(page)).toEqual([]);
 
-    socket.toPage('update-available', { releaseName: 'v1.3.0', releaseURL: 'https://github.com/kestavo/ostrel-pdf/releases/download/v1.3.0/Ostrel.PDF-linux-1.3.0.deb' });
+    socket.toPage('update-available', {
+      releaseName: 'v1.3.0',
+      releaseURL: 'https://github.com/kestavo/ostrel-pdf/releases/download/v1.3.0/Ostrel.PDF-linux-1.3.0.deb',
+    });
     const dialog = page.locator('[data-test="update-offer"]');
     await expect.poll(() => dialog.innerText()).toMatch(/Find a new version v1\.3\.0/);
     const [tab] = await Promise.all([context.waitForEvent('page'), page.locator('[data-test="update-download"]').click()]);
@@ -173,11 +207,13 @@ describe('the page-side table of update events over the host socket', () => {
     await expect.poll(() => notices(page)).toEqual([expect.stringMatching(/Update Tip[\s\S]*The current version is the latest/)]);
     socket.toPage('update-error', 'The release listing answered 503');
     await expect
-      .poll(async () => (await notices(page)).some((text) => text.includes('An error occurred while checking or downloading updates.')))
+      .poll(async () =>
+        (await notices(page)).some((text) => text.includes('Checking or downloading the update failed: The release listing answered 503')),
+      )
       .toBe(true);
     // the success notice closes by itself, the failure stays until closed
     await page.clock.runFor(6000);
-    await expect.poll(() => notices(page)).toEqual([expect.stringMatching(/^Error[\s\S]*Please check the network and try again\.$/)]);
+    await expect.poll(() => notices(page)).toEqual([expect.stringMatching(/^Error[\s\S]*failed: The release listing answered 503$/)]);
 
     socket.toPage('update-download-started');
     await expect.poll(() => card(page).innerText()).toMatch(/Preparing[\s\S]*0\u2009%/);
@@ -209,7 +245,9 @@ describe('the page-side table of update events over the host socket', () => {
 
     socket.toPage('update-downloaded', { path: 'Ostrel.PDF-linux-1.3.0.deb' });
     const install = page.locator('[data-test="update-install"]');
-    await expect.poll(() => install.innerText()).toMatch(/Would you like to install the latest package now\?[\s\S]*Ostrel\.PDF-linux-1\.3\.0\.deb/);
+    await expect
+      .poll(() => install.innerText())
+      .toMatch(/Would you like to install the latest package now\?[\s\S]*Ostrel\.PDF-linux-1\.3\.0\.deb/);
     // no downloaded file on this machine: nothing to reveal
     expect(await page.locator('[data-test="update-reveal"]').count()).toBe(0);
     await page.locator('[data-test="update-install-now"]').click();

@@ -114,11 +114,13 @@ describe('the update events on the home view', () => {
     await expect.poll(() => notices(page)).toEqual([expect.stringMatching(/Update Tip[\s\S]*The current version is the latest/)]);
     await emit(page, 'update-error', 'net::ERR_NAME_NOT_RESOLVED');
     await expect
-      .poll(async () => (await notices(page)).some((text) => text.includes('An error occurred while checking or downloading updates.')))
+      .poll(async () =>
+        (await notices(page)).some((text) => text.includes('Checking or downloading the update failed: net::ERR_NAME_NOT_RESOLVED')),
+      )
       .toBe(true);
     // the success notice closes by itself; the failure stays until closed
     await page.clock.runFor(6000);
-    await expect.poll(() => notices(page)).toEqual([expect.stringContaining('Please check the network and try again.')]);
+    await expect.poll(() => notices(page)).toEqual([expect.stringContaining('failed: net::ERR_NAME_NOT_RESOLVED')]);
     const lines = consoleLines.join('\n');
     for (const line of [
       'Ostrel PDF starts checking for updates',

@@ -9,7 +9,18 @@ import { launchBrowser } from './helpers/browser';
 import { serveStatic, type StaticHost } from './helpers/serve';
 import { hasRealFixtures, realFixture } from './helpers/real-fixtures';
 import { startDocFetch, type DocFetchFake } from './fakes/docfetch';
-import { currentViewer, makePdf, openLocal, openRemote, openStart, readBytes, recentList, tabsInStore, waitForText, waitForToast } from './viewer-helpers';
+import {
+  currentViewer,
+  makePdf,
+  openLocal,
+  openRemote,
+  openStart,
+  readBytes,
+  recentList,
+  tabsInStore,
+  waitForText,
+  waitForToast,
+} from './viewer-helpers';
 
 let browser: Browser;
 let host: StaticHost;
@@ -26,7 +37,16 @@ afterAll(async () => {
   await fetcher?.close();
 });
 
-const SETTINGS = { isExtractStruct: true, radioTranslateTool: 'none', radioTranslateTarget: 'eng', isMarkTerm: true, isMarkPeople: true, isMarkEmail: true, isMarkQuote: true, isDisplayQA: true };
+const SETTINGS = {
+  isExtractStruct: true,
+  radioTranslateTool: 'none',
+  radioTranslateTarget: 'eng',
+  isMarkTerm: true,
+  isMarkPeople: true,
+  isMarkEmail: true,
+  isMarkQuote: true,
+  isDisplayQA: true,
+};
 
 describe('remote documents', () => {
   it('a DOI resolved by the document-fetch service opens and renames its recent entry', async () => {
@@ -44,6 +64,19 @@ describe('remote documents', () => {
     // the tab keeps its own name
     expect((await tabsInStore(page)).length).toBe(1);
     await context.close();
+  });
+
+  it('a DOI without the document-fetch service says which setting to set', async () => {
+    const bare = await serveStatic({});
+    try {
+      const { page, context } = await openStart(browser, bare.url);
+      await openRemote(page, '10.1234/viewer.5');
+      await waitForToast(page, 'Opening by DOI needs the document fetch service, which is not configured: set serviceBase.fetch');
+      await expect.poll(async () => (await tabsInStore(page)).length).toBe(0);
+      await context.close();
+    } finally {
+      await bare.close();
+    }
   });
 
   it('a DOI without a PDF closes the tab and removes its recent entry', async () => {

@@ -8,6 +8,7 @@ import { i18nPlugin, setLocale } from '@/core/i18n';
 import { setUpStore, tearDownStore, type StoreTestKit } from '../../../tests/support/store-kit';
 import { hostCanUpdate } from '.';
 import UpdateCenter from './UpdateCenter.vue';
+import { UPDATE_UNCONFIGURED } from '@/shared/update';
 
 let kit: StoreTestKit;
 let wrapper: VueWrapper | undefined;
@@ -72,8 +73,16 @@ describe('the notifications of the update events', () => {
   it('a failure stays until closed and logs the error', async () => {
     await mountCenter();
     await emit('update-error', 'net::ERR_INTERNET_DISCONNECTED');
-    expect(notifications()).toEqual([expect.stringContaining('An error occurred while checking or downloading updates.')]);
+    expect(notifications()).toEqual([expect.stringContaining('Checking or downloading the update failed: net::ERR_INTERNET_DISCONNECTED')]);
     expect(console.error).toHaveBeenCalledWith('net::ERR_INTERNET_DISCONNECTED');
+  });
+
+  it('a deployment without a repository is told which settings to set, not to check its network', async () => {
+    await mountCenter();
+    await emit('update-error', UPDATE_UNCONFIGURED);
+    const [text] = notifications();
+    expect(text).toContain('set githubOwner and githubRepo in the settings file');
+    expect(text).not.toContain('network');
   });
 });
 

@@ -1,6 +1,7 @@
 /** The update check from start to offer, the release way and the installer way. */
 import { describe, expect, it, vi } from 'vitest';
-import type { UpdateEvent } from '../../shared/update';
+import { UPDATE_UNCONFIGURED, type UpdateEvent } from '../../shared/update';
+import { ReleaseError } from './update-release';
 import { UpdateFlow, type UpdateFlowOptions } from './update-flow';
 
 const release = (name: string, ...assets: string[]) => ({
@@ -77,6 +78,15 @@ describe('the release way (macOS and Linux)', () => {
     if (outcome === 'update-error') expect(typeof sent.at(-1)?.[1]).toBe('string');
   });
 
+  it('without a repository, says that a setting is missing rather than that something failed', async () => {
+    const { flow, sent } = setUp('linux', () =>
+      Promise.reject(new ReleaseError('No GitHub repository is configured for the update check', 'unconfigured')),
+    );
+    await flow.start();
+    await flow.check();
+    expect(sent.at(-1)).toEqual(['update-error', UPDATE_UNCONFIGURED]);
+  });
+
   it('consents mean nothing here: the page downloads through the browser', async () => {
     const { flow, events, installer } = setUp('linux', async () => release('1.3.0', 'Ostrel.PDF-linux-1.3.0.deb'));
     await flow.check();
@@ -98,7 +108,10 @@ describe('a host that only reads the release listing', () => {
   ])("on %s offers that system's package and never touches the installer service", async (platform, file) => {
     const { flow, sent, installer } = setUp(platform, async () => everySystem, true);
     await flow.start();
-    expect(sent).toEqual([['update-check-ended'], ['update-available', { releaseName: '1.3.0', releaseURL: `https://downloads.example/${file}` }]]);
+    expect(sent).toEqual([
+      ['update-check-ended'],
+      ['update-available', { releaseName: '1.3.0', releaseURL: `https://downloads.example/${file}` }],
+    ]);
     flow.downloadConsent(true);
     flow.installConsent(true);
     await flow.check();

@@ -11,6 +11,7 @@
  * on every system, offering the package of the system it runs on.
  */
 import type { UpdateDownloaded, UpdateEvent, UpdateEvents, UpdateOffer, UpdateProgress } from '../../shared/update';
+import { UPDATE_UNCONFIGURED } from '../../shared/update';
 import { judgeRelease, readRelease } from './update-release';
 import { updatePackageKind } from './update-packages';
 
@@ -45,7 +46,13 @@ export interface UpdateFlowOptions {
 }
 
 const messageOf = (error: unknown): string =>
-  error instanceof Error ? error.message || error.name : typeof error === 'string' ? error : 'The update failed';
+  (error as { code?: unknown } | null)?.code === 'unconfigured'
+    ? UPDATE_UNCONFIGURED
+    : error instanceof Error
+      ? error.message || error.name
+      : typeof error === 'string'
+        ? error
+        : 'The update failed';
 
 export class UpdateFlow {
   /** Whether a check was asked for; until then "no update" (and on macOS and Linux failures) stay silent. */

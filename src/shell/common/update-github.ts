@@ -11,7 +11,7 @@ export const RELEASE_TIMEOUT_MS = 8000;
 /** GETs "/repos/{owner}/{repository}/releases/latest" and parses its JSON. */
 export async function fetchLatestRelease(settings: DeploymentSettings, signal?: AbortSignal): Promise<unknown> {
   const { githubOwner: owner, githubRepo: repo } = settings;
-  if (!owner || !repo) throw new ReleaseError('No GitHub repository is configured for the update check');
+  if (!owner || !repo) throw new ReleaseError('No GitHub repository is configured for the update check', 'unconfigured');
   const response = await performRequest(
     settings,
     {

@@ -16,7 +16,11 @@ export interface ReleaseRecord {
 }
 
 export class ReleaseError extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    /** "unconfigured" when the deployment names no repository. */
+    readonly code: 'failed' | 'unconfigured' = 'failed',
+  ) {
     super(message);
     this.name = 'ReleaseError';
   }
