@@ -60,24 +60,68 @@ async function readAll(handle: FileHandle, size: number): Promise<Uint8Array> {
   return at === size ? data : data.subarray(0, at);
 }
 
+/** Refuses bytes that do not start like a PDF document. */
+function checkSignature(head: Uint8Array): void {
+  if (new TextDecoder().decode(head.subarray(0, PDF_SIGNATURE.length)) !== PDF_SIGNATURE) throw new BridgeError('refused', 'The file is not a PDF document');
+}
+
+/** Opens the real file behind a checked path, read-only, and checks that it is an ordinary file within the size limit. */
+async function openChecked(file: string): Promise<{ handle: FileHandle; info: Stats }> {
+  const target = await realPdf(file);
+  // O_NONBLOCK: a pipe opened by mistake does not hang every later file call; O_NOFOLLOW: the target is
+  // not swapped for a link between the look and the open
+  const handle = await open(target, constants.O_RDONLY | constants.O_NONBLOCK | (constants.O_NOFOLLOW ?? 0));
+  try {
+    const info = await handle.stat();
+    checkRegular(info);
+    return { handle, info };
+  } catch (error) {
+    await handle.close();
+    throw error;
+  }
+}
+
 export async function readPdf(path: unknown): Promise<Uint8Array> {
   const file = checkPdfPath(path);
   let handle: FileHandle | undefined;
   try {
-    const target = await realPdf(file);
-    // O_NONBLOCK: a pipe opened by mistake does not hang every later file call; O_NOFOLLOW: the target is
-    // not swapped for a link between the look and the open
-    handle = await open(target, constants.O_RDONLY | constants.O_NONBLOCK | (constants.O_NOFOLLOW ?? 0));
-    const info = await handle.stat();
-    checkRegular(info);
-    const data = await readAll(handle, info.size);
-    if (new TextDecoder().decode(data.subarray(0, PDF_SIGNATURE.length)) !== PDF_SIGNATURE)
-      throw new BridgeError('refused', 'The file is not a PDF document');
+    const opened = await openChecked(file);
+    handle = opened.handle;
+    const data = await readAll(handle, opened.info.size);
+    checkSignature(data);
     return data;
   } catch (error) {
     throw failed(error, 'The file cannot be read');
   } finally {
     await handle?.close();
+  }
+}
+
+/** A PDF file open for reading in parts: its size and last change, and the open handle, which the caller closes. */
+export interface OpenPdf {
+  handle: FileHandle;
+  size: number;
+  modifiedMs: number;
+}
+
+/**
+ * Opens a PDF to be read in parts, after the same checks as `readPdf`: the
+ * path, the real file behind it, an ordinary file within the size limit, and
+ * the signature at its start.
+ */
+export async function openPdf(path: unknown): Promise<OpenPdf> {
+  const file = checkPdfPath(path);
+  let handle: FileHandle | undefined;
+  try {
+    const opened = await openChecked(file);
+    handle = opened.handle;
+    const head = new Uint8Array(Math.min(PDF_SIGNATURE.length, opened.info.size));
+    await handle.read(head, 0, head.length, 0);
+    checkSignature(head);
+    return { handle, size: opened.info.size, modifiedMs: opened.info.mtimeMs };
+  } catch (error) {
+    await handle?.close();
+    throw failed(error, 'The file cannot be read');
   }
 }
 

@@ -59,3 +59,54 @@ describe('reading a document over http', () => {
     await expect(readHostDocument(where(), null, join(folder, 'paper.pdf'))).rejects.toMatchObject({ code: 'offline' });
   });
 });
+
+describe('reading a document in parts', () => {
+  const address = (name: string) => `http://127.0.0.1:${host.port}${HOST_DOCUMENT_PATH}?path=${encodeURIComponent(join(folder, name))}`;
+  const ask = (name: string, headers: Record<string, string> = {}, method = 'GET') => fetch(address(name), { method, headers: { [HOST_TOKEN_HEADER]: token, ...headers } });
+  const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
+
+  it('says that it reads in parts, with the length and the version, also to HEAD', async () => {
+    const answer = await ask('paper.pdf', {}, 'HEAD');
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('accept-ranges')).toBe('bytes');
+    expect(answer.headers.get('content-length')).toBe(String(paper.byteLength));
+    expect(answer.headers.get('etag')).toMatch(/^"[0-9a-f]+-[0-9a-f]+"$/);
+    expect(answer.headers.get('last-modified')).toBeTruthy();
+  });
+
+  it.each([
+    ['bytes=0-4', 'bytes 0-4', '%PDF-'],
+    ['bytes=9-', 'bytes 9-', '% read over http\n'],
+    ['bytes=-5', 'bytes 21-', 'http\n'],
+  ])('answers %s with 206 and that part only', async (range, where, part) => {
+    const answer = await ask('paper.pdf', { range });
+    expect(answer.status).toBe(206);
+    expect(answer.headers.get('content-range')).toBe(`${where}${where.endsWith('-') ? paper.byteLength - 1 : ''}/${paper.byteLength}`);
+    expect(text(new Uint8Array(await answer.arrayBuffer()))).toBe(part);
+  });
+
+  it('answers a range beyond the end with 416 and the length', async () => {
+    const answer = await ask('paper.pdf', { range: `bytes=${paper.byteLength}-` });
+    expect(answer.status).toBe(416);
+    expect(answer.headers.get('content-range')).toBe(`bytes */${paper.byteLength}`);
+  });
+
+  it('refuses a part of a changed file to a reader that names the version it began with', async () => {
+    writeFileSync(join(folder, 'changing.pdf'), paper);
+    const tag = (await ask('changing.pdf', {}, 'HEAD')).headers.get('etag')!;
+    expect((await ask('changing.pdf', { range: 'bytes=0-4', 'if-match': tag })).status).toBe(206);
+    writeFileSync(join(folder, 'changing.pdf'), new TextEncoder().encode('%PDF-1.7\n% written again, longer than before\n'));
+    const changed = await ask('changing.pdf', { range: 'bytes=0-4', 'if-match': tag });
+    expect(changed.status).toBe(412);
+    expect(changed.headers.get('etag')).not.toBe(tag);
+  });
+
+  it('checks the token and the file for a part as for the whole', async () => {
+    const withoutToken = await fetch(address('paper.pdf'), { headers: { range: 'bytes=0-4' } });
+    expect(withoutToken.status).toBe(403);
+    const notPdf = await ask('notes.pdf', { range: 'bytes=0-4' });
+    expect(notPdf.status).toBe(403);
+    expect(await notPdf.json()).toMatchObject({ code: 'refused' });
+  });
+});
+

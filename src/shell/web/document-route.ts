@@ -1,17 +1,15 @@
-/** The web host's answer to the page's HTTP read of a document: the token checked, then the same read as the socket's, its failure as a status with the reason. */
+/** The web host's answer to the page's HTTP read of a document: the token checked, then the whole document or the part asked for. */
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { pipeline } from 'node:stream/promises';
 import { HOST_TOKEN_HEADER } from '../../shared/socket-protocol';
-import type { FacilityResult } from '../../shared/ipc';
+import { answerDocumentRead, rangeHeaders, type DocumentAnswerDeps } from '../common/document-answer';
 import { tokenMatches } from './security';
-
-/** The status each failure of a read is answered with; the body names the failure itself. */
-const STATUS: Record<string, number> = { refused: 403, 'too-large': 413, unavailable: 503, timeout: 504, cancelled: 499 };
 
 export async function answerDocument(
   req: IncomingMessage,
   res: ServerResponse,
   url: URL,
-  deps: { token: string; headers: Record<string, string>; read(path: unknown, signal: AbortSignal): Promise<FacilityResult> },
+  deps: DocumentAnswerDeps & { token: string; headers: Record<string, string> },
 ): Promise<void> {
   const headers = { ...deps.headers, 'cache-control': 'no-store' };
   // the token travels in a header of its own: a page of another origin can neither send it nor read the answer
@@ -19,14 +17,16 @@ export async function answerDocument(
     res.writeHead(403, headers).end();
     return;
   }
-  const gone = new AbortController();
-  res.on('close', () => gone.abort());
-  const result = await deps.read(url.searchParams.get('path'), gone.signal);
-  if (!result.ok) {
-    res.writeHead(STATUS[result.code] ?? 500, { ...headers, 'content-type': 'application/json' }).end(JSON.stringify({ code: result.code, message: result.message }));
+  const header = (name: string) => {
+    const value = req.headers[name];
+    return Array.isArray(value) ? value.join(', ') : value;
+  };
+  const answer = await answerDocumentRead(url.searchParams.get('path'), rangeHeaders(header), req.method ?? 'GET', deps);
+  res.writeHead(answer.status, { ...headers, ...answer.headers });
+  if (answer.body === null || typeof answer.body === 'string') {
+    res.end(answer.body ?? undefined);
     return;
   }
-  const bytes = result.value as Uint8Array;
-  res.writeHead(200, { ...headers, 'content-type': 'application/pdf', 'content-length': String(bytes.byteLength) });
-  res.end(req.method === 'HEAD' ? undefined : bytes);
+  // a reader that goes away mid-answer (pdf.js cancels the whole read once it reads in parts) is no fault
+  await pipeline(answer.body, res).catch(() => answer.body && typeof answer.body !== 'string' && answer.body.destroy());
 }

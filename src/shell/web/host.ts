@@ -18,6 +18,7 @@ import { readPageFile } from '../common/content-type';
 import { pageHeaders } from '../common/page-policy';
 import { callFacility, commandMessage, createFacilities, handlePageMessage, handleSecondLaunch, RunningCalls } from '../common/facilities';
 import { launchFileList } from '../common/launch-files';
+import { RevealList } from '../common/reveal-list';
 import { isOwnHost, isOwnOrigin, newToken, OpeningCodes, tokenMatches } from './security';
 import { listFolder, saveDialogStart, showInFolder } from './web-facilities';
 import { createWebUpdates, programVersion, type UpdateReply } from './web-updates';
@@ -185,7 +186,7 @@ export async function startWebHost(options: WebHostOptions): Promise<WebHost> {
       return;
     }
     if (url.pathname === HOST_DOCUMENT_PATH) {
-      await answerDocument(req, res, url, { token, headers: base, read: (path, signal) => callFacility(facilities, 'readFile', [path], signal, log) });
+      await answerDocument(req, res, url, { token, headers: base, opened: (path) => revealable.allow(path), log });
       return;
     }
     const answer = await readPageFile(dist, url.pathname, log);
@@ -241,8 +242,11 @@ export async function startWebHost(options: WebHostOptions): Promise<WebHost> {
   const logFailure = (what: string) => (error: unknown) =>
     log(`Ostrel PDF: ${what} failed: ${error instanceof Error ? error.message : String(error)}`);
 
+  // the documents the page reads, over the socket or by address, may be shown in their folder
+  const revealable = new RevealList();
   const facilities = createFacilities(
     {
+      revealable,
       settings: options.settings,
       platform: options.platform,
       showInFolder: (path) => showInFolder(path, log),
