@@ -69,6 +69,26 @@ describe('start-up and the window', () => {
     if (status === 404) expect(await response.text()).toBe('');
   });
 
+  it('reads a document by address in parts, with the same checks as a read through the bridge', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'ostrel-scheme-'));
+    const paper = join(folder, 'paper.pdf');
+    writeFileSync(paper, '%PDF-1.4\n% in parts\n');
+    writeFileSync(join(folder, 'fake.pdf'), 'no pdf here');
+    const address = (file: string) => `app://./document?path=${encodeURIComponent(file)}`;
+    const part: Response = await state.scheme!(new Request(address(paper), { headers: { range: 'bytes=0-4' } }));
+    expect(part.status).toBe(206);
+    expect(part.headers.get('content-range')).toBe('bytes 0-4/20');
+    expect(part.headers.get('etag')).toBeTruthy();
+    expect(await part.text()).toBe('%PDF-');
+    const whole: Response = await state.scheme!(new Request(address(paper)));
+    expect([whole.status, await whole.text()]).toEqual([200, '%PDF-1.4\n% in parts\n']);
+    expect((await state.scheme!(new Request(address(paper), { headers: { range: 'bytes=99-' } }))).status).toBe(416);
+    const refused: Response = await state.scheme!(new Request(address(join(folder, 'fake.pdf'))));
+    expect(refused.status).toBe(403);
+    expect(await refused.json()).toMatchObject({ code: 'refused' });
+    expect(await invoke('revealInFolder', paper)).toMatchObject({ ok: true });
+  });
+
   it('sends new windows and foreign navigation to the system browser, web and mail addresses only', () => {
     expect(win().webContents.openHandler!({ url: 'https://example.org/' })).toEqual({ action: 'deny' });
     win().webContents.openHandler!({ url: 'file:///etc/passwd' });

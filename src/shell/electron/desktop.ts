@@ -5,6 +5,7 @@
  * Electron comes in as a parameter, so tests start it with a stand-in.
  */
 import { join } from 'node:path';
+import { Readable } from 'node:stream';
 import type * as ElectronModule from 'electron';
 import type { BrowserWindow, IpcMainEvent, IpcMainInvokeEvent } from 'electron';
 import type contextMenuModule from 'electron-context-menu';
@@ -15,7 +16,9 @@ import { applicationMenu, type ShellAction } from '../../shared/menu';
 import type { DeploymentSettings } from '../../shared/settings';
 import { readPageFile } from '../common/content-type';
 import { pageHeaders } from '../common/page-policy';
-import type { RevealList } from '../common/reveal-list';
+import { RevealList } from '../common/reveal-list';
+import { answerDocumentRead, rangeHeaders } from '../common/document-answer';
+import { HOST_DOCUMENT_PATH } from '../../shared/socket-protocol';
 import { loadDeploymentSettings } from '../common/deployment-settings';
 import { commandMessage, createFacilities, handlePageMessage, handleSecondLaunch } from '../common/facilities';
 import { settingsFile } from '../common/folders';
@@ -161,8 +164,10 @@ export function startDesktop(electron: DesktopElectron, options: DesktopOptions 
 
   const menuItem = (id: unknown) => Menu.getApplicationMenu()?.getMenuItemById(checkMenuItemId(id)) ?? null;
 
+  // the documents the page reads, through the bridge or by address, may be shown in their folder
+  const revealable = options.revealable ?? new RevealList();
   const facilities = createFacilities(
-    { settings, showInFolder: (path) => shell.showItemInFolder(path), revealable: options.revealable, log },
+    { settings, showInFolder: (path) => shell.showItemInFolder(path), revealable, log },
     {
       async showOpenDialog() {
         if (!mainWindow) return null;
@@ -235,7 +240,18 @@ export function startDesktop(electron: DesktopElectron, options: DesktopOptions 
     schemeHandled = true;
     const root = join(app.getAppPath(), 'dist');
     protocol.handle('app', async (request) => {
-      const answer = await readPageFile(root, new URL(request.url).pathname, logError);
+      const url = new URL(request.url);
+      // the page's read of a document by address, in parts as pdf.js asks for them; the window shows only
+      // the program's own page, and other origins can neither read the answer nor name this scheme's host
+      if (url.pathname === HOST_DOCUMENT_PATH) {
+        const answer = await answerDocumentRead(url.searchParams.get('path'), rangeHeaders((name) => request.headers.get(name)), request.method, {
+          opened: (path) => revealable.allow(path),
+          log: logError,
+        });
+        const body = answer.body === null || typeof answer.body === 'string' ? answer.body : (Readable.toWeb(answer.body) as ReadableStream<Uint8Array>);
+        return new Response(body, { status: answer.status, headers: { ...pageHeaders(settings), 'cache-control': 'no-store', ...answer.headers } });
+      }
+      const answer = await readPageFile(root, url.pathname, logError);
       const headers: Record<string, string> = { ...pageHeaders(settings), ...(answer.type ? { 'content-type': answer.type } : {}) };
       return new Response(answer.body as Uint8Array<ArrayBuffer> | null, { status: answer.status, headers });
     });
