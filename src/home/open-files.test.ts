@@ -14,7 +14,7 @@ function tabList(initial: string[] = []) {
     open,
     calls,
     tabCount: () => open.length,
-    fetchFileLocal(file: Blob, source: string) {
+    fetchFileLocal(file: { type: string }, source: string) {
       calls.push(source);
       expect(file.type).toBe('application/pdf');
       if (open.includes(source)) return 'focused';

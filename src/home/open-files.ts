@@ -13,6 +13,8 @@ import { bridge } from '@/core/bridge';
 import { logToast } from '@/core/notify';
 import { t } from '@/core/i18n';
 import { useTabsStore } from '@/core/store';
+import type { AddressedDocument } from '@/core/store/types';
+import type { Bridge, DocumentAddress } from '@/shared/bridge';
 
 /** How one opening ended, as far as the sequence cares. */
 export type OpenOutcome = 'opened' | 'focused' | 'refused' | 'failed';
@@ -85,8 +87,10 @@ export function openInSequence<T>(items: readonly T[], options: SequenceOptions<
 /** What opening a file by path needs from the page. */
 export interface OpenPathDeps {
   readFile(path: string): Promise<Uint8Array>;
+  /** The host's address of the file, where it serves documents in parts: the viewer then reads only what it draws first. */
+  addressDocument?(path: string): Promise<DocumentAddress>;
   /** The store's `fetchFileLocal`; its answer passes through as the outcome when it gives one. */
-  fetchFileLocal(file: Blob, source: string): unknown;
+  fetchFileLocal(file: Blob | AddressedDocument, source: string): unknown;
 }
 
 /** True when the path ends in ".pdf", whatever its case. */
@@ -104,17 +108,23 @@ export async function openLocalPath(path: string, deps: OpenPathDeps): Promise<O
     logToast('error', t('tool.PDFOnly'));
     return 'failed';
   }
-  let bytes: Uint8Array;
+  let file: Blob | AddressedDocument;
   try {
-    bytes = await deps.readFile(path);
+    file = await localContent(path, deps);
   } catch (error) {
     console.error(`Cannot read ${path}`, error);
     logToast('error', t('bookcase.FileOpenError'));
     return 'failed';
   }
-  const file = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/pdf' });
   const outcome = await deps.fetchFileLocal(file, path);
   return outcome === 'opened' || outcome === 'focused' || outcome === 'refused' || outcome === 'failed' ? outcome : 'opened';
+}
+
+/** A tab's content for a file by path: its address at the host where there is one, else its bytes. */
+export async function localContent(path: string, deps: Pick<OpenPathDeps, 'readFile' | 'addressDocument'>): Promise<Blob | AddressedDocument> {
+  if (deps.addressDocument) return { ...(await deps.addressDocument(path)), type: 'application/pdf' };
+  const bytes = await deps.readFile(path);
+  return new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/pdf' });
 }
 
 /** Opens the files of a launch file list one after another. */
@@ -122,11 +132,17 @@ export function openPathList(paths: readonly string[], deps: OpenPathDeps & { ta
   return openInSequence(paths, { open: (path) => openLocalPath(path, deps), tabCount: deps.tabCount, intervalMs });
 }
 
+/** The bridge's document addresses, bound to it, where it has them. */
+export function addressOf(host: Bridge): OpenPathDeps['addressDocument'] {
+  return host.addressDocument ? (path) => host.addressDocument!(path) : undefined;
+}
+
 /** What the page's own host and store give an opening by path: the views' dependencies. */
 export function hostOpenDeps(): OpenPathDeps & { tabCount(): number; fetchFileRemote(text: string): unknown } {
   const tabs = useTabsStore();
   return {
     readFile: (path) => bridge().readFile(path),
+    addressDocument: addressOf(bridge()),
     fetchFileLocal: (file, source) => tabs.fetchFileLocal(file, source),
     fetchFileRemote: (text) => tabs.fetchFileRemote(text),
     tabCount: () => tabs.headerTabsContent.length,

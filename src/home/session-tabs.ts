@@ -12,7 +12,7 @@ import { paperTitle, useReadingStore } from '@/core/store/reading';
 import { useTabsStore } from '@/core/store/tabs';
 import type { DocumentTab } from '@/core/store/types';
 import { applyPaperTitle, applyTitle } from '@/core/title';
-import { isPdfPath } from './open-files';
+import { addressOf, isPdfPath, localContent } from './open-files';
 
 export function useSessionTabs(stripTabs: ComputedRef<DocumentTab[]>, current: Ref<string>) {
   const reading = useReadingStore();
@@ -38,8 +38,8 @@ export function useSessionTabs(stripTabs: ComputedRef<DocumentTab[]>, current: R
       // a file that cannot be read any more is named once below, not also as a failed opening
       openLocal: async (source) => {
         if (!isPdfPath(source)) return false;
-        const bytes = await bridge().readFile(source);
-        const outcome = tabs.fetchFileLocal(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/pdf' }), source);
+        const file = await localContent(source, { readFile: (path) => bridge().readFile(path), addressDocument: addressOf(bridge()) });
+        const outcome = tabs.fetchFileLocal(file, source);
         return outcome === 'opened' || outcome === 'focused';
       },
       openRemote: (source) => {

@@ -23,7 +23,7 @@ export interface RunContext {
   cache: ScholarCache;
   services: PipelineServices;
   clientAddress: () => string;
-  inputs: Pick<ScholarInputs, 'hash' | 'tab' | 'pdfTextContent'>;
+  inputs: Pick<ScholarInputs, 'hash' | 'tab' | 'pdfTextContent' | 'documentBlob'>;
   current: () => boolean;
 }
 
@@ -55,7 +55,7 @@ export async function extractDocument(ctx: RunContext): Promise<RunOutcome> {
   const { state, cache, services } = ctx;
   const { hash, tab } = ctx.inputs;
   if (!isFilledRecord(state.pdfStruct)) {
-    const file = tab.file;
+    const file = tab.file instanceof Blob ? tab.file : await ctx.inputs.documentBlob?.();
     if (!(file instanceof Blob)) throw new ScholarError('capsule.GrobidFail');
     const struct = await services.grobidExtractPDF(file);
     if (!ctx.current()) return { paper: 'off', terms: 'off' };

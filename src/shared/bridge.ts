@@ -88,6 +88,13 @@ export interface HostCapabilities {
   openDialog: boolean;
 }
 
+/** A document the host serves by address: where, the headers every read of it carries, and its size in bytes. */
+export interface DocumentAddress {
+  url: string;
+  headers: Record<string, string>;
+  size: number;
+}
+
 export interface Bridge {
   /** Which host this is; views rarely need it (the web host draws its own menu bar). */
   readonly host: 'electron' | 'web' | 'standalone' | 'memory';
@@ -101,6 +108,12 @@ export interface Bridge {
 
   /** Reads a PDF by absolute path. */
   readFile(path: string): Promise<Uint8Array>;
+  /**
+   * Where the rendering library reads a PDF by absolute path in parts, after
+   * the same checks as `readFile`; rejects as `readFile` would. A host without
+   * it gives documents only as a whole, through `readFile`.
+   */
+  addressDocument?(path: string): Promise<DocumentAddress>;
   /** Writes a PDF by absolute path, replacing it as a whole. */
   writeFile(path: string, data: Uint8Array): Promise<void>;
   /**

@@ -12,7 +12,8 @@ import { t } from '@/core/i18n';
 import { logToast } from '@/core/notify';
 import { useShelvesStore } from '@/core/store/shelves';
 import { useTabsStore } from '@/core/store/tabs';
-import type { DocumentTab } from '@/core/store/types';
+import { isAddressedDocument, type DocumentTab } from '@/core/store/types';
+import type { DocumentInput } from './pdf/engine';
 import { pdfFileCheck } from './pdf-check';
 import { sizeLimits, splitUrlName } from './viewer-rules';
 
@@ -73,18 +74,23 @@ function showManualDownload(url: string): void {
   });
 }
 
+/** What a document opens from, and its size: its bytes in hand, or its address at the host, read in parts. */
+export type OpenSource = DocumentInput & { size: number };
+
 /**
- * The document's bytes, from whatever the tab holds; null when they cannot be
- * had (the tab is closed then) or the viewer went meanwhile.
+ * What the document opens from, from whatever the tab holds: its address at
+ * the host, or its bytes; null when neither can be had (the tab is closed
+ * then) or the viewer went meanwhile.
  */
-export async function readDocument(tab: DocumentTab, signal: AbortSignal): Promise<Uint8Array | null> {
+export async function readDocument(tab: DocumentTab, signal: AbortSignal): Promise<OpenSource | null> {
   const file = tab.file;
+  if (isAddressedDocument(file)) return checkedSource(tab, file) ? { url: file.url, headers: file.headers, size: file.size } : null;
   if (typeof file === 'string' && isDOIValid(file)) return fetchByDoi(tab, file, signal);
   if (typeof file === 'string' && isURLValid(file)) return downloadUrl(tab, file, signal);
   return readBytes(tab, file, signal);
 }
 
-async function fetchByDoi(tab: DocumentTab, doi: string, signal: AbortSignal): Promise<Uint8Array | null> {
+async function fetchByDoi(tab: DocumentTab, doi: string, signal: AbortSignal): Promise<OpenSource | null> {
   let address: string;
   try {
     address = await fetchDoiAddress(doi);
@@ -109,7 +115,7 @@ async function fetchByDoi(tab: DocumentTab, doi: string, signal: AbortSignal): P
   return download;
 }
 
-async function downloadUrl(tab: DocumentTab, url: string, signal: AbortSignal): Promise<Uint8Array | null> {
+async function downloadUrl(tab: DocumentTab, url: string, signal: AbortSignal): Promise<OpenSource | null> {
   let blob: Blob;
   try {
     blob = await downloadDocument(url);
@@ -125,17 +131,23 @@ async function downloadUrl(tab: DocumentTab, url: string, signal: AbortSignal): 
   return readBytes(tab, blob, signal);
 }
 
-async function readBytes(tab: DocumentTab, file: DocumentTab['file'], signal: AbortSignal): Promise<Uint8Array | null> {
+/** Whether the content is a PDF the viewer opens; the size limits switch the analysis off for a large one. A failure closes the tab. */
+function checkedSource(tab: DocumentTab, file: DocumentTab['file']): boolean {
   if (!pdfFileCheck(file)) {
     closeAfterFailure(tab, '');
-    return null;
+    return false;
   }
-  const blob = file as Blob;
   const tabs = useTabsStore();
-  const limits = sizeLimits(blob.size, tab.option);
+  const limits = sizeLimits((file as { size: number }).size, tab.option);
   if (limits.message) logToast('info', t(limits.message));
   if (limits.dropStruct) tabs.updateLocalOption({ index: tab.index, key: 'isExtractStruct', value: false });
   if (limits.dropTerm) tabs.updateLocalOption({ index: tab.index, key: 'isMarkTerm', value: false });
+  return true;
+}
+
+async function readBytes(tab: DocumentTab, file: DocumentTab['file'], signal: AbortSignal): Promise<OpenSource | null> {
+  if (!checkedSource(tab, file)) return null;
+  const blob = file as Blob;
   let bytes: Uint8Array;
   try {
     bytes = new Uint8Array(await blob.arrayBuffer());
@@ -145,5 +157,5 @@ async function readBytes(tab: DocumentTab, file: DocumentTab['file'], signal: Ab
     closeAfterFailure(tab, '');
     return null;
   }
-  return signal.aborted ? null : bytes;
+  return signal.aborted ? null : { data: bytes, size: bytes.byteLength };
 }

@@ -42,6 +42,8 @@ export interface ScholarStart {
   textContents: Promise<TextContentLike[]>;
   pdfTextContent: () => readonly (TextContentLike | null)[];
   namedDestinations: Promise<Record<string, unknown>>;
+  /** The document as a PDF blob for the structure service. */
+  documentBlob: () => Promise<Blob | null>;
   actions: readonly ActionRecord[];
   signal: AbortSignal;
   handlers: ScholarHandlers;
@@ -62,6 +64,7 @@ export async function connectScholar(start: ScholarStart): Promise<{ session: Sc
       return start.pdfTextContent();
     },
     namedDestinations: start.namedDestinations,
+    documentBlob: start.documentBlob,
     actions: start.actions,
     signal: start.signal,
   });
@@ -97,7 +100,7 @@ export function useScholarSession(tab: DocumentTab, signal: AbortSignal, side: S
   const inputs = shallowRef<ScholarInputs | null>(null);
   const actions = reactive<ActionRecord[]>([]);
 
-  async function connect(start: Pick<ScholarStart, 'engine' | 'hash' | 'textContents' | 'pdfTextContent' | 'namedDestinations'>): Promise<void> {
+  async function connect(start: Pick<ScholarStart, 'engine' | 'hash' | 'textContents' | 'pdfTextContent' | 'namedDestinations' | 'documentBlob'>): Promise<void> {
     const connected = await connectScholar({ ...start, tab, actions, signal, handlers: side.handlers });
     if (connected) ({ session: session.value, inputs: inputs.value } = connected);
   }

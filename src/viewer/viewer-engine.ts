@@ -1,4 +1,4 @@
-/** A viewer's page engine: made over its page elements, the bytes opened in it, and the document hash computed once off this thread. */
+/** A viewer's page engine: made over its page elements, the document opened in it, and the document hash computed once off this thread. */
 import { markRaw, ref, type ShallowRef } from 'vue';
 import { bridge } from '@/core/bridge';
 import { deploymentSettings } from '@/core/http';
@@ -7,7 +7,7 @@ import { logToast } from '@/core/notify';
 import { useUiStore } from '@/core/store/ui';
 import type { DocumentTab } from '@/core/store/types';
 import { closeAfterFailure } from './document-source';
-import { PdfEngine, PasswordCancelledError, type CursorTool, type EngineHooks, type ViewPlace, type ScrollChoice, type SpreadChoice } from './pdf/engine';
+import { PdfEngine, PasswordCancelledError, type CursorTool, type DocumentInput, type EngineHooks, type ViewPlace, type ScrollChoice, type SpreadChoice } from './pdf/engine';
 import { documentHash } from './pdf/hash';
 import { holdJumpFocus } from './pdf/jump-focus';
 import { askPassword } from './password';
@@ -45,10 +45,10 @@ export async function makeEngine(options: { container: HTMLDivElement; viewer: H
 /** How an opening ended: the page count, or why there is none. */
 export type Opened = { pages: number } | { failed: 'password' | 'error' | 'gone' };
 
-/** Opens the bytes; a declined password and an unreadable document are reported here, unless the viewer went meanwhile. */
-export async function openBytes(engine: PdfEngine, data: Uint8Array, signal: AbortSignal): Promise<Opened> {
+/** Opens the document; a declined password and an unreadable document are reported here, unless the viewer went meanwhile. */
+export async function openDocumentInput(engine: PdfEngine, input: DocumentInput, signal: AbortSignal): Promise<Opened> {
   try {
-    const pdf = await engine.open(data);
+    const pdf = await engine.open(input);
     return { pages: pdf.numPages };
   } catch (error) {
     if (signal.aborted) return { failed: 'gone' };
@@ -68,19 +68,18 @@ export async function openBytes(engine: PdfEngine, data: Uint8Array, signal: Abo
  * page is drawn (so that it does not compete with that drawing), or when a
  * failure needs it to remove the cached analysis.
  */
-export function hashOnce(bytes: () => Uint8Array | null, done: (hash: string) => void): () => Promise<string> {
+export function hashOnce(bytes: () => Promise<Uint8Array | null>, done: (hash: string) => void): () => Promise<string> {
   let hashing: Promise<string> | undefined;
-  return () => {
-    const data = bytes();
-    if (!data) return hashing ?? Promise.resolve('');
-    return (hashing ??= documentHash(data).then(
-      (hash) => (done(hash), hash),
-      (error: unknown) => {
-        console.error('The document hash could not be computed', error);
-        return '';
-      },
-    ));
-  };
+  return () =>
+    (hashing ??= bytes()
+      .then((data) => (data ? documentHash(data) : ''))
+      .then(
+        (hash) => (hash && done(hash), hash),
+        (error: unknown) => {
+          console.error('The document hash could not be computed', error);
+          return '';
+        },
+      ));
 }
 
 /** What the viewer's other parts hear from the engine. */
@@ -100,15 +99,22 @@ export function useDocumentEngine(engine: ShallowRef<PdfEngine | null>, tab: Doc
   const currentScroll = ref<ScrollChoice>('vertical');
   const currentSpread = ref<SpreadChoice>('none');
   const pdfHash = ref('');
-  /** The bytes as read; the Base64 text for printing is made from them when needed. */
+  /**
+   * The bytes, when the document was opened from bytes in hand. A document read
+   * by address has its bytes in the library only, which gives them whole once
+   * all have come: the page holds no second copy.
+   */
   let pdfData: Uint8Array | null = null;
+  let opened = false;
   /** Each page's text-layer pieces as last drawn (0-based), for the analysis's facade. */
   const textPieces: HTMLElement[][] = [];
-  const hash = hashOnce(() => pdfData, (value) => (pdfHash.value = value));
+  /** The document's complete bytes: those in hand, or the library's once they have all come; null without a document. */
+  const documentBytes = async (): Promise<Uint8Array | null> => pdfData ?? (opened ? ((await engine.value?.rawBytes().catch(() => null)) ?? null) : null);
+  const hash = hashOnce(documentBytes, (value) => (pdfHash.value = value));
 
-  /** Shows the bytes; the page count, or null when they cannot be shown (a declined password closes the tab). */
-  async function show(data: Uint8Array, container: HTMLDivElement, viewer: HTMLDivElement): Promise<number | null> {
-    pdfData = data;
+  /** Shows the document; the page count, or null when it cannot be shown (a declined password closes the tab). */
+  async function show(input: DocumentInput, container: HTMLDivElement, viewer: HTMLDivElement): Promise<number | null> {
+    if ('data' in input) pdfData = input.data;
     const { engine: made, darkPages } = await makeEngine({
       container,
       viewer,
@@ -138,15 +144,17 @@ export function useDocumentEngine(engine: ShallowRef<PdfEngine | null>, tab: Doc
     isDarkPages.value = darkPages;
     engine.value = made;
     made.setCursor(listeners.cursor());
-    const opened = await openBytes(made, data, signal);
-    if ('failed' in opened) {
+    const result = await openDocumentInput(made, input, signal);
+    if ('failed' in result) {
       // a declined password and an unreadable file both close the tab, and the recent list forgets
-      // them; the cached analysis of this document goes with it, so its hash is needed first
-      if (opened.failed !== 'gone') closeAfterFailure(tab, await hash());
+      // them; the cached analysis of this document goes with it, so its hash is needed first (a document
+      // read by address that did not open has no bytes to hash, and so no cached analysis to find)
+      if (result.failed !== 'gone') closeAfterFailure(tab, await hash());
       return null;
     }
+    opened = true;
     textPieces.length = 0;
-    return opened.pages;
+    return result.pages;
   }
 
   /** The facade the analysis works with. */
@@ -160,7 +168,8 @@ export function useDocumentEngine(engine: ShallowRef<PdfEngine | null>, tab: Doc
     show,
     hash,
     facade,
-    bytes: () => pdfData,
+    /** The complete bytes, for printing and the analysis; a document read by address gives them once all have come. */
+    bytes: documentBytes,
     /** Reads the open document in the dark reading colours or in its own, drawn again in place. */
     setDarkPages: (dark: boolean) => {
       if (!engine.value || isDarkPages.value === dark) return;
@@ -169,10 +178,17 @@ export function useDocumentEngine(engine: ShallowRef<PdfEngine | null>, tab: Doc
     },
     /** The document's raw bytes as the library holds them, or as read. */
     rawBytes: async () => (await engine.value?.rawBytes()) ?? pdfData,
+    /** The document as a PDF blob, for the structure service: the tab's own file, or one made from the bytes. */
+    blob: async (): Promise<Blob | null> => {
+      if (tab.file instanceof Blob) return tab.file;
+      const bytes = await documentBytes();
+      return bytes ? new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/pdf' }) : null;
+    },
     destroy: () => {
       void engine.value?.destroy();
       engine.value = null;
       pdfData = null;
+      opened = false;
     },
   };
 }

@@ -6,6 +6,7 @@
 import { BridgeError, type Bridge, type HostCapabilities, type HttpRequest, type HttpResponse } from '@/shared/bridge';
 import type { PageToShellCommand, ShellToPage, ShellToPageCommand } from '@/shared/commands';
 import type { FacilityResult, PreloadApi } from '@/shared/ipc';
+import { addressDocument } from './web/document-read';
 
 export { FACILITY_NAMES, isPreloadApi, type FacilityName, type FacilityResult, type PreloadApi, type ShellFacilities } from '@/shared/ipc';
 
@@ -31,6 +32,8 @@ export function createElectronBridge(api: PreloadApi): Bridge {
       return api.on(command, listener as (payload: unknown) => void);
     },
     readFile: (path) => unwrap(api.readFile(path)),
+    // the app scheme serves the page's own origin only: its reads need no token
+    addressDocument: (path) => addressDocument('app://.', {}, path),
     writeFile: (path, data) => unwrap(api.writeFile(path, data)),
     showOpenDialog: () => unwrap(api.showOpenDialog()),
     pathForFile(file) {

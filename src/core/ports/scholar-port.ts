@@ -84,6 +84,8 @@ export interface ScholarInputs {
   pdfTextContent: readonly (TextContentLike | null)[];
   /** Named destinations by name (explicit destinations as the library gives them). */
   namedDestinations: Promise<Record<string, unknown>>;
+  /** The document as a PDF blob for the structure service: the tab's file, or one made from the bytes; null without a document. */
+  documentBlob?: () => Promise<Blob | null>;
   /** Translation history of this viewer (live list, the viewer appends). */
   actions: readonly ActionRecord[];
   /** Aborted when the viewer is destroyed. */

@@ -10,7 +10,7 @@ import { compareBiscuitsByTime, nowText } from '@/core/common';
 import { readRecord, removeRecord, writeRecord } from '@/core/storage';
 import { keepRecord, reportStorageFull } from './persist';
 import { openBiscuitKey, scholarKey, starBiscuitKey } from './keys';
-import type { DocumentListEntry } from './types';
+import { isAddressedDocument, type DocumentListEntry } from './types';
 import { documentKey } from './document-key';
 import { isRecord } from '@/core/validate';
 
@@ -117,6 +117,7 @@ function indexOfDocument(list: DocumentListEntry[], doc: { name: string; path: s
 /** The size in bytes of document content that knows one (bytes do; an address or DOI text does not). */
 export function contentSize(file: unknown): number | undefined {
   if (typeof Blob !== 'undefined' && file instanceof Blob) return file.size;
+  if (isAddressedDocument(file)) return file.size;
   return undefined;
 }
 

@@ -1,4 +1,5 @@
 /** Records the store keeps and persists. */
+import type { DocumentAddress } from '@/shared/bridge';
 import type { LocaleCode } from '@/shared/locale';
 
 /** The five analysis switches of one document tab. */
@@ -12,8 +13,22 @@ export interface TabOption {
   [other: string]: unknown;
 }
 
-/** What a document tab holds: a local file's bytes, an address or DOI not yet downloaded, or nothing. */
-export type DocumentContent = Blob | string | null;
+/**
+ * A local file the host serves by address, read in parts as the pages need
+ * them; it passes for a PDF of its size wherever a file's type and size are
+ * looked at.
+ */
+export interface AddressedDocument extends DocumentAddress {
+  readonly type: 'application/pdf';
+}
+
+/** What a document tab holds: a local file's bytes or its address at the host, an address or DOI not yet downloaded, or nothing. */
+export type DocumentContent = Blob | AddressedDocument | string | null;
+
+/** Whether a tab's content is a file at the host read by address. */
+export function isAddressedDocument(content: unknown): content is AddressedDocument {
+  return typeof content === 'object' && content !== null && !(typeof Blob !== 'undefined' && content instanceof Blob) && typeof (content as AddressedDocument).url === 'string';
+}
 
 export interface DocumentTab {
   /** "1", "2", …; "0" is the start tab. */

@@ -59,3 +59,10 @@ export interface EngineOptions {
   askPassword(reason: 'first' | 'wrong'): Promise<string | null>;
   hooks: EngineHooks;
 }
+
+/**
+ * What a document opens from: its bytes in hand, or an address the library
+ * reads it from itself, in parts as the pages need them, with headers that
+ * every read carries.
+ */
+export type DocumentInput = { data: Uint8Array } | { url: string; headers: Record<string, string> };

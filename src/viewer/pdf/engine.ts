@@ -13,7 +13,7 @@ import type { TextContentLike } from '@/core/ports/scholar-port';
 import { findPageText, joinFindText, type FindMatches, type FindPageText, type FindRequest } from './find-text';
 import { bindHandTool } from './hand-tool';
 import { JumpHistory, type JumpPlace } from '../history-nav';
-import { SCROLL_MODES, SPREAD_MODES, type CursorTool, type EngineOptions, type OutlineEntry, type ScaleMode, type ScrollChoice, type SpreadChoice, type ViewPlace } from './engine-types';
+import { SCROLL_MODES, SPREAD_MODES, type CursorTool, type DocumentInput, type EngineOptions, type OutlineEntry, type ScaleMode, type ScrollChoice, type SpreadChoice, type ViewPlace } from './engine-types';
 import { releaseWorker, takeWorker, type LibraryWorker } from './library-worker';
 import { loadDocument } from './open-document';
 import { destinationPage, documentInfo, exactFindTexts, plainOutline, requestTextContents } from './document-reads';
@@ -125,11 +125,11 @@ export class PdfEngine {
     });
   }
 
-  /** Opens the document from its bytes (a copy goes to the worker; the caller keeps its own). */
-  async open(data: Uint8Array): Promise<PDFDocumentProxy> {
+  /** Opens the document from its bytes (a copy goes to the worker; the caller keeps its own) or its address. */
+  async open(input: DocumentInput): Promise<PDFDocumentProxy> {
     if (this.destroyed) throw new Error('The viewer was closed');
     this.worker ??= takeWorker();
-    const { task, document: opening } = loadDocument(data, this.worker, this.options);
+    const { task, document: opening } = loadDocument(input, this.worker, this.options);
     this.loadingTask = task;
     const pdf = await opening;
     if (this.destroyed) {
@@ -175,7 +175,7 @@ export class PdfEngine {
     return documentInfo(this.document);
   }
 
-  /** The raw bytes of the open document as the library holds them. */
+  /** The raw bytes of the open document as the library holds them; for a document read by address, once all of it has come. */
   async rawBytes(): Promise<Uint8Array | null> {
     return (await this.document?.getData()) ?? null;
   }

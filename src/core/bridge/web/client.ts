@@ -7,6 +7,7 @@ import { reactive, shallowRef, type ShallowRef } from 'vue';
 import {
   BridgeError,
   type Bridge,
+  type DocumentAddress,
   type HostCapabilities,
   type HttpRequest,
   type HttpResponse,
@@ -20,7 +21,7 @@ import { DEFAULT_LOCALE, isLocaleCode, type LocaleCode } from '@/shared/locale';
 import type { PublicSettings } from '@/shared/settings';
 import type { FolderListing, HostMethod, PageFrame, SaveDialogStart } from '@/shared/socket-protocol';
 import { HeldUpdates } from './held-updates';
-import { readHostDocument } from './document-read';
+import { addressHostDocument, readHostDocument } from './document-read';
 import { HostSocket, type HostConnection, type WebHostBridgeOptions } from './host-socket';
 
 export type { HostConnection, WebHostBridgeOptions } from './host-socket';
@@ -65,7 +66,7 @@ export class WebHostBridge implements Bridge {
   private readonly heldLaunchLists: unknown[] = [];
   private readonly heldUpdates = new HeldUpdates();
   /** Bytes of launch files, asked for as soon as their names came, by path; each is handed out once. */
-  private readonly prefetched = new Map<string, Promise<Uint8Array>>();
+  private readonly prefetched = new Map<string, Promise<DocumentAddress>>();
   private settingsRead: Promise<PublicSettings> | undefined;
   /** Told once when the launch list names a document, before the page has anything to show it with. */
   private onDocumentComing: (() => void) | undefined;
@@ -103,9 +104,9 @@ export class WebHostBridge implements Bridge {
 
   /**
    * Asks for the launch files, the settings and the stored records the moment the socket opens,
-   * while the rest of the page is still loading, and starts reading the files'
-   * bytes as soon as their names come: a paper opened at launch is in hand by
-   * the time the viewer asks for it.
+   * while the rest of the page is still loading, and asks for the files'
+   * addresses as soon as their names come: a paper opened at launch is checked
+   * and its size known by the time the viewer asks for it.
    */
   startEarly(options: { documentComing?: () => void } = {}): void {
     this.onDocumentComing = options.documentComing;
@@ -123,9 +124,9 @@ export class WebHostBridge implements Bridge {
     for (const entry of payload as { path?: unknown }[]) {
       const path = entry?.path;
       if (typeof path !== 'string' || !path.toLowerCase().endsWith('.pdf') || this.prefetched.has(path)) continue;
-      const bytes = this.readFile(path);
-      bytes.catch(() => {});
-      this.prefetched.set(path, bytes);
+      const address = addressHostDocument(this.where, this.token, path);
+      address.catch(() => {});
+      this.prefetched.set(path, address);
       const coming = this.onDocumentComing;
       this.onDocumentComing = undefined;
       coming?.();
@@ -180,12 +181,16 @@ export class WebHostBridge implements Bridge {
   }
 
   readFile(path: string): Promise<Uint8Array> {
+    return readHostDocument(this.where, this.token, path);
+  }
+
+  addressDocument(path: string): Promise<DocumentAddress> {
     const early = this.prefetched.get(path);
     if (early) {
       this.prefetched.delete(path);
       return early;
     }
-    return readHostDocument(this.where, this.token, path);
+    return addressHostDocument(this.where, this.token, path);
   }
 
   writeFile(path: string, data: Uint8Array): Promise<void> {

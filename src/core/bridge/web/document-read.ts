@@ -4,7 +4,7 @@
  * where a 30 MB socket message would hold the page for a good part of a
  * second. Failures come back as the same bridge errors the socket gives.
  */
-import { BridgeError, type BridgeErrorCode } from '@/shared/bridge';
+import { BridgeError, type BridgeErrorCode, type DocumentAddress } from '@/shared/bridge';
 import { HOST_DOCUMENT_PATH, HOST_TOKEN_HEADER } from '@/shared/socket-protocol';
 
 const CODES: readonly BridgeErrorCode[] = ['unavailable', 'refused', 'failed', 'too-large', 'cancelled', 'timeout', 'offline'];
@@ -24,4 +24,34 @@ export async function readHostDocument(where: Pick<Location, 'host'>, token: str
     throw new BridgeError(code, typeof reason?.message === 'string' ? reason.message : `The web host answered ${response.status}`);
   }
   return new Uint8Array(await response.arrayBuffer());
+}
+
+/** The failure a status stands for when the answer has no body to name it (an answer to HEAD). */
+const BY_STATUS: Record<number, BridgeErrorCode> = { 403: 'refused', 413: 'too-large', 499: 'cancelled', 503: 'unavailable', 504: 'timeout' };
+
+/**
+ * Where a document is read in parts: the host's document address, asked once
+ * with HEAD so that a file that cannot be read fails here, as `readFile` would,
+ * and so that its size and version are known. Every later read names that
+ * version (If-Match): a file changed while it is read is refused, never put
+ * together from two versions.
+ */
+export async function addressDocument(base: string, headers: Record<string, string>, path: string): Promise<DocumentAddress> {
+  const url = `${base}${HOST_DOCUMENT_PATH}?path=${encodeURIComponent(path)}`;
+  let response: Response;
+  try {
+    response = await fetch(url, { method: 'HEAD', headers, cache: 'no-store' });
+  } catch (error) {
+    throw new BridgeError('offline', `The host cannot be reached: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  if (!response.ok) throw new BridgeError(BY_STATUS[response.status] ?? 'failed', `The host answered ${response.status}`);
+  const size = Number(response.headers.get('content-length'));
+  const version = response.headers.get('etag');
+  return { url, headers: version ? { ...headers, 'if-match': version } : { ...headers }, size: Number.isFinite(size) ? size : 0 };
+}
+
+/** The web host's document address; the token goes in its own header, as for a whole read. */
+export function addressHostDocument(where: Pick<Location, 'host'>, token: string | null, path: string): Promise<DocumentAddress> {
+  if (token === null) return Promise.reject(new BridgeError('offline', 'The page has no address of the web host'));
+  return addressDocument(`http://${where.host}`, { [HOST_TOKEN_HEADER]: token }, path);
 }
