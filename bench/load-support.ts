@@ -44,12 +44,30 @@ export function probes(): void {
   requestAnimationFrame(frame);
 }
 
-// The bare page: pdf.js's viewer as its own component example wires it, opening a URL.
+/** Where a page area stands in the window; the bare page puts its scroller exactly where the program's is. */
+export interface PageFrame {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** The drawn size of page 1's canvas, "width × height" in device pixels, or "" before it is drawn. */
+export function firstCanvasSize(): string {
+  const canvas = document.querySelector<HTMLCanvasElement>('.page[data-page-number="1"] canvas');
+  return canvas ? `${canvas.width}×${canvas.height}` : '';
+}
+
+// The bare page: pdf.js's viewer as its own component example wires it, opening a URL. Its
+// scroller takes the place and size given in the address (the program's page area), so that both
+// sides fit the same page width and draw the same canvas.
 export const BARE_VIEWER = `<!doctype html><html><head><meta charset="utf-8">
 <link rel="stylesheet" href="/pdfjs-dist/web/pdf_viewer.css">
-<style>body{margin:0}#container{position:absolute;top:41px;left:250px;right:0;bottom:0;overflow:auto}</style></head>
+<style>body{margin:0}#container{position:absolute;overflow:auto}</style></head>
 <body><div id="container"><div id="viewer" class="pdfViewer"></div></div>
 <script type="module">
+const place = new URLSearchParams(location.search);
+Object.assign(document.getElementById('container').style, { left: place.get('left') + 'px', top: place.get('top') + 'px', width: place.get('width') + 'px', height: place.get('height') + 'px' });
 import * as pdfjsLib from '/pdfjs-dist/build/pdf.min.mjs';
 globalThis.pdfjsLib = pdfjsLib;
 pdfjsLib.GlobalWorkerOptions.workerSrc = '/pdfjs-dist/build/pdf.worker.min.mjs';
@@ -129,13 +147,30 @@ export async function buildBigDocument(target: string): Promise<number> {
   return big.getPageCount();
 }
 
-export function serveFile(res: import('node:http').ServerResponse, file: string): void {
+/**
+ * A file as a plain static server answers it: the whole file, or the one byte
+ * range a Range header asks for (206), as pdf.js asks for the parts of a large
+ * document it needs first.
+ */
+export function serveFile(res: import('node:http').ServerResponse, file: string, range?: string): void {
+  let body: Buffer;
   try {
-    const body = readFileSync(file);
-    res.writeHead(200, { 'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream' });
-    res.end(body);
+    body = readFileSync(file);
   } catch {
     res.writeHead(404).end();
+    return;
   }
+  const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+  const asked = range ? /^bytes=(\d+)-(\d*)$/.exec(range) : null;
+  if (!asked) {
+    res.writeHead(200, { 'content-type': type, 'accept-ranges': 'bytes', 'content-length': String(body.length) });
+    res.end(body);
+    return;
+  }
+  const first = Number(asked[1]);
+  const last = Math.min(asked[2] ? Number(asked[2]) : body.length - 1, body.length - 1);
+  if (first > last) return void res.writeHead(416, { 'content-range': `bytes */${body.length}` }).end();
+  res.writeHead(206, { 'content-type': type, 'accept-ranges': 'bytes', 'content-length': String(last - first + 1), 'content-range': `bytes ${first}-${last}/${body.length}` });
+  res.end(body.subarray(first, last + 1));
 }
 

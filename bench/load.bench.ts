@@ -4,8 +4,10 @@
  * browser context, so both start cold):
  * - navigation → first page drawn and → first text layer on page 1, the program
  *   through the web host with the paper as a launch file, against a bare
- *   PDFViewer page opening the same PDF from a plain static server; on a paper
- *   of 13 pages, one of 38 and one of about 300 built from the real papers;
+ *   PDFViewer page opening the same PDF from a plain static server (which
+ *   answers byte ranges); both pages' scrollers have the same place and size, so
+ *   that both draw page 1 on a canvas of the same size, which the table names;
+ *   on a paper of 13 pages, one of 38 and one of about 300 built from the real papers;
  * - on the big document, the longest main-thread task and the sum of long tasks
  *   from the first draw to 5 and to 8 seconds later; the longest task of a find
  *   of "the", from asking until the count has settled; and the frames dropped
@@ -23,7 +25,7 @@ import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPage } from '../tests/e2e/helpers/browser';
 import { hasRealFixtures, realFixture } from '../tests/e2e/helpers/real-fixtures';
-import { BARE_START, BARE_VIEWER, BIG_PAGES, buildBigDocument, buildProgram, median, probes, quantile, serveFile } from './load-support';
+import { BARE_START, BARE_VIEWER, BIG_PAGES, buildBigDocument, buildProgram, firstCanvasSize, median, probes, quantile, serveFile, type PageFrame } from './load-support';
 import type { RunningWebHost } from '../tests/e2e/helpers/web-host';
 
 const PAIRS = Number(process.env.OSTREL_BENCH_PAIRS) || 9;
@@ -50,6 +52,8 @@ let dist = '';
 let ownDist = false;
 let folder = '';
 const hosts = new Map<string, RunningWebHost>();
+/** The program's page area, measured once; the bare page's scroller is given the same place and size. */
+let frame: PageFrame;
 
 const docPath = (file: string) => (file === 'big.pdf' ? join(folder, file) : realFixture(file));
 
@@ -67,7 +71,7 @@ beforeAll(async () => {
     if (path === '/bare-start.html') return void res.writeHead(200, { 'content-type': 'text/html' }).end(BARE_START);
     if (path.startsWith('/doc/')) {
       const file = DOCUMENTS.find((entry) => entry.file === path.slice('/doc/'.length))?.file;
-      return file ? serveFile(res, docPath(file)) : void res.writeHead(404).end();
+      return file ? serveFile(res, docPath(file), req.headers.range) : void res.writeHead(404).end();
     }
     if (!path.startsWith('/pdfjs-dist/')) return void res.writeHead(404).end();
     const file = normalize(join(pdfjs, path.slice('/pdfjs-dist/'.length)));
@@ -82,7 +86,25 @@ beforeAll(async () => {
   hosts.set('', await startWebHost());
   for (const { file } of DOCUMENTS) hosts.set(file, await startWebHost({ args: [docPath(file)] }));
   browser = await launchBrowser();
+  frame = await programFrame(DOCUMENTS[0].file);
 });
+
+/** Where the program's page area stands once its document is shown (the side panels as a first opening lays them out). */
+async function programFrame(file: string): Promise<PageFrame> {
+  const { page, context } = await newPage(browser, { storage: { has_guide: { home: true, setting: true } } });
+  await page.goto(hosts.get(file)!.url);
+  const scroller = page.locator('[data-test="page-container"]');
+  await page.locator('.page[data-page-number="1"] canvas').waitFor({ timeout: 120_000 });
+  const box = await scroller.evaluate((element) => {
+    const rect = element.getBoundingClientRect();
+    return { left: rect.left, top: rect.top, width: rect.width, height: rect.height };
+  });
+  await context.close();
+  return box;
+}
+
+const bareViewerUrl = (file: string) =>
+  `${origin}/bare-viewer.html?file=${encodeURIComponent(file)}&left=${frame.left}&top=${frame.top}&width=${frame.width}&height=${frame.height}`;
 
 afterAll(async () => {
   await browser?.close();
@@ -95,6 +117,8 @@ afterAll(async () => {
 interface Timings {
   drawn: number;
   text: number;
+  /** Page 1's canvas as first drawn, "width×height". */
+  canvas: string;
   /** Longest task and the sum of long tasks from the first draw to QUIET_WINDOW_MS later; only when asked. */
   longest?: number;
   longSum?: number;
@@ -138,19 +162,20 @@ async function timings(page: Page, drawnOf: () => number | undefined, quiet: boo
   await page.waitForFunction(() => (window as unknown as { __bench: { text?: number } }).__bench.text !== undefined, undefined, { timeout: 120_000, polling: 50 });
   const drawn = (await page.evaluate(drawnOf))!;
   const text = await page.evaluate(() => (window as unknown as { __bench: { text: number } }).__bench.text);
-  if (!quiet) return { drawn, text };
+  const canvas = await page.evaluate(firstCanvasSize);
+  if (!quiet) return { drawn, text, canvas };
   const waited = drawn + LONG_QUIET_WINDOW_MS - (await page.evaluate(() => performance.now()));
   if (waited > 0) await page.waitForTimeout(waited);
   const tasks = await readTasks(page);
   const short = tasksIn(tasks, drawn, drawn + QUIET_WINDOW_MS);
   const long = tasksIn(tasks, drawn, drawn + LONG_QUIET_WINDOW_MS);
-  return { drawn, text, longest: longestOf(short), longSum: sumOf(short), longestLong: longestOf(long), longSumLong: sumOf(long) };
+  return { drawn, text, canvas, longest: longestOf(short), longSum: sumOf(short), longestLong: longestOf(long), longSumLong: sumOf(long) };
 }
 
 async function bareDocument(file: string, quiet: boolean): Promise<Timings> {
   const { page, context } = await newPage(browser);
   await page.addInitScript(probes);
-  await page.goto(`${origin}/bare-viewer.html?file=${encodeURIComponent(file)}`);
+  await page.goto(bareViewerUrl(file));
   const result = await timings(page, () => (window as unknown as { __bench: { drawn?: number } }).__bench.drawn, quiet);
   if (quiet) {
     const found = await timeFind(
@@ -227,7 +252,7 @@ async function droppedFrames(page: Page, scroller: string): Promise<number> {
 async function bareScroll(file: string): Promise<number> {
   const { page, context } = await newPage(browser);
   await page.addInitScript(probes);
-  await page.goto(`${origin}/bare-viewer.html?file=${encodeURIComponent(file)}`);
+  await page.goto(bareViewerUrl(file));
   await page.waitForFunction(() => (window as unknown as { __bench: { text?: number } }).__bench.text !== undefined, undefined, { timeout: 120_000, polling: 50 });
   await page.waitForTimeout(SCROLL_SETTLE_MS);
   const dropped = await droppedFrames(page, '#container');
@@ -268,7 +293,7 @@ async function startShown(url: string, storage?: Record<string, unknown>): Promi
   return times;
 }
 
-const rows: { goal: string; bare: string; program: string; ratio: string; spread: string; target: string }[] = [];
+const rows: { goal: string; bare: string; program: string; ratio: string; spread: string; target: string; canvas?: string }[] = [];
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 /** Median of each side, the ratio of the medians, and the middle half of the pairs' own ratios. */
@@ -311,8 +336,12 @@ describe.skipIf(!hasRealFixtures)('loading, end to end', () => {
         bare.push(await bareDocument(file, quiet));
       }
     }
-    row(`first page drawn, ${label}`, bare.map((t) => t.drawn), program.map((t) => t.drawn), '≤ 1.30');
-    row(`first text layer, ${label}`, bare.map((t) => t.text), program.map((t) => t.text), '≤ 1.30');
+    row(`first page drawn, ${label}`, bare.map((t) => t.drawn), program.map((t) => t.drawn), '≤ 1.10');
+    row(`first text layer, ${label}`, bare.map((t) => t.text), program.map((t) => t.text), '≤ 1.10');
+    // a ratio of two pages drawn at different sizes says nothing: the canvases are named, and must be equal
+    const sizes = (side: Timings[]) => [...new Set(side.map((t) => t.canvas))].join(', ');
+    rows.at(-2)!.canvas = `${sizes(bare)} / ${sizes(program)}`;
+    if (sizes(bare) !== sizes(program)) throw new Error(`The two sides drew page 1 at different sizes: bare ${sizes(bare)}, program ${sizes(program)}`);
     if (quiet) {
       taskRow(`longest task, first draw + ${QUIET_WINDOW_MS / 1000} s, ${label}`, bare.map((t) => t.longest!), program.map((t) => t.longest!), '≤ 100 ms');
       taskRow(`sum of long tasks, first draw + ${QUIET_WINDOW_MS / 1000} s, ${label}`, bare.map((t) => t.longSum!), program.map((t) => t.longSum!), '—');
@@ -360,7 +389,7 @@ describe.skipIf(!hasRealFixtures)('loading, end to end', () => {
         bare.push(await startShown(`${origin}/bare-start.html`));
       }
     }
-    row('start page shown (no document)', bare.map((t) => t.shown), program.map((t) => t.shown), '≤ 2.00');
+    row('start page shown (no document)', bare.map((t) => t.shown), program.map((t) => t.shown), '≤ 1.30');
     row('start page first contentful paint', bare.map((t) => t.painted), program.map((t) => t.painted), '(for reference)');
   });
 
