@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readHostDocument } from '../../core/bridge/web/document-read';
+import { addressHostDocument, readHostDocument } from '../../core/bridge/web/document-read';
 import { HOST_DOCUMENT_PATH, HOST_TOKEN_HEADER } from '../../shared/socket-protocol';
 import { emptyDeploymentSettings } from '../../shared/settings';
 import { startWebHost, type WebHost } from './host';
@@ -107,6 +107,28 @@ describe('reading a document in parts', () => {
     const notPdf = await ask('notes.pdf', { range: 'bytes=0-4' });
     expect(notPdf.status).toBe(403);
     expect(await notPdf.json()).toMatchObject({ code: 'refused' });
+  });
+});
+
+describe("the page's address of a document", () => {
+  it('is checked once, and names its size, the token and the version every later read must match', async () => {
+    const address = await addressHostDocument(where(), token, join(folder, 'paper.pdf'));
+    expect(address.size).toBe(paper.byteLength);
+    expect(address.headers).toEqual({ [HOST_TOKEN_HEADER]: token, 'if-match': expect.stringMatching(/^"[0-9a-f]+-[0-9a-f]+"$/) });
+    const part = await fetch(address.url, { headers: { ...address.headers, range: 'bytes=0-4' } });
+    expect([part.status, await part.text()]).toEqual([206, '%PDF-']);
+  });
+
+  it.each([
+    ['a file that is not a PDF', 'notes.pdf', 'refused'],
+    ['a file that is not there', 'gone.pdf', 'failed'],
+  ])('fails for %s as a whole read would', async (_, name, code) => {
+    await expect(addressHostDocument(where(), token, join(folder, name))).rejects.toMatchObject({ name: 'BridgeError', code });
+  });
+
+  it('says offline without a token or a host', async () => {
+    await expect(addressHostDocument(where(), null, join(folder, 'paper.pdf'))).rejects.toMatchObject({ code: 'offline' });
+    await expect(addressHostDocument({ host: '127.0.0.1:9' }, token, join(folder, 'paper.pdf'))).rejects.toMatchObject({ code: 'offline' });
   });
 });
 
