@@ -16,9 +16,12 @@ describe('the range a Range header asks for', () => {
     expect(parseRange(header, file.size)).toEqual(range);
   });
 
-  it.each(['bytes=1000-', 'bytes=1000-1200', 'bytes=-0', 'bytes=50-10', 'bytes=-', 'bytes=abc', 'bytes=0-1, x', 'bytes='])('%s is not a range of the file', (header) => {
-    expect(parseRange(header, file.size)).toBe('bad');
-  });
+  it.each(['bytes=1000-', 'bytes=1000-1200', 'bytes=-0', 'bytes=50-10', 'bytes=-', 'bytes=abc', 'bytes=0-1, x', 'bytes='])(
+    '%s is not a range of the file',
+    (header) => {
+      expect(parseRange(header, file.size)).toBe('bad');
+    },
+  );
 
   it.each([undefined, 'items=0-10', 'bytes=0-10, 20-30'])('%s asks for the whole file', (header) => {
     expect(parseRange(header, file.size)).toBeNull();
@@ -44,7 +47,12 @@ describe('answering a read', () => {
 
   it('gives a part as 206 with where it lies in the file', () => {
     const plan = planRange({ range: 'bytes=200-299' }, file);
-    expect(plan).toMatchObject({ status: 206, first: 200, last: 299, headers: { 'content-length': '100', 'content-range': 'bytes 200-299/1000', etag: tag } });
+    expect(plan).toMatchObject({
+      status: 206,
+      first: 200,
+      last: 299,
+      headers: { 'content-length': '100', 'content-range': 'bytes 200-299/1000', etag: tag },
+    });
   });
 
   it('answers a range outside the file with 416 and the file length', () => {

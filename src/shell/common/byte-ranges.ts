@@ -86,7 +86,11 @@ export function planRange(request: RangeRequest, file: RangeFile): RangePlan {
   if (range === 'bad') return { status: 416, headers: { ...headers, 'content-range': `bytes */${file.size}` } };
   return {
     status: 206,
-    headers: { ...headers, 'content-length': String(range.last - range.first + 1), 'content-range': `bytes ${range.first}-${range.last}/${file.size}` },
+    headers: {
+      ...headers,
+      'content-length': String(range.last - range.first + 1),
+      'content-range': `bytes ${range.first}-${range.last}/${file.size}`,
+    },
     first: range.first,
     last: range.last,
   };

@@ -29,7 +29,12 @@ export interface DocumentAnswerDeps {
 }
 
 /** Answers one GET or HEAD of the document at `path`; the open file is closed when the body has been sent or dropped. */
-export async function answerDocumentRead(path: unknown, request: RangeRequest, method: string, deps: DocumentAnswerDeps = {}): Promise<DocumentAnswer> {
+export async function answerDocumentRead(
+  path: unknown,
+  request: RangeRequest,
+  method: string,
+  deps: DocumentAnswerDeps = {},
+): Promise<DocumentAnswer> {
   let file: OpenPdf;
   try {
     file = await (deps.open ?? openPdf)(path);
@@ -37,7 +42,11 @@ export async function answerDocumentRead(path: unknown, request: RangeRequest, m
     const known = error instanceof BridgeError;
     if (!known) deps.log?.(`Ostrel PDF: a document read failed: ${error instanceof Error ? error.message : String(error)}`);
     const code = known ? error.code : 'failed';
-    return { status: STATUS[code] ?? 500, headers: { 'content-type': 'application/json' }, body: JSON.stringify({ code, message: known ? error.message : 'The file cannot be read' }) };
+    return {
+      status: STATUS[code] ?? 500,
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ code, message: known ? error.message : 'The file cannot be read' }),
+    };
   }
   deps.opened?.(path as string);
   const plan = planRange(request, file);
