@@ -7,7 +7,7 @@
  */
 import type { MessageKey } from '@/locales';
 import { BridgeError, type HttpBody, type HttpMethod, type MultipartPart, type RequestSigning } from '@/shared/bridge';
-import { serviceBaseAddress, type PublicSettings, type ServiceName } from '@/shared/settings';
+import { servedByOpenScholar, serviceBaseAddress, type PublicSettings, type ServiceName } from '@/shared/settings';
 import { bridge } from './bridge';
 import { t } from './i18n';
 
@@ -106,8 +106,9 @@ function fail(options: RequestOptions, code: ServiceErrorCode, detail: string, s
 export async function request<T = unknown>(options: RequestOptions): Promise<T> {
   if (options.service !== 'document') {
     const settings = await deploymentSettings();
-    // nothing is sent to an empty host
-    if (!serviceBaseAddress(settings, options.service)) throw fail(options, 'unconfigured', `The service "${options.service}" is not configured`);
+    // nothing is sent to an empty host, unless the host answers that service itself
+    if (!serviceBaseAddress(settings, options.service) && !servedByOpenScholar(settings, options.service, bridge().capabilities().openScholar))
+      throw fail(options, 'unconfigured', `The service "${options.service}" is not configured`);
   }
   if (options.signal?.aborted) throw fail(options, 'cancelled', 'The request was cancelled');
   const body = await encodeBody(options);

@@ -86,6 +86,12 @@ export interface HostCapabilities {
   nativeMenu: boolean;
   /** `showOpenDialog` shows the system's own dialog; without one the page uses its file picker. */
   openDialog: boolean;
+  /**
+   * The host answers the search back-end's requests and the DOI look-up
+   * itself, from open scholarly data, for each of those services that no
+   * setting names (a page with no host of its own cannot).
+   */
+  openScholar: boolean;
 }
 
 /** A document the host serves by address: where, the headers every read of it carries, and its size in bytes. */

@@ -19,6 +19,10 @@ export const SERVICE_NAMES = [
   'baidu', // Baidu Translate endpoint
   'google', // Google Translate endpoint
   'wikipedia', // Wikipedia API; "{lang}" in the base stands for the wiki's language
+  'openalex', // OpenAlex, the open scholarly graph behind the built-in search back-end
+  'crossref', // Crossref, the built-in back-end's fallback for a DOI that OpenAlex lacks
+  'unpaywall', // Unpaywall, open-access copies of a DOI (asked only with a contact e-mail)
+  'arxiv', // arXiv's query API, the PDF of an arXiv paper
 ] as const;
 export type ServiceName = (typeof SERVICE_NAMES)[number];
 
@@ -39,7 +43,23 @@ export const FIXED_SERVICE_BASES: Partial<Record<ServiceName, string>> = {
   github: 'https://api.github.com',
   gitee: 'https://gitee.com/api/v5',
   wikipedia: 'https://{lang}.wikipedia.org',
+  openalex: 'https://api.openalex.org',
+  crossref: 'https://api.crossref.org',
+  unpaywall: 'https://api.unpaywall.org',
+  arxiv: 'https://export.arxiv.org',
 };
+
+/**
+ * The services of the maker's host that the program's own host can answer
+ * itself, from open scholarly data, when no setting names them: the search
+ * back-end's three ports and the document fetch's DOI look-up.
+ */
+export const OPEN_SCHOLAR_SERVICES: readonly ServiceName[] = ['search', 'citation', 'lookup', 'fetch'];
+
+/** Whether the host's built-in back-end answers a service: the host has one and no setting names the service. */
+export function servedByOpenScholar(settings: PublicSettings, service: ServiceName, hostHasOne: boolean): boolean {
+  return hostHasOne && OPEN_SCHOLAR_SERVICES.includes(service) && !serviceBaseAddress(settings, service);
+}
 
 /** Addresses of the related sites and feedback forms that the settings page links to. */
 export interface LinkSettings {
@@ -71,6 +91,12 @@ export interface SecretSettings {
   githubReleaseToken: string;
   giteeToken: string;
   baiduSecret: string;
+  /**
+   * The address the built-in back-end gives OpenAlex, Crossref and Unpaywall
+   * as its contact (their polite pools; Unpaywall answers only with one). Not
+   * a secret, but the page has no use for a person's address.
+   */
+  contactEmail: string;
 }
 
 export type DeploymentSettings = PublicSettings & SecretSettings;
@@ -101,12 +127,13 @@ export function emptyDeploymentSettings(): DeploymentSettings {
     githubReleaseToken: '',
     giteeToken: '',
     baiduSecret: '',
+    contactEmail: '',
   };
 }
 
 /** Strips the secrets before the record crosses over to the page. */
 export function publicPart(settings: DeploymentSettings): PublicSettings {
-  const { githubNoticeToken: _a, githubReleaseToken: _b, giteeToken: _c, baiduSecret: _d, ...rest } = settings;
+  const { githubNoticeToken: _a, githubReleaseToken: _b, giteeToken: _c, baiduSecret: _d, contactEmail: _e, ...rest } = settings;
   return { ...rest, links: { ...rest.links }, serviceBase: { ...rest.serviceBase } };
 }
 

@@ -67,7 +67,7 @@ export function bridgeContract(make: () => Promise<BridgeUnderTest> | BridgeUnde
   it('says what the host can do, and a host without an open dialog answers it as unavailable', async () => {
     const { bridge } = await make();
     const can = bridge.capabilities();
-    expect(Object.keys(can).sort()).toEqual(['checkForUpdates', 'nativeMenu', 'openDialog']);
+    expect(Object.keys(can).sort()).toEqual(['checkForUpdates', 'nativeMenu', 'openDialog', 'openScholar']);
     expect(Object.values(can).every((value) => typeof value === 'boolean')).toBe(true);
     if (!can.openDialog) await expect(bridge.showOpenDialog()).rejects.toMatchObject({ code: 'unavailable' });
   });

@@ -11,7 +11,7 @@ import { addressDocument } from './web/document-read';
 export { FACILITY_NAMES, isPreloadApi, type FacilityName, type FacilityResult, type PreloadApi, type ShellFacilities } from '@/shared/ipc';
 
 /** The desktop program has its native menu and dialogs, and the update machinery. */
-const DESKTOP: HostCapabilities = { checkForUpdates: true, nativeMenu: true, openDialog: true };
+const DESKTOP: HostCapabilities = { checkForUpdates: true, nativeMenu: true, openDialog: true, openScholar: true };
 
 async function unwrap<T>(answer: Promise<FacilityResult<T>>): Promise<T> {
   const result = await answer;

@@ -31,7 +31,7 @@ export function createMemoryBridge(): { bridge: Bridge; shell: MemoryShell } {
   const listeners = new Map<ShellToPageCommand, Set<(payload: never) => void>>();
   const shell: MemoryShell = {
     // like the desktop program, except that there is no system dialog to answer showOpenDialog
-    capabilities: { checkForUpdates: true, nativeMenu: true, openDialog: false },
+    capabilities: { checkForUpdates: true, nativeMenu: true, openDialog: false, openScholar: false },
     sent: [],
     files: new Map(),
     menu: new Map(),

@@ -37,7 +37,7 @@ export function createStandaloneBridge(): Bridge {
   return {
     host: 'standalone',
     // a page on its own has no menu, no dialogs and nothing to update
-    capabilities: () => ({ checkForUpdates: false, nativeMenu: false, openDialog: false }),
+    capabilities: () => ({ checkForUpdates: false, nativeMenu: false, openDialog: false, openScholar: false }),
     send() {},
     on() {
       return () => {};

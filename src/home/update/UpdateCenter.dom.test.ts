@@ -192,6 +192,6 @@ describe('the install dialog', () => {
 });
 
 it('update checking shows only where the host can update', () => {
-  const host = (checkForUpdates: boolean) => ({ capabilities: () => ({ checkForUpdates, nativeMenu: false, openDialog: false }) });
+  const host = (checkForUpdates: boolean) => ({ capabilities: () => ({ checkForUpdates, nativeMenu: false, openDialog: false, openScholar: false }) });
   expect([hostCanUpdate(host(true)), hostCanUpdate(host(false))]).toEqual([true, false]);
 });

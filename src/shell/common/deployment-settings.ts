@@ -31,6 +31,7 @@ export const SETTING_VARIABLES: Readonly<Record<TextField, string>> = {
   githubReleaseToken: 'OSTREL_GITHUB_RELEASE_TOKEN',
   giteeToken: 'OSTREL_GITEE_TOKEN',
   baiduSecret: 'OSTREL_BAIDU_SECRET',
+  contactEmail: 'OSTREL_CONTACT_EMAIL',
 };
 
 export const LINK_VARIABLES: Readonly<Record<keyof LinkSettings, string>> = {

@@ -15,6 +15,7 @@ import { performRequest } from './http-facility';
 import { launchFileList } from './launch-files';
 import { readPdf, writePdfAtomically } from './pdf-files';
 import { RevealList } from './reveal-list';
+import { builtInHook, openScholarRouter, type BuiltInHook } from './scholar/built-in';
 import { checkHttpRequest, checkPageMessage } from './validate';
 
 /** One facility: the page's arguments, unchecked, and a signal that aborts when the page cancels or leaves. */
@@ -34,6 +35,8 @@ export interface FacilityDeps {
   log?(line: string): void;
   /** What may be revealed; the documents read or written through this table are added to it. */
   revealable?: RevealList;
+  /** The built-in back-end's hook; by default one over the open services at the settings' addresses. */
+  builtIn?: BuiltInHook;
 }
 
 /** The platform as the page knows it: the three it tells apart. */
@@ -52,6 +55,8 @@ export function createFacilities<Own extends string>(
 ): Readonly<Record<CommonFacilityName | Own, Facility>> {
   // revealing any path would let the page probe the disk: only this run's documents are shown
   const revealable = deps.revealable ?? new RevealList();
+  // one router for the host's life: its cache and its pace are shared by every page and request
+  const builtIn = deps.builtIn ?? builtInHook(deps.settings, openScholarRouter(deps.settings).router);
   const common: Record<CommonFacilityName, Facility> = {
     async readFile([path]) {
       const bytes = await readPdf(path);
@@ -74,7 +79,7 @@ export function createFacilities<Own extends string>(
     platform: () => hostPlatform(deps.platform),
     settings: () => publicPart(deps.settings),
     request: ([request], signal) =>
-      performRequest(deps.settings, checkHttpRequest(request), signal, { ownOrigins: deps.ownOrigins, log: deps.log }),
+      performRequest(deps.settings, checkHttpRequest(request), signal, { ownOrigins: deps.ownOrigins, log: deps.log, builtIn }),
   };
   return { ...common, ...own };
 }

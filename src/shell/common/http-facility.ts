@@ -23,6 +23,8 @@ export interface RequestDeps {
   /** The host's own origins ("http://127.0.0.1:port"); nothing is fetched from them. */
   ownOrigins?(): readonly string[];
   log?(line: string): void;
+  /** Answers in-process the requests of the services the host serves itself (the built-in back-end); undefined for any other. */
+  builtIn?(request: HttpRequest, signal?: AbortSignal): Promise<HttpResponse> | undefined;
 }
 
 /** Which service each signing belongs to: a secret is only ever sent to its own service. */
@@ -236,6 +238,8 @@ export async function performRequest(
   signal?: AbortSignal,
   deps: RequestDeps = {},
 ): Promise<HttpResponse> {
+  const answered = deps.builtIn?.(request, signal);
+  if (answered) return answered;
   const url = checkedRequestUrl(settings, request);
   if (request.service === 'document' && isLocalAddress(new URL(url).hostname))
     // the user may well keep papers on a local server; it is allowed, and noted

@@ -77,11 +77,24 @@ function collect(child: ChildProcess): Promise<LaunchResult> {
   return new Promise((done) => child.on('close', (code) => done({ code, stdout, stderr })));
 }
 
+/** A loopback port nothing listens on: a request there is refused at once. */
+export const CLOSED_BASE = 'http://127.0.0.1:1';
+
+/**
+ * The built-in back-end asks OpenAlex, Crossref, Unpaywall and arXiv; a test
+ * never reaches the real ones. Those a test does not point at a fake are
+ * pointed at a closed port, so they fail at once instead.
+ */
+function withClosedOpenServices(settings: Partial<DeploymentSettings>): Partial<DeploymentSettings> {
+  const closed = { openalex: CLOSED_BASE, crossref: CLOSED_BASE, unpaywall: CLOSED_BASE, arxiv: CLOSED_BASE };
+  return { ...settings, serviceBase: { ...closed, ...settings.serviceBase } };
+}
+
 export async function startWebHost(options: WebHostStartOptions = {}): Promise<RunningWebHost> {
   assertBuilt();
   const runtime = mkdtempSync(join(tmpdir(), 'ostrel-web-host-'));
   const settingsFile = join(runtime, 'settings.json');
-  writeFileSync(settingsFile, JSON.stringify(options.settings ?? {}));
+  writeFileSync(settingsFile, JSON.stringify(withClosedOpenServices(options.settings ?? {})));
   const keep = options.keepRecords ?? !!options.env?.OSTREL_RECORDS_FILE;
   const env = hostEnvironment(runtime, settingsFile, { ...(keep ? {} : { OSTREL_RECORDS: 'browser' }), ...(options.env ?? {}) });
   const cwd = options.cwd ?? process.cwd();

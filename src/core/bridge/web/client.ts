@@ -95,7 +95,7 @@ export class WebHostBridge implements Bridge {
 
   /** The page lives in a browser tab: its own menu bar and file picker; the host checks for updates, the browser downloads them. */
   capabilities(): HostCapabilities {
-    return { checkForUpdates: true, nativeMenu: false, openDialog: true };
+    return { checkForUpdates: true, nativeMenu: false, openDialog: true, openScholar: true };
   }
 
   private write(frame: PageFrame): void {

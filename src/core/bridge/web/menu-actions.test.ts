@@ -5,7 +5,7 @@ import { applicationMenu, menuEntries, type MenuActionItem, type MenuNode } from
 import type { WebHostBridge } from './client';
 import { runMenuItem, shownNodes } from './menu-actions';
 
-const WEB = { checkForUpdates: false, nativeMenu: false, openDialog: false };
+const WEB = { checkForUpdates: false, nativeMenu: false, openDialog: false, openScholar: false };
 const UPDATING = { ...WEB, checkForUpdates: true };
 
 const labels = (nodes: MenuNode[]) => nodes.map((node) => (node.kind === 'separator' ? '—' : node.label));
