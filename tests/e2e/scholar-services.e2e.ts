@@ -68,27 +68,25 @@ async function waitForMessage(page: Page, text: string): Promise<void> {
 }
 
 describe.skipIf(!hasRealFixtures)('the analysis with the services a user has', () => {
-  it('with GROBID alone lays people, e-mail and citation marks, tells once what is missing, and asks the look-up again at the next opening', async () => {
+  it('with GROBID alone (the open services out of reach) lays people, e-mail and citation marks, tells once what is missing or failed, and asks the look-up again at the next opening', async () => {
     grobid = await startGrobidWithPaper();
     host = await startWebHost({ args: [pdfPath], settings: { serviceBase: { grobid: grobid.base } } });
     const { page, close } = await openPaper(host.url);
     await waitForMessage(page, 'Terms are not marked: the term service is not configured');
-    await waitForMessage(page, 'The paper record is not shown: the paper look-up is not configured');
+    // the paper look-up is the built-in back-end's, whose open services this host cannot reach
+    await waitForMessage(page, 'The paper look-up did not answer');
     await page.waitForFunction(() => document.querySelectorAll('.scholar-people-mark').length > 0);
     expect(await markCount(page, 'people')).toBeGreaterThan(0);
     expect(await markCount(page, 'email')).toBeGreaterThan(0);
     expect(await markCount(page, 'term')).toBe(0);
     const shown = await messages(page);
-    expect(shown.filter((m) => /not configured/.test(m.text))).toEqual([
-      expect.objectContaining({ kind: 'info' }),
-      expect.objectContaining({ kind: 'info' }),
-    ]);
+    expect(shown.filter((m) => /not configured|did not answer/.test(m.text)).map((m) => m.kind).sort()).toEqual(['info', 'warning']);
     expect(grobid.requests.filter((r) => r.path === '/api/processFulltextDocument')).toHaveLength(1);
 
     // the structure is cached: the next opening sends GROBID nothing, and tells about the look-up again
     await page.reload();
     await waitForText(currentViewer(page));
-    await waitForMessage(page, 'The paper record is not shown: the paper look-up is not configured');
+    await waitForMessage(page, 'The paper look-up did not answer');
     await page.waitForFunction(() => document.querySelectorAll('.scholar-people-mark').length > 0);
     expect(grobid.requests.filter((r) => r.path === '/api/processFulltextDocument')).toHaveLength(1);
     await close();
