@@ -8,10 +8,13 @@
  * to a size limit, so a huge or endless answer cannot fill the host's memory.
  */
 import { createHash, randomInt } from 'node:crypto';
-import { isIP } from 'node:net';
-import { BridgeError, type HttpRequest, type HttpResponse, type RequestSigning } from '../../shared/bridge';
-import { publicPart, serviceBaseAddress, type DeploymentSettings, type ServiceName } from '../../shared/settings';
+import { BridgeError, type HttpRequest, type HttpResponse } from '../../shared/bridge';
+import { publicPart, serviceBaseAddress, type DeploymentSettings } from '../../shared/settings';
 import { encodeBody, requestFailure, resolveRequestUrl } from '../../shared/fetch-request';
+import { SIGNING_SERVICE, signingRefusal } from './signing-rules';
+import { checkDocumentAddress, isLocalAddress, requirePdfHeader } from './document-checks';
+
+export { isLocalAddress };
 
 /** A document is opened up to the viewer's 20 MB analysis limit and a good margin beyond it. */
 export const MAX_DOCUMENT_BYTES = 64 * 1024 * 1024;
@@ -26,14 +29,6 @@ export interface RequestDeps {
   /** Answers in-process the requests of the services the host serves itself (the built-in back-end); undefined for any other. */
   builtIn?(request: HttpRequest, signal?: AbortSignal): Promise<HttpResponse> | undefined;
 }
-
-/** Which service each signing belongs to: a secret is only ever sent to its own service. */
-const SIGNING_SERVICE: Readonly<Record<RequestSigning, ServiceName>> = {
-  'github-notice': 'github',
-  'github-release': 'github',
-  gitee: 'gitee',
-  baidu: 'baidu',
-};
 
 function originOf(url: string): string {
   try {
@@ -56,6 +51,7 @@ export function checkedRequestUrl(settings: DeploymentSettings, request: HttpReq
     })();
     if (protocol !== 'http:' && protocol !== 'https:') throw new BridgeError('refused', 'Documents are fetched over http or https only');
     if (request.method !== 'GET' || request.sign) throw new BridgeError('refused', 'A document address may only be read');
+    checkDocumentAddress(new URL(url), request.typedByUser === true);
     return url;
   }
   const base = serviceBaseAddress(publicPart(settings), request.service).replace('{lang}', encodeURIComponent(request.lang ?? 'en'));
@@ -114,21 +110,6 @@ export function signRequest(settings: DeploymentSettings, request: HttpRequest, 
       return { request, url: address.href };
     }
   }
-}
-
-const LOOPBACK_NAMES = new Set(['localhost', '0.0.0.0', '[::]', '[::1]']);
-
-/** Whether a host name is this machine or an address of a private network, by its literal form. */
-export function isLocalAddress(hostname: string): boolean {
-  const name = hostname.toLowerCase();
-  if (LOOPBACK_NAMES.has(name) || name.endsWith('.localhost')) return true;
-  const bare = name.replace(/^\[|\]$/g, '');
-  if (isIP(bare) === 4) {
-    const [a, b] = bare.split('.').map(Number);
-    return a === 127 || a === 10 || a === 0 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168) || (a === 169 && b === 254);
-  }
-  if (isIP(bare) === 6) return bare === '::1' || /^f[cd]/.test(bare) || /^fe[89ab]/.test(bare) || bare.startsWith('::ffff:');
-  return false;
 }
 
 /** Refuses the host's own page in any of the forms that reach it. */
@@ -212,8 +193,11 @@ async function send(request: HttpRequest, url: string, deps: RequestDeps, signal
       }
       if (request.service === 'document') {
         if (next.protocol !== 'http:' && next.protocol !== 'https:') throw new BridgeError('refused', 'A document redirect leaves http and https');
-        if (isLocalAddress(next.hostname) && !isLocalAddress(address.hostname))
-          deps.log?.(`Ostrel PDF: a document address redirected to this machine or its local network: ${next.origin}`);
+        // the user may have typed a local address; where it redirects to was not typed, unless it stays local
+        if (isLocalAddress(next.hostname) && !isLocalAddress(address.hostname)) {
+          deps.log?.(`Ostrel PDF: a document address redirected to this machine or its local network, refused: ${next.origin}`);
+          throw new BridgeError('refused', 'A document address redirected to this machine or its local network');
+        }
       } else if (next.origin !== start.origin) throw new BridgeError('refused', 'The service redirected to another origin');
       // 303, and 301/302 after a form, continue as a plain GET, as browsers do
       if (response.status === 303 || ((response.status === 301 || response.status === 302) && method === 'POST')) {
@@ -241,9 +225,23 @@ export async function performRequest(
   const answered = deps.builtIn?.(request, signal);
   if (answered) return answered;
   const url = checkedRequestUrl(settings, request);
-  if (request.service === 'document' && isLocalAddress(new URL(url).hostname))
-    // the user may well keep papers on a local server; it is allowed, and noted
-    deps.log?.(`Ostrel PDF: a document address on this machine or its local network: ${new URL(url).origin}`);
+  if (request.service === 'document') {
+    if (isLocalAddress(new URL(url).hostname))
+      // the user may well keep papers on a local server: typed in, it is allowed, and noted
+      deps.log?.(`Ostrel PDF: a typed document address on this machine or its local network: ${new URL(url).origin}`);
+    const answer = await send(request, url, deps, signal);
+    // an error page, a login form or a local service's text is not handed over as a document
+    requirePdfHeader(answer.body, 'The address did not answer with a PDF document');
+    return answer;
+  }
+  if (!request.sign) return send(request, url, deps, signal);
+  const refusal = signingRefusal(publicPart(settings), request, url);
+  if (refusal) {
+    deps.log?.(`Ostrel PDF: a signed request was refused (${request.method} ${request.service}): ${refusal}`);
+    throw new BridgeError('refused', refusal);
+  }
   const signed = signRequest(settings, request, url);
-  return send({ ...signed.request, sign: undefined }, signed.url, deps, signal);
+  const answer = await send({ ...signed.request, sign: undefined }, signed.url, deps, signal);
+  // the address it was sent to holds the secret or the signature: the page gets back the one it asked for
+  return { ...answer, url };
 }
