@@ -61,6 +61,8 @@ export interface RequestOptions {
   signal?: AbortSignal;
   sign?: RequestSigning;
   lang?: string;
+  /** A document address the user typed or pasted (the host then also fetches it from this machine or its network). */
+  typedByUser?: boolean;
   responseType?: 'json' | 'text' | 'bytes';
   /** The message shown for any failure of this request, in the interface language. */
   errorKey?: MessageKey;
@@ -125,6 +127,7 @@ export async function request<T = unknown>(options: RequestOptions): Promise<T> 
         timeoutMs: options.timeoutMs,
         sign: options.sign,
         lang: options.lang,
+        ...(options.typedByUser ? { typedByUser: true } : {}),
       },
       options.signal,
     );

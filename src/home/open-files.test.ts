@@ -1,6 +1,7 @@
 /** Opening lists of files from the host, one after another, within the tab limit. */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryBridge } from '@/core/bridge';
+import { BridgeError } from '@/shared/bridge';
 import { recordedToasts } from '@/core/notify';
 import { isPdfPath, openInSequence, openPathList } from './open-files';
 
@@ -45,8 +46,9 @@ describe('openPathList', () => {
     const toastsBefore = recordedToasts().length;
 
     let done = false;
-    const run = openPathList(['/papers/good.pdf', '/papers/notes.txt', '/papers/missing.pdf', '/papers/open.PDF'], {
-      readFile: (path) => bridge.readFile(path),
+    const run = openPathList(['/papers/good.pdf', '/papers/notes.txt', '/papers/missing.pdf', '/papers/web-page.pdf', '/papers/open.PDF'], {
+      // the hosts answer a file without a PDF header as "not-pdf"
+      readFile: (path) => (path === '/papers/web-page.pdf' ? Promise.reject(new BridgeError('not-pdf', 'The file is not a PDF document')) : bridge.readFile(path)),
       fetchFileLocal: (file, source) => tabs.fetchFileLocal(file, source),
       tabCount: tabs.tabCount,
     }).then(() => (done = true));
@@ -59,6 +61,7 @@ describe('openPathList', () => {
     expect(recordedToasts().slice(toastsBefore)).toEqual([
       { kind: 'error', message: 'Only PDF files can be uploaded' },
       { kind: 'error', message: "Failed to open file, the path isn't correct" },
+      { kind: 'error', message: 'Only PDF files can be uploaded' },
     ]);
     expect(vi.getTimerCount()).toBe(0);
   });

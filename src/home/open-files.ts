@@ -10,6 +10,7 @@
  * hangs (a read that never answers) is given up on after `giveUpMs`.
  */
 import { bridge } from '@/core/bridge';
+import { BridgeError } from '@/shared/bridge';
 import { logToast } from '@/core/notify';
 import { t } from '@/core/i18n';
 import { useTabsStore } from '@/core/store';
@@ -113,7 +114,8 @@ export async function openLocalPath(path: string, deps: OpenPathDeps): Promise<O
     file = await localContent(path, deps);
   } catch (error) {
     console.error(`Cannot read ${path}`, error);
-    logToast('error', t('bookcase.FileOpenError'));
+    // the path was right, the file is not a PDF: saying the path is wrong would send the reader looking elsewhere
+    logToast('error', t(error instanceof BridgeError && error.code === 'not-pdf' ? 'tool.PDFOnly' : 'bookcase.FileOpenError'));
     return 'failed';
   }
   const outcome = await deps.fetchFileLocal(file, path);

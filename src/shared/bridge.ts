@@ -16,7 +16,8 @@ export type NativeTheme = 'light' | 'dark';
  * unavailable: no such facility here; refused: the host would not; too-large: a file or answer beyond the
  * host's size limit; timeout/offline/cancelled: a request's fate.
  */
-export type BridgeErrorCode = 'unavailable' | 'refused' | 'failed' | 'too-large' | 'cancelled' | 'timeout' | 'offline';
+/** "not-pdf": the bytes hold no PDF header where a PDF reader looks for one. */
+export type BridgeErrorCode = 'unavailable' | 'refused' | 'failed' | 'too-large' | 'cancelled' | 'timeout' | 'offline' | 'not-pdf';
 
 export class BridgeError extends Error {
   constructor(
@@ -62,6 +63,8 @@ export interface HttpRequest {
   sign?: RequestSigning;
   /** Replaces "{lang}" in a base address (Wikipedia). */
   lang?: string;
+  /** A document address the user typed or pasted: only such an address may name this machine or its local network. */
+  typedByUser?: boolean;
 }
 
 export interface HttpResponse {

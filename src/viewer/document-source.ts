@@ -8,6 +8,7 @@ import { ElMessage, ElNotification } from 'element-plus';
 import { bridge } from '@/core/bridge';
 import { getDOIStr, isDOIValid, isURLValid } from '@/core/common';
 import { request } from '@/core/http';
+import { wasTypedAddress } from '@/core/typed-addresses';
 import { t } from '@/core/i18n';
 import { logToast } from '@/core/notify';
 import { useShelvesStore } from '@/core/store/shelves';
@@ -30,7 +31,7 @@ export async function fetchDoiAddress(doi: string): Promise<string> {
 
 /** Downloads a PDF address as a PDF blob. */
 export async function downloadDocument(url: string): Promise<Blob> {
-  const bytes = await request<Uint8Array>({ service: 'document', path: url, responseType: 'bytes', timeoutMs: 30000 });
+  const bytes = await request<Uint8Array>({ service: 'document', path: url, responseType: 'bytes', timeoutMs: 30000, typedByUser: wasTypedAddress(url) });
   return new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/pdf' });
 }
 

@@ -11,7 +11,7 @@ import { planRange, type RangeRequest } from './byte-ranges';
 import { openPdf, type OpenPdf } from './pdf-files';
 
 /** The status each failure of a read is answered with; the body names the failure itself. */
-const STATUS: Record<string, number> = { refused: 403, 'too-large': 413, unavailable: 503, timeout: 504, cancelled: 499, failed: 500 };
+const STATUS: Record<string, number> = { refused: 403, 'not-pdf': 415, 'too-large': 413, unavailable: 503, timeout: 504, cancelled: 499, failed: 500 };
 
 export interface DocumentAnswer {
   status: number;

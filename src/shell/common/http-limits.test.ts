@@ -75,7 +75,8 @@ afterAll(() => {
 });
 
 const toService = (path: string): HttpRequest => ({ service: 'grobid', path, method: 'GET', query: '', headers: {} });
-const toDocument = (url: string): HttpRequest => ({ service: 'document', path: url, method: 'GET', query: '', headers: {} });
+// the servers of these tests are on this machine: only a typed address reaches them
+const toDocument = (url: string, typedByUser = true): HttpRequest => ({ service: 'document', path: url, method: 'GET', query: '', headers: {}, typedByUser });
 const deps = { ownOrigins: () => ['http://127.0.0.1:48123', 'http://localhost:48123'], log: (line: string) => logged.push(line) };
 
 describe('redirects', () => {
@@ -110,9 +111,30 @@ describe("the host's own address", () => {
     },
   );
 
-  it('logs a document address on this machine, and fetches it', async () => {
+  it('logs a typed document address on this machine, and fetches it', async () => {
     await performRequest(settings, toDocument(`${other.origin}/paper.pdf`), undefined, deps);
     expect(logged.some((line) => line.includes(other.origin))).toBe(true);
+  });
+});
+
+describe('document addresses on this machine or its network', () => {
+  it.each([['http://127.0.0.1:1/secret.pdf'], ['http://localhost:1/a.pdf'], ['http://10.0.0.8/a.pdf'], ['http://192.168.1.20/a.pdf'], ['http://169.254.169.254/latest/a.pdf'], ['http://[fe80::1]/a.pdf'], ['http://2130706433/a.pdf']])(
+    'refuses %s when it was not typed, before anything is sent',
+    async (url) => {
+      await expect(performRequest(settings, toDocument(url, false), undefined, deps)).rejects.toMatchObject({ code: 'refused' });
+    },
+  );
+
+  it('refuses a local address that came from outside, and fetches it once typed', async () => {
+    const before = other.hits.length;
+    await expect(performRequest(settings, toDocument(`${other.origin}/paper.pdf`, false), undefined, deps)).rejects.toMatchObject({ code: 'refused' });
+    expect(other.hits.length).toBe(before);
+    const answer = await performRequest(settings, toDocument(`${other.origin}/paper.pdf`, true), undefined, deps);
+    expect(new TextDecoder().decode(answer.body)).toBe('%PDF-1.4');
+  });
+
+  it('hands over no answer without a PDF header, whatever the address', async () => {
+    await expect(performRequest(settings, toDocument(`${other.origin}/elsewhere`), undefined, deps)).rejects.toMatchObject({ code: 'not-pdf' });
   });
 });
 

@@ -2,7 +2,8 @@
  * Reading and writing documents by path for the page. The page may name any
  * path, so both hosts allow only absolute paths of files whose name ends in
  * ".pdf", and look through symbolic links at what is really there: a regular
- * file whose own name ends in ".pdf" (and, to be read, that starts like a PDF).
+ * file whose own name ends in ".pdf" and whose bytes hold a PDF header where
+ * a PDF reader looks for one (within the first 1024 bytes), read or written.
  * Nothing else on the disk, no device and no pipe, is reachable through these
  * facilities.
  */
@@ -11,11 +12,10 @@ import { constants, type Stats } from 'node:fs';
 import { lstat, open, realpath, rename, stat, unlink, type FileHandle } from 'node:fs/promises';
 import { basename, dirname, isAbsolute, join } from 'node:path';
 import { BridgeError } from '../../shared/bridge';
+import { PDF_HEADER_WINDOW, requirePdfHeader } from './document-checks';
 
 /** The largest document the hosts read or write: 512 MB. */
 export const MAX_PDF_BYTES = 512 * 1024 * 1024;
-
-const PDF_SIGNATURE = '%PDF-';
 
 /** The path itself when the page may read or write it; a "refused" BridgeError otherwise. */
 export function checkPdfPath(path: unknown): string {
@@ -60,11 +60,6 @@ async function readAll(handle: FileHandle, size: number): Promise<Uint8Array> {
   return at === size ? data : data.subarray(0, at);
 }
 
-/** Refuses bytes that do not start like a PDF document. */
-function checkSignature(head: Uint8Array): void {
-  if (new TextDecoder().decode(head.subarray(0, PDF_SIGNATURE.length)) !== PDF_SIGNATURE) throw new BridgeError('refused', 'The file is not a PDF document');
-}
-
 /** Opens the real file behind a checked path, read-only, and checks that it is an ordinary file within the size limit. */
 async function openChecked(file: string): Promise<{ handle: FileHandle; info: Stats }> {
   const target = await realPdf(file);
@@ -87,9 +82,7 @@ export async function readPdf(path: unknown): Promise<Uint8Array> {
   try {
     const opened = await openChecked(file);
     handle = opened.handle;
-    const data = await readAll(handle, opened.info.size);
-    checkSignature(data);
-    return data;
+    return requirePdfHeader(await readAll(handle, opened.info.size));
   } catch (error) {
     throw failed(error, 'The file cannot be read');
   } finally {
@@ -107,7 +100,7 @@ export interface OpenPdf {
 /**
  * Opens a PDF to be read in parts, after the same checks as `readPdf`: the
  * path, the real file behind it, an ordinary file within the size limit, and
- * the signature at its start.
+ * the PDF header within its first 1024 bytes.
  */
 export async function openPdf(path: unknown): Promise<OpenPdf> {
   const file = checkPdfPath(path);
@@ -115,9 +108,9 @@ export async function openPdf(path: unknown): Promise<OpenPdf> {
   try {
     const opened = await openChecked(file);
     handle = opened.handle;
-    const head = new Uint8Array(Math.min(PDF_SIGNATURE.length, opened.info.size));
+    const head = new Uint8Array(Math.min(PDF_HEADER_WINDOW, opened.info.size));
     await handle.read(head, 0, head.length, 0);
-    checkSignature(head);
+    requirePdfHeader(head);
     return { handle, size: opened.info.size, modifiedMs: opened.info.mtimeMs };
   } catch (error) {
     await handle?.close();
@@ -151,6 +144,7 @@ export async function writePdfAtomically(path: unknown, data: unknown): Promise<
   const file = checkPdfPath(path);
   if (!(data instanceof Uint8Array)) throw new BridgeError('refused', 'The data to write must be bytes');
   if (data.byteLength > MAX_PDF_BYTES) throw new BridgeError('too-large', `The document is larger than ${MAX_PDF_BYTES / 1024 / 1024} MB`);
+  requirePdfHeader(data, 'Only a PDF document is written');
   let target: string;
   let mode: number | undefined;
   try {

@@ -34,7 +34,7 @@ describe('reading by path', () => {
     ['a link to a text file', 'notes-link.pdf', 'refused'],
     ['a link to /dev/zero', 'zero.pdf', 'refused'],
     ['a pipe', 'fifo.pdf', 'refused'],
-    ['a file that does not start like a PDF', 'fake.pdf', 'refused'],
+    ['a file that holds no PDF header', 'fake.pdf', 'not-pdf'],
     ['a file beyond the size limit', 'huge.pdf', 'too-large'],
     ['a dangling link', 'dangling.pdf', 'failed'],
   ])('refuses %s', async (_what, name, code) => {

@@ -112,5 +112,6 @@ export function checkHttpRequest(request: unknown): HttpRequest {
   if (timeoutMs !== undefined) checked.timeoutMs = timeoutMs as number;
   if (sign !== undefined) checked.sign = sign as RequestSigning;
   if (lang !== undefined) checked.lang = lang as string;
+  if (request.typedByUser === true) checked.typedByUser = true;
   return checked;
 }

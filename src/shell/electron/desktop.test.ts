@@ -27,7 +27,7 @@ beforeAll(async () => {
   silent = createServer(() => undefined);
   await new Promise<void>((done) => silent.listen(0, '127.0.0.1', done));
   const port = (silent.address() as AddressInfo).port;
-  hangingRequest = { service: 'document', path: `http://127.0.0.1:${port}/paper.pdf`, method: 'GET', query: '', headers: {} };
+  hangingRequest = { service: 'document', path: `http://127.0.0.1:${port}/paper.pdf`, method: 'GET', query: '', headers: {}, typedByUser: true };
   state.appPath = mkdtempSync(join(tmpdir(), 'ostrel-app-'));
   mkdirSync(join(state.appPath, 'dist'));
   writeFileSync(join(state.appPath, 'dist', 'index.html'), '<!doctype html>');

@@ -18,6 +18,7 @@ beforeAll(async () => {
   writeFileSync(join(folder, 'index.html'), '<!doctype html>');
   writeFileSync(join(folder, 'paper.pdf'), paper);
   writeFileSync(join(folder, 'notes.pdf'), 'not a pdf at all');
+  writeFileSync(join(folder, 'late-header.pdf'), Buffer.concat([Buffer.from('%\xe2\xe3\xcf\xd3 written by a scanner\n', 'latin1'), paper]));
   host = await startWebHost({ dist: folder, port: 0, settings: emptyDeploymentSettings(), launchArgs: [], cwd: folder, log: () => undefined });
   token = new URL(host.url).searchParams.get('token') ?? '';
 });
@@ -34,6 +35,10 @@ describe('reading a document over http', () => {
     expect(await readHostDocument(where(), token, join(folder, 'paper.pdf'))).toEqual(paper);
   });
 
+  it('gives a PDF whose header comes after a first line of junk, as PDF readers open it', async () => {
+    expect((await readHostDocument(where(), token, join(folder, 'late-header.pdf'))).byteLength).toBeGreaterThan(paper.byteLength);
+  });
+
   it.each([
     ['no token', undefined],
     ['another token', 'x'.repeat(43)],
@@ -47,7 +52,7 @@ describe('reading a document over http', () => {
   });
 
   it.each([
-    ['a file that is not a PDF', 'notes.pdf', 'refused'],
+    ['a file that is not a PDF', 'notes.pdf', 'not-pdf'],
     ['a file that is not there', 'gone.pdf', 'failed'],
     ['a path that does not name a PDF', 'index.html', 'refused'],
   ])('answers %s with the bridge error the socket would give', async (_, name, code) => {

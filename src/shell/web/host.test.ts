@@ -32,6 +32,8 @@ beforeAll(async () => {
     method: 'GET',
     query: '',
     headers: {},
+    // a server on this machine: typed in, as the user may do
+    typedByUser: true,
   };
   const dist = mkdtempSync(join(tmpdir(), 'ostrel-dist-'));
   writeFileSync(join(dist, 'index.html'), '<!doctype html>');

@@ -7,7 +7,7 @@
 import { BridgeError, type BridgeErrorCode, type DocumentAddress } from '@/shared/bridge';
 import { HOST_DOCUMENT_PATH, HOST_TOKEN_HEADER } from '@/shared/socket-protocol';
 
-const CODES: readonly BridgeErrorCode[] = ['unavailable', 'refused', 'failed', 'too-large', 'cancelled', 'timeout', 'offline'];
+const CODES: readonly BridgeErrorCode[] = ['unavailable', 'refused', 'failed', 'too-large', 'cancelled', 'timeout', 'offline', 'not-pdf'];
 
 export async function readHostDocument(where: Pick<Location, 'host'>, token: string | null, path: string, signal?: AbortSignal): Promise<Uint8Array> {
   if (token === null) throw new BridgeError('offline', 'The page has no address of the web host');
