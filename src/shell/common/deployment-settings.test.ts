@@ -1,7 +1,11 @@
 /** Merging the deployment settings from the file and the environment, and warning of bad fields. */
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, truncateSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { publicPart } from '../../shared/settings';
-import { mergeSettings, serviceBaseVariable } from './deployment-settings';
+import { loadDeploymentSettings, mergeSettings, serviceBaseVariable } from './deployment-settings';
 
 describe('mergeSettings', () => {
   it('lets the environment override the file, field by field', () => {
@@ -44,5 +48,28 @@ describe('mergeSettings', () => {
     ['assistantEng', 'OSTREL_SERVICE_BASE_ASSISTANT_ENG'],
   ] as const)('%s is set by %s', (service, variable) => {
     expect(serviceBaseVariable(service)).toBe(variable);
+  });
+});
+
+describe('loadDeploymentSettings', () => {
+  const folder = () => mkdtempSync(join(tmpdir(), 'ostrel-settings-'));
+
+  it.each([
+    ['a pipe', (path: string) => execFileSync('mkfifo', [path]), /not an ordinary file/],
+    ['a 200 MB file', (path: string) => (writeFileSync(path, '{'), truncateSync(path, 200 * 1024 * 1024)), /larger than 64 MB/],
+    ['a folder', (path: string) => mkdirSync(path), /not an ordinary file/],
+  ])('does not read a settings file that is %s, and says why', (_name, make, reason) => {
+    const path = join(folder(), 'settings.json');
+    make(path);
+    const { settings, warnings } = loadDeploymentSettings(path, {});
+    expect(settings.serviceHost).toBe('');
+    expect(warnings.join('\n')).toMatch(reason);
+  });
+
+  it('reads an ordinary file, and a missing one is no warning', () => {
+    const path = join(folder(), 'settings.json');
+    expect(loadDeploymentSettings(path, {}).warnings).toEqual([]);
+    writeFileSync(path, JSON.stringify({ serviceHost: 'services.example' }));
+    expect(loadDeploymentSettings(path, {}).settings.serviceHost).toBe('services.example');
   });
 });

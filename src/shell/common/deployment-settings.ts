@@ -3,7 +3,7 @@
  * folder, overridden field by field by environment variables. Secrets stay in
  * the shell; nothing here is ever logged with its value.
  */
-import { readFileSync } from 'node:fs';
+import { readStartupFile } from './startup-files';
 import { isRecord } from '../../shared/checks';
 import {
   emptyDeploymentSettings,
@@ -93,11 +93,14 @@ export function mergeSettings(file: unknown, env: Env): SettingsResult {
 export function loadDeploymentSettings(file: string, env: Env = process.env): SettingsResult {
   let parsed: unknown;
   const warnings: string[] = [];
-  try {
-    parsed = JSON.parse(readFileSync(file, 'utf8'));
-  } catch (error) {
-    const code = (error as NodeJS.ErrnoException).code;
-    if (code !== 'ENOENT') warnings.push(`The settings file ${file} cannot be read (${code ?? 'not valid JSON'}); it is ignored`);
+  const read = readStartupFile(file);
+  if ('problem' in read) warnings.push(`The settings file ${file} is not read: ${read.problem}; it is ignored`);
+  else if ('text' in read) {
+    try {
+      parsed = JSON.parse(read.text);
+    } catch {
+      warnings.push(`The settings file ${file} cannot be read (not valid JSON); it is ignored`);
+    }
   }
   const merged = mergeSettings(parsed, env);
   return { settings: merged.settings, warnings: [...warnings, ...merged.warnings] };

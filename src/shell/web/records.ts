@@ -5,17 +5,22 @@
  * settings and cached analyses would be gone after each restart. The page
  * reads the records once at start and writes each change through.
  */
-import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
-import { rename, writeFile, mkdir } from 'node:fs/promises';
+import { mkdirSync, renameSync, unlinkSync, writeFileSync } from 'node:fs';
+import { rename, writeFile, mkdir, unlink } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { BridgeError } from '../../shared/bridge';
 import { isRecord } from '../../shared/checks';
+import { MAX_STARTUP_FILE_BYTES, readStartupFile } from '../common/startup-files';
 
 /** Only the page's own namespace is kept; nothing else may be written into the user's file. */
 export const RECORD_PREFIX = 'ostrel_pdf__';
 const MAX_KEY = 200;
-/** Larger than any browser's local storage, so the file never refuses what the page could keep. */
-const MAX_TOTAL = 64 * 1024 * 1024;
+/**
+ * Larger than any browser's local storage, so the file never refuses what the
+ * page could keep; counted as the file's own bytes, so that what was written
+ * is read back at the next start.
+ */
+const MAX_TOTAL = MAX_STARTUP_FILE_BYTES - 1024;
 const WRITE_DELAY_MS = 200;
 
 /** The records file: OSTREL_RECORDS_FILE, else "records.json" beside the settings file. */
@@ -25,6 +30,8 @@ export function recordsFile(env: Readonly<Record<string, string | undefined>>, s
 
 export class HostRecords {
   private readonly records = new Map<string, string>();
+  /** Each record's share of the file, in bytes. */
+  private readonly sizes = new Map<string, number>();
   private timer: NodeJS.Timeout | undefined;
   private writing: Promise<void> = Promise.resolve();
 
@@ -33,23 +40,34 @@ export class HostRecords {
     private readonly log: (line: string) => void = () => {},
   ) {
     let parsed: unknown;
-    try {
-      parsed = JSON.parse(readFileSync(path, 'utf8'));
-    } catch (error) {
-      const code = (error as NodeJS.ErrnoException).code;
-      if (code === 'ENOENT') return;
+    const read = readStartupFile(path, MAX_STARTUP_FILE_BYTES);
+    if ('missing' in read) return;
+    let problem = 'problem' in read ? read.problem : '';
+    if ('text' in read) {
+      try {
+        parsed = JSON.parse(read.text);
+      } catch {
+        problem = 'it is not valid JSON';
+      }
+    }
+    if (problem) {
       // keep the unreadable file for the user instead of writing over it
       const kept = `${path}.unreadable`;
       try {
         renameSync(path, kept);
-        log(`Ostrel PDF: the stored records could not be read; the file was kept as ${kept}`);
+        log(`Ostrel PDF: the stored records could not be read (${problem}); the file was kept as ${kept} and the program starts without them`);
       } catch {
-        log('Ostrel PDF: the stored records could not be read');
+        log(`Ostrel PDF: the stored records could not be read (${problem}); the program starts without them`);
       }
       return;
     }
     if (!isRecord(parsed)) return;
-    for (const [key, value] of Object.entries(parsed)) if (validKey(key) && typeof value === 'string') this.records.set(key, value);
+    for (const [key, value] of Object.entries(parsed)) if (validKey(key) && typeof value === 'string') this.set(key, value);
+  }
+
+  private set(key: string, text: string): void {
+    this.records.set(key, text);
+    this.sizes.set(key, recordBytes(key, text));
   }
 
   /** Every record, as the page's storage holds it (key with its prefix → JSON text). */
@@ -61,18 +79,20 @@ export class HostRecords {
   put(key: unknown, text: unknown): void {
     if (typeof key !== 'string' || !validKey(key)) throw new BridgeError('refused', 'Only the page\'s own records are kept');
     if (text !== null && typeof text !== 'string') throw new BridgeError('refused', 'A record is a text or null');
-    if (text === null) this.records.delete(key);
-    else {
-      const before = this.records.get(key)?.length ?? 0;
-      if (this.size() - before + text.length > MAX_TOTAL) throw new BridgeError('failed', 'The stored records are too large');
-      this.records.set(key, text);
+    if (text === null) {
+      this.records.delete(key);
+      this.sizes.delete(key);
+    } else {
+      const before = this.sizes.get(key) ?? 0;
+      if (this.size() - before + recordBytes(key, text) > MAX_TOTAL) throw new BridgeError('failed', 'The stored records are too large');
+      this.set(key, text);
     }
     this.schedule();
   }
 
   private size(): number {
     let total = 0;
-    for (const value of this.records.values()) total += value.length;
+    for (const value of this.sizes.values()) total += value;
     return total;
   }
 
@@ -98,6 +118,7 @@ export class HostRecords {
         await writeFile(temporary, text, { mode: 0o600 });
         await rename(temporary, this.path);
       } catch (error) {
+        await unlink(temporary).catch(() => undefined);
         this.log(`Ostrel PDF: the stored records could not be written (${(error as NodeJS.ErrnoException).code ?? 'error'})`);
       }
     });
@@ -109,12 +130,17 @@ export class HostRecords {
     if (!this.timer) return;
     clearTimeout(this.timer);
     this.timer = undefined;
+    const temporary = `${this.path}.${process.pid}.tmp`;
     try {
       mkdirSync(dirname(this.path), { recursive: true, mode: 0o700 });
-      const temporary = `${this.path}.${process.pid}.tmp`;
       writeFileSync(temporary, JSON.stringify(this.all()), { mode: 0o600 });
       renameSync(temporary, this.path);
     } catch {
+      try {
+        unlinkSync(temporary);
+      } catch {
+        // nothing was left
+      }
       this.log('Ostrel PDF: the stored records could not be written');
     }
   }
@@ -122,4 +148,9 @@ export class HostRecords {
 
 function validKey(key: string): boolean {
   return key.startsWith(RECORD_PREFIX) && key.length <= MAX_KEY && !key.includes('\0');
+}
+
+/** What a record adds to the file: its key and its text as JSON strings, in UTF-8, with the colon and comma. */
+function recordBytes(key: string, text: string): number {
+  return Buffer.byteLength(JSON.stringify(key)) + Buffer.byteLength(JSON.stringify(text)) + 2;
 }
