@@ -1,6 +1,6 @@
 /** The video sites' links: the ids read from them, and their secure source and embed addresses. */
 import { describe, expect, it } from 'vitest';
-import { bilibiliQuery, videoAddresses, videoHost, vimeoId, youtubeId } from './video-sites';
+import { bilibiliQuery, isPlayerAddress, videoAddresses, videoHost, vimeoId, youtubeId } from './video-sites';
 
 describe('YouTube', () => {
   it.each([
@@ -70,9 +70,9 @@ describe('Bilibili', () => {
 });
 
 describe('other links and unreadable ones', () => {
-  it('plays a link of another site unchanged', () => {
+  it('offers a link of another site as its source, with nothing to embed', () => {
     const link = 'https://slideslive.com/38936172/denoising-diffusion-probabilistic-models';
-    expect(videoAddresses(link)).toEqual({ site: 'other', source: link, embed: link });
+    expect(videoAddresses(link)).toEqual({ site: 'other', source: link, embed: '' });
   });
 
   it.each([['https://www.youtube.com/watch?v=short'], ['https://vimeo.com/about']])('keeps %s as its own source with nothing to embed', (link) => {
@@ -89,5 +89,40 @@ describe('host names for the tags', () => {
     ['', ''],
   ])('%s → %s', (link, host) => {
     expect(videoHost(link)).toBe(host);
+  });
+});
+
+/** Addresses that must never reach the player frame, whose sandbox lets scripts run. */
+const HOSTILE_VIDEO_LINKS = [
+  'javascript:alert(document.domain)',
+  'data:text/html,<script>alert(1)</script>',
+  'file:///etc/passwd',
+  'vbscript:msgbox(1)',
+  'http://www.youtube.com.evil.example/embed/C6tLw-rPQ2o',
+  'javascript:alert(1)//youtube.com/embed/C6tLw-rPQ2o',
+  'https://evil.example/vimeo/video/<svg onload=alert(1)>',
+  'https://www.bilibili.com/video/BV1"><script>alert(1)</script>',
+];
+
+describe('hostile links', () => {
+  it.each(HOSTILE_VIDEO_LINKS)('%s gets no player address', (link) => {
+    const { embed } = videoAddresses(link);
+    expect(embed === '' || isPlayerAddress(embed)).toBe(true);
+    if (embed) expect(new URL(embed).protocol).toBe('https:');
+  });
+
+  it.each([
+    ['https://www.youtube.com/embed/C6tLw-rPQ2o', true],
+    ['https://player.vimeo.com/video/359704132', true],
+    ['https://player.bilibili.com/player.html?bvid=BV1fL4y1T7Ag&high_quality=1&danmaku=0', true],
+    ['http://www.youtube.com/embed/C6tLw-rPQ2o', false],
+    ['https://www.youtube.com/watch?v=C6tLw-rPQ2o', false],
+    ['https://user@player.vimeo.com/video/1', false],
+    ['https://player.vimeo.com.evil.example/video/1', false],
+    ['https://slideslive.com/38936172', false],
+    ['javascript:alert(1)', false],
+    ['', false],
+  ])('isPlayerAddress(%s) is %s', (address, expected) => {
+    expect(isPlayerAddress(address)).toBe(expected);
   });
 });

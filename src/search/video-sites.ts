@@ -1,7 +1,10 @@
 /**
  * Which video site a link belongs to, and the addresses to show and to embed.
- * YouTube, Vimeo and Bilibili links are rewritten to each site's player;
- * any other link is played as it is.
+ * YouTube, Vimeo and Bilibili links are rewritten to each site's player.
+ * The player frame runs the site's scripts, so it only ever gets one of those
+ * three players' https addresses, built here from an id of the site's own
+ * form; any other link (another site, or an address that is not a web page at
+ * all) is offered as a link that opens outside, never framed.
  */
 
 export type VideoSite = 'youtube' | 'vimeo' | 'bilibili' | 'other';
@@ -48,10 +51,10 @@ function lastMarker(link: string, marker: RegExp): { marker: string; id: string 
   return undefined;
 }
 
-/** The YouTube id of a link: exactly 11 characters, else undefined. */
+/** The YouTube id of a link: exactly 11 characters of its alphabet, else undefined. */
 export function youtubeId(link: string): string | undefined {
   const id = lastMarkerId(link, MARKERS.youtube);
-  return id !== undefined && id.length === 11 ? id : undefined;
+  return id !== undefined && /^[\w-]{11}$/.test(id) ? id : undefined;
 }
 
 /** The Vimeo id of a link: digits only, else undefined. */
@@ -67,7 +70,8 @@ export function vimeoId(link: string): string | undefined {
  */
 export function bilibiliQuery(link: string): string | undefined {
   const found = lastMarker(link, MARKERS.bilibili);
-  if (!found?.id) return undefined;
+  // the site's ids are letters and digits ("BV1…", "av123", or the bare number)
+  if (!found?.id || !/^[A-Za-z0-9]+$/.test(found.id)) return undefined;
   if (found.marker.endsWith('aid=') && !found.marker.endsWith('bvid=')) return `aid=${found.id.replace(/^av/, '')}`;
   if (found.marker.endsWith('bvid=')) return `bvid=${found.id}`;
   return found.id.startsWith('av') ? `aid=${found.id.slice(2)}` : `bvid=${found.id}`;
@@ -97,8 +101,27 @@ export function videoAddresses(link: string): VideoAddresses {
       return { site, source: `https://www.bilibili.com/video/${page}`, embed: `https://player.bilibili.com/player.html?${query}&high_quality=1&danmaku=0` };
     }
     default:
-      return { site, source: link, embed: link };
+      return { site, source: link, embed: '' };
   }
+}
+
+/** The players the frame may show: each site's player host, over https, in its embed form. */
+const PLAYERS: readonly { host: string; path: RegExp }[] = [
+  { host: 'www.youtube.com', path: /^\/embed\/[\w-]{11}$/ },
+  { host: 'player.vimeo.com', path: /^\/video\/\d+$/ },
+  { host: 'player.bilibili.com', path: /^\/player\.html$/ },
+];
+
+/** Whether an address is one of the known sites' players, and so may be put in the player frame. */
+export function isPlayerAddress(address: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.protocol !== 'https:' || url.username || url.password || url.port) return false;
+  return PLAYERS.some((player) => player.host === url.hostname && player.path.test(url.pathname));
 }
 
 /** The host name of a link for its tag: no user part, no leading "www" label; "" when it has none. */

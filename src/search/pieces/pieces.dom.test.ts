@@ -256,6 +256,26 @@ describe('the video dialog', () => {
     expect(document.querySelector('[data-test="video-no-embed"]')?.textContent).toContain('https://www.youtube.com/watch?v=C6tLw-rPQ2');
   });
 
+  it.each([
+    'javascript:alert(document.domain)',
+    'data:text/html,<script>alert(1)</script>',
+    'file:///etc/passwd',
+    'vbscript:msgbox(1)',
+    'http://videos.example/talk.mp4',
+    'https://slideslive.com/38936172/denoising-diffusion-probabilistic-models',
+    'javascript:alert(1)//www.bilibili.com/video/BV1"><svg onload=alert(1)>',
+    'https://www.youtube.com/watch?v=<img src=x>',
+  ])('puts no frame up for %s, and offers it as a link that opens through the host', async (link) => {
+    await open(link);
+    expect(document.querySelector('iframe')).toBeNull();
+    const offered = document.querySelector('[data-test="video-no-embed"] .el-link') as HTMLElement;
+    expect(offered.textContent).toBe(link);
+    offered.click();
+    await flushPromises();
+    // the link goes to the host's check of outside addresses (which opens only web and mail addresses), or the page refuses it
+    expect(kit.shell.opened.length ? kit.shell.opened : kit.toasts.map((toast) => toast.kind)).toEqual(kit.shell.opened.length ? [link] : ['error']);
+  });
+
   it('gives up at the 16th tick of 500 ms without the player loading, and the dialog stays', async () => {
     vi.useFakeTimers();
     await open('https://vimeo.com/359704132');
