@@ -125,13 +125,22 @@ export class PdfEngine {
     });
   }
 
-  /** Opens the document from its bytes (a copy goes to the worker; the caller keeps its own) or its address. */
+  /** Opens the document from its bytes (a copy goes to the worker; the caller keeps its own) or its address, once its first page can be read. */
   async open(input: DocumentInput): Promise<PDFDocumentProxy> {
     if (this.destroyed) throw new Error('The viewer was closed');
     this.worker ??= takeWorker();
     const { task, document: opening } = loadDocument(input, this.worker, this.options);
     this.loadingTask = task;
     const pdf = await opening;
+    // a document can open and still have no page to show (a page tree that contains itself, objects nested
+    // past what the parser follows): the viewer would wait for that page for ever, so it is asked for here,
+    // and a document without it fails as any unreadable one does
+    try {
+      await pdf.getPage(1);
+    } catch (error) {
+      void task.destroy();
+      throw error;
+    }
     if (this.destroyed) {
       void task.destroy();
       throw new Error('The viewer was closed');
