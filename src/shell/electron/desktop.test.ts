@@ -84,8 +84,8 @@ describe('start-up and the window', () => {
     expect([whole.status, await whole.text()]).toEqual([200, '%PDF-1.4\n% in parts\n']);
     expect((await state.scheme!(new Request(address(paper), { headers: { range: 'bytes=99-' } }))).status).toBe(416);
     const refused: Response = await state.scheme!(new Request(address(join(folder, 'fake.pdf'))));
-    expect(refused.status).toBe(403);
-    expect(await refused.json()).toMatchObject({ code: 'refused' });
+    expect(refused.status).toBe(415);
+    expect(await refused.json()).toMatchObject({ code: 'not-pdf' });
     expect(await invoke('revealInFolder', paper)).toMatchObject({ ok: true });
   });
 

@@ -110,8 +110,8 @@ describe('reading a document in parts', () => {
     const withoutToken = await fetch(address('paper.pdf'), { headers: { range: 'bytes=0-4' } });
     expect(withoutToken.status).toBe(403);
     const notPdf = await ask('notes.pdf', { range: 'bytes=0-4' });
-    expect(notPdf.status).toBe(403);
-    expect(await notPdf.json()).toMatchObject({ code: 'refused' });
+    expect(notPdf.status).toBe(415);
+    expect(await notPdf.json()).toMatchObject({ code: 'not-pdf' });
   });
 });
 
@@ -125,7 +125,7 @@ describe("the page's address of a document", () => {
   });
 
   it.each([
-    ['a file that is not a PDF', 'notes.pdf', 'refused'],
+    ['a file that is not a PDF', 'notes.pdf', 'not-pdf'],
     ['a file that is not there', 'gone.pdf', 'failed'],
   ])('fails for %s as a whole read would', async (_, name, code) => {
     await expect(addressHostDocument(where(), token, join(folder, name))).rejects.toMatchObject({ name: 'BridgeError', code });

@@ -27,7 +27,7 @@ export async function readHostDocument(where: Pick<Location, 'host'>, token: str
 }
 
 /** The failure a status stands for when the answer has no body to name it (an answer to HEAD). */
-const BY_STATUS: Record<number, BridgeErrorCode> = { 403: 'refused', 413: 'too-large', 499: 'cancelled', 503: 'unavailable', 504: 'timeout' };
+const BY_STATUS: Record<number, BridgeErrorCode> = { 403: 'refused', 413: 'too-large', 415: 'not-pdf', 499: 'cancelled', 503: 'unavailable', 504: 'timeout' };
 
 /**
  * Where a document is read in parts: the host's document address, asked once
