@@ -179,8 +179,9 @@ describe('summary panel and settings card', () => {
     await page.mouse.move(box.x + 100, box.y + 100, { steps: 4 });
     await page.mouse.move(box.x + 400, box.y + 100, { steps: 4 });
     await page.mouse.up();
-    expect((await viewer.locator('[data-test="summary"]').boundingBox())!.width).toBe(400);
-    expect(mainBefore - (await viewer.locator('[data-test="viewer-main"]').boundingBox())!.width).toBe(150);
+    // the page area is laid out again on the next frame after the panel's width changed
+    await expect.poll(async () => (await viewer.locator('[data-test="summary"]').boundingBox())!.width).toBe(400);
+    await expect.poll(async () => mainBefore - (await viewer.locator('[data-test="viewer-main"]').boundingBox())!.width).toBe(150);
     await close();
   });
 

@@ -1,6 +1,7 @@
 /** The finder's side of the page engine: a find asked of the library's find controller, and its matches read back as plain lists. */
 import type { EventBus, PDFFindController } from 'pdfjs-dist/web/pdf_viewer.mjs';
 import type { FindMatches, FindRequest } from './find-text';
+import { forgetFindMatches } from './library-hooks';
 
 export function dispatchFind(eventBus: EventBus, source: unknown, request: FindRequest): void {
   eventBus.dispatch('find', {
@@ -18,10 +19,7 @@ export function dispatchFind(eventBus: EventBus, source: unknown, request: FindR
 
 /** Makes the controller forget its matches (the finder's clear). */
 export function forgetMatches(findController: PDFFindController): void {
-  const controller = findController as unknown as { _selected?: { pageIdx: number; matchIdx: number }; _pageMatches?: number[][]; _pageMatchesLength?: number[][] };
-  controller._selected = { pageIdx: -1, matchIdx: -1 };
-  controller._pageMatches = [];
-  controller._pageMatchesLength = [];
+  forgetFindMatches(findController);
 }
 
 /** A copy of the controller's matches and its selected one. */

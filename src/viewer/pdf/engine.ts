@@ -19,6 +19,7 @@ import { loadDocument } from './open-document';
 import { destinationPage, documentInfo, exactFindTexts, plainOutline, requestTextContents } from './document-reads';
 import { dispatchFind, forgetMatches, matchesOf } from './engine-find';
 import { holdDrawingWhileRacing } from './racing-scroll';
+import { afterLinkAttributes, checkLibraryHooks, pageViews, renderingQueueOf, textLayerPiecesOf } from './library-hooks';
 
 export { joinFindText, type FindMatches, type FindPageText, type FindRequest };
 export * from './engine-types';
@@ -64,10 +65,11 @@ export class PdfEngine {
       () => options.hooks.onHistoryChanged?.(this.history.canGoBack, this.history.canGoForward),
     );
     this.linkService.setHistory(this.history);
+    checkLibraryHooks(this);
     this.listen();
     bindHandTool(options.container, () => this.cursor === 'hand', this.abort.signal);
-    const queue = (this.pdfViewer as unknown as { renderingQueue: Parameters<typeof holdDrawingWhileRacing>[0] }).renderingQueue;
-    this.abort.signal.addEventListener('abort', holdDrawingWhileRacing(queue, options.container), { once: true });
+    const queue = renderingQueueOf(this.pdfViewer);
+    if (queue) this.abort.signal.addEventListener('abort', holdDrawingWhileRacing(queue, options.container), { once: true });
   }
 
   /**
@@ -77,10 +79,7 @@ export class PdfEngine {
    * the library's own handling and stay in the viewer.
    */
   private routeExternalLinks(): void {
-    const service = this.linkService as unknown as { addLinkAttributes(link: HTMLAnchorElement, url: string, newWindow?: boolean): void };
-    const addAttributes = service.addLinkAttributes.bind(service);
-    service.addLinkAttributes = (link, url, newWindow) => {
-      addAttributes(link, url, newWindow);
+    afterLinkAttributes(this.linkService, (link, url) => {
       link.addEventListener(
         'click',
         (event) => {
@@ -89,7 +88,7 @@ export class PdfEngine {
         },
         { signal: this.abort.signal },
       );
-    };
+    });
   }
 
   private listen(): void {
@@ -102,11 +101,7 @@ export class PdfEngine {
       const view = event.source as { canvas?: HTMLCanvasElement | null };
       hooks.onPageRendered?.(event.pageNumber as number, view.canvas ?? null);
     });
-    on('textlayerrendered', (event) => {
-      const view = event.source as { _textHighlighter?: { textDivs?: HTMLElement[] | null }; textLayer?: { div?: HTMLElement } };
-      const pieces = view._textHighlighter?.textDivs ?? Array.from(view.textLayer?.div?.querySelectorAll<HTMLElement>('span[role="presentation"]') ?? []);
-      hooks.onTextLayerRendered?.(event.pageNumber as number, [...pieces]);
-    });
+    on('textlayerrendered', (event) => hooks.onTextLayerRendered?.(event.pageNumber as number, textLayerPiecesOf(event.source)));
     on('updateviewarea', (event) => {
       const location = event.location as { pageNumber: number; scale: number | string; left: number; top: number } | undefined;
       if (!location) return;
@@ -261,8 +256,7 @@ export class PdfEngine {
    */
   setPageColors(colors: { background: string; foreground: string } | null): void {
     this.options.pageColors = colors;
-    const viewer = this.pdfViewer as unknown as { _pages?: { pageColors: unknown }[] };
-    for (const view of viewer._pages ?? []) view.pageColors = colors;
+    for (const view of pageViews(this.pdfViewer)) view.pageColors = colors;
     if (colors) this.options.viewer.style.setProperty('--page-bg-color', colors.background);
     else this.options.viewer.style.removeProperty('--page-bg-color');
     if (this.pagesCount) this.pdfViewer.refresh();

@@ -6,29 +6,16 @@
  * only while no back or forward has happened since the jump; otherwise it
  * meets a page view whose text layer takes no focus, and ends itself there.
  */
-
-type BusListener = (event: Record<string, unknown>) => void;
-interface BusOptions {
-  external?: boolean;
-  once?: boolean;
-  signal?: AbortSignal;
-}
-/** The library's own way in to its event bus (its views use it; `on` is the outside way). */
-interface InternalBus {
-  _on?(name: string, listener: BusListener, options?: BusOptions | null): void;
-}
+import { wrapInternalListeners } from './library-hooks';
 
 const withoutFocus = (event: Record<string, unknown>) => ({ ...event, source: { textLayer: { div: { focus() {} } } } });
 
 /** Holds the link service's late focus on the bus once `moves` has changed since the jump. */
-export function holdJumpFocus(eventBus: object, moves: () => number): void {
-  const bus = eventBus as InternalBus;
-  const on = bus._on?.bind(bus);
-  if (!on) return;
-  bus._on = (name, listener, options = null) => {
-    // only the library's own listener of this event focuses; the viewer's listeners come in as external
-    if (name !== 'textlayerrendered' || options?.external) return on(name, listener, options);
+export function holdJumpFocus(eventBus: object, moves: () => number): boolean {
+  // only the library's own listener of this event focuses; the viewer's listeners are left alone
+  return wrapInternalListeners(eventBus, (name, listener) => {
+    if (name !== 'textlayerrendered') return listener;
     const since = moves();
-    on(name, (event) => listener(moves() === since ? event : withoutFocus(event)), options);
-  };
+    return (event) => listener(moves() === since ? event : withoutFocus(event));
+  });
 }

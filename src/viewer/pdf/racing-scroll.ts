@@ -6,6 +6,7 @@
  * the reader stops at are drawn as before; a single jump (a link, a find, a
  * thumbnail) is one move, not a race, and draws at once.
  */
+import type { RenderingQueue } from './library-hooks';
 
 /** Faster than one view height per this many ms is a race. */
 export const RACE_VIEW_MS = 60;
@@ -36,11 +37,6 @@ export function raceWatch(now: () => number = () => performance.now()) {
       fastMoves = 0;
     },
   };
-}
-
-interface RenderingQueue {
-  renderHighestPriority(visible?: unknown): void;
-  isHighestPriority(view: unknown): boolean;
 }
 
 /** Wraps the viewer's rendering queue so that it draws nothing while its container races; the returned function undoes it. */

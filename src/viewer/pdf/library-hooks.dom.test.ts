@@ -1,0 +1,156 @@
+// @vitest-environment happy-dom
+/**
+ * The contract with the installed pdf.js: the library's real EventBus,
+ * PDFLinkService, PDFFindController and PDFViewer, over a small generated
+ * document, each hook of library-hooks.ts attached and doing its work. A
+ * pdf.js upgrade that takes a hook away fails here, not silently in use.
+ */
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { PDFDocument, PDFName, PDFString, StandardFonts } from 'pdf-lib';
+import * as pdfjsLib from 'pdfjs-dist/legacy/build/pdf.mjs';
+import type { PDFDocumentProxy } from 'pdfjs-dist';
+
+(globalThis as unknown as { pdfjsLib: unknown }).pdfjsLib = pdfjsLib;
+const viewerLib = await import('pdfjs-dist/web/pdf_viewer.mjs');
+const hooks = await import('./library-hooks');
+
+/** Two pages with a repeated word, a link to an outside address and one to page 2. */
+async function smallDocument(): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  for (const words of ['alpha beta alpha', 'gamma alpha']) doc.addPage([300, 200]).drawText(words, { x: 20, y: 150, size: 14, font });
+  const [first, second] = doc.getPages();
+  const link = doc.context.obj({ Type: 'Annot', Subtype: 'Link', Rect: [20, 100, 120, 120], Border: [0, 0, 0], A: { Type: 'Action', S: 'URI', URI: PDFString.of('https://example.org/paper') } });
+  const inner = doc.context.obj({ Type: 'Annot', Subtype: 'Link', Rect: [20, 60, 120, 80], Border: [0, 0, 0], Dest: [second.ref, PDFName.of('XYZ'), null, null, null] });
+  first.node.set(PDFName.of('Annots'), doc.context.obj([doc.context.register(link), doc.context.register(inner)]));
+  return doc.save();
+}
+
+let pdf: PDFDocumentProxy;
+
+beforeAll(async () => {
+  pdf = await pdfjsLib.getDocument({ data: await smallDocument(), isEvalSupported: false, verbosity: 0 }).promise;
+});
+afterAll(() => pdf?.destroy());
+afterEach(() => {
+  vi.restoreAllMocks();
+  document.body.replaceChildren();
+});
+
+function build() {
+  const container = document.createElement('div');
+  container.style.position = 'absolute';
+  const viewer = document.createElement('div');
+  container.append(viewer);
+  document.body.append(container);
+  const eventBus = new viewerLib.EventBus();
+  const linkService = new viewerLib.PDFLinkService({ eventBus });
+  const findController = new viewerLib.PDFFindController({ eventBus, linkService });
+  const pdfViewer = new viewerLib.PDFViewer({ container, viewer, eventBus, linkService, findController, textLayerMode: 1 });
+  linkService.setViewer(pdfViewer);
+  return { container, eventBus, linkService, findController, pdfViewer };
+}
+
+/** A viewer with the document set, once its pages are laid out. */
+async function withDocument() {
+  const parts = build();
+  const laidOut = new Promise<void>((resolve) => parts.eventBus.on('pagesinit', () => resolve(), { once: true }));
+  parts.pdfViewer.setDocument(pdf as never);
+  parts.linkService.setDocument(pdf as never, null);
+  await laidOut;
+  return parts;
+}
+
+const errors = () => vi.spyOn(console, 'error');
+
+describe('the hooks into pdf.js', () => {
+  it('all attach to the installed version, as an engine checks when it is built', () => {
+    const logged = errors();
+    expect(hooks.checkLibraryHooks(build())).toEqual([]);
+    expect(logged).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the internal listener of a jump: the target page is focused when drawn', 0, 1],
+    ['a back or forward before it is drawn: no focus', 1, 0],
+  ])('eventBus._on, %s', async (_, movesAfter, focused) => {
+    const { eventBus, linkService } = await withDocument();
+    let moves = 0;
+    const { holdJumpFocus } = await import('./jump-focus');
+    expect(holdJumpFocus(eventBus, () => moves)).toBe(true);
+    // the link service's own listener waits for page 2's text layer
+    await linkService.goToDestination([1, { name: 'XYZ' }, null, null, null]);
+    moves += movesAfter;
+    const focus = vi.fn();
+    eventBus.dispatch('textlayerrendered', { source: { textLayer: { div: { focus } } }, pageNumber: 2 });
+    expect(focus).toHaveBeenCalledTimes(focused);
+  });
+
+  it("findController._selected and its matches: the finder's clear empties what the controller shows", async () => {
+    const { eventBus, findController } = await withDocument();
+    const counted = new Promise<number>((resolve) =>
+      eventBus.on('updatefindmatchescount', (event: { matchesCount: { total: number } }) => {
+        if (event.matchesCount.total === 3) resolve(event.matchesCount.total);
+      }),
+    );
+    const { dispatchFind, matchesOf } = await import('./engine-find');
+    dispatchFind(eventBus, null, { again: false, query: 'alpha', caseSensitive: false, entireWord: false, highlightAll: true, findPrevious: false, matchDiacritics: false });
+    await counted;
+    expect(matchesOf(findController).selected.pageIdx).toBe(0);
+    expect(hooks.forgetFindMatches(findController)).toBe(true);
+    expect(matchesOf(findController)).toEqual({ pageMatches: [], pageMatchesLength: [], selected: { pageIdx: -1, matchIdx: -1 } });
+  });
+
+  it("pdfViewer._pages: the page views, whose colours each view reads when it draws", async () => {
+    const { pdfViewer } = await withDocument();
+    const views = hooks.pageViews(pdfViewer);
+    expect(views).toHaveLength(2);
+    for (const [index, view] of views.entries()) {
+      expect(view).toBe(pdfViewer.getPageView(index));
+      expect(view).toHaveProperty('pageColors', null);
+    }
+  });
+
+  it('pdfViewer.renderingQueue: the queue the viewer asks to draw when its view changes', async () => {
+    const { pdfViewer } = await withDocument();
+    const queue = hooks.renderingQueueOf(pdfViewer)!;
+    const asked = vi.fn();
+    queue.renderHighestPriority = asked;
+    // a laid-out page area (happy-dom lays out nothing), so that the pages count as visible
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(200);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(300);
+    pdfViewer.update();
+    expect(asked).toHaveBeenCalled();
+  });
+
+  it("pageView._textHighlighter: a page view's text pieces in text order", async () => {
+    const { pdfViewer } = await withDocument();
+    const logged = errors();
+    const view = pdfViewer.getPageView(0);
+    expect(hooks.textLayerPiecesOf(view)).toEqual([]);
+    const pieces = [document.createElement('span'), document.createElement('span')];
+    (view as unknown as { _textHighlighter: { setTextMapping(divs: HTMLElement[], texts: string[]): void } })._textHighlighter.setTextMapping(pieces, ['a', 'b']);
+    expect(hooks.textLayerPiecesOf(view)).toEqual(pieces);
+    expect(logged).not.toHaveBeenCalled();
+  });
+
+  it('linkService.addLinkAttributes: the annotation layer gives each outside link to it; internal links keep their "#" address', async () => {
+    const { linkService } = await withDocument();
+    const outside = vi.fn();
+    expect(hooks.afterLinkAttributes(linkService, outside)).toBe(true);
+    const page = await pdf.getPage(1);
+    const host = document.createElement('div');
+    host.className = 'page';
+    host.dataset.pageNumber = '1';
+    document.body.append(host);
+    const layer = new viewerLib.AnnotationLayerBuilder({ pdfPage: page as never, linkService, renderForms: false, onAppend: (div: HTMLDivElement) => host.append(div) });
+    await layer.render({ viewport: page.getViewport({ scale: 1 }), intent: 'display' });
+    expect(outside).toHaveBeenCalledTimes(1);
+    expect(outside.mock.calls[0][1]).toBe('https://example.org/paper');
+    const { internalLinks, internalLinkOf, pageNumberOf } = await import('./page-markup');
+    const [inner] = internalLinks(host);
+    expect(inner?.getAttribute('href')).toMatch(/^#/);
+    expect(internalLinkOf(inner)).toBe(inner);
+    expect(pageNumberOf(document.body, inner)).toBe(1);
+  });
+});

@@ -1,0 +1,197 @@
+/**
+ * Every reach of the viewer into pdf.js past its public surface, in one place:
+ * the event bus's internal `_on` (the jump focus), the find controller's
+ * `_selected`, `_pageMatches` and `_pageMatchesLength` (the finder's clear),
+ * the viewer's `_pages` (page colours) and `renderingQueue` (drawing held while
+ * the view races), a page view's `_textHighlighter` (its text-layer pieces) and
+ * the link service's `addLinkAttributes` (outside links handed to the host).
+ *
+ * None of them is promised by the library, so an upgrade may take one away
+ * without a type error. Each is checked when an engine is built (the page
+ * view's when its first text layer is drawn); one that no longer attaches is
+ * logged once, loudly, saying what the reader loses, and its feature falls
+ * back to the library's own behaviour instead of failing. The contract tests
+ * beside this module build the library's real classes and fail on a hook that
+ * no longer attaches.
+ *
+ * This module loads nothing of pdf.js at run time (types only).
+ */
+import type { EventBus, PDFFindController, PDFLinkService, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
+
+/** The hooks, each with what the reader loses when it no longer attaches. */
+export const LIBRARY_HOOKS = {
+  'eventBus._on': 'going back (Alt+←) before a link target is drawn pulls the view to the target again',
+  'findController._selected': "the finder's clear leaves the old matches highlighted",
+  'pdfViewer._pages': 'new page colours reach only pages built afterwards',
+  'pdfViewer.renderingQueue': 'pages are drawn while the view races through the document',
+  'linkService.addLinkAttributes': 'links to outside addresses are not handed to the host',
+  'pageView._textHighlighter': "the text-layer pieces are read from the page's markup instead",
+} as const;
+
+export type LibraryHook = keyof typeof LIBRARY_HOOKS;
+
+const reported = new Set<LibraryHook>();
+
+/** Logs, once per hook, that a hook did not attach and what the reader loses. */
+export function reportMissingHook(hook: LibraryHook): void {
+  if (reported.has(hook)) return;
+  reported.add(hook);
+  console.error(`pdf.js hook ${hook} did not attach: the installed pdf.js no longer has it, so ${LIBRARY_HOOKS[hook]}.`);
+}
+
+type BusListener = (event: Record<string, unknown>) => void;
+export interface BusOptions {
+  external?: boolean;
+  once?: boolean;
+  signal?: AbortSignal;
+}
+/** The library's own way in to its event bus (its components use it; `on` is the outside way, which passes `external`). */
+interface InternalBus {
+  _on?(name: string, listener: BusListener, options?: BusOptions | null): void;
+}
+
+interface FindInternals {
+  _selected?: { pageIdx: number; matchIdx: number };
+  _pageMatches?: number[][];
+  _pageMatchesLength?: number[][];
+  readonly selected?: unknown;
+  readonly pageMatches?: unknown;
+  readonly pageMatchesLength?: unknown;
+}
+
+/** A page view as far as its colours go. */
+export interface PageViewColors {
+  pageColors: unknown;
+}
+
+/** The viewer's rendering queue, as far as drawing is held back. */
+export interface RenderingQueue {
+  renderHighestPriority(visible?: unknown): void;
+  isHighestPriority(view: unknown): boolean;
+}
+
+interface ViewerInternals {
+  _pages?: PageViewColors[];
+  renderingQueue?: Partial<RenderingQueue>;
+}
+
+interface LinkAttributes {
+  addLinkAttributes?(link: HTMLAnchorElement, url: string, newWindow?: boolean): void;
+}
+
+/** The parts of one engine whose hooks are checked together. */
+export interface LibraryParts {
+  eventBus: EventBus | object;
+  findController: PDFFindController | object;
+  pdfViewer: PDFViewer | object;
+  linkService: PDFLinkService | object;
+}
+
+/**
+ * The hooks that would not attach to these parts, without logging. The find
+ * controller's must be the fields its public getters read, or writing them
+ * would change nothing the library shows.
+ */
+export function missingHooks(parts: LibraryParts): LibraryHook[] {
+  const missing: LibraryHook[] = [];
+  if (typeof (parts.eventBus as InternalBus)._on !== 'function') missing.push('eventBus._on');
+  const find = parts.findController as FindInternals;
+  const findFields =
+    find._selected !== undefined &&
+    find.selected === find._selected &&
+    Array.isArray(find._pageMatches) &&
+    find.pageMatches === find._pageMatches &&
+    Array.isArray(find._pageMatchesLength) &&
+    find.pageMatchesLength === find._pageMatchesLength;
+  if (!findFields) missing.push('findController._selected');
+  const viewer = parts.pdfViewer as ViewerInternals;
+  if (!Array.isArray(viewer._pages)) missing.push('pdfViewer._pages');
+  if (typeof viewer.renderingQueue?.renderHighestPriority !== 'function' || typeof viewer.renderingQueue.isHighestPriority !== 'function') {
+    missing.push('pdfViewer.renderingQueue');
+  }
+  if (typeof (parts.linkService as LinkAttributes).addLinkAttributes !== 'function') missing.push('linkService.addLinkAttributes');
+  return missing;
+}
+
+/** Checks an engine's hooks as it is built; each one missing is logged once. */
+export function checkLibraryHooks(parts: LibraryParts): LibraryHook[] {
+  const missing = missingHooks(parts);
+  for (const hook of missing) reportMissingHook(hook);
+  return missing;
+}
+
+/**
+ * Passes every listener the library's own components add to the bus through
+ * `wrap` (the viewer's listeners, added with `on`, come in as external and
+ * are left alone). False when the hook did not attach.
+ */
+export function wrapInternalListeners(eventBus: object, wrap: (name: string, listener: BusListener) => BusListener): boolean {
+  const bus = eventBus as InternalBus;
+  const on = bus._on?.bind(bus);
+  if (!on) {
+    reportMissingHook('eventBus._on');
+    return false;
+  }
+  bus._on = (name, listener, options = null) => on(name, options?.external ? listener : wrap(name, listener), options);
+  return true;
+}
+
+/** Makes the find controller forget its matches and its selected one; false when the hook did not attach. */
+export function forgetFindMatches(findController: object): boolean {
+  const find = findController as FindInternals;
+  if (find._selected === undefined || !Array.isArray(find._pageMatches)) {
+    reportMissingHook('findController._selected');
+    return false;
+  }
+  find._selected = { pageIdx: -1, matchIdx: -1 };
+  find._pageMatches = [];
+  find._pageMatchesLength = [];
+  return true;
+}
+
+/** The viewer's page views, for their colours ([] when the hook did not attach). */
+export function pageViews(pdfViewer: object): PageViewColors[] {
+  const pages = (pdfViewer as ViewerInternals)._pages;
+  if (Array.isArray(pages)) return pages;
+  reportMissingHook('pdfViewer._pages');
+  return [];
+}
+
+/** The viewer's rendering queue, or null when the hook did not attach. */
+export function renderingQueueOf(pdfViewer: object): RenderingQueue | null {
+  const queue = (pdfViewer as ViewerInternals).renderingQueue;
+  if (typeof queue?.renderHighestPriority === 'function' && typeof queue.isHighestPriority === 'function') return queue as RenderingQueue;
+  reportMissingHook('pdfViewer.renderingQueue');
+  return null;
+}
+
+/**
+ * A drawn page view's text-layer pieces in text order: the text highlighter's
+ * own list, or the text layer's spans when it has none (a layer that failed
+ * to draw) or the hook did not attach.
+ */
+export function textLayerPiecesOf(pageView: unknown): HTMLElement[] {
+  const view = pageView as { _textHighlighter?: { textDivs?: HTMLElement[] | null }; textLayer?: { div?: HTMLElement } } | null;
+  const highlighter = view?._textHighlighter;
+  if (typeof highlighter !== 'object' || highlighter === null || !('textDivs' in highlighter)) reportMissingHook('pageView._textHighlighter');
+  else if (Array.isArray(highlighter.textDivs)) return [...highlighter.textDivs];
+  return Array.from(view?.textLayer?.div?.querySelectorAll<HTMLElement>('span[role="presentation"]') ?? []);
+}
+
+/**
+ * Calls `after` with each link the annotation layer gives an outside address,
+ * once the library has set its attributes; false when the hook did not attach.
+ */
+export function afterLinkAttributes(linkService: object, after: (link: HTMLAnchorElement, url: string) => void): boolean {
+  const service = linkService as LinkAttributes;
+  const addAttributes = service.addLinkAttributes?.bind(service);
+  if (!addAttributes) {
+    reportMissingHook('linkService.addLinkAttributes');
+    return false;
+  }
+  service.addLinkAttributes = (link, url, newWindow) => {
+    addAttributes(link, url, newWindow);
+    after(link, url);
+  };
+  return true;
+}
