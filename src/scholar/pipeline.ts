@@ -20,7 +20,7 @@ import { clearMarkLayers, scrollToMark, showMarkKind } from './marks/mark-view';
 import { POSITION_FIELD, attendMark, markTooltip, newPanelState, type PipelineState, type ScholarTab } from './panel-state';
 import { MARK_KINDS, type DocumentStructure, type LocatedEntry, type MarkKind } from './types';
 import { destinationOf, locateReferenceEntry } from './marks/reference-rules';
-import { linkUnder } from './marks/page-links';
+import { mostUnder } from './marks/page-links';
 import { failureOutcome, serviceNotices, type RunOutcome } from './step-outcomes';
 import { Watchdog } from './watchdog';
 import './marks/marks.css';
@@ -88,7 +88,12 @@ export class ScholarPipeline implements ScholarSession {
     this.cache = options.cache ?? scholarCache;
     this.services = { grobidExtractPDF, getPaperDetail, ...options.services };
     this.clientAddress = options.clientAddress ?? (() => useUiStore().ipLocal);
-    this.openExternal = options.openExternal ?? ((url) => void bridge().openExternal(url).catch((error: unknown) => console.error(error)));
+    this.openExternal =
+      options.openExternal ??
+      ((url) =>
+        void bridge()
+          .openExternal(url)
+          .catch((error: unknown) => console.error(error)));
     this.painter = new MarkPainter({
       engine: inputs.engine,
       itemTexts: (p) => this.inputs.pdfTextContent[p]?.items.map((item) => item.str),
@@ -105,7 +110,11 @@ export class ScholarPipeline implements ScholarSession {
         toast('error', error instanceof Error ? error.message : String(error));
       },
     });
-    this.stopStep = watch(() => this.currentStep(), (step) => this.step.emit(step), { flush: 'sync' });
+    this.stopStep = watch(
+      () => this.currentStep(),
+      (step) => this.step.emit(step),
+      { flush: 'sync' },
+    );
     inputs.signal.addEventListener('abort', () => this.destroy(), { once: true });
   }
 
@@ -155,7 +164,14 @@ export class ScholarPipeline implements ScholarSession {
   }
 
   private context(run: number): RunContext {
-    return { state: this.state, cache: this.cache, services: this.services, clientAddress: this.clientAddress, inputs: this.inputs, current: () => this.current(run) };
+    return {
+      state: this.state,
+      cache: this.cache,
+      services: this.services,
+      clientAddress: this.clientAddress,
+      inputs: this.inputs,
+      current: () => this.current(run),
+    };
   }
 
   /** One analysis: the cache first, then whatever it lacks. */
@@ -228,7 +244,9 @@ export class ScholarPipeline implements ScholarSession {
     // the document's own link under a citation is where "Go to reference" goes
     const ref = this.state.refAttention.ref;
     if (kind === 'quote' && ref && mark) {
-      const dest = destinationOf(linkUnder(mark, true)?.getAttribute('href') ?? '');
+      const { engine } = this.inputs;
+      const page = engine.pageNumberOf(mark);
+      const dest = destinationOf((page ? mostUnder(mark, engine.internalLinks(page)) : null)?.getAttribute('href') ?? '');
       if (dest) this.referenceLinks.set(ref, dest);
     }
     if (tab) this.openTab(tab);
@@ -253,14 +271,18 @@ export class ScholarPipeline implements ScholarSession {
     }
     const reference = ((this.state.pdfStruct as Partial<DocumentStructure>).reference ?? []).find((r) => String(r.index) === ref);
     if (!reference) return false;
-    const place = locateReferenceEntry(reference, { content: this.state.pdfContent, difference: this.state.pdfDifference, stair: this.state.pdfStair });
+    const place = locateReferenceEntry(reference, {
+      content: this.state.pdfContent,
+      difference: this.state.pdfDifference,
+      stair: this.state.pdfStair,
+    });
     const item = place && this.inputs.pdfTextContent[place.page]?.items[place.item];
     if (!place || !item) return false;
     const [x, y] = [item.transform[4] ?? 0, item.transform[5] ?? 0];
     // a place in the page's own units, a little above the entry's first line
-    void Promise.resolve(engine.goToDestination([place.page, { name: 'XYZ' }, Math.max(0, x - 20), y + (item.height || 10) + 20, null])).catch((error: unknown) =>
-      console.error(error),
-    );
+    void Promise.resolve(
+      engine.goToDestination([place.page, { name: 'XYZ' }, Math.max(0, x - 20), y + (item.height || 10) + 20, null]),
+    ).catch((error: unknown) => console.error(error));
     return true;
   }
 

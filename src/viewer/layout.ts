@@ -5,12 +5,30 @@ import type { PdfEngine } from './pdf/engine';
 /** At most one layout pass per this many ms while the window is dragged. */
 const RESIZE_MS = 200;
 
+/** The least width (px) the pages keep beside the side panels: narrower, a page is too small to read. */
+export const MIN_PAGE_AREA = 520;
+const SUMMARY_WIDTH = 250;
+/** The scholar panel's width before it reports its own. */
+const SCHOLAR_START_WIDTH = 300;
+
+/**
+ * Which side panels a window of this width starts with: the summary from
+ * 993 px, the scholar panel from 769 px, and neither where it would leave the
+ * pages less than `MIN_PAGE_AREA` (the summary goes first).
+ */
+export function startPanels(width: number): { summary: boolean; scholar: boolean } {
+  const summary = width > 992 && width - SUMMARY_WIDTH - SCHOLAR_START_WIDTH >= MIN_PAGE_AREA;
+  const scholar = width > 768 && width - (summary ? SUMMARY_WIDTH : 0) - SCHOLAR_START_WIDTH >= MIN_PAGE_AREA;
+  return { summary, scholar };
+}
+
 export function useViewerLayout(root: Ref<HTMLElement | null>, engine: ShallowRef<PdfEngine | null>, hasScholarPanel: boolean) {
   const windowWidth = ref(window.innerWidth);
   const mainWidth = ref(window.innerWidth);
-  const isSummaryShow = ref(window.innerWidth > 992);
-  const isScholarShow = ref(window.innerWidth > 768);
-  const summaryWidth = ref(250);
+  const start = startPanels(window.innerWidth);
+  const isSummaryShow = ref(start.summary);
+  const isScholarShow = ref(start.scholar);
+  const summaryWidth = ref(SUMMARY_WIDTH);
   const scholarWidth = ref(0);
   let resizeTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -24,11 +42,22 @@ export function useViewerLayout(root: Ref<HTMLElement | null>, engine: ShallowRe
     if (changed) void nextTick(() => engine.value?.refresh());
   }
 
+  /** A window made narrower folds the side panels, the summary first, while the pages would be left too little room. */
+  function foldForRoom(): void {
+    const total = root.value?.clientWidth || window.innerWidth;
+    const right = () => (isScholarShow.value && hasScholarPanel ? scholarWidth.value || SCHOLAR_START_WIDTH : 0);
+    const left = () => (isSummaryShow.value ? summaryWidth.value : 0);
+    if (isSummaryShow.value && total - left() - right() < MIN_PAGE_AREA) isSummaryShow.value = false;
+    if (isScholarShow.value && total - left() - right() < MIN_PAGE_AREA) isScholarShow.value = false;
+  }
+
   function onResize(): void {
     if (resizeTimer) return;
     resizeTimer = setTimeout(() => {
       resizeTimer = undefined;
+      const narrower = window.innerWidth < windowWidth.value;
       windowWidth.value = window.innerWidth;
+      if (narrower) foldForRoom();
       computeMainWidth();
     }, RESIZE_MS);
   }

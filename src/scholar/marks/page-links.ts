@@ -12,19 +12,22 @@ export const overlaps = (a: Box, b: Box) => a.left < b.right && b.left < a.right
 /** The link areas pdf.js draws for a page: internal ones ("#…") and outside addresses alike. */
 const LINKS = '.annotationLayer .linkAnnotation > a';
 
-/** The link of the page that overlaps the element most (by area), or null; `internal` keeps only links within the document. */
-export function linkUnder(element: Element, internal = false): HTMLAnchorElement | null {
-  const page = element.closest('.page');
-  if (!page) return null;
+/** Of some links, the one that overlaps the element most (by area), or null. */
+export function mostUnder(element: Element, links: Iterable<HTMLAnchorElement>): HTMLAnchorElement | null {
   const box = element.getBoundingClientRect();
   let best: HTMLAnchorElement | null = null;
   let bestArea = 0;
-  for (const link of page.querySelectorAll<HTMLAnchorElement>(LINKS)) {
-    if (internal && !(link.getAttribute('href') ?? '').startsWith('#')) continue;
+  for (const link of links) {
     const r = link.getBoundingClientRect();
     if (!overlaps(r, box)) continue;
     const area = (Math.min(r.right, box.right) - Math.max(r.left, box.left)) * (Math.min(r.bottom, box.bottom) - Math.max(r.top, box.top));
     if (area > bestArea) [best, bestArea] = [link, area];
   }
   return best;
+}
+
+/** The page's link, internal or outside, that lies most under the element, or null. */
+export function linkUnder(element: Element): HTMLAnchorElement | null {
+  const page = element.closest('.page');
+  return page ? mostUnder(element, page.querySelectorAll<HTMLAnchorElement>(LINKS)) : null;
 }
