@@ -88,12 +88,7 @@ export class ScholarPipeline implements ScholarSession {
     this.cache = options.cache ?? scholarCache;
     this.services = { grobidExtractPDF, getPaperDetail, ...options.services };
     this.clientAddress = options.clientAddress ?? (() => useUiStore().ipLocal);
-    this.openExternal =
-      options.openExternal ??
-      ((url) =>
-        void bridge()
-          .openExternal(url)
-          .catch((error: unknown) => console.error(error)));
+    this.openExternal = options.openExternal ?? ((url) => void bridge().openExternal(url).catch((error: unknown) => console.error(error)));
     this.painter = new MarkPainter({
       engine: inputs.engine,
       itemTexts: (p) => this.inputs.pdfTextContent[p]?.items.map((item) => item.str),
@@ -110,11 +105,7 @@ export class ScholarPipeline implements ScholarSession {
         toast('error', error instanceof Error ? error.message : String(error));
       },
     });
-    this.stopStep = watch(
-      () => this.currentStep(),
-      (step) => this.step.emit(step),
-      { flush: 'sync' },
-    );
+    this.stopStep = watch(() => this.currentStep(), (step) => this.step.emit(step), { flush: 'sync' });
     inputs.signal.addEventListener('abort', () => this.destroy(), { once: true });
   }
 
@@ -164,14 +155,7 @@ export class ScholarPipeline implements ScholarSession {
   }
 
   private context(run: number): RunContext {
-    return {
-      state: this.state,
-      cache: this.cache,
-      services: this.services,
-      clientAddress: this.clientAddress,
-      inputs: this.inputs,
-      current: () => this.current(run),
-    };
+    return { state: this.state, cache: this.cache, services: this.services, clientAddress: this.clientAddress, inputs: this.inputs, current: () => this.current(run) };
   }
 
   /** One analysis: the cache first, then whatever it lacks. */
@@ -271,18 +255,14 @@ export class ScholarPipeline implements ScholarSession {
     }
     const reference = ((this.state.pdfStruct as Partial<DocumentStructure>).reference ?? []).find((r) => String(r.index) === ref);
     if (!reference) return false;
-    const place = locateReferenceEntry(reference, {
-      content: this.state.pdfContent,
-      difference: this.state.pdfDifference,
-      stair: this.state.pdfStair,
-    });
+    const place = locateReferenceEntry(reference, { content: this.state.pdfContent, difference: this.state.pdfDifference, stair: this.state.pdfStair });
     const item = place && this.inputs.pdfTextContent[place.page]?.items[place.item];
     if (!place || !item) return false;
     const [x, y] = [item.transform[4] ?? 0, item.transform[5] ?? 0];
     // a place in the page's own units, a little above the entry's first line
-    void Promise.resolve(
-      engine.goToDestination([place.page, { name: 'XYZ' }, Math.max(0, x - 20), y + (item.height || 10) + 20, null]),
-    ).catch((error: unknown) => console.error(error));
+    void Promise.resolve(engine.goToDestination([place.page, { name: 'XYZ' }, Math.max(0, x - 20), y + (item.height || 10) + 20, null])).catch((error: unknown) =>
+      console.error(error),
+    );
     return true;
   }
 

@@ -89,41 +89,34 @@ describe('finder', () => {
     await expect.poll(() => viewer.locator('[data-test="find-total"]').innerText(), { timeout: 15_000 }).toBe('73 results found');
     // a word broken over two lines is found whole and shown with its hyphen
     await expect
-      .poll(async () =>
-        (await viewer.locator('[data-test="find-line"] mark').allInnerTexts()).map((mark) => mark.replace('-', '').toLowerCase()),
-      )
+      .poll(async () => (await viewer.locator('[data-test="find-line"] mark').allInnerTexts()).map((mark) => mark.replace('-', '').toLowerCase()))
       .toEqual(Array(73).fill('citation'));
     await context.close();
   });
 
-  it.skipIf(!hasRealFixtures)(
-    'a find of hundreds of matches makes only the rows near the view, and the rest as the list scrolls',
-    async () => {
-      const { page, context } = await openStart(browser, host.url);
-      await openLocal(page, [{ name: 'specter.pdf', bytes: readBytes(realFixture('specter-acl2020.pdf')) }]);
-      const viewer = currentViewer(page);
-      await waitForText(viewer);
-      await viewer.locator('[data-test="summary-tab-finder"]').click();
-      await find(viewer, 'the');
-      await expect
-        .poll(async () => Number(/\d+/.exec(await viewer.locator('[data-test="find-total"]').innerText())?.[0]), { timeout: 15_000 })
-        .toBeGreaterThan(300);
-      const total = Number(/\d+/.exec(await viewer.locator('[data-test="find-total"]').innerText())![0]);
-      await expect.poll(() => viewer.locator('[data-test="find-line"]').count()).toBeGreaterThan(0);
-      expect(await viewer.locator('[data-test="find-line"]').count()).toBeLessThan(100);
-      const lastPage = async () => (await viewer.locator('[data-test="find-page"]').allInnerTexts()).some((title) => /\b13\b/.test(title));
-      expect(await lastPage()).toBe(false);
-      // to the list's end, which grows as rows are measured
-      await expect
-        .poll(async () => {
-          await viewer.locator('.summary-body').evaluate((body) => body.scrollTo({ top: body.scrollHeight }));
-          return lastPage();
-        })
-        .toBe(true);
-      expect(await viewer.locator('[data-test="find-line"]').count()).toBeLessThan(total);
-      await context.close();
-    },
-  );
+  it.skipIf(!hasRealFixtures)('a find of hundreds of matches makes only the rows near the view, and the rest as the list scrolls', async () => {
+    const { page, context } = await openStart(browser, host.url);
+    await openLocal(page, [{ name: 'specter.pdf', bytes: readBytes(realFixture('specter-acl2020.pdf')) }]);
+    const viewer = currentViewer(page);
+    await waitForText(viewer);
+    await viewer.locator('[data-test="summary-tab-finder"]').click();
+    await find(viewer, 'the');
+    await expect.poll(async () => Number(/\d+/.exec(await viewer.locator('[data-test="find-total"]').innerText())?.[0]), { timeout: 15_000 }).toBeGreaterThan(300);
+    const total = Number(/\d+/.exec(await viewer.locator('[data-test="find-total"]').innerText())![0]);
+    await expect.poll(() => viewer.locator('[data-test="find-line"]').count()).toBeGreaterThan(0);
+    expect(await viewer.locator('[data-test="find-line"]').count()).toBeLessThan(100);
+    const lastPage = async () => (await viewer.locator('[data-test="find-page"]').allInnerTexts()).some((title) => /\b13\b/.test(title));
+    expect(await lastPage()).toBe(false);
+    // to the list's end, which grows as rows are measured
+    await expect
+      .poll(async () => {
+        await viewer.locator('.summary-body').evaluate((body) => body.scrollTo({ top: body.scrollHeight }));
+        return lastPage();
+      })
+      .toBe(true);
+    expect(await viewer.locator('[data-test="find-line"]').count()).toBeLessThan(total);
+    await context.close();
+  });
 
   it.each(['en-US', 'ja-JP'])('the option labels (%s) stay inside the panel at its starting width', async (locale) => {
     const { page, context } = await openStart(browser, host.url, { locale });
@@ -161,9 +154,7 @@ describe('finder', () => {
     const { page, viewer, close } = await openFindDoc();
     await viewer.locator('[data-test="summary-tab-thumbnail"]').click();
     await viewer.evaluate((root) => {
-      const span = [...root.querySelectorAll<HTMLElement>('.textLayer span')].find((element) =>
-        element.textContent?.includes('alpha again'),
-      )!;
+      const span = [...root.querySelectorAll<HTMLElement>('.textLayer span')].find((element) => element.textContent?.includes('alpha again'))!;
       const range = document.createRange();
       range.selectNodeContents(span);
       getSelection()!.removeAllRanges();
@@ -178,35 +169,31 @@ describe('finder', () => {
 });
 
 describe('summary panel and settings card', () => {
-  it.skipIf(!hasRealFixtures)(
-    'at 800 × 600 the side panels are folded and the page is readable; narrowing a wide window folds them too',
-    async () => {
-      const paper = readBytes(realFixture('specter-acl2020.pdf'));
-      const pageWidth = (viewer: Locator) =>
-        viewer.locator('.page[data-page-number="1"]').evaluate((node) => node.getBoundingClientRect().width);
-      const { page, context } = await openStart(browser, host.url, { viewport: { width: 800, height: 600 } });
-      await openLocal(page, [{ name: 'narrow.pdf', bytes: paper }]);
-      const viewer = currentViewer(page);
-      await waitForText(viewer);
-      expect(await viewer.locator('.viewer-scholar:visible').count()).toBe(0);
-      expect(await viewer.locator('[data-test="summary"]:visible').count()).toBe(0);
-      // the page takes most of the window
-      await expect.poll(() => pageWidth(viewer)).toBeGreaterThan(600);
-      await page.screenshot({ path: '/tmp/viewer-narrow-800.png' });
-      await context.close();
+  it.skipIf(!hasRealFixtures)('at 800 × 600 the side panels are folded and the page is readable; narrowing a wide window folds them too', async () => {
+    const paper = readBytes(realFixture('specter-acl2020.pdf'));
+    const pageWidth = (viewer: Locator) => viewer.locator('.page[data-page-number="1"]').evaluate((node) => node.getBoundingClientRect().width);
+    const { page, context } = await openStart(browser, host.url, { viewport: { width: 800, height: 600 } });
+    await openLocal(page, [{ name: 'narrow.pdf', bytes: paper }]);
+    const viewer = currentViewer(page);
+    await waitForText(viewer);
+    expect(await viewer.locator('.viewer-scholar:visible').count()).toBe(0);
+    expect(await viewer.locator('[data-test="summary"]:visible').count()).toBe(0);
+    // the page takes most of the window
+    await expect.poll(() => pageWidth(viewer)).toBeGreaterThan(600);
+    await page.screenshot({ path: '/tmp/viewer-narrow-800.png' });
+    await context.close();
 
-      const wide = await openStart(browser, host.url, { viewport: { width: 1400, height: 800 } });
-      await openLocal(wide.page, [{ name: 'wide.pdf', bytes: paper }]);
-      const again = currentViewer(wide.page);
-      await waitForText(again);
-      await again.locator('.viewer-scholar').waitFor();
-      await wide.page.setViewportSize({ width: 800, height: 600 });
-      await expect.poll(() => again.locator('.viewer-scholar:visible').count()).toBe(0);
-      await expect.poll(() => again.locator('[data-test="summary"]:visible').count()).toBe(0);
-      await expect.poll(() => pageWidth(again)).toBeGreaterThan(400);
-      await wide.context.close();
-    },
-  );
+    const wide = await openStart(browser, host.url, { viewport: { width: 1400, height: 800 } });
+    await openLocal(wide.page, [{ name: 'wide.pdf', bytes: paper }]);
+    const again = currentViewer(wide.page);
+    await waitForText(again);
+    await again.locator('.viewer-scholar').waitFor();
+    await wide.page.setViewportSize({ width: 800, height: 600 });
+    await expect.poll(() => again.locator('.viewer-scholar:visible').count()).toBe(0);
+    await expect.poll(() => again.locator('[data-test="summary"]:visible').count()).toBe(0);
+    await expect.poll(() => pageWidth(again)).toBeGreaterThan(400);
+    await wide.context.close();
+  });
 
   it('the resize handle stops at 400 px and the page area narrows with it', async () => {
     const { page, viewer, close } = await openFindDoc();
@@ -236,25 +223,22 @@ describe('summary panel and settings card', () => {
     await close();
   });
 
-  it.skipIf(!hasRealFixtures)(
-    'the thumbnail list makes only the pictures near its view and follows the page the reader stays on',
-    async () => {
-      const { page, context } = await openStart(browser, host.url);
-      await openLocal(page, [{ name: 'specter.pdf', bytes: readBytes(realFixture('specter-acl2020.pdf')) }]);
-      const viewer = currentViewer(page);
-      await waitForText(viewer);
-      const numbers = () => viewer.locator('[data-test="thumb-item"] .thumbnail-number').allInnerTexts();
-      // 13 pages: the first ones are made, not the last
-      await expect.poll(async () => (await numbers()).includes('1 / 13')).toBe(true);
-      expect(await numbers()).not.toContain('13 / 13');
-      await pageBox(viewer).fill('13');
-      await pageBox(viewer).press('Enter');
-      await expect.poll(async () => (await numbers()).includes('13 / 13')).toBe(true);
-      expect(await numbers()).not.toContain('1 / 13');
-      await expect.poll(() => viewer.locator('[data-test="thumb-item"].is-active .thumbnail-number').innerText()).toBe('13 / 13');
-      await context.close();
-    },
-  );
+  it.skipIf(!hasRealFixtures)('the thumbnail list makes only the pictures near its view and follows the page the reader stays on', async () => {
+    const { page, context } = await openStart(browser, host.url);
+    await openLocal(page, [{ name: 'specter.pdf', bytes: readBytes(realFixture('specter-acl2020.pdf')) }]);
+    const viewer = currentViewer(page);
+    await waitForText(viewer);
+    const numbers = () => viewer.locator('[data-test="thumb-item"] .thumbnail-number').allInnerTexts();
+    // 13 pages: the first ones are made, not the last
+    await expect.poll(async () => (await numbers()).includes('1 / 13')).toBe(true);
+    expect(await numbers()).not.toContain('13 / 13');
+    await pageBox(viewer).fill('13');
+    await pageBox(viewer).press('Enter');
+    await expect.poll(async () => (await numbers()).includes('13 / 13')).toBe(true);
+    expect(await numbers()).not.toContain('1 / 13');
+    await expect.poll(() => viewer.locator('[data-test="thumb-item"].is-active .thumbnail-number').innerText()).toBe('13 / 13');
+    await context.close();
+  });
 
   it('the settings card switches scroll mode and rotates, and closes on a click outside', async () => {
     const { page, viewer, close } = await openFindDoc();
@@ -267,12 +251,10 @@ describe('summary panel and settings card', () => {
     await card.locator('[data-test="scroll-horizontal"]').click();
     await expect.poll(() => viewer.locator('.pdfViewer').getAttribute('class')).toContain('scrollHorizontal');
     await card.locator('[data-test="rotate-cw"]').click();
-    await expect
-      .poll(async () => {
-        const after = (await firstPage.boundingBox())!;
-        return Math.round((after.width / after.height) * 100) === Math.round((before.height / before.width) * 100);
-      })
-      .toBe(true);
+    await expect.poll(async () => {
+      const after = (await firstPage.boundingBox())!;
+      return Math.round((after.width / after.height) * 100) === Math.round((before.height / before.width) * 100);
+    }).toBe(true);
     await page.mouse.click(5, 400);
     await expect.poll(() => card.count()).toBe(0);
     await close();
@@ -282,9 +264,7 @@ describe('summary panel and settings card', () => {
 describe.skipIf(!hasRealFixtures)('document hash', () => {
   it('equals the MD5 of the whole data URL text', async () => {
     const bytes = readBytes(realFixture('aem-crenarchaeota-2011.pdf'));
-    const expected = createHash('md5')
-      .update(`data:application/pdf;base64,${Buffer.from(bytes).toString('base64')}`)
-      .digest('hex');
+    const expected = createHash('md5').update(`data:application/pdf;base64,${Buffer.from(bytes).toString('base64')}`).digest('hex');
     const { page, context } = await openStart(browser, host.url);
     await openLocal(page, [{ name: 'aem.pdf', bytes }]);
     const viewer = currentViewer(page);
