@@ -128,42 +128,6 @@ describe.skipIf(!hasRealFixtures)('reading habits', () => {
     await context.close();
   });
 
-  it('opens a paper again on its page after a zoom by keyboard to a scale that is no preset', async () => {
-    const paper = realFixture(`${SPECTER}.pdf`);
-    host = await startWebHost({ args: [paper] });
-    const { page, context } = await openHostPage(host.url);
-    const viewer = currentViewer(page);
-    await waitForText(viewer);
-    const before = await zoomLabel(viewer);
-    await viewer.locator('[data-test="page-container"]').click({ position: { x: 5, y: 5 } });
-    await page.keyboard.press('Control+Equal');
-    await expect.poll(() => zoomLabel(viewer)).not.toBe(before);
-    const once = await zoomLabel(viewer);
-    await page.keyboard.press('Control+Equal');
-    await expect.poll(() => zoomLabel(viewer)).not.toBe(once);
-    const zoomed = await zoomLabel(viewer);
-    expect(['50%', '75%', '100%', '125%', '150%', '200%']).not.toContain(zoomed);
-    await pageBox(viewer).fill('5');
-    await pageBox(viewer).press('Enter');
-    await expect.poll(async () => Object.values(await storedPlaces(page))[0]?.page).toBe(5);
-
-    // the page is loaded again: the paper comes back in its tab
-    await page.reload();
-    await page.locator('[data-test="tab-strip"]').waitFor();
-    const again = currentViewer(page);
-    await waitForText(again);
-    await expect.poll(() => pageBox(again).inputValue(), { timeout: 20_000 }).toBe('5');
-    await expect.poll(() => zoomLabel(again)).toBe(zoomed);
-    // and closed, then opened again by a later launch
-    await page.locator('.el-tabs__item .is-icon-close').first().click();
-    await expect.poll(() => tabNames(page)).toEqual([]);
-    expect((await host.launch([paper], folder)).code).toBe(0);
-    const third = currentViewer(page);
-    await waitForText(third);
-    await expect.poll(() => pageBox(third).inputValue(), { timeout: 20_000 }).toBe('5');
-    await context.close();
-  });
-
   it('finds the same tabs, the same one current, after a restart of the host and after a reload; a lost document is named once', async () => {
     const port = await freePort();
     const lost = join(folder, 'lost-notes.pdf');

@@ -1,0 +1,79 @@
+/**
+ * The reading place after a zoom by keyboard, whose scale is none of the
+ * menu's percentages: the paper comes back on its page and at its scale after
+ * a reload and after a later launch, in Chromium through the web host.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, newPage } from './helpers/browser';
+import { hasRealFixtures, realFixture } from './helpers/real-fixtures';
+import { storeState } from './helpers/store';
+import { startWebHost, type RunningWebHost } from './helpers/web-host';
+import { PERCENT_CHOICES } from '../../src/viewer/zoom';
+import { currentViewer, pageBox, waitForText, zoomLabel } from './viewer-helpers';
+
+const STORAGE = {
+  has_guide: { home: true, setting: true },
+  set_options: { isExtractStruct: false, radioTranslateTool: 'none', isDisplayQA: false },
+};
+
+let browser: Browser;
+let host: RunningWebHost | undefined;
+let folder: string;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  folder = mkdtempSync(join(tmpdir(), 'ostrel-zoom-'));
+});
+afterAll(async () => {
+  await host?.stop();
+  await browser?.close();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+const storedPages = (page: Page) =>
+  page.evaluate(() =>
+    Object.values(JSON.parse(localStorage.getItem('ostrel_pdf__reading_places') ?? '{}') as Record<string, { page: number }>).map(
+      (p) => p.page,
+    ),
+  );
+const tabCount = async (page: Page) => (await storeState<unknown[]>(page, 'tabs', 'headerTabsContent')).length;
+
+describe.skipIf(!hasRealFixtures)('the reading place after a keyboard zoom', () => {
+  it('opens the paper again on its page and at its scale, after a reload and after a later launch', async () => {
+    const paper = realFixture('specter-acl2020.pdf');
+    host = await startWebHost({ args: [paper] });
+    const { page, context } = await newPage(browser, { storage: STORAGE });
+    await page.goto(host.url);
+    const viewer = currentViewer(page);
+    await waitForText(viewer);
+    await viewer.locator('[data-test="page-container"]').click({ position: { x: 5, y: 5 } });
+    for (let step = 0; step < 2; step++) {
+      const before = await zoomLabel(viewer);
+      await page.keyboard.press('Control+Equal');
+      await expect.poll(() => zoomLabel(viewer)).not.toBe(before);
+    }
+    const zoomed = await zoomLabel(viewer);
+    expect(PERCENT_CHOICES).not.toContain(zoomed);
+    await pageBox(viewer).fill('5');
+    await pageBox(viewer).press('Enter');
+    await expect.poll(() => storedPages(page)).toEqual([5]);
+
+    await page.reload();
+    const again = currentViewer(page);
+    await waitForText(again);
+    await expect.poll(() => pageBox(again).inputValue(), { timeout: 20_000 }).toBe('5');
+    await expect.poll(() => zoomLabel(again)).toBe(zoomed);
+
+    await page.locator('.el-tabs__item .is-icon-close').first().click();
+    await expect.poll(() => tabCount(page)).toBe(0);
+    expect((await host.launch([paper], folder)).code).toBe(0);
+    const third = currentViewer(page);
+    await waitForText(third);
+    await expect.poll(() => pageBox(third).inputValue(), { timeout: 20_000 }).toBe('5');
+    await context.close();
+  });
+});
