@@ -12,7 +12,6 @@ import { launchBrowser, newPage } from './helpers/browser';
 import { hasRealFixtures, realFixture } from './helpers/real-fixtures';
 import { storeState } from './helpers/store';
 import { startWebHost, type RunningWebHost } from './helpers/web-host';
-import { PERCENT_CHOICES } from '../../src/viewer/zoom';
 import { currentViewer, pageBox, waitForText, zoomLabel } from './viewer-helpers';
 
 const STORAGE = {
@@ -57,7 +56,8 @@ describe.skipIf(!hasRealFixtures)('the reading place after a keyboard zoom', () 
       await expect.poll(() => zoomLabel(viewer)).not.toBe(before);
     }
     const zoomed = await zoomLabel(viewer);
-    expect(PERCENT_CHOICES).not.toContain(zoomed);
+    // none of the zoom menu's percentages
+    expect(['50%', '75%', '100%', '125%', '150%', '200%', '250%', '300%']).not.toContain(zoomed);
     await pageBox(viewer).fill('5');
     await pageBox(viewer).press('Enter');
     await expect.poll(() => storedPages(page)).toEqual([5]);
