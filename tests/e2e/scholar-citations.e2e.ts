@@ -1,15 +1,16 @@
 /**
  * Citation marks as a reader uses them, on real papers with GROBID alone (no
- * look-up, no term service): a click opens the cited entry as the paper lists
+ * term service; the built-in look-up's sources unreachable): a click opens the cited entry as the paper lists
  * it, "Go to reference" goes there and Alt+← comes back; a drag that begins on
- * a mark selects text; Ctrl+click follows the paper's own link; an author
- * click says the look-up is not configured.
+ * a mark selects text; Ctrl+click follows the paper's own link; where no
+ * look-up answers, the tabs say what to set.
  */
 import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser } from './helpers/browser';
 import { startWebHost, type RunningWebHost } from './helpers/web-host';
+import { serveStatic } from './helpers/serve';
 import { hasRealFixtures, realFixture } from './helpers/real-fixtures';
 import { startGrobid, type GrobidFake } from './fakes/grobid';
 import { activeTab, panel } from './helpers/scholar-panel';
@@ -108,10 +109,8 @@ describe.skipIf(!hasRealFixtures)('citation marks with GROBID alone', () => {
     await expect.poll(() => entryTitle(viewer)).toBe(titleOf(AUTHOR_YEAR, 'b3'));
     expect(await panel(viewer).locator('[data-test="reference-entry-authors"]').innerText()).toContain('Beltagy');
     expect(await panel(viewer).locator('[data-test="reference-entry-venue"]').innerText()).toContain('2019');
-    // no look-up is configured: the tab says so, and nothing warns
-    await panel(viewer).locator('[data-test="reference-unconfigured"]').waitFor();
-    expect(await panel(viewer).locator('[data-test="reference-unconfigured"]').innerText()).toContain('serviceBase.lookup');
-    expect(await page.locator('.el-message--warning, .el-message--error').count()).toBe(0);
+    // the entry is the paper's own, whatever the look-up says after it
+    await panel(viewer).locator('[data-test="reference-go"]').waitFor();
     await page.screenshot({ path: '/tmp/scholar-citation-reference-tab.png' });
     await mark.scrollIntoViewIfNeeded();
     await goAndComeBack(viewer, mark);
@@ -168,7 +167,7 @@ describe.skipIf(!hasRealFixtures)('citation marks with GROBID alone', () => {
     await context.close();
   });
 
-  it('Ctrl+click on a citation follows the paper’s own link; an author click says the look-up is not configured', async () => {
+  it('Ctrl+click on a citation follows the paper’s own link', async () => {
     const { page, context } = await openStart(browser, host.url, { storage: SETTINGS, viewport: { width: 1400, height: 900 } });
     const viewer = await open(page, AUTHOR_YEAR);
     const mark = await citation(viewer, 'b3');
@@ -178,13 +177,31 @@ describe.skipIf(!hasRealFixtures)('citation marks with GROBID alone', () => {
     expect(await activeTab(viewer)).not.toBe('scholar-tab-reference');
     await page.locator('body').press('Alt+ArrowLeft');
     await expect.poll(() => pageBox(viewer).inputValue()).toBe(citedOn);
-
-    await viewer.locator('.scholar-people-mark').first().click();
-    expect(await activeTab(viewer)).toBe('scholar-tab-people');
-    const notice = panel(viewer).locator('[data-test="people-unconfigured"]');
-    await notice.waitFor();
-    expect(await notice.innerText()).toContain('serviceBase.lookup');
-    expect(await page.locator('.el-message--warning').count()).toBe(0);
     await context.close();
+  });
+
+  it('where no look-up answers at all, an author click and a citation click say which setting to set', async () => {
+    // a page without the program's host has no built-in look-up either
+    const bare = await serveStatic({ serviceBase: { grobid: grobid.base } });
+    try {
+      const { page, context } = await openStart(browser, bare.url, { storage: SETTINGS, viewport: { width: 1400, height: 900 } });
+      const viewer = await open(page, AUTHOR_YEAR);
+      await viewer.locator('.scholar-people-mark').first().click();
+      expect(await activeTab(viewer)).toBe('scholar-tab-people');
+      const notice = panel(viewer).locator('[data-test="people-unconfigured"]');
+      await notice.waitFor();
+      expect(await notice.innerText()).toContain('set serviceBase.lookup');
+      await (await citation(viewer, 'b3')).click();
+      const more = panel(viewer).locator('[data-test="reference-unconfigured"]');
+      await more.waitFor();
+      expect(await more.innerText()).toContain('set serviceBase.lookup');
+      expect(await entryTitle(viewer)).toBe(titleOf(AUTHOR_YEAR, 'b3'));
+      await page.screenshot({ path: '/tmp/scholar-citation-unconfigured.png' });
+      // nothing failed, so nothing warns
+      expect(await page.locator('.el-message--warning, .el-message--error').count()).toBe(0);
+      await context.close();
+    } finally {
+      await bare.close();
+    }
   });
 });
