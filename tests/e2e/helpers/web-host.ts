@@ -54,6 +54,8 @@ export interface RunningWebHost {
   token: string;
   /** Lines the host printed after its address. */
   log: string[];
+  /** What the host wrote to its standard error so far. */
+  errors(): string;
   /** Waits until a log line matches. */
   waitForLog(pattern: RegExp, timeoutMs?: number): Promise<string>;
   /** A later launch of the host with the same runtime folder: it hands over and exits. */
@@ -130,6 +132,7 @@ export async function startWebHost(options: WebHostStartOptions = {}): Promise<R
     port: Number(address.port),
     token: address.searchParams.get('token') ?? '',
     log,
+    errors: () => stderr,
     waitForLog(pattern, timeoutMs = 10_000) {
       return new Promise((done, fail) => {
         const check = () => {
