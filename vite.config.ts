@@ -1,5 +1,5 @@
 import { cpSync, createReadStream, existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, normalize, resolve, sep } from 'node:path';
+import { basename, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import type { OutputBundle } from 'rolldown';
@@ -8,12 +8,15 @@ import components from 'unplugin-vue-components/vite';
 import { ElementPlusResolver } from 'unplugin-vue-components/resolvers';
 
 const PDFJS_ASSET_FOLDERS = ['cmaps', 'standard_fonts', 'wasm', 'iccs'];
+/** The pictures the annotation layer shows for icons of notes and attachments ("annotation-note.svg" …). */
+const isAnnotationImage = (name: string) => /^annotation-[\w-]+\.svg$/.test(name);
 
 /**
  * Ships pdf.js's packed character maps, standard fonts, image decoders (wasm)
  * and colour profiles with the page under "pdfjs/", so that CJK papers and
- * papers with unembedded fonts render with no outside address. The dev server
- * serves the same folders from node_modules.
+ * papers with unembedded fonts render with no outside address; and the
+ * annotation layer's icons under "pdfjs/images/", where the viewer is told to
+ * find them. The dev server serves the same files from node_modules.
  */
 function pdfjsAssets(): Plugin {
   const source = resolve('node_modules/pdfjs-dist');
@@ -25,11 +28,14 @@ function pdfjsAssets(): Plugin {
     },
     writeBundle() {
       for (const folder of PDFJS_ASSET_FOLDERS) cpSync(join(source, folder), join(outDir, 'pdfjs', folder), { recursive: true });
+      cpSync(join(source, 'web', 'images'), join(outDir, 'pdfjs', 'images'), { recursive: true, filter: (from) => from === join(source, 'web', 'images') || isAnnotationImage(basename(from)) });
     },
     configureServer(server) {
       server.middlewares.use('/pdfjs/', (req, res, next) => {
-        const file = normalize(join(source, decodeURIComponent((req.url ?? '/').split('?')[0])));
-        const inside = PDFJS_ASSET_FOLDERS.some((folder) => file.startsWith(join(source, folder) + sep));
+        const asked = decodeURIComponent((req.url ?? '/').split('?')[0]);
+        const image = /^\/images\/([^/]+)$/.exec(asked)?.[1];
+        const file = image && isAnnotationImage(image) ? join(source, 'web', 'images', image) : normalize(join(source, asked));
+        const inside = file.startsWith(join(source, 'web', 'images') + sep) || PDFJS_ASSET_FOLDERS.some((folder) => file.startsWith(join(source, folder) + sep));
         if (!inside || !existsSync(file) || !statSync(file).isFile()) return next();
         createReadStream(file).pipe(res);
       });

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from './helpers/browser';
 import { startWebHost, type RunningWebHost } from './helpers/web-host';
-import { currentViewer, makePdf, openLocal, openStart, recentList, tabsInStore, waitForText, waitForToast } from './viewer-helpers';
+import { currentViewer, makePdf, openLocal, openStart, pdfOf, recentList, tabsInStore, waitForText, waitForToast } from './viewer-helpers';
 
 let browser: Browser;
 let host: RunningWebHost;
@@ -21,20 +21,6 @@ afterAll(async () => {
   await browser?.close();
   await host?.stop();
 });
-
-/** A PDF of the given objects (1 is the catalogue), with a correct cross-reference table. */
-function pdfOf(objects: string[]): Uint8Array {
-  let out = '%PDF-1.7\n';
-  const offsets: number[] = [];
-  objects.forEach((body, i) => {
-    offsets.push(out.length);
-    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
-  });
-  const xref = out.length;
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n${offsets.map((at) => `${String(at).padStart(10, '0')} 00000 n \n`).join('')}`;
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return new TextEncoder().encode(out);
-}
 
 const DEPTH = 100_000;
 const UNREADABLE: [string, Uint8Array][] = [

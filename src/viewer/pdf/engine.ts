@@ -51,6 +51,8 @@ export class PdfEngine {
       linkService: this.linkService,
       findController: this.findController,
       textLayerMode: 1,
+      // the icons of notes and attachments ship with the page (the library's own default is a folder of its viewer app)
+      imageResourcesPath: new URL('pdfjs/images/', document.baseURI).href,
       // the viewer edits no annotations; an editing manager would also listen on the whole page for
       // drags, drops, copy and paste, and throws on every drag over it until a page of its own is drawn;
       // its setup would also keep the first viewer alive after its tab closes
