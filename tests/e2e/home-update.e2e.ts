@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPage } from './helpers/browser';
+import { desktopPreload } from './helpers/desktop-preload';
 import { serveStatic, type StaticHost } from './helpers/serve';
 
 let browser: Browser;
@@ -26,65 +27,12 @@ afterAll(async () => {
   await site?.close();
 });
 
-/** The desktop preload's API, answering as the shell would; what the page sends and opens is kept. */
-function fakePreload(productSite: string) {
-  type Listener = (payload: unknown) => void;
-  const listeners = new Map<string, Set<Listener>>();
-  const record = window as unknown as {
-    sent: unknown[][];
-    opened: string[];
-    revealed: string[];
-    emit(command: string, payload?: unknown): void;
-  };
-  record.sent = [];
-  record.opened = [];
-  record.revealed = [];
-  record.emit = (command, payload) => listeners.get(command)?.forEach((listener) => listener(payload));
-  const ok = (value: unknown = undefined) => Promise.resolve({ ok: true, value });
-  const settings = {
-    serviceHost: '',
-    productSite,
-    githubOwner: '',
-    githubRepo: '',
-    baiduAppId: '',
-    googleTranslateEndpoint: '',
-    baiduTranslateEndpoint: '',
-    cMapUrl: '',
-    links: { feedbackGoogle: '', feedbackTencent: '', discuss: '', ostrelScholar: '', knowledgeGraph: '' },
-    serviceBase: {},
-  };
-  (window as unknown as { ostrel: unknown }).ostrel = {
-    send: (command: string, payload?: unknown) => record.sent.push(payload === undefined ? [command] : [command, payload]),
-    on: (command: string, listener: Listener) => {
-      if (!listeners.has(command)) listeners.set(command, new Set());
-      listeners.get(command)!.add(listener);
-      return () => listeners.get(command)!.delete(listener);
-    },
-    abortRequest: () => undefined,
-    pathForFile: () => '',
-    readFile: () => Promise.resolve({ ok: false, code: 'failed', message: 'no files here' }),
-    writeFile: () => ok(),
-    showOpenDialog: () => ok(null),
-    showSaveDialog: () => ok(null),
-    getMenuItemEnabled: () => ok(true),
-    setMenuItemEnabled: () => ok(),
-    activateMenuItem: () => ok(),
-    isFullScreen: () => ok(false),
-    setNativeTheme: () => ok(),
-    revealInFolder: (path: string) => (record.revealed.push(path), ok()),
-    openExternal: (url: string) => (record.opened.push(url), ok()),
-    platform: () => ok('win32'),
-    settings: () => ok(settings),
-    request: () => Promise.resolve({ ok: false, code: 'unavailable', message: 'no network here' }),
-  };
-}
-
 async function openDesktopPage(options: { locale?: string; width?: number } = {}) {
   const opened = await newPage(browser, {
     viewport: { width: options.width ?? 1280, height: 800 },
     storage: { has_guide: { home: true, setting: true }, ...(options.locale ? { set_locale: options.locale } : {}) },
   });
-  await opened.context.addInitScript(fakePreload, 'https://ostrel.example');
+  await opened.context.addInitScript(desktopPreload, 'https://ostrel.example');
   await opened.page.clock.install();
   await opened.page.goto(site.url);
   await opened.page.locator('[data-test="tab-strip"]').waitFor();
