@@ -12,6 +12,7 @@ import 'element-plus/es/components/message/style/css';
 import 'element-plus/es/components/message-box/style/css';
 import 'element-plus/es/components/notification/style/css';
 import 'element-plus/theme-chalk/dark/css-vars.css';
+import './contrast.css';
 import App from './App.vue';
 import { createAppRouter } from '@/core/router';
 import { routes } from './routes';
