@@ -28,11 +28,11 @@ const flat: Record<LocaleCode, Flat> = {
 // and the tests of other subsystems rely on every one of these being there.
 const NAMESPACES: [string, number][] = [
   ['router', 9], ['app', 11], ['metadata', 15], ['finder', 18], ['bookcase', 8], ['recent', 2],
-  ['favorite', 2], ['hello', 38], ['loading', 1], ['position', 21], ['scholar', 27], ['action', 2],
+  ['favorite', 2], ['hello', 38], ['loading', 1], ['position', 21], ['scholar', 31], ['action', 2],
   ['setting', 68], ['start', 8], ['summary', 5], ['thumbnail', 1], ['viewer', 56], ['home', 34],
   ['maintain', 5], ['mistake', 4], ['note', 32], ['time', 61], ['face', 58], ['info', 3],
   ['translation', 28], ['capsule', 8], ['tool', 4], ['people', 9], ['reference', 12], ['search', 42],
-  ['history', 12], ['result', 49], ['qa', 38], ['detail', 43], ['webhost', 7], ['background', 41], ['update', 25],
+  ['history', 12], ['result', 50], ['qa', 38], ['detail', 43], ['webhost', 7], ['background', 41], ['update', 25],
   ['services', 27], ['files', 9], ['reading', 11],
 ];
 

@@ -175,6 +175,10 @@ export const chs: PartialCatalog = {
     ClickViewMore: '点击查看更多',
     ClickViewEmail: '点击发送邮件',
     ClickView: '点击查看',
+    MarkTerm: '术语',
+    MarkPeople: '作者',
+    MarkEmail: '邮箱',
+    MarkQuote: '引用',
   },
   action: {
     Select2Show: '选择、复制等操作的历史记录将显示在这里',
@@ -689,6 +693,7 @@ export const chs: PartialCatalog = {
     sRELEVANCE: '按相关性排序',
     sCite: '按引用数排序',
     sTIME: '按时间排序',
+    SortBy: '排序方式',
     Abstract: '摘要',
     Expand: '展开',
     Collapse: '收起',

@@ -175,6 +175,10 @@ export const cht: PartialCatalog = {
     ClickViewMore: '點選檢視更多',
     ClickViewEmail: '點選傳送郵件',
     ClickView: '點選檢視',
+    MarkTerm: '術語',
+    MarkPeople: '作者',
+    MarkEmail: '郵箱',
+    MarkQuote: '引用',
   },
   action: {
     Select2Show: '選擇、複製等操作的歷史紀錄將顯示在這裡',
@@ -689,6 +693,7 @@ export const cht: PartialCatalog = {
     sRELEVANCE: '按相關性排序',
     sCite: '按引用數排序',
     sTIME: '按時間排序',
+    SortBy: '排序方式',
     Abstract: '摘要',
     Expand: '展開',
     Collapse: '收合',

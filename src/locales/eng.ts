@@ -176,6 +176,10 @@ export const eng = {
     ClickViewMore: 'Click to View More',
     ClickViewEmail: 'Click to send mail',
     ClickView: 'Click to View',
+    MarkTerm: 'Term',
+    MarkPeople: 'Author',
+    MarkEmail: 'E-mail',
+    MarkQuote: 'Citation',
   },
   action: {
     Select2Show: 'History of actions such as selection, copying, etc. will be displayed here',
@@ -690,6 +694,7 @@ export const eng = {
     sRELEVANCE: 'Sort by Relevance',
     sCite: 'Sort by Citation',
     sTIME: 'Sort by Time',
+    SortBy: 'Sort order',
     Abstract: 'Abstract',
     Expand: 'Expand',
     Collapse: 'Collapse',

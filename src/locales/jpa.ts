@@ -175,6 +175,10 @@ export const jpa: PartialCatalog = {
     ClickViewMore: 'クリックしてもっと見る',
     ClickViewEmail: 'クリックしてメールを送信',
     ClickView: 'クリックして表示',
+    MarkTerm: '用語',
+    MarkPeople: '著者',
+    MarkEmail: 'メール',
+    MarkQuote: '引用',
   },
   action: {
     Select2Show: '選択やコピーなどの操作履歴がここに表示されます',
@@ -689,6 +693,7 @@ export const jpa: PartialCatalog = {
     sRELEVANCE: '関連度順',
     sCite: '被引用数順',
     sTIME: '新しい順',
+    SortBy: '並べ替え',
     Abstract: '要旨',
     Expand: '展開',
     Collapse: '折りたたむ',

@@ -5,7 +5,8 @@ import { t } from '@/core/i18n';
 import { toast } from '@/core/notify';
 import type { MessageKey } from '@/locales';
 import type { DifferencePair } from './marks/locate';
-import type { DocumentStructure, LocatedEntry, MarkKind, PagePositions, PaperRecord, TermEntry } from './types';
+import type { DocumentStructure, LocatedEntry, MarkKind, PagePositions, PaperRecord, ReferenceRecord, TermEntry } from './types';
+import { previewOf } from './marks/reference-rules';
 
 type EmptyRecord = Record<string, never>;
 
@@ -60,6 +61,34 @@ export function markTooltip(kind: MarkKind, entry: LocatedEntry): string {
       return t('scholar.ClickViewEmail');
     case 'quote':
       return t('scholar.ClickViewMore');
+  }
+}
+
+const TERM_TYPES = new Set(['Task', 'Method', 'Material', 'Metric', 'Generic', 'OtherScientificTerm']);
+
+/**
+ * What a screen reader says for a mark: its kind, then what it marks
+ * ("Term (Method): graph convolution", "Author: Jane Doe"); a citation adds
+ * its reference's authors, year and title where the structure record has it
+ * ("Citation [12]: Smith, Jones, 2019, A title").
+ */
+export function markLabel(kind: MarkKind, entry: LocatedEntry, references: readonly ReferenceRecord[] = []): string {
+  const text = entry.center.replace(/\s+/g, ' ').trim();
+  switch (kind) {
+    case 'term': {
+      const type = TERM_TYPES.has(entry.type) ? ` (${t(`position.${entry.type}` as MessageKey)})` : '';
+      return `${t('scholar.MarkTerm')}${type}: ${text}`;
+    }
+    case 'people':
+      return `${t('scholar.MarkPeople')}: ${text}`;
+    case 'email':
+      return `${t('scholar.MarkEmail')}: ${text}`;
+    case 'quote': {
+      const reference = references.find((item) => String(item.index) === String(entry.unique));
+      if (!reference) return `${t('scholar.MarkQuote')} ${text}`;
+      const preview = previewOf(reference);
+      return `${t('scholar.MarkQuote')} ${text}: ${[preview.authors, preview.year, preview.title].filter(Boolean).join(', ')}`;
+    }
   }
 }
 

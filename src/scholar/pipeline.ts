@@ -17,7 +17,7 @@ import { getPaperDetail, grobidExtractPDF } from './capsule';
 import { scholarCache, type ScholarCache } from './cache';
 import { MarkPainter } from './marks/mark-painter';
 import { clearMarkLayers, scrollToMark, showMarkKind } from './marks/mark-view';
-import { POSITION_FIELD, attendMark, markTooltip, newPanelState, type PipelineState, type ScholarTab } from './panel-state';
+import { POSITION_FIELD, attendMark, markLabel, markTooltip, newPanelState, type PipelineState, type ScholarTab } from './panel-state';
 import { MARK_KINDS, type DocumentStructure, type LocatedEntry, type MarkKind } from './types';
 import { destinationOf, locateReferenceEntry } from './marks/reference-rules';
 import { mostUnder } from './marks/page-links';
@@ -97,6 +97,7 @@ export class ScholarPipeline implements ScholarSession {
       positions: (kind) => this.state[POSITION_FIELD[kind]],
       positionsReady: () => this.positionsReady(),
       tooltip: markTooltip,
+      label: (kind, entry) => markLabel(kind, entry, (this.state.pdfStruct as Partial<DocumentStructure>).reference ?? []),
       onClick: (kind, entry, id, mark) => this.markClick(kind, entry, id, mark),
       onBusy: (busy) => this.busy.emit(busy),
       onLaying: () => (this.state.stepScholarLoad = 'scholar.SpanLoading'),
@@ -278,6 +279,11 @@ export class ScholarPipeline implements ScholarSession {
   /** Scrolls to a mark and gives it the focus (the panel's term cards use it). */
   focusMark(mark: MarkRef, kind: MarkKind): void {
     void this.scrollToMark(mark, kind);
+  }
+
+  /** The panel asks to be hidden (Escape in it). */
+  hidePanel(): void {
+    this.show.emit(false);
   }
 
   /** The panel's width changed. */

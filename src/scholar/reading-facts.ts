@@ -9,6 +9,7 @@ import type { ScholarInputs } from '@/core/ports/scholar-port';
 import type { ScholarPipeline } from './pipeline';
 import type { DocumentStructure } from './types';
 import { installReferencePreview } from './marks/reference-preview';
+import { installMarkKeys } from './marks/mark-keys';
 
 /** The paper's own reference from its structure record; null until the record has a title. */
 export function citationFromStructure(struct: Partial<DocumentStructure> | Record<string, never>): PaperCitation | null {
@@ -53,5 +54,6 @@ export function withReadingFacts(session: ScholarPipeline, inputs: ScholarInputs
     },
     inputs.signal,
   );
+  installMarkKeys(inputs.engine.container, inputs.signal);
   return session;
 }

@@ -90,6 +90,8 @@ export interface MarkLayerOptions {
   itemFonts?: readonly (string | undefined)[];
   located: readonly LocatedEntry[];
   tooltip(entry: LocatedEntry): string;
+  /** What a screen reader says for the entry; the tooltip where absent. */
+  label?(entry: LocatedEntry): string;
   /** A click on one of the entry's boxes (`mark`), without a modifier or with one where no link lies under it. */
   onClick(entry: LocatedEntry, id: string, mark: HTMLElement): void;
   /** Where the style helpers look for the marks (the viewer's container or the document). */
@@ -123,6 +125,31 @@ function measureChars(span: HTMLElement, chars: number, from: number, to: number
 function pieceRanges(entry: LocatedEntry): [from: number, to: number][] {
   const starts = [0, ...(entry.parts ?? []).filter((at) => at > 0 && at < entry.section.length), entry.section.length];
   return starts.slice(0, -1).map((from, i) => [from, starts[i + 1]]);
+}
+
+/** Sent (bubbling) by a mark that the keyboard pressed, after its click. */
+export const MARK_ACTIVATED = 'scholar-mark-activated';
+
+/**
+ * Makes an entry's first row the one the keyboard reaches and a screen reader
+ * reads: a button named for what it marks, in the layer's order (the order the
+ * entries were found in the text). Enter and Space do what a click does. The
+ * other rows of the entry are the same button to the eye only.
+ */
+function reachable(mark: HTMLElement, kind: MarkKind, id: string, name: string, root: MarkLayerOptions['root']): void {
+  mark.tabIndex = 0;
+  mark.setAttribute('role', 'button');
+  mark.setAttribute('aria-label', name);
+  mark.addEventListener('keydown', (event) => {
+    if ((event.key === 'Enter' || event.key === ' ') && !event.altKey && !event.ctrlKey && !event.metaKey) {
+      event.preventDefault();
+      mark.click();
+      // the panel takes the focus to what the click opened, and gives it back on Escape
+      mark.dispatchEvent(new CustomEvent(MARK_ACTIVATED, { bubbles: true }));
+    }
+  });
+  mark.addEventListener('focus', () => paintMarkStyle('hover', kind, id, root));
+  mark.addEventListener('blur', () => clearMarkStyle('hover', kind, id, root));
 }
 
 /** One row of a mark; every row of an entry carries its identifier, so hover and focus light the whole entry. */
@@ -175,6 +202,7 @@ export function buildMarkLayer(options: MarkLayerOptions): HTMLElement | null {
   located.forEach((entry, n) => {
     const id = markId(page, n);
     const title = options.tooltip(entry);
+    let first = true;
     // the pieces of a mark that lie apart on the page (a local part and its grouped domain) get boxes of their own, under one identifier
     for (const [from, to] of pieceRanges(entry)) {
       const pieces: Piece[] = [];
@@ -189,7 +217,13 @@ export function buildMarkLayer(options: MarkLayerOptions): HTMLElement | null {
         const measure = () => measureInFont(span, text, font, offset, offset + length) ?? measureChars(span, text.length, offset, offset + length);
         pieces.push({ rect: rect(k), chars: text.length, offset, length, measure });
       }
-      for (const box of entryBoxes(pieces, pageBox, border)) layer.appendChild(markElement(doc, options, entry, id, title, box));
+      for (const box of entryBoxes(pieces, pageBox, border)) {
+        const mark = markElement(doc, options, entry, id, title, box);
+        if (first) reachable(mark, kind, id, options.label?.(entry) || title, options.root);
+        else mark.setAttribute('aria-hidden', 'true');
+        first = false;
+        layer.appendChild(mark);
+      }
     }
   });
   return layer;

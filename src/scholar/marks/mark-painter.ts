@@ -18,6 +18,8 @@ export interface PainterHost {
   /** The located places of every enabled kind are there. */
   positionsReady(): boolean;
   tooltip(kind: MarkKind, entry: LocatedEntry): string;
+  /** What a screen reader says for a mark. */
+  label?(kind: MarkKind, entry: LocatedEntry): string;
   onClick(kind: MarkKind, entry: LocatedEntry, id: string, mark?: HTMLElement): void;
   /** Laying starts (true) or has been quiet for `BUSY_OFF_MS` (false). */
   onBusy(busy: boolean): void;
@@ -119,6 +121,8 @@ export class MarkPainter {
           located,
           root: engine.container,
           tooltip: (entry) => this.host.tooltip(kind, entry),
+  /** What a screen reader says for a mark. */
+  label?(kind: MarkKind, entry: LocatedEntry): string;
           onClick: (entry, id, mark) => this.host.onClick(kind, entry, id, mark),
         });
         if (layer) {
