@@ -121,8 +121,7 @@ export class MarkPainter {
           located,
           root: engine.container,
           tooltip: (entry) => this.host.tooltip(kind, entry),
-  /** What a screen reader says for a mark. */
-  label?(kind: MarkKind, entry: LocatedEntry): string;
+          label: this.host.label && ((entry) => this.host.label!(kind, entry)),
           onClick: (entry, id, mark) => this.host.onClick(kind, entry, id, mark),
         });
         if (layer) {
