@@ -6,6 +6,7 @@
  * form; any other link (another site, or an address that is not a web page at
  * all) is offered as a link that opens outside, never framed.
  */
+import { PLAYER_HOSTS } from '@/shared/video-players';
 
 export type VideoSite = 'youtube' | 'vimeo' | 'bilibili' | 'other';
 
@@ -121,7 +122,7 @@ export function isPlayerAddress(address: string): boolean {
     return false;
   }
   if (url.protocol !== 'https:' || url.username || url.password || url.port) return false;
-  return PLAYERS.some((player) => player.host === url.hostname && player.path.test(url.pathname));
+  return PLAYER_HOSTS.includes(url.hostname) && PLAYERS.some((player) => player.host === url.hostname && player.path.test(url.pathname));
 }
 
 /** The host name of a link for its tag: no user part, no leading "www" label; "" when it has none. */

@@ -101,6 +101,20 @@ describe('start-up and the window', () => {
     ]);
   });
 
+  it('keeps the window\'s sub-frames on the page\'s own frames and the video players', () => {
+    const go = (url: string, isMainFrame = false) => {
+      const details = { url, isMainFrame, preventDefault: vi.fn() };
+      win().webContents.events['will-frame-navigate'](details);
+      return details.preventDefault.mock.calls.length > 0;
+    };
+    expect(go('https://player.vimeo.com/video/359704132')).toBe(false);
+    expect(go('blob:app://./6d1c6a4e')).toBe(false);
+    expect(go('https://evil.example/')).toBe(true);
+    expect(go('javascript:alert(1)')).toBe(true);
+    // the window's own navigation has its handler of its own
+    expect(go('https://evil.example/', true)).toBe(false);
+  });
+
   it('leaves full screen on Escape and tells the page; outside full screen Escape does nothing', () => {
     const key = (input: object) => {
       const event = { preventDefault: vi.fn() };

@@ -30,6 +30,7 @@ import { devToolsAllowed } from './dev-tools';
 import { installMacService } from './mac-service';
 import { toElectronMenu } from './menu';
 import { restrictPermissions } from './permissions';
+import { subFrameMayNavigate } from '../common/frame-navigation';
 
 const PAGE_ADDRESS = 'app://./index.html';
 const PAGE_ORIGIN = 'app://./';
@@ -288,6 +289,12 @@ export function startDesktop(electron: DesktopElectron, options: DesktopOptions 
       if (url.startsWith(PAGE_ORIGIN)) return;
       event.preventDefault();
       openOutside(url);
+    });
+    // a frame inside the window shows the printed document or a video player, and goes nowhere else
+    window.webContents.on('will-frame-navigate', (details) => {
+      if (details.isMainFrame || subFrameMayNavigate(details.url, PAGE_ORIGIN)) return;
+      details.preventDefault();
+      log(`Ostrel PDF: a frame of the window was kept from going to ${details.url.slice(0, 200)}`);
     });
 
     // the two window-local shortcuts
