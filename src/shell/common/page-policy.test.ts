@@ -35,6 +35,22 @@ describe('pageContentPolicy', () => {
   });
 });
 
+describe('what the page may show from outside', () => {
+  it('frames only the video sites\' players, and takes style sheets only from itself', () => {
+    const policy = directives(pageContentPolicy());
+    expect(policy.get('frame-src')).toEqual(["'self'", 'blob:', 'https://www.youtube.com', 'https://player.vimeo.com', 'https://player.bilibili.com']);
+    expect(policy.get('style-src')).toEqual(["'self'"]);
+    expect(policy.get('style-src-attr')).toEqual(["'unsafe-inline'"]);
+  });
+
+  it('shows pictures from the sites it names and the services the deployment names, not from any https address', () => {
+    const sources = directives(pageContentPolicy({ serviceHost: 'services.example', productSite: 'https://ostrel.example/' })).get('img-src')!;
+    expect(sources).not.toContain('https:');
+    expect(sources).toEqual(expect.arrayContaining(['https://upload.wikimedia.org', 'https://i.ytimg.com', 'http://services.example:5000', 'https://ostrel.example']));
+    expect(sources).not.toContain('http://services.example:8070');
+  });
+});
+
 it('pageHeaders carry the policy and forbid guessing content types', () => {
   expect(pageHeaders()).toEqual({ 'content-security-policy': pageContentPolicy(), 'x-content-type-options': 'nosniff' });
 });
