@@ -2,7 +2,8 @@
  * Electron's fuses, flipped in the packaged binary after electron-builder has
  * laid the program out. A packaged program cannot be started as a plain Node
  * process, takes no Node options or inspector switches from whoever starts it,
- * loads its code only from its own checked archive and encrypts its cookies.
+ * loads its code only from its own checked archive, encrypts its cookies and
+ * gives file: addresses no more powers than a web page's.
  */
 import { join } from 'node:path';
 import { flipFuses, FuseV1Options, FuseVersion, type FuseConfig } from '@electron/fuses';
@@ -15,6 +16,8 @@ export const PACKAGED_FUSES: Readonly<Partial<Record<FuseV1Options, boolean>>> =
   [FuseV1Options.EnableEmbeddedAsarIntegrityValidation]: true,
   [FuseV1Options.OnlyLoadAppFromAsar]: true,
   [FuseV1Options.EnableCookieEncryption]: true,
+  // the page comes from the program's own scheme: file: addresses need no powers beyond a web page's
+  [FuseV1Options.GrantFileProtocolExtraPrivileges]: false,
 };
 
 /** The part of electron-builder's after-pack context the hook reads. */

@@ -107,6 +107,7 @@ describe('the fuses', () => {
     ['archive integrity check', FuseV1Options.EnableEmbeddedAsarIntegrityValidation, true],
     ['code only from the archive', FuseV1Options.OnlyLoadAppFromAsar, true],
     ['cookie encryption', FuseV1Options.EnableCookieEncryption, true],
+    ['extra powers of file: addresses', FuseV1Options.GrantFileProtocolExtraPrivileges, false],
   ])('%s is set to %s', async (_name, fuse, value) => {
     const flip = vi.fn(async () => undefined);
     await flipPackagedFuses(context('linux'), flip as never);
@@ -125,6 +126,7 @@ describe('the fuses', () => {
       [FuseV1Options.EnableEmbeddedAsarIntegrityValidation]: true,
       [FuseV1Options.OnlyLoadAppFromAsar]: true,
       [FuseV1Options.EnableCookieEncryption]: true,
+      [FuseV1Options.GrantFileProtocolExtraPrivileges]: false,
     });
     expect(typeof x86.afterPack).toBe('function');
   });
