@@ -1,7 +1,7 @@
 /** Display widths of texts, an East Asian character counting two, and cutting and breaking by them. */
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { cropVenueStr, cutStrTrueLength, getStrTrueLength, getWidthBreak } from './display-width';
+import { cropVenueStr, cutStrTrueLength, getStrTrueLength, getWidthBreak, showBidiControls } from './display-width';
 
 describe('display width', () => {
   it.each([
@@ -99,5 +99,18 @@ describe('cutting by display width, for any text and any width', () => {
         expect(cutStrTrueLength(text, getStrTrueLength(text))).toBe(text);
       }),
     );
+  });
+});
+
+describe('showBidiControls', () => {
+  it.each([
+    ['a right-to-left override', 'report\u202Efdp.exe', 'report[U+202E]fdp.exe'],
+    ['an isolate and its end', 'a\u2067b\u2069c', 'a[U+2067]b[U+2069]c'],
+    ['the marks', '\u200Ex\u200F\u061C', '[U+200E]x[U+200F][U+061C]'],
+    ['a plain name', 'Ostrel.PDF-linux-2.0.deb', 'Ostrel.PDF-linux-2.0.deb'],
+    ['right-to-left letters themselves', 'مقالة.pdf', 'مقالة.pdf'],
+    ['nothing', undefined, ''],
+  ])('writes out %s', (_name, text, shown) => {
+    expect(showBidiControls(text)).toBe(shown);
   });
 });

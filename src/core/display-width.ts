@@ -50,6 +50,24 @@ export function cutStrTrueLength(text: string | null | undefined, width: number)
   return value.slice(0, end);
 }
 
+/** The characters that reorder the text around them: marks, embeddings, overrides and isolates. */
+const BIDI_CONTROLS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
+
+/**
+ * A name from outside (a file, an asset, a document) as it is shown: each
+ * character that reorders the text around it is written out as its code
+ * ("[U+202E]"), so "report‮fdp.exe" cannot pose as "report.exe.pdf".
+ */
+export function showBidiControls(text: string | null | undefined): string {
+  return (text ?? '').replace(BIDI_CONTROLS, (char) => `[U+${char.charCodeAt(0).toString(16).toUpperCase().padStart(4, '0')}]`);
+}
+
+/** The text cut to a display width, with "…" when something was cut. */
+export function cutForDisplay(text: string | null | undefined, width: number): string {
+  const value = text ?? '';
+  return getStrTrueLength(value) > width ? `${cutStrTrueLength(value, Math.max(width - 2, 0))}…` : value;
+}
+
 /** Widest venue text shown in a paper line before it is cut. */
 const VENUE_WIDTH = 30;
 

@@ -141,4 +141,21 @@ describe('the download page', () => {
     // an address that is not a web page gets no link
     expect(notice.find('.el-link').exists()).toBe(false);
   });
+
+  it('writes out the characters that reorder a name, and cuts a long release name and notice title by display width', async () => {
+    const listings = deferredListings();
+    await mountFace();
+    const longTag = `v2-${'nightly'.repeat(40)}`;
+    await listings.answer('github', release(longTag, ['report\u202Efdp.Ostrel.PDF-win-2.0.exe'], 10));
+    expect(names()).toEqual(['report[U+202E]fdp.Ostrel.PDF-win-2.0.exe']);
+    const version = wrapper!.find('.face-entry__number');
+    expect(version.text()).toMatch(/^v2-nightly.*…$/);
+    expect(version.text().length).toBeLessThanOrEqual(24);
+    expect(version.attributes('title')).toBe(longTag);
+    useUiStore().updateNoticeServer({ title: '服务'.repeat(200), body: 'x' });
+    await flushPromises();
+    const title = wrapper!.find('.server-notice__title');
+    expect(title.text()).toBe(`${'服务'.repeat(29)}服…`);
+    expect(title.attributes('title')).toBe('服务'.repeat(200));
+  });
 });
