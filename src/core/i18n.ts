@@ -10,6 +10,7 @@ import en from 'element-plus/es/locale/lang/en.mjs';
 import type { Language } from 'element-plus/es/locale/index.mjs';
 import type { MessageKey, PartialCatalog } from '@/locales';
 import { eng } from '@/locales/eng';
+import { KIT_TEXTS, withKitTexts } from '@/locales/kit-texts';
 import { DEFAULT_LOCALE, type LocaleCode } from '@/shared/locale';
 
 type Tree = { [key: string]: unknown };
@@ -37,8 +38,10 @@ export function loadLocale(locale: LocaleCode): Promise<void> {
   let pending = loading.get(locale);
   if (!pending) {
     pending = LOADERS[locale as Fetched]().then(([catalog, kit]) => {
-      pageCatalogs[locale] = { ...catalog, el: kit.el };
-      kitLanguages[locale] = kit;
+      // the kit's pack, with what it leaves in English said in the language
+      const el = withKitTexts(kit.el, KIT_TEXTS[locale]);
+      pageCatalogs[locale] = { ...catalog, el };
+      kitLanguages[locale] = { ...kit, el };
     });
     // a fetch that failed may be tried again by the next switch
     pending.catch(() => loading.delete(locale));

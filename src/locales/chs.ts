@@ -72,6 +72,9 @@ export const chs: PartialCatalog = {
     RecordTime: '打开时间',
     RecordSize: '文件大小',
     FileOpenError: '文件打开失败，路径不正确',
+    ViewList: '列表',
+    ViewTile: '平铺',
+    ViewWay: '显示方式',
   },
   recent: {
     RecentNone: '还没有打开过文件',

@@ -72,6 +72,9 @@ export const cht: PartialCatalog = {
     RecordTime: '開啟時間',
     RecordSize: '檔案大小',
     FileOpenError: '檔案開啟失敗，路徑不正確',
+    ViewList: '列表',
+    ViewTile: '平鋪',
+    ViewWay: '顯示方式',
   },
   recent: {
     RecentNone: '還沒有開啟過檔案',

@@ -73,6 +73,9 @@ export const eng = {
     RecordTime: 'Open Time',
     RecordSize: 'File Size',
     FileOpenError: 'Failed to open file, the path isn\'t correct',
+    ViewList: 'List',
+    ViewTile: 'Tiles',
+    ViewWay: 'Layout',
   },
   recent: {
     RecentNone: 'No file has been opened yet',

@@ -72,6 +72,9 @@ export const jpa: PartialCatalog = {
     RecordTime: '開いた日時',
     RecordSize: 'ファイルサイズ',
     FileOpenError: 'ファイルを開けませんでした。パスが正しくありません',
+    ViewList: 'リスト',
+    ViewTile: 'タイル',
+    ViewWay: '表示方法',
   },
   recent: {
     RecentNone: 'まだファイルを開いていません',
