@@ -166,7 +166,7 @@ describe.skipIf(!hasRealFixtures)('the scholar panel on a real paper', () => {
     expect(sources).toHaveLength(2);
     const asked = rig.baidu.asked.filter((entry) => entry.path === '/api/trans/vip/translate').map((entry) => entry.q);
     expect(sources).toEqual([...asked].reverse());
-    expect(await action.evaluate((node) => node.scrollTop)).toBe(0);
+    await expect.poll(() => action.evaluate((node) => node.scrollTop)).toBe(0);
     await context.close();
   });
 });

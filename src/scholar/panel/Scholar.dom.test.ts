@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 /** The scholar panel over happy-dom: tabs that cannot be chosen, the width limits, look-up states, term focus and the action list. */
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import ElementPlus from 'element-plus';
 import { getActivePinia } from 'pinia';
@@ -329,9 +329,13 @@ describe('the Action tab', () => {
   it('shows its guide without records, and comes forward at its top on See More', async () => {
     const { w, state } = setup();
     expect(state.scholarTabsValue).toBe('extension');
+    const glide = vi.spyOn(HTMLElement.prototype, 'scrollTo');
     (w.vm as unknown as { showActions(): void }).showActions();
     await flushPromises();
     expect(state.scholarTabsValue).toBe('action');
+    expect(glide.mock.contexts.map((pane) => (pane as HTMLElement).dataset.test)).toContain('scholar-pane-action');
+    expect(glide.mock.calls.at(-1)).toEqual([{ top: 0, behavior: 'smooth' }]);
+    glide.mockRestore();
     expect(w.find('[data-test="action-guide"]').text()).toBe('History of actions such as selection, copying, etc. will be displayed here');
   });
 });
