@@ -1,6 +1,9 @@
 /** The size line of a download entry. */
 import { describe, expect, it } from 'vitest';
-import { entryDetail, entrySize } from './entry-text';
+import { eng } from '@/locales/eng';
+import { chs } from '@/locales/chs';
+import { jpa } from '@/locales/jpa';
+import { entryDetail, entrySize, joinFragments } from './entry-text';
 
 describe('the size line of a download', () => {
   it.each([
@@ -19,5 +22,18 @@ describe('the size line of a download', () => {
     [undefined, 'macOS (ARM)', 'Gitee · macOS (ARM)'],
   ])('%s bytes on %s: %s', (size, platform, line) => {
     expect(entryDetail(size, platform)).toBe(line);
+  });
+});
+
+describe('the download page\'s source lines, from their fragments', () => {
+  it.each([
+    ['eng', eng.face, 'Download from Gitee.com', 'Download from Gitee.com ( Current source is Github.com )'],
+    ['chs', chs.face, '从 Gitee 下载', '从 Gitee 下载（当前源为 GitHub）'],
+    ['jpa', jpa.face, 'Gitee からダウンロード', 'Gitee からダウンロード（現在のソース：GitHub）'],
+  ])('%s: no blank at the ends nor beside full-width marks', (_, face, quoted, switcher) => {
+    const other = face.GiteeCom;
+    const current = face.GithubCom;
+    expect(joinFragments(face.DownFrom, other, face.FromDown)).toBe(quoted);
+    expect(joinFragments(face.DownFrom, other, face.FromDown, face.CurrSource, current, face.SourceIs)).toBe(switcher);
   });
 });
