@@ -110,4 +110,13 @@ describe('getPaperDetail', () => {
     serve({ 'lookup/query': () => answer('', 502) });
     await expect(getPaperDetail('x', '')).rejects.toMatchObject({ key: 'capsule.PaperInfoError' });
   });
+
+  it.each([
+    ['no hits at all', {}],
+    ['hits without their list', { hits: { total: 3 } }],
+    ['a list that is not one', { hits: { hit: { title: 'A' } } }],
+  ])('rejects an answer with %s instead of reading it as "no paper"', async (_, body) => {
+    serve({ 'lookup/query': () => answer(JSON.stringify(body)) });
+    await expect(getPaperDetail('x', '')).rejects.toMatchObject({ key: 'capsule.PaperInfoError' });
+  });
 });

@@ -84,7 +84,9 @@ export async function getPaperDetail(title: string, ip: string): Promise<PaperRe
       timeoutMs: LOOKUP_TIMEOUT_MS,
     });
     const hits = answer?.hits?.hit;
-    const first = Array.isArray(hits) ? hits[0] : undefined;
+    // an answer without its list of hits is not "no paper": the back-end did not answer the question
+    if (!Array.isArray(hits)) throw new Error('The look-up answer has no list of hits');
+    const first: unknown = hits[0];
     return first && typeof first === 'object' ? (first as PaperRecord) : '';
   } catch (error) {
     console.error('Paper look-up failed', error);
