@@ -32,7 +32,7 @@ const NAMESPACES: [string, number][] = [
   ['setting', 68], ['start', 8], ['summary', 5], ['thumbnail', 1], ['viewer', 56], ['home', 34],
   ['maintain', 5], ['mistake', 4], ['note', 32], ['time', 61], ['face', 58], ['info', 3],
   ['translation', 28], ['capsule', 8], ['tool', 4], ['people', 9], ['reference', 12], ['search', 42],
-  ['history', 12], ['result', 50], ['qa', 38], ['detail', 43], ['webhost', 7], ['background', 41], ['update', 25],
+  ['history', 12], ['result', 50], ['qa', 38], ['detail', 43], ['webhost', 7], ['background', 43], ['update', 25],
   ['services', 27], ['files', 9], ['reading', 11],
 ];
 

@@ -851,6 +851,8 @@ export const chs: PartialCatalog = {
     Copy: '复制',
     Paste: '粘贴',
     SelectAll: '全选',
+    LearnSpelling: '学习拼写',
+    NoGuesses: '无拼写建议',
     Delete: '删除',
     Find: '查找',
     View: '视图',

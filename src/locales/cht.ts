@@ -851,6 +851,8 @@ export const cht: PartialCatalog = {
     Copy: '複製',
     Paste: '貼上',
     SelectAll: '全選',
+    LearnSpelling: '學習拼字',
+    NoGuesses: '無拼字建議',
     Delete: '刪除',
     Find: '尋找',
     View: '檢視',

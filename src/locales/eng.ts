@@ -852,6 +852,8 @@ export const eng = {
     Copy: 'Copy',
     Paste: 'Paste',
     SelectAll: 'Select All',
+    LearnSpelling: 'Learn Spelling',
+    NoGuesses: 'No Guesses Found',
     Delete: 'Delete',
     Find: 'Search',
     View: 'View',

@@ -851,6 +851,8 @@ export const jpa: PartialCatalog = {
     Copy: 'コピー',
     Paste: '貼り付け',
     SelectAll: 'すべて選択',
+    LearnSpelling: 'スペルを学習',
+    NoGuesses: '候補が見つかりません',
     Delete: '削除',
     Find: '検索',
     View: '表示',

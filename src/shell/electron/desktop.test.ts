@@ -174,7 +174,7 @@ describe('the application menu', () => {
     expect((state.menu!.items as Item[]).map((item) => item.label)).toEqual(['File', 'Edit', 'View', 'Help']);
     expect(fake.contextMenu).toHaveBeenCalledTimes(2);
     expect(fake.contextMenu.mock.calls[1]).toMatchObject([
-      { showSearchWithGoogle: false, showSaveImage: true, showSaveImageAs: true, showSaveLinkAs: true, labels: { copyLink: 'Copy link' } },
+      { showSearchWithGoogle: false, showSaveImage: true, showSaveImageAs: true, showSaveLinkAs: true, labels: { copyLink: 'Copy link', learnSpelling: 'Learn Spelling', selectAll: 'Select All' } },
     ]);
   });
 

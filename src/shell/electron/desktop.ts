@@ -24,6 +24,7 @@ import { commandMessage, createFacilities, handlePageMessage, handleSecondLaunch
 import { settingsFile } from '../common/folders';
 import { launchFileList } from '../common/launch-files';
 import { ShellLookup } from '../common/lookup';
+import { contextMenuItems } from './context-menu';
 import { checkBoolean, checkExternalUrl, checkMenuItemId, checkSaveDialogOptions, checkTheme } from '../common/validate';
 import { serveOverIpc } from './ipc-main';
 import { devToolsAllowed } from './dev-tools';
@@ -145,7 +146,10 @@ export function startDesktop(electron: DesktopElectron, options: DesktopOptions 
         copyLink: t('background.CopyLink'),
         saveLinkAs: t('background.SaveLinkAs'),
         lookUpSelection: `${t('background.Search')} “{selection}”`,
+        learnSpelling: t('background.LearnSpelling'),
+        selectAll: t('background.SelectAll'),
       },
+      menu: (actions, params, _window, suggestions) => contextMenuItems(actions, params, suggestions, t('background.NoGuesses')),
       append: () => [{ label: t('background.Reload'), click: () => mainWindow?.webContents.reload() }],
     });
   }
@@ -182,6 +186,7 @@ export function startDesktop(electron: DesktopElectron, options: DesktopOptions 
         const { defaultPath } = checkSaveDialogOptions(options);
         if (!mainWindow) return null;
         const result = await dialog.showSaveDialog(mainWindow, {
+          title: lookup.translate('viewer.SaveDocAs'),
           defaultPath,
           filters: [{ name: 'PDF', extensions: ['pdf'] }],
           properties: ['createDirectory', 'showOverwriteConfirmation'],
