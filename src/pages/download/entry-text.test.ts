@@ -30,7 +30,8 @@ describe('the download page\'s source lines, from their fragments', () => {
     ['eng', eng.face, 'Download from Gitee.com', 'Download from Gitee.com ( Current source is Github.com )'],
     ['chs', chs.face, '从 Gitee 下载', '从 Gitee 下载（当前源为 GitHub）'],
     ['jpa', jpa.face, 'Gitee からダウンロード', 'Gitee からダウンロード（現在のソース：GitHub）'],
-  ])('%s: no blank at the ends nor beside full-width marks', (_, face, quoted, switcher) => {
+  ])('%s: no blank at the ends nor beside full-width marks', (_, texts, quoted, switcher) => {
+    const face = texts as typeof eng.face;
     const other = face.GiteeCom;
     const current = face.GithubCom;
     expect(joinFragments(face.DownFrom, other, face.FromDown)).toBe(quoted);
