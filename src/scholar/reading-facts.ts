@@ -16,16 +16,31 @@ export function citationFromStructure(struct: Partial<DocumentStructure> | Recor
   const record = struct as Partial<DocumentStructure>;
   const title = (record.title ?? '').replace(/\s+/g, ' ').trim();
   if (!title) return null;
-  const publisher = record.publication?.publisher;
-  const venue = typeof publisher === 'string' ? publisher : '';
+  const publication = record.publication;
+  const publisher = publication?.publisher;
+  const text = (value: unknown) => (typeof value === 'string' ? value.replace(/\s+/g, ' ').trim() : '');
+  // the journal the paper appeared in names it better than its publisher
+  const venue = text(publication?.journal) || text(publisher);
+  // an author the header lists twice (once per affiliation, say) is one author
+  const seen = new Set<string>();
+  const authors = (record.author ?? [])
+    .map((author) => ({ forename: text(author.forename), surname: text(author.surname) }))
+    .filter((author) => author.forename || author.surname)
+    .filter((author) => {
+      const key = `${author.forename} ${author.surname}`.toLowerCase();
+      if (seen.has(key)) return false;
+      seen.add(key);
+      return true;
+    });
   return {
     title,
-    authors: (record.author ?? [])
-      .map((author) => ({ forename: author.forename ?? '', surname: author.surname ?? '' }))
-      .filter((author) => author.forename || author.surname),
+    authors,
     venue,
-    date: record.publication?.date ?? '',
-    doi: '',
+    date: publication?.date ?? '',
+    doi: text(publication?.doi),
+    ...(text(publication?.volume) ? { volume: text(publication?.volume) } : {}),
+    ...(text(publication?.issue) ? { issue: text(publication?.issue) } : {}),
+    ...(text(publication?.pages) ? { pages: text(publication?.pages) } : {}),
   };
 }
 

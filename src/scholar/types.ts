@@ -47,7 +47,17 @@ export type PlainParagraph = string | string[];
 /** The document structure record. */
 export interface DocumentStructure {
   title: string;
-  publication: { publisher: Record<string, unknown> | string; date: string };
+  publication: {
+    publisher: Record<string, unknown> | string;
+    date: string;
+    /** Where the paper itself appeared, when its header says so. */
+    journal?: string;
+    volume?: string;
+    issue?: string;
+    /** "7469-7478", or one page. */
+    pages?: string;
+    doi?: string;
+  };
   author: AuthorRecord[];
   abstract: PlainParagraph[][];
   body: BodyDivision[];

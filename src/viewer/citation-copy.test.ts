@@ -88,3 +88,25 @@ describe('the citation as BibTeX', () => {
     expect(yearOf(date)).toBe(year);
   });
 });
+
+describe('a journal paper as its header gives it', () => {
+  it('is an article with its journal, volume, number, pages and DOI', () => {
+    const bib = citationBibtex({
+      ...specter,
+      venue: 'Applied and Environmental Microbiology',
+      volume: '77',
+      issue: '21',
+      pages: '7469-7478',
+      doi: '10.1128/AEM.00294-11',
+    });
+    expect(bib).toMatch(/^@article\{/);
+    for (const field of [
+      'journal = {Applied and Environmental Microbiology}',
+      'volume = {77}',
+      'number = {21}',
+      'pages = {7469--7478}',
+      'doi = {10.1128/AEM.00294-11}',
+    ])
+      expect(bib).toContain(field);
+  });
+});

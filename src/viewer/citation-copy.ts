@@ -83,6 +83,10 @@ export function citationBibtex(paper: PaperCitation): string {
         .join(' and '),
     ]);
   if (venue) fields.push([kind === 'inproceedings' ? 'booktitle' : 'journal', bibEscape(venue)]);
+  // a journal's volume and number; pages as BibTeX writes a range
+  if (kind === 'article' && paper.volume) fields.push(['volume', bibEscape(paper.volume)]);
+  if (kind === 'article' && paper.issue) fields.push(['number', bibEscape(paper.issue)]);
+  if (paper.pages) fields.push(['pages', bibEscape(paper.pages).replace(/\s*[-–—]+\s*/, '--')]);
   const year = yearOf(paper.date);
   if (year) fields.push(['year', year]);
   if (paper.doi) fields.push(['doi', bibEscape(paper.doi)]);

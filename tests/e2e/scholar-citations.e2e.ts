@@ -18,6 +18,7 @@ import { currentViewer, openLocal, openStart, pageBox, waitForText } from './vie
 
 const AUTHOR_YEAR = 'specter-acl2020';
 const NUMBERED = 'fes-hand-opening-bmc2016';
+const JOURNAL = 'aem-crenarchaeota-2011';
 const SETTINGS = {
   set_options: {
     isExtractStruct: true,
@@ -46,7 +47,7 @@ afterAll(async () => {
 beforeEach(async () => {
   if (!hasRealFixtures) return;
   grobid = await startGrobid();
-  for (const slug of [AUTHOR_YEAR, NUMBERED]) grobid.paper(bytesOf(slug), teiOf(slug));
+  for (const slug of [AUTHOR_YEAR, NUMBERED, JOURNAL]) grobid.paper(bytesOf(slug), teiOf(slug));
   host = await startWebHost({ settings: { serviceBase: { grobid: grobid.base } } });
 });
 afterEach(async () => {
@@ -177,6 +178,27 @@ describe.skipIf(!hasRealFixtures)('citation marks with GROBID alone', () => {
     expect(await activeTab(viewer)).not.toBe('scholar-tab-reference');
     await page.locator('body').press('Alt+ArrowLeft');
     await expect.poll(() => pageBox(viewer).inputValue()).toBe(citedOn);
+    await context.close();
+  });
+
+  it('copies a journal paper as a BibTeX article with its journal, volume, issue, pages and DOI', async () => {
+    const { page, context } = await openStart(browser, host.url, { storage: SETTINGS });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: host.origin });
+    const viewer = await open(page, JOURNAL);
+    await viewer.locator('[data-test="more"]').click();
+    await page.locator('[data-test="more-bibtex"]:not(.is-disabled):visible').click();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toMatch(/^@article\{/);
+    const bib = await page.evaluate(() => navigator.clipboard.readText());
+    for (const field of [
+      'journal = {APPLIED AND ENVIRONMENTAL MICROBIOLOGY}',
+      'volume = {77}',
+      'number = {21}',
+      'pages = {7469--7478}',
+      'doi = {10.1128/AEM.00294-11}',
+    ])
+      expect(bib).toContain(field);
+    const authors = /author = \{([^}]*)\}/.exec(bib)![1].split(' and ');
+    expect(new Set(authors).size).toBe(authors.length);
     await context.close();
   });
 

@@ -50,6 +50,10 @@ export interface PaperCitation {
   /** The date as the paper gives it ("2019", "2019-06-02"). */
   date: string;
   doi: string;
+  /** A journal paper's volume, issue and pages ("7469-7478"), where known. */
+  volume?: string;
+  issue?: string;
+  pages?: string;
 }
 
 /** Most places kept: as many as the recent list holds entries. */

@@ -207,3 +207,15 @@ describe('the entry of a reference in the reference list', () => {
     expect(locateReferenceEntry(ref('b9', 'Nobody', '1999', 'A title printed nowhere'), joined)).toBeNull();
   });
 });
+
+describe.skipIf(!hasRealFixtures)('the paper’s own citation from its header', () => {
+  it('of a journal paper: the journal, volume, issue, pages and DOI, each author once', () => {
+    const struct = parseTei(readFileSync(realFixture('aem-crenarchaeota-2011.tei.xml'), 'utf8'));
+    // the header lists one author a second time
+    struct.author.push({ ...struct.author[1] });
+    const citation = citationFromStructure(struct)!;
+    expect(citation).toMatchObject({ venue: 'APPLIED AND ENVIRONMENTAL MICROBIOLOGY', volume: '77', issue: '21', pages: '7469-7478', doi: '10.1128/AEM.00294-11' });
+    const names = citation.authors.map((a) => `${a.forename} ${a.surname}`);
+    expect(new Set(names).size).toBe(names.length);
+  });
+});

@@ -328,6 +328,21 @@ function readBody(body: TeiNode | undefined): BodyDivision[] {
   return loose.p.length ? [loose, ...divisions] : divisions;
 }
 
+/** Where the paper itself appeared: its header's journal, volume, issue, pages and DOI, the ones it names. */
+function readVenue(biblStruct: TeiNode | undefined): Omit<DocumentStructure['publication'], 'publisher' | 'date'> {
+  const monogr = one(biblStruct, 'monogr');
+  const imprint = one(monogr, 'imprint');
+  const scope = (unit: string) => many(imprint, 'biblScope').find((node) => attribute(node, 'unit') === unit);
+  const page = scope('page');
+  const from = attribute(page, 'from');
+  const to = attribute(page, 'to');
+  const pages = from && to ? `${from}-${to}` : from || directText(page);
+  const journal = many(monogr, 'title').find((node) => attribute(node, 'level') === 'j' && attribute(node, 'type') !== 'abbrev');
+  const doi = [...many(biblStruct, 'idno'), ...many(monogr, 'idno')].find((node) => attribute(node, 'type')?.toUpperCase() === 'DOI');
+  const found = { journal: directText(journal), volume: directText(scope('volume')), issue: directText(scope('issue')), pages, doi: directText(doi) };
+  return Object.fromEntries(Object.entries(found).filter(([, value]) => value));
+}
+
 /** Reads the compact tree of a whole TEI document. */
 export function readTei(tree: unknown): DocumentStructure {
   const tei = one(tree, 'TEI');
@@ -341,6 +356,7 @@ export function readTei(tree: unknown): DocumentStructure {
     publication: {
       publisher: publisher ?? '',
       date: attribute(one(publicationStmt, 'date'), 'when') ?? '',
+      ...readVenue(one(fileDesc, 'sourceDesc', 'biblStruct')),
     },
     author: readAuthors(many(one(fileDesc, 'sourceDesc', 'biblStruct', 'analytic'), 'author')),
     abstract: readAbstract(one(tei, 'teiHeader', 'profileDesc', 'abstract')),
