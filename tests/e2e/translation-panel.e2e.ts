@@ -179,6 +179,19 @@ describe.skipIf(!hasRealFixtures)('translating a selection', () => {
     await context.close();
   });
 
+  it('English text with English as the target shows no panel and sends nothing', async () => {
+    const { page, context } = await openStart(browser, host.url, { storage: options('baidu', 'eng') });
+    const viewer = await openPaper(page);
+    const before = baidu.requests.length;
+    const { text } = await select(page, span(viewer, 'Functional Electrical Stimulation (FES) is a widely used'), span(viewer, 'technique for inducing muscle'));
+    expect(text.length).toBeGreaterThan(20);
+    // the panel's code is fetched on its first showing: give it the time it would take to appear
+    await page.waitForTimeout(500);
+    expect(await panel(page).count()).toBe(0);
+    expect(baidu.requests.length).toBe(before);
+    await context.close();
+  });
+
   it('a proxy answer without result warns and removes the panel; the engine switched on the settings page takes over', async () => {
     const { page, context } = await openStart(browser, host.url, { storage: options('youdao', 'cht') });
     const viewer = await openPaper(page);
@@ -353,7 +366,7 @@ describe.skipIf(!hasRealFixtures)('the panel as it looks', () => {
     ['dark', 'jpa'],
   ])('over a real paper, %s, %s', async (theme, locale) => {
     const { page, context } = await openStart(browser, host.url, {
-      storage: { ...options('baidu', locale === 'jpa' ? 'eng' : 'jpa'), theme_style: theme, set_locale: locale },
+      storage: { ...options('baidu', locale === 'jpa' ? 'chs' : 'jpa'), theme_style: theme, set_locale: locale },
     });
     const viewer = await openPaper(page);
     const { text } = await select(
