@@ -8,7 +8,7 @@ import { bridge } from '@/core/bridge';
 import { t } from '@/core/i18n';
 import { logToast } from '@/core/notify';
 import { documentKey } from '@/core/store/document-key';
-import { paperTitle, useReadingStore } from '@/core/store/reading';
+import { MARK_SWITCHES, paperTitle, useReadingStore } from '@/core/store/reading';
 import { useTabsStore } from '@/core/store/tabs';
 import type { DocumentTab } from '@/core/store/types';
 import { applyPaperTitle, applyTitle } from '@/core/title';
@@ -19,7 +19,9 @@ export function useSessionTabs(stripTabs: ComputedRef<DocumentTab[]>, current: R
   const tabs = useTabsStore();
 
   const keep = () => reading.keepSession(stripTabs.value, current.value);
-  watch([() => stripTabs.value.map((tab) => `${tab.index}\n${tab.via}\n${tab.path}\n${tab.name}`).join('\n'), current], keep);
+  // a mark switch turned in a document's settings card is kept with its tab too
+  const switches = (tab: DocumentTab) => MARK_SWITCHES.map((key) => String(tab.option[key])).join(',');
+  watch([() => stripTabs.value.map((tab) => `${tab.index}\n${tab.via}\n${tab.path}\n${tab.name}\n${switches(tab)}`).join('\n'), current], keep);
 
   /** The title a tab's paper goes by. */
   const titleOf = (tab: DocumentTab) => paperTitle(reading.paperTitles[tab.index], tab.name);
@@ -47,6 +49,10 @@ export function useSessionTabs(stripTabs: ComputedRef<DocumentTab[]>, current: R
         return outcome === 'opened' || outcome === 'focused';
       },
       report: (tab) => logToast('warning', `${t('reading.TabGone')} ${tab.name}`),
+      restore: (kept) => {
+        const tab = tabs.headerTabsContent.find((open) => documentKey(open) === documentKey(kept));
+        if (tab) for (const [key, value] of Object.entries(kept.marks ?? {})) tabs.updateLocalOption({ index: tab.index, key, value });
+      },
       focus: (key) => {
         const tab = key === null ? undefined : tabs.headerTabsContent.find((open) => documentKey(open) === key);
         tabs.updateHeaderTabsValue(tab?.index ?? '0');

@@ -149,6 +149,7 @@ export const chs: PartialCatalog = {
     ClickBig: '点击查看大图',
     WikiNone: '暂无百科内容',
     WikiError: '获取百科失败',
+    TermsOff: "此论文的术语标记已关闭，因此这里不列出术语。请在论文设置（右上角的齿轮）中打开“术语”，或在设置页面中为所有论文打开。",
   },
   scholar: {
     Position: '定位',

@@ -149,6 +149,7 @@ export const cht: PartialCatalog = {
     ClickBig: '點選檢視大圖',
     WikiNone: '暫無百科內容',
     WikiError: '取得百科失敗',
+    TermsOff: "此論文的術語標記已關閉，因此這裡不列出術語。請在論文設定（右上角的齒輪）中開啟「術語」，或在設定頁面中為所有論文開啟。",
   },
   scholar: {
     Position: '定位',

@@ -150,6 +150,7 @@ export const eng = {
     ClickBig: 'Click to view image',
     WikiNone: 'No encyclopedic yet',
     WikiError: 'Failed to get encyclopedia',
+    TermsOff: "Term marks are off for this paper, so no terms are listed here. Turn on Term in the paper's settings (the gear at the top right), or for every paper on the settings page.",
   },
   scholar: {
     Position: 'Position',

@@ -149,6 +149,7 @@ export const jpa: PartialCatalog = {
     ClickBig: 'クリックして画像を表示',
     WikiNone: '百科事典の項目はまだありません',
     WikiError: '百科事典の取得に失敗しました',
+    TermsOff: "この論文では用語のマークがオフのため、ここには用語が表示されません。論文の設定（右上の歯車）で「用語」をオンにするか、設定ページですべての論文に対してオンにしてください。",
   },
   scholar: {
     Position: '位置',

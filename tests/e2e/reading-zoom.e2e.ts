@@ -1,7 +1,8 @@
 /**
- * The reading place after a zoom by keyboard, whose scale is none of the
- * menu's percentages: the paper comes back on its page and at its scale after
- * a reload and after a later launch, in Chromium through the web host.
+ * What a paper keeps across a reload, in Chromium through the web host: its
+ * place after a zoom by keyboard, whose scale is none of the menu's
+ * percentages (after a reload and after a later launch), and the mark
+ * switches of its own settings card.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -74,6 +75,36 @@ describe.skipIf(!hasRealFixtures)('the reading place after a keyboard zoom', () 
     const third = currentViewer(page);
     await waitForText(third);
     await expect.poll(() => pageBox(third).inputValue(), { timeout: 20_000 }).toBe('5');
+    await context.close();
+  });
+
+  it('keeps a paper’s own Term switch across a reload, and its Position tab says why it lists no terms while it is off', async () => {
+    const paper = realFixture('specter-acl2020.pdf');
+    await host?.stop();
+    host = await startWebHost({ args: [paper] });
+    const { page, context } = await newPage(browser, { storage: STORAGE });
+    await page.goto(host.url);
+    const viewer = currentViewer(page);
+    await waitForText(viewer);
+    await viewer.locator('[data-test="scholar-tab-position"]').click();
+    await viewer.locator('[data-test="position-terms-off"]').waitFor();
+    expect(await viewer.locator('[data-test="position-terms-off"]').innerText()).toContain('Turn on Term');
+
+    await viewer.locator('[data-test="setting-toggle"]').click();
+    const term = viewer.locator('[data-test="mark-term"]');
+    const checked = (element: typeof term) => element.evaluate((node) => node.classList.contains('is-checked'));
+    expect(await checked(term)).toBe(false);
+    await term.click();
+    // the switch runs the analysis again, which closes the card
+    const option = async () =>
+      (await storeState<{ option: { isMarkTerm?: boolean } }[]>(page, 'tabs', 'headerTabsContent'))[0]?.option.isMarkTerm;
+    await expect.poll(option).toBe(true);
+
+    await page.reload();
+    const again = currentViewer(page);
+    await waitForText(again);
+    await again.locator('[data-test="setting-toggle"]').click();
+    await expect.poll(() => checked(again.locator('[data-test="mark-term"]'))).toBe(true);
     await context.close();
   });
 });

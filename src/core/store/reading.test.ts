@@ -88,6 +88,18 @@ describe('session tabs', () => {
     expect(cleanSession(null)).toEqual({ tabs: [], current: -1 });
   });
 
+  it('keeps each tab’s own mark switches, and reads back only boolean ones', () => {
+    const option = { isExtractStruct: true, isMarkTerm: true, isMarkPeople: false, isMarkEmail: true, isMarkQuote: true };
+    const session = sessionOf([{ index: '1', name: 'a.pdf', path: '/x/', via: 'local', option }], '1');
+    expect(session.tabs[0].marks).toEqual({ isMarkTerm: true, isMarkPeople: false, isMarkEmail: true, isMarkQuote: true });
+    expect(cleanSession(JSON.parse(JSON.stringify(session)))).toEqual(session);
+    expect(cleanSession({ tabs: [{ name: 'a.pdf', path: '/x/', via: 'local', marks: { isMarkTerm: 'yes', isExtractStruct: false } }], current: 0 }).tabs[0]).toEqual({
+      name: 'a.pdf',
+      path: '/x/',
+      via: 'local',
+    });
+  });
+
   it('opens the tabs again in order, reports a lost one once, and makes the current one current', async () => {
     const session: SessionRecord = {
       tabs: [

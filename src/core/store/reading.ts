@@ -33,6 +33,20 @@ export interface SessionTab {
   name: string;
   path: string;
   via: 'local' | 'remote';
+  /** The document's own mark switches, where the reader set them in its settings card. */
+  marks?: Partial<Record<MarkSwitch, boolean>>;
+}
+
+/** The per-document mark switches a session keeps. */
+export const MARK_SWITCHES = ['isMarkTerm', 'isMarkPeople', 'isMarkEmail', 'isMarkQuote'] as const;
+export type MarkSwitch = (typeof MARK_SWITCHES)[number];
+
+/** The boolean mark switches of an option record, or undefined when it has none. */
+export function marksOf(option: unknown): SessionTab['marks'] {
+  if (!isRecord(option)) return undefined;
+  const marks: Partial<Record<MarkSwitch, boolean>> = {};
+  for (const key of MARK_SWITCHES) if (typeof option[key] === 'boolean') marks[key] = option[key];
+  return Object.keys(marks).length ? marks : undefined;
 }
 
 /** The tabs to open again, in strip order, and which of them was current (-1: the start tab). */
@@ -110,14 +124,15 @@ export function sessionTabOf(tab: { name: string; path: string; via: string }): 
 }
 
 /** The session record of the tabs now open (in strip order) with `current` the current tab's index ("0": the start tab). */
-export function sessionOf(tabs: readonly { index: string; name: string; path: string; via: string }[], current: string): SessionRecord {
+export function sessionOf(tabs: readonly { index: string; name: string; path: string; via: string; option?: unknown }[], current: string): SessionRecord {
   const kept: SessionTab[] = [];
   let at = -1;
   for (const tab of tabs) {
     const again = sessionTabOf(tab);
     if (!again || kept.length >= MAX_SESSION_TABS) continue;
     if (tab.index === current) at = kept.length;
-    kept.push(again);
+    const marks = marksOf(tab.option);
+    kept.push(marks ? { ...again, marks } : again);
   }
   return { tabs: kept, current: at };
 }
@@ -129,7 +144,8 @@ export function cleanSession(value: unknown): SessionRecord {
   for (const item of value.tabs) {
     if (!isRecord(item) || typeof item.name !== 'string' || typeof item.path !== 'string') continue;
     const again = sessionTabOf({ name: item.name, path: item.path, via: String(item.via) });
-    if (again && tabs.length < MAX_SESSION_TABS) tabs.push(again);
+    const marks = marksOf(item.marks);
+    if (again && tabs.length < MAX_SESSION_TABS) tabs.push(marks ? { ...again, marks } : again);
   }
   const current = finite(value.current) && value.current >= 0 && value.current < tabs.length ? Math.round(value.current) : -1;
   return { tabs, current };
@@ -145,6 +161,8 @@ export interface ReopenDeps {
   report(tab: SessionTab): void;
   /** Makes the tab of this document identity current; null: the start tab. */
   focus(key: string | null): void;
+  /** A tab opened again takes back what the session kept of it (its mark switches). */
+  restore?(tab: SessionTab): void;
 }
 
 /**
@@ -164,8 +182,10 @@ export async function reopenSession(session: SessionRecord, deps: ReopenDeps): P
     } catch (error) {
       console.error(`Cannot open ${source} again`, error);
     }
-    if (ok) opened.push(tab);
-    else deps.report(tab);
+    if (ok) {
+      opened.push(tab);
+      deps.restore?.(tab);
+    } else deps.report(tab);
   }
   const current = session.tabs[session.current];
   deps.focus(current && opened.includes(current) ? documentKey(current) : null);
@@ -215,7 +235,7 @@ export const useReadingStore = defineStore('reading', () => {
   }
 
   /** Keeps the open tabs for the next start, unless they are being opened again right now. */
-  function keepSession(tabs: readonly { index: string; name: string; path: string; via: string }[], current: string): void {
+  function keepSession(tabs: readonly { index: string; name: string; path: string; via: string; option?: unknown }[], current: string): void {
     if (reopening) return;
     writeOwnRecord(sessionTabsKey, sessionOf(tabs, current));
   }
