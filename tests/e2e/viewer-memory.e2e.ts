@@ -1,7 +1,8 @@
 /**
  * A closed tab lets its document go: after every tab is closed and the
  * garbage collector has run, no pdf.js viewer, page view or document of it is
- * reachable any more, and no canvas or worker beyond what the start page itself holds.
+ * reachable any more, and no canvas or worker beyond what the start page itself holds,
+ * the annotation editor included (one tab is drawn on with the pen before it closes).
  * Counted with the DevTools protocol's Runtime.queryObjects on the prototypes.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -51,12 +52,17 @@ async function liveViewerObjects(cdp: CDPSession, className: string): Promise<nu
   return (await liveObjects(cdp, `${base}.prototype`)) - (subclasses.result.value as number);
 }
 
+/** Closes every document tab; a tab with unsaved annotations asks, and they are discarded. */
 async function closeAllTabs(page: Page): Promise<void> {
   for (;;) {
     const tab = page.locator('[id^="tab-"]:not(#tab-0) .is-icon-close').first();
     if (!(await tab.count())) break;
+    const before = await page.locator('[id^="tab-"]:not(#tab-0)').count();
     await tab.locator('..').hover();
     await tab.click();
+    const asked = page.locator('.viewer-unsaved');
+    await Promise.race([asked.waitFor(), page.waitForFunction((count) => document.querySelectorAll('[id^="tab-"]:not(#tab-0)').length < count, before)]);
+    if (await asked.isVisible()) await asked.locator('.el-button:not(.el-button--primary)', { hasText: 'Discard' }).click();
   }
   await page.locator('[data-test="start"]').waitFor();
 }
@@ -76,7 +82,25 @@ describe('memory of closed tabs', () => {
     ]);
     await waitForText(page.locator('[data-test="viewer"]:visible'));
     expect(await page.locator('[data-test="viewer"]').count()).toBe(3);
+    // a stroke of the pen on the current document, which leaves the editor with something to hold
+    const viewer = page.locator('[data-test="viewer"]:visible');
+    await viewer.locator('[data-test="pen-ink"]').click();
+    const box = (await viewer.locator('.page[data-page-number="1"]').boundingBox())!;
+    await page.mouse.move(box.x + 60, box.y + 60);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 160, box.y + 120, { steps: 8 });
+    await page.mouse.up();
+    // putting the pen down ends the drawing, which becomes an annotation
+    await page.keyboard.press('Escape');
+    await viewer.locator('.page[data-page-number="1"] .inkEditor').waitFor({ state: 'attached' });
     await closeAllTabs(page);
+    // The start tab's tooltip keeps the last pointer event that closed it until it opens again, and the
+    // mouse left it for the pen's button: that event's related target is the closed viewer's toolbar.
+    // The engine lets go of the library's objects anyway; the page's own elements go once the tooltip
+    // has opened and closed again, as it does the next time the mouse passes over it.
+    await page.locator('#tab-0').hover();
+    await page.locator('.home__tabs .el-tooltip__popper, [role="tooltip"]', { hasText: 'Home' }).first().waitFor();
+    await page.locator('[data-test="start"]').hover();
     // the library's teardown finishes after the tab is gone
     await expect.poll(() => liveViewerObjects(cdp, 'PDFViewer'), { timeout: 10_000 }).toBe(0);
     expect(await liveViewerObjects(cdp, 'PDFPageView')).toBe(0);

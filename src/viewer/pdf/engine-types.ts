@@ -1,5 +1,6 @@
 /** The page engine's plain shapes: its modes, hooks, options, places and errors, free of the library's classes. */
 import { ScrollMode, SpreadMode } from 'pdfjs-dist/web/pdf_viewer.mjs';
+import type { EditorHooks } from './annotation-editing';
 
 export type ScaleMode = 'page-actual' | 'page-width' | 'page-height' | 'page-fit' | 'auto';
 export type CursorTool = 'select' | 'hand';
@@ -38,6 +39,8 @@ export interface EngineHooks {
   onHistoryChanged?(canGoBack: boolean, canGoForward: boolean): void;
   /** A link of the document to an outside address was followed; the page itself never navigates to it. */
   onExternalLink?(url: string): void;
+  /** The reader's annotation editor. */
+  editor?: EditorHooks;
 }
 
 /** Where the view is: the page, the zoom ("page-width" or a percentage such as "125") and the top-left corner in page units. */

@@ -20,9 +20,11 @@ import { destinationPage, documentInfo, exactFindTexts, plainOutline, requestTex
 import { dispatchFind, forgetMatches, matchesOf } from './engine-find';
 import { holdDrawingWhileRacing } from './racing-scroll';
 import { afterLinkAttributes, checkLibraryHooks, pageViews, renderingQueueOf, textLayerPiecesOf } from './library-hooks';
+import { AnnotationEditing, HIGHLIGHT_COLOR_LIST } from './annotation-editing';
 
 export { joinFindText, type FindMatches, type FindPageText, type FindRequest };
 export * from './engine-types';
+export type { AnnotationEditing, DraftEditor, EditorState, Pen, PlainAnnotation } from './annotation-editing';
 export { canvasThumbnail, holdThumbnailWorker, type PageThumb } from './page-thumbnail';
 
 export class PdfEngine {
@@ -31,6 +33,8 @@ export class PdfEngine {
   readonly findController: PDFFindController;
   readonly pdfViewer: PDFViewer;
   readonly history: JumpHistory;
+  /** The reader's own annotations on this document. */
+  readonly editing: AnnotationEditing;
   private place: ViewPlace | null = null;
   document: PDFDocumentProxy | null = null;
   private loadingTask: PDFDocumentLoadingTask | null = null;
@@ -53,13 +57,15 @@ export class PdfEngine {
       textLayerMode: 1,
       // the icons of notes and attachments ship with the page (the library's own default is a folder of its viewer app)
       imageResourcesPath: new URL('pdfjs/images/', document.baseURI).href,
-      // the viewer edits no annotations; an editing manager would also listen on the whole page for
-      // drags, drops, copy and paste, and throws on every drag over it until a page of its own is drawn;
-      // its setup would also keep the first viewer alive after its tab closes
-      annotationEditorMode: pdfjsLib.AnnotationEditorType.DISABLE,
+      // the reader's own annotations: the editor is there, idle until a pen is taken up
+      annotationEditorMode: pdfjsLib.AnnotationEditorType.NONE,
+      annotationEditorHighlightColors: HIGHLIGHT_COLOR_LIST,
+      // the view's size observer and scroll watch end with the tab (an option its types do not list)
+      ...({ abortSignal: this.abort.signal } as object),
       ...(options.pageColors ? { pageColors: options.pageColors } : {}),
     });
     this.linkService.setViewer(this.pdfViewer);
+    this.editing = new AnnotationEditing(this.eventBus, this.pdfViewer, this.abort.signal, options.hooks.editor ?? {});
     // a history of its own: the window's history belongs to the router and to every tab at once
     this.history = new JumpHistory(
       () => this.place,
@@ -144,6 +150,7 @@ export class PdfEngine {
     }
     this.document = pdf;
     this.rawTexts = undefined;
+    this.editing.attach(pdf);
     this.pdfViewer.setDocument(pdf);
     this.linkService.setDocument(pdf, null);
     this.history.initialize();
@@ -310,6 +317,7 @@ export class PdfEngine {
   async destroy(): Promise<void> {
     this.destroyed = true;
     this.abort.abort();
+    this.editing.detach();
     try {
       // the jump history lets go of its places
       this.history.reset();
@@ -317,6 +325,9 @@ export class PdfEngine {
       this.pdfViewer.setDocument(null as unknown as PDFDocumentProxy);
       this.linkService.setDocument(null, null);
       this.findController.setDocument(null as unknown as PDFDocumentProxy);
+      // the editors keep the first viewer's localisation for good, and it holds every element it
+      // translated: they are let go here, or the first tab's pages would outlive it
+      void (this.pdfViewer as unknown as { l10n?: { destroy(): Promise<void> } }).l10n?.destroy();
     } catch {
       // a view that never got a document has nothing to let go
     }
@@ -326,5 +337,21 @@ export class PdfEngine {
     await task?.destroy();
     if (this.worker) releaseWorker(this.worker);
     this.worker = null;
+    this.letGo();
+  }
+
+  /**
+   * A closed engine lets go of the library's objects. Something of the page
+   * may still hold the engine for a while (a tooltip elsewhere keeps the last
+   * mouse event, whose target is a button of this viewer, until it opens
+   * again): the pages, their views and the editor are not kept with it.
+   */
+  private letGo(): void {
+    const self = this as unknown as Record<'eventBus' | 'pdfViewer' | 'linkService' | 'findController' | 'editing', unknown>;
+    self.eventBus = null;
+    self.pdfViewer = null;
+    self.linkService = null;
+    self.findController = null;
+    self.editing = null;
   }
 }

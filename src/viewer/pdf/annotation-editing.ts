@@ -1,0 +1,416 @@
+/**
+ * The reader's own annotations, through pdf.js's annotation editor: the pen
+ * (highlight, note, ink, or none), its colour, undo and redo, what the
+ * document holds now (its own annotations with the reader's changes), the
+ * edited document's bytes, and a draft of the changes that can be laid again
+ * over the same document. Only plain shapes leave this module.
+ */
+import type { EventBus, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
+import type { PDFDocumentProxy } from 'pdfjs-dist';
+import { pdfjsLib } from './pdfjs-lib';
+import { NOTE_COLORS } from '../notes-rules';
+
+/** The editor's colour picker offers the pen's five colours, under the names pdf.js knows them by. */
+export const HIGHLIGHT_COLOR_LIST = Object.entries(NOTE_COLORS)
+  .map(([name, color]) => `${name}=${color}`)
+  .join(',');
+
+export type Pen = 'none' | 'highlight' | 'note' | 'ink';
+
+/**
+ * The editor listens for drags and drops over the whole page from the moment
+ * a document is open, but knows its kinds of annotation only once a page of
+ * its own is drawn: until then every drag over the window (a tab moved along
+ * the strip, a file brought to the window) threw in it. Before that there is
+ * nothing it could take from a drop, so the drag passes it by.
+ */
+function letDragsPassUntilReady(): void {
+  const proto = pdfjsLib.AnnotationEditorUIManager.prototype as unknown as Record<'dragOver' | 'drop', (event: DragEvent) => void>;
+  for (const name of ['dragOver', 'drop'] as const) {
+    const own = proto[name];
+    proto[name] = function (this: unknown, event: DragEvent) {
+      try {
+        own.call(this, event);
+      } catch (error) {
+        if (!(error instanceof TypeError)) throw error;
+      }
+    };
+  }
+}
+letDragsPassUntilReady();
+
+const { AnnotationEditorType, AnnotationEditorParamsType } = pdfjsLib;
+
+const PEN_MODES: Record<Pen, number> = {
+  none: AnnotationEditorType.NONE,
+  highlight: AnnotationEditorType.HIGHLIGHT,
+  note: AnnotationEditorType.FREETEXT,
+  ink: AnnotationEditorType.INK,
+};
+
+/** What the editor reports after each change of its state. */
+export interface EditorState {
+  pen: Pen;
+  canUndo: boolean;
+  canRedo: boolean;
+  hasSelection: boolean;
+}
+
+/** One annotation of the document as it stands: its own or one the reader made. */
+export interface PlainAnnotation {
+  /** The annotation's id in the file ("12R"), or the editor's id for a new one. */
+  id: string;
+  kind: 'highlight' | 'underline' | 'strikeout' | 'squiggly' | 'note' | 'ink' | 'comment';
+  /** 0-based page index. */
+  page: number;
+  /** [x1, y1, x2, y2] in PDF units. */
+  rect: number[];
+  /** The highlighted areas, eight numbers per area, in PDF units. */
+  quads: number[];
+  /** "#rrggbb", or "" when the annotation has none. */
+  color: string;
+  /** The note's text: a free text's own, or the comment on a highlight. */
+  text: string;
+}
+
+/** A draft: one of the reader's new annotations as the editor would write it (`draftOf` names its editor), for the same document. */
+export type DraftEditor = Record<string, unknown>;
+
+interface EditorLike {
+  id: string;
+  pageIndex: number;
+  annotationElementId?: string | null;
+  deleted?: boolean;
+  isEmpty?(): boolean;
+  serialize(isForCopying?: boolean): Record<string, unknown> | null;
+  comment: unknown;
+  div?: HTMLElement | null;
+}
+
+interface LayerLike {
+  deserialize(data: unknown): Promise<EditorLike | null>;
+  add(editor: EditorLike): void;
+}
+
+interface UiManagerLike {
+  getMode(): number;
+  getEditors(pageIndex: number): Iterable<EditorLike>;
+  getLayer(pageIndex: number): LayerLike | undefined;
+  firstSelectedEditor: EditorLike | null;
+  undo(): void;
+  redo(): void;
+  delete(): void;
+  unselectAll(): void;
+  highlightSelection(methodOfCreation?: string): void;
+  setSelected(editor: EditorLike): void;
+}
+
+interface StorageLike {
+  serializable: { map: Map<string, Record<string, unknown>> | null; hash: string };
+  onSetModified: (() => void) | null;
+  onResetModified: (() => void) | null;
+}
+
+const SUBTYPES: Record<string, PlainAnnotation['kind']> = {
+  Highlight: 'highlight',
+  Underline: 'underline',
+  StrikeOut: 'strikeout',
+  Squiggly: 'squiggly',
+  FreeText: 'note',
+  Ink: 'ink',
+  Text: 'comment',
+};
+
+const EDITOR_KINDS: Record<number, PlainAnnotation['kind']> = {
+  [AnnotationEditorType.HIGHLIGHT]: 'highlight',
+  [AnnotationEditorType.FREETEXT]: 'note',
+  [AnnotationEditorType.INK]: 'ink',
+};
+
+function hex(color: unknown): string {
+  if (!color || typeof color !== 'object' || !('length' in color)) return '';
+  const parts = Array.from(color as ArrayLike<number>).slice(0, 3);
+  if (parts.length < 3) return '';
+  return `#${parts.map((part) => Math.round(Number(part) || 0).toString(16).padStart(2, '0')).join('')}`;
+}
+
+function numbers(value: unknown): number[] {
+  return value && typeof value === 'object' && 'length' in value ? Array.from(value as ArrayLike<number>, Number) : [];
+}
+
+/** Typed arrays as plain lists, so that a draft survives JSON. */
+function plain(value: unknown): unknown {
+  if (ArrayBuffer.isView(value)) return Array.from(value as unknown as ArrayLike<number>);
+  if (Array.isArray(value)) return value.map(plain);
+  if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, plain(item)]));
+  return value;
+}
+
+/** The highlighted areas as the editors expect them again. */
+function typed(data: DraftEditor): DraftEditor {
+  return Array.isArray(data.quadPoints) ? { ...data, quadPoints: new Float32Array(data.quadPoints as number[]) } : data;
+}
+
+function commentText(value: unknown): string {
+  if (!value) return '';
+  if (typeof value === 'string') return value;
+  // an editor's comment has its text; a written one (the annotation's pop-up) has its contents
+  if (typeof value === 'object' && 'contents' in value) return String((value as { contents?: unknown }).contents ?? '');
+  if (typeof value === 'object' && 'text' in value) return String((value as { text?: unknown }).text ?? '');
+  return '';
+}
+
+/** What the viewer hears from the editor. */
+export interface EditorHooks {
+  onState?(state: EditorState): void;
+  /** The reader's changes are there (true) or were all saved or undone (false). */
+  onModified?(modified: boolean): void;
+  /** A page's editor layer was drawn: a draft's annotations of that page can be laid (0-based). */
+  onLayer?(pageIndex: number): void;
+}
+
+export class AnnotationEditing {
+  private uiManager: UiManagerLike | null = null;
+  private document: PDFDocumentProxy | null = null;
+  private pen: Pen = 'none';
+  private penColor = '';
+
+  constructor(
+    private readonly eventBus: EventBus,
+    private readonly viewer: PDFViewer,
+    signal: AbortSignal,
+    hooks: EditorHooks,
+  ) {
+    const on = (name: string, listener: (event: Record<string, unknown>) => void) => eventBus.on(name, listener, { signal });
+    on('annotationeditoruimanager', (event) => (this.uiManager = event.uiManager as UiManagerLike));
+    on('annotationeditormodechanged', (event) => {
+      const mode = event.mode as number;
+      this.pen = (Object.keys(PEN_MODES) as Pen[]).find((pen) => PEN_MODES[pen] === mode) ?? 'none';
+      hooks.onState?.(this.state());
+    });
+    on('editingstateschanged', (event) => {
+      const details = (event.details ?? {}) as { hasSomethingToUndo?: boolean; hasSomethingToRedo?: boolean; hasSelectedEditor?: boolean };
+      this.lastDetails = details;
+      hooks.onState?.(this.state());
+    });
+    // the editor asks its host to switch: to the highlight pen for a selection highlighted without one,
+    // into editing for an annotation of the document double-clicked
+    on('showannotationeditorui', (event) => this.switchMode({ mode: event.mode as number }));
+    on('switchannotationeditormode', (event) => this.switchMode(event as { mode: number }));
+    on('annotationeditorlayerrendered', (event) => hooks.onLayer?.((event.pageNumber as number) - 1));
+    this.hooks = hooks;
+  }
+
+  private lastDetails: { hasSomethingToUndo?: boolean; hasSomethingToRedo?: boolean; hasSelectedEditor?: boolean } = {};
+  private readonly hooks: EditorHooks;
+
+  /** The document is open: its changes are followed from now on. */
+  attach(document: PDFDocumentProxy): void {
+    this.document = document;
+    const storage = document.annotationStorage as unknown as StorageLike;
+    storage.onSetModified = () => this.hooks.onModified?.(true);
+    storage.onResetModified = () => this.hooks.onModified?.(false);
+  }
+
+  detach(): void {
+    if (this.document) {
+      const storage = this.document.annotationStorage as unknown as StorageLike;
+      storage.onSetModified = null;
+      storage.onResetModified = null;
+    }
+    this.document = null;
+    this.uiManager = null;
+  }
+
+  get available(): boolean {
+    return !!this.uiManager && !!this.document;
+  }
+
+  state(): EditorState {
+    return {
+      pen: this.pen,
+      canUndo: !!this.lastDetails.hasSomethingToUndo,
+      canRedo: !!this.lastDetails.hasSomethingToRedo,
+      hasSelection: !!this.lastDetails.hasSelectedEditor,
+    };
+  }
+
+  private switchMode(request: { mode: number; editId?: string; mustEnterInEditMode?: boolean; isFromKeyboard?: boolean }): void {
+    if (!this.available) return;
+    try {
+      this.viewer.annotationEditorMode = { mode: request.mode, editId: request.editId ?? null, mustEnterInEditMode: !!request.mustEnterInEditMode, isFromKeyboard: !!request.isFromKeyboard };
+    } catch (error) {
+      console.warn('The annotation editor cannot switch', error);
+    }
+  }
+
+  /** Takes up a pen, or lays it down with "none". */
+  setPen(pen: Pen): void {
+    if (!this.available || this.pen === pen) return;
+    this.viewer.annotationEditorMode = { mode: PEN_MODES[pen] };
+    if (pen === 'highlight' && this.penColor) this.setHighlightColor(this.penColor);
+  }
+
+  /** The colour of new highlights, and of the selected one. */
+  setHighlightColor(color: string): void {
+    this.penColor = color;
+    if (!this.available) return;
+    this.eventBus.dispatch('switchannotationeditorparams', { source: this, type: AnnotationEditorParamsType.HIGHLIGHT_COLOR, value: color });
+  }
+
+  /** Highlights the text selected on a page, in the pen's colour. */
+  highlightSelection(color?: string): void {
+    if (!this.uiManager) return;
+    if (color) this.setHighlightColor(color);
+    this.uiManager.highlightSelection('context_menu');
+  }
+
+  undo(): void {
+    this.uiManager?.undo();
+  }
+
+  redo(): void {
+    this.uiManager?.redo();
+  }
+
+  /** Removes the selected annotations. */
+  deleteSelected(): void {
+    this.uiManager?.delete();
+  }
+
+  /** Leaves the pen: a selection is let go first, then the pen itself. */
+  escape(): boolean {
+    if (this.pen === 'none') return false;
+    if (this.lastDetails.hasSelectedEditor) this.uiManager?.unselectAll();
+    this.setPen('none');
+    return true;
+  }
+
+  /** The selected annotation's note text, or null when none is selected. */
+  selectedNote(): { text: string } | null {
+    const editor = this.uiManager?.firstSelectedEditor;
+    return editor ? { text: commentText(editor.comment) } : null;
+  }
+
+  /** Writes the note on the selected annotation (an empty text removes it). */
+  setSelectedNote(text: string): boolean {
+    const editor = this.uiManager?.firstSelectedEditor;
+    if (!editor) return false;
+    editor.comment = text.trim() ? text : null;
+    return true;
+  }
+
+  private changes(): Map<string, Record<string, unknown>> {
+    const storage = this.document?.annotationStorage as unknown as StorageLike | undefined;
+    return storage?.serializable.map ?? new Map();
+  }
+
+  /** The document as it stands: its own annotations with the reader's changes, in page order. */
+  async annotations(): Promise<PlainAnnotation[]> {
+    const pdf = this.document;
+    if (!pdf) return [];
+    const changed = new Map<string, Record<string, unknown>>();
+    const fresh: [string, Record<string, unknown>][] = [];
+    for (const [key, value] of this.changes()) {
+      const id = typeof value.id === 'string' ? value.id : '';
+      if (id) changed.set(id, value);
+      else fresh.push([key, value]);
+    }
+    const out: PlainAnnotation[] = [];
+    for (let index = 0; index < pdf.numPages; index++) {
+      const page = await pdf.getPage(index + 1);
+      const own = (await page.getAnnotations()) as Record<string, unknown>[];
+      for (const annotation of own) {
+        const kind = SUBTYPES[String(annotation.subtype)];
+        if (!kind) continue;
+        const id = String(annotation.id);
+        const change = changed.get(id);
+        if (change?.deleted) continue;
+        out.push({
+          id,
+          kind,
+          page: index,
+          rect: numbers(change?.rect ?? annotation.rect),
+          quads: numbers(annotation.quadPoints),
+          color: hex(change?.color ?? annotation.color),
+          text: change && 'popup' in change ? commentText(change.popup) : commentText(change?.value) || String((annotation.contentsObj as { str?: string } | undefined)?.str ?? ''),
+        });
+      }
+    }
+    for (const [key, value] of fresh) {
+      const kind = EDITOR_KINDS[value.annotationType as number];
+      if (!kind || value.deleted) continue;
+      out.push({
+        id: key,
+        kind,
+        page: Number(value.pageIndex) || 0,
+        rect: numbers(value.rect),
+        quads: numbers(value.quadPoints),
+        color: hex(value.color),
+        text: kind === 'note' ? String(value.value ?? '') : commentText(value.popup),
+      });
+    }
+    return out;
+  }
+
+  /** The document's bytes with the reader's annotations written in; its own bytes when nothing changed. */
+  async savedBytes(): Promise<Uint8Array | null> {
+    if (!this.document) return null;
+    return this.document.saveDocument();
+  }
+
+  /** The reader's new annotations, for a draft, but for those already saved (by editor id). */
+  draft(saved: ReadonlySet<string> = new Set()): DraftEditor[] {
+    const out: DraftEditor[] = [];
+    const ui = this.uiManager;
+    const pdf = this.document;
+    if (!ui || !pdf) return out;
+    for (let index = 0; index < pdf.numPages; index++) {
+      for (const editor of ui.getEditors(index)) {
+        if (editor.annotationElementId || editor.deleted || editor.isEmpty?.() || saved.has(editor.id)) continue;
+        // as the file would get it: a highlight cannot be copied, but it can be written
+        const data = editor.serialize(false);
+        if (data) out.push(plain({ ...data, pageIndex: index, draftOf: editor.id }) as DraftEditor);
+      }
+    }
+    return out;
+  }
+
+  /** The ids of the reader's new annotations now on the pages. */
+  newEditorIds(): Set<string> {
+    return new Set(this.draft().map((data) => String(data.draftOf)));
+  }
+
+  /** A fingerprint of the reader's changes ("" for none): it moves whenever one is made, undone or redone. */
+  changeStamp(): string {
+    const storage = this.document?.annotationStorage as unknown as StorageLike | undefined;
+    return storage?.serializable.hash ?? '';
+  }
+
+  /** Lays a draft's annotations of one page again (its editor layer is there now). */
+  async restore(pageIndex: number, drafts: DraftEditor[]): Promise<number> {
+    const layer = this.uiManager?.getLayer(pageIndex);
+    if (!layer) return 0;
+    let laid = 0;
+    for (const data of drafts) {
+      try {
+        const editor = await layer.deserialize(typed(data));
+        if (editor) {
+          layer.add(editor);
+          const note = commentText(data.popup);
+          if (note) editor.comment = note;
+          laid++;
+        }
+      } catch (error) {
+        console.warn('A drafted annotation could not be laid again', error);
+      }
+    }
+    return laid;
+  }
+
+  /** Scrolls an annotation into view and, under a pen, selects it. */
+  reveal(annotation: Pick<PlainAnnotation, 'page' | 'rect'>): void {
+    const [x1 = 0, , , y2 = 0] = annotation.rect;
+    this.viewer.scrollPageIntoView({ pageNumber: annotation.page + 1, destArray: [null, { name: 'XYZ' }, x1 - 20, y2 + 40, null], allowNegativeOffset: true });
+  }
+}
