@@ -6,6 +6,7 @@ import ElementPlus from 'element-plus';
 import { getActivePinia } from 'pinia';
 import { defineComponent, h } from 'vue';
 import { i18nPlugin } from '@/core/i18n';
+import { guardTabClose } from '@/core/close-guard';
 import { connectNotifications } from '@/core/notify-kit';
 import { useSettingsStore, useTabsStore } from '@/core/store';
 import { setUpStore, type StoreTestKit } from '../../tests/support/store-kit';
@@ -97,8 +98,26 @@ describe('Close Current File', () => {
 
     tabs.updateHeaderTabsValue('2');
     kit.shell.emit('close-current');
+    await flushPromises();
     expect(tabs.headerTabsContent.map((tab) => tab.index)).toEqual(['1', '3']);
     expect(tabs.headerTabsValue).toBe('3');
+  });
+
+  it('asks the tab first: a guard that says no keeps it, one that says yes lets it go', async () => {
+    mountHome();
+    const tabs = useTabsStore();
+    openDocs('a.pdf', 'b.pdf');
+    let allow = false;
+    const stop = guardTabClose('2', async () => allow);
+    tabs.updateHeaderTabsValue('2');
+    kit.shell.emit('close-current');
+    await flushPromises();
+    expect(tabs.headerTabsContent.map((tab) => tab.index)).toEqual(['1', '2']);
+    allow = true;
+    kit.shell.emit('close-current');
+    await flushPromises();
+    expect(tabs.headerTabsContent.map((tab) => tab.index)).toEqual(['1']);
+    stop();
   });
 });
 
