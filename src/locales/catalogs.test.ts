@@ -33,7 +33,7 @@ const NAMESPACES: [string, number][] = [
   ['maintain', 5], ['mistake', 4], ['note', 32], ['time', 61], ['face', 58], ['info', 3],
   ['translation', 28], ['capsule', 8], ['tool', 4], ['people', 9], ['reference', 12], ['search', 42],
   ['history', 12], ['result', 50], ['qa', 38], ['detail', 43], ['webhost', 7], ['background', 43], ['update', 25],
-  ['services', 27], ['files', 9], ['reading', 11],
+  ['services', 27], ['files', 9], ['reading', 11], ['notes', 41],
 ];
 
 describe('the English catalog', () => {
@@ -126,7 +126,7 @@ describe.each(OTHERS)('the %s catalog', (locale) => {
   // Product and service names, key caps and platform words stay Latin in every
   // language; any other Latin word is English that slipped in untranslated.
   const NAMES =
-    /baiduAppId|baiduSecret|baiduTranslateEndpoint|googleTranslateEndpoint|serviceHost|serviceBase\.[a-z]+|githubOwner|githubRepo|OSTREL_[A-Z_]+|App ID|Ostrel|Lumivex|Kestavo|PDF|DOI|URL|GitHub|Gitee|Google|Wikipedia|Sci-Hub|Grobid|Scholar|Windows|macOS|Linux|x86|ARM|MB|ESC|Shift|Enter|Q&A|DeepL|Yandex|Bing|Tencent|Baidu|Youdao|BibTeX/g;
+    /baiduAppId|baiduSecret|baiduTranslateEndpoint|googleTranslateEndpoint|serviceHost|serviceBase\.[a-z]+|githubOwner|githubRepo|OSTREL_[A-Z_]+|App ID|Ostrel|Lumivex|Kestavo|PDF|DOI|URL|GitHub|Gitee|Google|Wikipedia|Sci-Hub|Grobid|Scholar|Windows|macOS|Linux|x86|ARM|MB|ESC|Esc|Shift|Enter|Q&A|Markdown|DeepL|Yandex|Bing|Tencent|Baidu|Youdao|BibTeX/g;
   it('has no English text copied into it', () => {
     const latin = [...texts]
       .map(([key, text]) => {

@@ -29,6 +29,19 @@ describe('scholar cache', () => {
     expect(Object.keys(readRecord<ScholarCacheMap>('cached_scholar', storage)!)).toEqual(['b', 'c', 'a']);
   });
 
+  it('keeps an entry under the hash of a saved copy too, and leaves it apart from the first one', () => {
+    const storage = new MemoryStorage();
+    const cache = new ScholarCache(storage);
+    cache.put('old', 'paper', { title: 'P' });
+    expect(cache.copy('old', 'new')).toBe(true);
+    expect(cache.entry('new')).toEqual({ paper: { title: 'P' } });
+    cache.put('new', 'term', []);
+    expect(cache.entry('old')).toEqual({ paper: { title: 'P' } });
+    // nothing to keep, or nowhere new to keep it
+    expect([cache.copy('missing', 'other'), cache.copy('old', 'old'), cache.copy('old', '')]).toEqual([false, false, false]);
+    expect(Object.keys(readRecord<ScholarCacheMap>('cached_scholar', storage)!)).toEqual(['old', 'new']);
+  });
+
   it('drops least recently used entries of other documents until the write fits, and nothing else', () => {
     const storage = new MemoryStorage(1100);
     writeRecord('opened_files', [{ name: 'keep me', path: '/x' }], storage);

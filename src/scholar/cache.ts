@@ -64,6 +64,19 @@ export class ScholarCache {
   }
 
   /**
+   * Keeps a document's entry under another hash too: the same paper saved
+   * with the reader's annotations has other bytes, and its copy finds the
+   * analysis it already has. Nothing happens when there is none to keep.
+   */
+  copy(from: string, to: string): boolean {
+    if (!from || !to || from === to) return false;
+    const entry = this.entry(from);
+    if (!entry) return false;
+    this.store(this.readMap() ?? {}, to, structuredClone(entry));
+    return true;
+  }
+
+  /**
    * Writes the map with the entry at its end. On a refused write, drops the
    * least recently used other entries one by one; a refused write leaves the
    * stored map as it was, so nothing is lost until a smaller map fits.

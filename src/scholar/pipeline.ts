@@ -291,6 +291,11 @@ export class ScholarPipeline implements ScholarSession {
     this.width.emit(width);
   }
 
+  /** The document was saved with other bytes (the reader's annotations): its analysis goes with it under the new hash. */
+  documentSaved(hash: string): void {
+    this.cache.copy(this.inputs.hash, hash);
+  }
+
   destroy(): void {
     if (this.destroyed) return;
     this.destroyed = true;

@@ -9,6 +9,7 @@ import type { DocumentTab } from '@/core/store/types';
 import { closeAfterFailure } from './document-source';
 import { PdfEngine, PasswordCancelledError, type CursorTool, type DocumentInput, type EngineHooks, type ViewPlace, type ScrollChoice, type SpreadChoice } from './pdf/engine';
 import { documentHash } from './pdf/hash';
+import type { EditorHooks } from './pdf/annotation-editing';
 import { holdJumpFocus } from './pdf/jump-focus';
 import { askPassword } from './password';
 import { engineFacade } from './scholar-wiring';
@@ -91,6 +92,8 @@ export interface EngineListeners {
   cursor(): CursorTool;
   viewArea?(place: ViewPlace): void;
   historyChanged?(canGoBack: boolean, canGoForward: boolean): void;
+  /** The reader's annotation editor. */
+  editor?: EditorHooks;
 }
 
 /** One viewer's page engine: made and opened over its page elements, with the document's bytes, hash and text layers. */
@@ -139,6 +142,7 @@ export function useDocumentEngine(engine: ShallowRef<PdfEngine | null>, tab: Doc
         onSpreadModeChanged: (mode) => (currentSpread.value = mode),
         onViewArea: (place) => listeners.viewArea?.(place),
         onHistoryChanged: (back, forward) => listeners.historyChanged?.(back, forward),
+        editor: listeners.editor,
       },
     });
     isDarkPages.value = darkPages;

@@ -1,7 +1,7 @@
 /**
  * Writing a document out: Save keeps it where it is, Save As writes it to a
- * chosen path. The viewer adds no annotations, so what is written is the
- * document's own bytes.
+ * chosen path. What is written is the document's own bytes, or, once the
+ * reader has annotated it, the bytes the library writes with the annotations.
  */
 import { bridge } from '@/core/bridge';
 import { logToast } from '@/core/notify';
@@ -43,7 +43,7 @@ export async function writeDocument(path: string, bytes: Uint8Array): Promise<bo
   }
 }
 
-/** The document's raw bytes as the library holds them (or as read), or null before there are any. */
+/** The bytes to write: the document's own as the library holds them (or as read), with the reader's annotations once there are any; null before there are any. */
 export type RawBytes = () => Promise<Uint8Array | null>;
 
 /** The document's own file, when it has one: a local document read from a known folder. */
@@ -64,28 +64,25 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
  * one (an address, a DOI, a file the browser gave without its folder) is
  * saved where the user chooses, never to a path nobody chose.
  */
-export async function saveDocument(tab: DocumentTab, raw: RawBytes): Promise<void> {
+export async function saveDocument(tab: DocumentTab, raw: RawBytes): Promise<Uint8Array | null> {
   const separator = pathSeparator(await bridge().platform());
   const path = ownFile(tab, separator);
-  if (!path) {
-    await saveDocumentAs(tab, raw);
-    return;
-  }
+  if (!path) return saveDocumentAs(tab, raw);
   const bytes = await raw();
-  if (!bytes) return;
+  if (!bytes) return null;
   const wanted = await documentBytes(bytes);
   const onDisk = await bridge()
     .readFile(path)
     .catch(() => null);
   if (onDisk && sameBytes(onDisk, wanted)) {
     logToast('success', t('viewer.SaveSuccess'));
-    return;
+    return wanted;
   }
-  await writeDocument(path, wanted);
+  return (await writeDocument(path, wanted)) ? wanted : null;
 }
 
-/** Save As: the tab becomes the local file at the chosen path; the dialog starts in the document's own folder. */
-export async function saveDocumentAs(tab: DocumentTab, raw: RawBytes): Promise<void> {
+/** Save As: the tab becomes the local file at the chosen path; the dialog starts in the document's own folder. The bytes written, or null. */
+export async function saveDocumentAs(tab: DocumentTab, raw: RawBytes): Promise<Uint8Array | null> {
   const separator = pathSeparator(await bridge().platform());
   let chosen: string | null;
   try {
@@ -93,13 +90,14 @@ export async function saveDocumentAs(tab: DocumentTab, raw: RawBytes): Promise<v
   } catch (error) {
     console.error(t('viewer.SaveError'), error);
     logToast('error', t('viewer.SaveError'));
-    return;
+    return null;
   }
-  if (!chosen) return;
+  if (!chosen) return null;
   const bytes = await raw();
-  if (!bytes) return;
+  if (!bytes) return null;
   const { dir, name } = splitSavePath(chosen, separator);
-  if (await writeDocument(chosen, await documentBytes(bytes))) {
-    useTabsStore().updateLocalFile({ index: tab.index, name, path: dir, file: tab.file, via: 'local', option: tab.option });
-  }
+  const written = await documentBytes(bytes);
+  if (!(await writeDocument(chosen, written))) return null;
+  useTabsStore().updateLocalFile({ index: tab.index, name, path: dir, file: tab.file, via: 'local', option: tab.option });
+  return written;
 }

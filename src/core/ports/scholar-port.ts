@@ -128,6 +128,8 @@ export interface ScholarSession {
   scrollToMark(mark: MarkRef, kind: MarkKind): Promise<void>;
   /** A translation was recorded (the panel may switch to its action tab). */
   onAction?(action: ActionRecord): void;
+  /** The document was written out with other bytes (its hash is given): the analysis stays the paper's. */
+  documentSaved?(hash: string): void;
   events: ScholarEvents;
   destroy(): void;
 }

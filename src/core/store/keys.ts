@@ -20,6 +20,8 @@ export const themeKey = 'theme_style';
 export const readingPlaceKey = 'reading_places';
 /** The document tabs open at the last change, to open again at the next start; owned by the reading store. */
 export const sessionTabsKey = 'session_tabs';
+/** The reader's annotations not saved into their document yet, by document hash; owned by the viewer. */
+export const annotationDraftKey = 'annotation_drafts';
 
 export const storageKeys = {
   openBiscuitKey,
@@ -32,4 +34,5 @@ export const storageKeys = {
   themeKey,
   readingPlaceKey,
   sessionTabsKey,
+  annotationDraftKey,
 } as const;
