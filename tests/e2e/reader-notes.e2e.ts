@@ -138,6 +138,29 @@ describe.skipIf(!hasRealFixtures)('the reader\'s pen on a real paper', () => {
     await expect.poll(() => firstPage(viewer).locator('.freeTextEditor').count()).toBe(1);
     await page.keyboard.press('Escape');
 
+    // the notes tab lists both in page order, filters by colour, goes to one, and writes them out as Markdown
+    await viewer.locator('[data-test="summary-tab-notes"]').click();
+    const entries = viewer.locator('[data-test="notes-entry"]');
+    await expect.poll(() => entries.count()).toBe(2);
+    const highlightEntry = entries.filter({ has: page.locator('[data-test="notes-quote"]', { hasText: 'hand opening' }) });
+    expect(await highlightEntry.locator('[data-test="notes-text"]').innerText()).toBe('Why the hand, not the wrist?');
+    await viewer.locator('[data-test="notes-filter-green"]').click();
+    await expect.poll(() => entries.count()).toBe(1);
+    await viewer.locator('[data-test="notes-filter-pink"]').click();
+    await viewer.locator('[data-test="notes-empty"]').waitFor();
+    await viewer.locator('[data-test="notes-filter-all"]').click();
+    await viewer.locator('[data-test="last-page"]').click();
+    await expect.poll(() => viewer.locator('input[data-test="page-input"]').inputValue()).toBe('9');
+    await highlightEntry.locator('.notes-go').click();
+    await expect.poll(() => viewer.locator('input[data-test="page-input"]').inputValue()).toBe('1');
+    await viewer.locator('[data-test="notes-export"]').click();
+    const downloading = page.waitForEvent('download');
+    await page.locator('[data-test="notes-export-md"]:visible').click();
+    const markdown = readFileSync((await (await downloading).path())!, 'utf8');
+    expect((await downloading).suggestedFilename()).toBe('fes-notes.md');
+    expect(markdown).toContain('> hand opening\n\nWhy the hand, not the wrist?\n\n— [Page 1](fes.pdf#page=1)');
+    expect(markdown).toContain('Read the methods again');
+
     const saved = await saveAs(page, viewer, 'fes-annotated.pdf');
     const written = await annotationsOf(saved);
     expect(written).toEqual(
