@@ -197,6 +197,8 @@ describe('summary panel and settings card', () => {
 
   it('the resize handle stops at 400 px and the page area narrows with it', async () => {
     const { page, viewer, close } = await openFindDoc();
+    // the scholar panel's coming narrows the page area too: it is measured once the panel is there
+    await viewer.locator('.viewer-scholar').waitFor();
     const handle = viewer.locator('[data-test="x-resize"]');
     const box = (await handle.boundingBox())!;
     const mainBefore = (await viewer.locator('[data-test="viewer-main"]').boundingBox())!.width;
