@@ -1,16 +1,33 @@
-/** The window title: "Ostrel PDF - " and the text of a route's title key. */
+/** The window title: "Ostrel PDF - " and the text of a route's title key, or the open paper's title. */
+import { watch } from 'vue';
 import type { MessageKey } from '@/locales';
-import { t } from './i18n';
+import { currentLocale, t } from './i18n';
+
+/** What the window's title shows: a route's title key, or the title of the paper on the current tab. */
+let shown: { key: MessageKey } | { paper: string } | null = null;
+
+function write(): void {
+  if (!shown) return;
+  document.title = `${t('router.Base')} - ${'paper' in shown ? shown.paper : t(shown.key)}`;
+}
+
+// a language switch writes the title again in the new language, once its texts are in: the
+// paper's where a document tab shows one, wherever the switch was made (the assistant's window
+// on that tab included), else the route's
+watch(currentLocale, write);
 
 export function documentTitle(titleKey: MessageKey): string {
   return `${t('router.Base')} - ${t(titleKey)}`;
 }
 
 export function applyTitle(titleKey: MessageKey | undefined): void {
-  if (titleKey) document.title = documentTitle(titleKey);
+  if (!titleKey) return;
+  shown = { key: titleKey };
+  write();
 }
 
 /** The window title of an open paper: "Ostrel PDF - " and the paper's title. */
 export function applyPaperTitle(title: string): void {
-  document.title = `${t('router.Base')} - ${title}`;
+  shown = { paper: title };
+  write();
 }
