@@ -145,7 +145,10 @@ describe('the settings page', () => {
     await popover.locator('.driver-popover-next-btn').click();
     // the update card is not there without an update check, so the language select comes next
     await expect.poll(() => popover.locator('.driver-popover-title').innerText()).toBe('Switch Display Language');
-    await page.keyboard.press('Escape');
+    // the steps say Close, and so does the button: no bare ×
+    expect(await popover.locator('.driver-popover-close-btn').isVisible()).toBe(false);
+    expect(await popover.locator('.ostrel-tour-close').innerText()).toBe('Close');
+    await popover.locator('.ostrel-tour-close').click();
     await expect.poll(() => popover.count()).toBe(0);
 
     await page.locator('[data-test="start-tab-hello"]').click();

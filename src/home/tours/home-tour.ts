@@ -63,7 +63,7 @@ export function isShown(element: Element | null): element is HTMLElement {
 }
 
 /** Adds the text button that ends the tour ("Close", or "Skip" on the welcome step). */
-function addCloseButton(popover: PopoverDOM, label: string, tour: () => Driver | undefined): void {
+export function addCloseButton(popover: PopoverDOM, label: string, tour: () => Driver | undefined): void {
   popover.closeButton.style.display = 'none';
   const button = document.createElement('button');
   button.type = 'button';

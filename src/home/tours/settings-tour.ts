@@ -3,8 +3,9 @@
  * once per guide record; starting it marks it as shown at once, so a tour cut
  * short (closed, window reloaded) is not forced on the user again.
  */
-import type { DriveStep, Side } from 'driver.js';
+import type { DriveStep, Driver, Side } from 'driver.js';
 import { tourSlot } from '@/core/tour-driver';
+import { addCloseButton } from './home-tour';
 import { t } from '@/core/i18n';
 import { markGuideShown, readGuideFlags } from '@/core/guide-flags';
 import type { MessageKey } from '@/locales';
@@ -59,15 +60,14 @@ export function startSettingsTour(root: ParentNode = document): boolean {
     steps.push({ element, popover: { title: t(step.title), description: t(step.body), side: step.side, align: 'start' } });
   }
   if (steps.length === 0) return false;
+  let tour: Driver | undefined;
   slot.start(() => ({
     steps,
     showProgress: false,
     showButtons: ['next', 'previous', 'close'],
-    closeBtnLabel: t('home.CloseGuide'),
-    onPopoverRender: (popover) => {
-      popover.closeButton.title = t('home.CloseGuide');
-    },
-  }));
+    // the steps say "Close", so the button says it too, as the home tour's do, instead of a bare ×
+    onPopoverRender: (popover) => addCloseButton(popover, t('home.CloseGuide'), () => tour),
+  }), (made) => (tour = made));
   markGuideShown('setting');
   return true;
 }
