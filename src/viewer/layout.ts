@@ -1,5 +1,5 @@
 /** A viewer's layout: which side panels show, their widths, and the width left to the pages as the window changes. */
-import { nextTick, ref, type Ref, type ShallowRef } from 'vue';
+import { computed, nextTick, ref, type Ref, type ShallowRef } from 'vue';
 import type { PdfEngine } from './pdf/engine';
 
 /** At most one layout pass per this many ms while the window is dragged. */
@@ -63,7 +63,10 @@ export function useViewerLayout(root: Ref<HTMLElement | null>, engine: ShallowRe
   }
 
   const later = () => void nextTick(computeMainWidth);
+  /** How much of the window's right side the scholar panel takes (0 while it is folded). */
+  const rightInset = computed(() => (isScholarShow.value && hasScholarPanel ? scholarWidth.value || SCHOLAR_START_WIDTH : 0));
   return {
+    rightInset,
     windowWidth,
     mainWidth,
     isSummaryShow,

@@ -29,12 +29,17 @@ export const useUiStore = defineStore('ui', () => {
   /** The client's public address, "" until known. */
   const ipLocal = ref('');
   const appVersion = ref(APP_VERSION);
+  /** How far from the window's right edge the current tab's side panel reaches, so that floating buttons keep clear of it. */
+  const floatInsetRight = ref(0);
 
   function updateNoticeServer(value: NoticeRecord): void {
     noticeServer.value = value;
   }
   function updateIPLocal(value: string): void {
     ipLocal.value = value;
+  }
+  function updateFloatInsetRight(value: number): void {
+    floatInsetRight.value = Math.max(0, value);
   }
 
   /** Applies a theme to the page and the shell's native controls; storing it is the caller's business. */
@@ -100,6 +105,8 @@ export const useUiStore = defineStore('ui', () => {
     noticeServer,
     ipLocal,
     appVersion,
+    floatInsetRight,
+    updateFloatInsetRight,
     localeKey,
     themeKey,
     guideKey,
