@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addressHostDocument, readHostDocument } from '../../core/bridge/web/document-read';
+import { readPart } from '../../viewer/pdf/range-reads';
 import { HOST_DOCUMENT_PATH, HOST_TOKEN_HEADER } from '../../shared/socket-protocol';
 import { emptyDeploymentSettings } from '../../shared/settings';
 import { startWebHost, type WebHost } from './host';
@@ -134,6 +135,21 @@ describe("the page's address of a document", () => {
   it('says offline without a token or a host', async () => {
     await expect(addressHostDocument(where(), null, join(folder, 'paper.pdf'))).rejects.toMatchObject({ code: 'offline' });
     await expect(addressHostDocument({ host: '127.0.0.1:9' }, token, join(folder, 'paper.pdf'))).rejects.toMatchObject({ code: 'offline' });
+  });
+});
+
+describe('reading parts where the library reads only whole files', () => {
+  it('reads the part asked for with the address headers, and refuses a part of a changed file', async () => {
+    writeFileSync(join(folder, 'parts.pdf'), paper);
+    const address = await addressHostDocument(where(), token, join(folder, 'parts.pdf'));
+    expect(new TextDecoder().decode(await readPart(address, 9, 15))).toBe('% read');
+    writeFileSync(join(folder, 'parts.pdf'), new TextEncoder().encode('%PDF-1.7\n% another version of the paper\n'));
+    await expect(readPart(address, 0, 5)).rejects.toThrow('(412)');
+  });
+
+  it('takes the part out of a whole answer', async () => {
+    const whole = async () => new Response(paper, { status: 200 });
+    expect(new TextDecoder().decode(await readPart({ url: 'app://./document', headers: {} }, 0, 5, whole))).toBe('%PDF-');
   });
 });
 

@@ -68,4 +68,4 @@ export interface EngineOptions {
  * reads it from itself, in parts as the pages need them, with headers that
  * every read carries.
  */
-export type DocumentInput = { data: Uint8Array } | { url: string; headers: Record<string, string> };
+export type DocumentInput = { data: Uint8Array } | { url: string; headers: Record<string, string>; size: number };

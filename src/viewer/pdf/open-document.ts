@@ -1,7 +1,8 @@
 /** Opening a document in the library, from its bytes or its address: where its shipped assets live, and the password prompt with its cancel. */
-import type { PDFDocumentLoadingTask, PDFDocumentProxy } from 'pdfjs-dist';
+import type { PDFDataRangeTransport, PDFDocumentLoadingTask, PDFDocumentProxy } from 'pdfjs-dist';
 import { pdfjsLib } from './pdfjs-lib';
 import type { LibraryWorker } from './library-worker';
+import { readPart } from './range-reads';
 import { PasswordCancelledError, type DocumentInput, type EngineOptions } from './engine-types';
 
 function assetUrl(folder: string): string {
@@ -16,14 +17,27 @@ const withSlash = (url: string) => (url.endsWith('/') ? url : `${url}/`);
  * first parts it needs asked for at once, the whole document streamed behind
  * them, and nothing read twice.
  */
-function documentSource(input: DocumentInput): { data: Uint8Array } | { url: string; httpHeaders: Record<string, string> } {
-  return 'data' in input ? { data: input.data.slice() } : { url: input.url, httpHeaders: input.headers };
+function documentSource(input: DocumentInput, failed: (error: unknown) => void): { data: Uint8Array } | { url: string; httpHeaders: Record<string, string> } | { range: PDFDataRangeTransport } {
+  if ('data' in input) return { data: input.data.slice() };
+  if (/^https?:/i.test(input.url)) return { url: input.url, httpHeaders: input.headers };
+  // the library asks other addresses (the desktop's page scheme) for the whole file only: the parts are read here
+  const transport = new pdfjsLib.PDFDataRangeTransport(input.size, null);
+  transport.requestDataRange = (begin: number, end: number) => void readPart(input, begin, end).then((chunk) => transport.onDataRange(begin, chunk), failed);
+  return { range: transport };
 }
 
 /** A loading task over the document and the document it ends in; a cancelled prompt rejects with PasswordCancelledError. */
 export function loadDocument(input: DocumentInput, worker: LibraryWorker, options: Pick<EngineOptions, 'cMapUrl' | 'askPassword'>): { task: PDFDocumentLoadingTask; document: Promise<PDFDocumentProxy> } {
+  let unreadable: unknown;
+  const failed = (error: unknown) => {
+    // a part that cannot be read while the document opens fails the opening; later, only that part's pages stay empty
+    console.error(error);
+    unreadable ??= error;
+    if (!opened) void task.destroy();
+  };
+  let opened = false;
   const task = pdfjsLib.getDocument({
-    ...documentSource(input),
+    ...documentSource(input, failed),
     worker,
     cMapUrl: options.cMapUrl ? withSlash(options.cMapUrl) : assetUrl('cmaps'),
     cMapPacked: true,
@@ -42,8 +56,11 @@ export function loadDocument(input: DocumentInput, worker: LibraryWorker, option
       } else updatePassword(password);
     });
   };
-  const document = task.promise.catch((error: unknown) => {
-    throw cancelled ? new PasswordCancelledError() : error;
-  });
+  const document = task.promise.then(
+    (pdf) => ((opened = true), pdf),
+    (error: unknown) => {
+      throw cancelled ? new PasswordCancelledError() : (unreadable ?? error);
+    },
+  );
   return { task, document };
 }
