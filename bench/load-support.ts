@@ -8,6 +8,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } fro
 import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 import { PDFDocument } from 'pdf-lib';
+import type { Page } from 'playwright-core';
 import { realFixture } from '../tests/e2e/helpers/real-fixtures';
 
 export const BIG_PAGES = 300;
@@ -174,3 +175,32 @@ export function serveFile(res: import('node:http').ServerResponse, file: string,
   res.end(body.subarray(first, last + 1));
 }
 
+/**
+ * Scrolls the page area from the top of the first page to the end of the last
+ * at a steady pace (an equal step each frame), once the document has been open
+ * for a while; counts the frames that came late (a gap of n frame times drops
+ * n − 1 frames).
+ */
+export async function droppedFrames(page: Page, scroller: string, frames: number): Promise<number> {
+  return page.evaluate(
+    ({ selector, frames }) =>
+      new Promise<number>((done) => {
+        const box = document.querySelector<HTMLElement>(selector)!;
+        const step = (box.scrollHeight - box.clientHeight) / frames;
+        const frameTime = 1000 / 60;
+        let dropped = 0;
+        let last = 0;
+        let n = 0;
+        const tick = (now: number) => {
+          if (last) dropped += Math.max(0, Math.round((now - last) / frameTime) - 1);
+          last = now;
+          if (n++ >= frames) return done(dropped);
+          box.scrollTop = n * step;
+          requestAnimationFrame(tick);
+        };
+        box.scrollTop = 0;
+        requestAnimationFrame(tick);
+      }),
+    { selector: scroller, frames },
+  );
+}

@@ -15,6 +15,9 @@
  * - navigation → start page shown (no document), against a bare page that only
  *   loads pdf.js and its viewer; and, for reference, the first contentful paint of both.
  * The production build is made into a temporary folder unless OSTREL_DIST names one.
+ * OSTREL_BENCH_OTHER_DIST may name a second build (an earlier version, say): it is
+ * measured in the same pairs, one more side each time, and its first-page and
+ * start-page rows are added, marked "other build", against the same bare runs.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -25,7 +28,7 @@ import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPage } from '../tests/e2e/helpers/browser';
 import { hasRealFixtures, realFixture } from '../tests/e2e/helpers/real-fixtures';
-import { BARE_START, BARE_VIEWER, BIG_PAGES, buildBigDocument, buildProgram, firstCanvasSize, median, probes, quantile, serveFile, type PageFrame } from './load-support';
+import { BARE_START, BARE_VIEWER, BIG_PAGES, buildBigDocument, buildProgram, droppedFrames, firstCanvasSize, median, probes, quantile, serveFile, type PageFrame } from './load-support';
 import type { RunningWebHost } from '../tests/e2e/helpers/web-host';
 
 const PAIRS = Number(process.env.OSTREL_BENCH_PAIRS) || 9;
@@ -52,6 +55,9 @@ let dist = '';
 let ownDist = false;
 let folder = '';
 const hosts = new Map<string, RunningWebHost>();
+/** The second build's hosts, when OSTREL_BENCH_OTHER_DIST names one. */
+const OTHER_DIST = process.env.OSTREL_BENCH_OTHER_DIST;
+const others = new Map<string, RunningWebHost>();
 /** The program's page area, measured once; the bare page's scroller is given the same place and size. */
 let frame: PageFrame;
 
@@ -85,6 +91,11 @@ beforeAll(async () => {
   const { startWebHost } = await import('../tests/e2e/helpers/web-host');
   hosts.set('', await startWebHost());
   for (const { file } of DOCUMENTS) hosts.set(file, await startWebHost({ args: [docPath(file)] }));
+  if (OTHER_DIST) {
+    const env = { OSTREL_DIST: resolve(OTHER_DIST) };
+    others.set('', await startWebHost({ env }));
+    for (const { file } of DOCUMENTS) others.set(file, await startWebHost({ args: [docPath(file)], env }));
+  }
   browser = await launchBrowser();
   frame = await programFrame(DOCUMENTS[0].file);
 });
@@ -108,7 +119,7 @@ const bareViewerUrl = (file: string) =>
 
 afterAll(async () => {
   await browser?.close();
-  for (const host of hosts.values()) await host.stop();
+  for (const host of [...hosts.values(), ...others.values()]) await host.stop();
   await new Promise<void>((done) => (server ? server.close(() => done()) : done()));
   if (ownDist && dist) rmSync(dist, { recursive: true, force: true });
   if (folder) rmSync(folder, { recursive: true, force: true });
@@ -190,10 +201,10 @@ async function bareDocument(file: string, quiet: boolean): Promise<Timings> {
   return result;
 }
 
-async function programDocument(file: string, quiet: boolean): Promise<Timings> {
+async function programDocument(file: string, quiet: boolean, from = hosts): Promise<Timings> {
   const { page, context } = await newPage(browser, { storage: { has_guide: { home: true, setting: true } } });
   await page.addInitScript(probes);
-  await page.goto(hosts.get(file)!.url);
+  await page.goto(from.get(file)!.url);
   const result = await timings(
     page,
     () => (performance.getEntriesByName('ostrel:pagerendered') as PerformanceMark[]).find((mark) => mark.detail === 1)?.startTime,
@@ -219,43 +230,13 @@ async function programDocument(file: string, quiet: boolean): Promise<Timings> {
   return result;
 }
 
-/**
- * Scrolls the page area from the top of the first page to the end of the last
- * at a steady pace (an equal step each frame), once the document has been open
- * for a while; counts the frames that came late (a gap of n frame times drops
- * n − 1 frames).
- */
-async function droppedFrames(page: Page, scroller: string): Promise<number> {
-  return page.evaluate(
-    ({ selector, frames }) =>
-      new Promise<number>((done) => {
-        const box = document.querySelector<HTMLElement>(selector)!;
-        const step = (box.scrollHeight - box.clientHeight) / frames;
-        const frameTime = 1000 / 60;
-        let dropped = 0;
-        let last = 0;
-        let n = 0;
-        const tick = (now: number) => {
-          if (last) dropped += Math.max(0, Math.round((now - last) / frameTime) - 1);
-          last = now;
-          if (n++ >= frames) return done(dropped);
-          box.scrollTop = n * step;
-          requestAnimationFrame(tick);
-        };
-        box.scrollTop = 0;
-        requestAnimationFrame(tick);
-      }),
-    { selector: scroller, frames: SCROLL_FRAMES },
-  );
-}
-
 async function bareScroll(file: string): Promise<number> {
   const { page, context } = await newPage(browser);
   await page.addInitScript(probes);
   await page.goto(bareViewerUrl(file));
   await page.waitForFunction(() => (window as unknown as { __bench: { text?: number } }).__bench.text !== undefined, undefined, { timeout: 120_000, polling: 50 });
   await page.waitForTimeout(SCROLL_SETTLE_MS);
-  const dropped = await droppedFrames(page, '#container');
+  const dropped = await droppedFrames(page, '#container', SCROLL_FRAMES);
   await context.close();
   return dropped;
 }
@@ -266,7 +247,7 @@ async function programScroll(file: string): Promise<number> {
   await page.goto(hosts.get(file)!.url);
   await page.waitForFunction(() => (window as unknown as { __bench: { text?: number } }).__bench.text !== undefined, undefined, { timeout: 120_000, polling: 50 });
   await page.waitForTimeout(SCROLL_SETTLE_MS);
-  const dropped = await droppedFrames(page, '[data-test="page-container"]');
+  const dropped = await droppedFrames(page, '[data-test="page-container"]', SCROLL_FRAMES);
   await context.close();
   return dropped;
 }
@@ -326,15 +307,22 @@ describe.skipIf(!hasRealFixtures)('loading, end to end', () => {
     const quiet = file === 'big.pdf';
     const bare: Timings[] = [];
     const program: Timings[] = [];
+    const other: Timings[] = [];
     for (let pair = 0; pair < PAIRS; pair++) {
       // alternate, so that neither side profits from a warmer browser
       if (pair % 2 === 0) {
         bare.push(await bareDocument(file, quiet));
         program.push(await programDocument(file, quiet));
+        if (OTHER_DIST) other.push(await programDocument(file, false, others));
       } else {
+        if (OTHER_DIST) other.push(await programDocument(file, false, others));
         program.push(await programDocument(file, quiet));
         bare.push(await bareDocument(file, quiet));
       }
+    }
+    if (OTHER_DIST) {
+      row(`first page drawn, ${label}, other build`, bare.map((t) => t.drawn), other.map((t) => t.drawn), '—');
+      row(`first text layer, ${label}, other build`, bare.map((t) => t.text), other.map((t) => t.text), '—');
     }
     row(`first page drawn, ${label}`, bare.map((t) => t.drawn), program.map((t) => t.drawn), '≤ 1.10');
     row(`first text layer, ${label}`, bare.map((t) => t.text), program.map((t) => t.text), '≤ 1.10');
@@ -379,16 +367,20 @@ describe.skipIf(!hasRealFixtures)('loading, end to end', () => {
   it('navigation → start page shown, against a bare page loading pdf.js', async () => {
     const bare: { shown: number; painted: number }[] = [];
     const program: { shown: number; painted: number }[] = [];
+    const other: { shown: number; painted: number }[] = [];
     const storage = { has_guide: { home: true, setting: true } };
     for (let pair = 0; pair < PAIRS; pair++) {
       if (pair % 2 === 0) {
         bare.push(await startShown(`${origin}/bare-start.html`));
         program.push(await startShown(hosts.get('')!.url, storage));
+        if (OTHER_DIST) other.push(await startShown(others.get('')!.url, storage));
       } else {
+        if (OTHER_DIST) other.push(await startShown(others.get('')!.url, storage));
         program.push(await startShown(hosts.get('')!.url, storage));
         bare.push(await startShown(`${origin}/bare-start.html`));
       }
     }
+    if (OTHER_DIST) row('start page shown (no document), other build', bare.map((t) => t.shown), other.map((t) => t.shown), '—');
     row('start page shown (no document)', bare.map((t) => t.shown), program.map((t) => t.shown), '≤ 1.30');
     row('start page first contentful paint', bare.map((t) => t.painted), program.map((t) => t.painted), '(for reference)');
   });
