@@ -22,6 +22,8 @@ export interface FakeServer {
   requests: RecordedRequest[];
   unexpected: RecordedRequest[];
   route(method: string, path: string, handler: Handler): void;
+  /** A route for every path that passes a test (paths with ids in them); exact routes win. */
+  routeWhere(method: string, test: (path: string) => boolean, handler: Handler): void;
   /** Shorthand: answer JSON with a status. */
   json(method: string, path: string, value: unknown, status?: number): void;
   close(): Promise<void>;
@@ -34,6 +36,7 @@ export function sendJson(res: ServerResponse, value: unknown, status = 200): voi
 
 export async function startFakeServer(): Promise<FakeServer> {
   const routes = new Map<string, Handler>();
+  const patterns: { method: string; test: (path: string) => boolean; handler: Handler }[] = [];
   const requests: RecordedRequest[] = [];
   const unexpected: RecordedRequest[] = [];
   const server: Server = createServer((req, res) => {
@@ -53,7 +56,8 @@ export async function startFakeServer(): Promise<FakeServer> {
         return;
       }
       requests.push(record);
-      const handler = routes.get(`${record.method} ${record.path}`);
+      const handler =
+        routes.get(`${record.method} ${record.path}`) ?? patterns.find((pattern) => pattern.method === record.method && pattern.test(record.path))?.handler;
       if (!handler) {
         unexpected.push(record);
         res.writeHead(599, { 'access-control-allow-origin': '*' }).end();
@@ -74,6 +78,9 @@ export async function startFakeServer(): Promise<FakeServer> {
     unexpected,
     route(method, path, handler) {
       routes.set(`${method} ${path}`, handler);
+    },
+    routeWhere(method, test, handler) {
+      patterns.push({ method, test, handler });
     },
     json(method, path, value, status = 200) {
       routes.set(`${method} ${path}`, (_request, res) => sendJson(res, value, status));

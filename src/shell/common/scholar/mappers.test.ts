@@ -37,7 +37,7 @@ const ROWS: Record<string, Check> = {
       pdf_url: ['https://www.nature.com/articles/s42256-024-00832-8.pdf'],
     });
     expect(hit[0].authors[0]).toMatchObject({ name: 'Andres M. Bran', id: 'A5031480183' });
-    expect(hit[0].abstract).toMatch(/^Abstract Large language models \(LLMs\) have shown strong performance/);
+    expect(hit[0].abstract).toMatch(/^Large language models \(LLMs\) have shown strong performance/);
     expect(hit[0].referenced_works).toHaveLength(57);
     expect(hit[0].keywords.length).toBeGreaterThan(0);
     // the preprint: no PDF on its best location, one on arXiv's location; it cites nothing OpenAlex knows

@@ -114,7 +114,8 @@ export function workToPaper(work: unknown): PaperRecord | undefined {
     year,
     volume: text(biblio.volume) ?? '',
     pages: pagesOf(biblio),
-    abstract: abstractText(work.abstract_inverted_index),
+    // publishers often index the heading with the text: "Abstract Large language models ..."
+    abstract: abstractText(work.abstract_inverted_index).replace(/^abstract\b[\s:.-]*/i, ''),
     inCitations: typeof work.cited_by_count === 'number' ? work.cited_by_count : 0,
     doi,
     pdf_url: pdfAddresses(work),
