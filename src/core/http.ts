@@ -104,6 +104,17 @@ function fail(options: RequestOptions, code: ServiceErrorCode, detail: string, s
   return new ServiceError(options.service, code, message, status);
 }
 
+/** The reason a failing answer gives in its own `error` field (the built-in back-end names the open service that failed), as ": reason". */
+function ownReason(body: Uint8Array): string {
+  if (body.byteLength > 4096) return '';
+  try {
+    const error = (JSON.parse(new TextDecoder().decode(body)) as { error?: unknown } | null)?.error;
+    return typeof error === 'string' && error.trim() ? `: ${error.trim().slice(0, 200)}` : '';
+  } catch {
+    return '';
+  }
+}
+
 /** Sends one request and reads its answer; rejects with a ServiceError. */
 export async function request<T = unknown>(options: RequestOptions): Promise<T> {
   if (options.service !== 'document') {
@@ -139,7 +150,7 @@ export async function request<T = unknown>(options: RequestOptions): Promise<T> 
     }
     throw fail(options, 'offline', error instanceof Error ? error.message : String(error));
   }
-  if (response.status < 200 || response.status >= 300) throw fail(options, 'http', `HTTP ${response.status}`, response.status);
+  if (response.status < 200 || response.status >= 300) throw fail(options, 'http', `HTTP ${response.status}${ownReason(response.body)}`, response.status);
   const type = options.responseType ?? 'json';
   if (type === 'bytes') return response.body as T;
   const text = new TextDecoder().decode(response.body);

@@ -8,7 +8,7 @@ import { ScholarError } from './errors';
 import type { ScholarCache } from './cache';
 import { joinedContentSteps } from './marks/locate';
 import { POSITION_FIELD, type PipelineState } from './panel-state';
-import { failureOutcome, type RunOutcome } from './step-outcomes';
+import { failureOutcome, failureReason, type RunOutcome } from './step-outcomes';
 import { MARK_KINDS, type DocumentStructure, type MarkKind, type PaperRecord } from './types';
 
 export interface PipelineServices {
@@ -42,6 +42,7 @@ export function openCached(ctx: RunContext, reset: boolean): void {
   const entry = ctx.cache.open(ctx.inputs.hash, reset);
   state.pdfStruct = isFilledRecord(entry.struct) ? (entry.struct as unknown as DocumentStructure) : {};
   state.pdfPaper = isFilledRecord(entry.paper) ? entry.paper : {};
+  state.paperMissing = undefined;
   state.pdfTerm = Array.isArray(entry.term) && entry.term.length ? entry.term : [];
 }
 
@@ -75,9 +76,14 @@ export async function extractDocument(ctx: RunContext): Promise<RunOutcome> {
   if (paper.status === 'rejected') {
     console.warn('The paper look-up failed; the marks are laid without its record', paper.reason);
     outcome.paper = failureOutcome(paper.reason);
+    state.paperMissing =
+      outcome.paper === 'unconfigured' ? { key: 'scholar.ExtensionUnconfigured' } : { key: 'scholar.ExtensionFailed', detail: failureReason(paper.reason) };
   } else if (isFilledRecord(paper.value)) {
     state.pdfPaper = paper.value;
+    state.paperMissing = undefined;
     cache.put(hash, 'paper', paper.value);
+  } else if (!paperCached) {
+    state.paperMissing = struct.title?.trim() ? { key: 'scholar.ExtensionNotFound', detail: struct.title.trim() } : { key: 'scholar.ExtensionNoTitle' };
   }
   if (terms.status === 'rejected') {
     console.warn('The term service failed; only the term marks are left out', terms.reason);

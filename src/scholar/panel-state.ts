@@ -22,6 +22,12 @@ export interface ReferenceAttention {
 
 export type ScholarTab = 'position' | 'extension' | 'people' | 'reference' | 'action';
 
+/** Why the document has no paper record: a message, and what the service said or the title asked for. */
+export interface PaperMissing {
+  key: MessageKey;
+  detail?: string;
+}
+
 export function newPanelState() {
   return shallowReactive({
     isScholarLoad: true,
@@ -29,6 +35,8 @@ export function newPanelState() {
     stepScholarLoad: 'scholar.PreLoading' as MessageKey,
     pdfStruct: {} as DocumentStructure | EmptyRecord,
     pdfPaper: {} as PaperRecord,
+    /** Why `pdfPaper` is empty after the last run; undefined while none has ended. */
+    paperMissing: undefined as PaperMissing | undefined,
     pdfTerm: [] as TermEntry[],
     pdfPosTerm: [] as PagePositions,
     pdfPosPeople: [] as PagePositions,

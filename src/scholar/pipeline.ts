@@ -12,7 +12,7 @@ import { toast } from '@/core/notify';
 import { useUiStore } from '@/core/store/ui';
 import type { MessageKey } from '@/locales';
 import type { ActionRecord, MarkRef, ScholarEvents, ScholarInputs, ScholarSession } from '@/core/ports/scholar-port';
-import { enabledKinds, extractDocument, locateMarks, openCached, type PipelineServices, type RunContext } from './analysis-run';
+import { enabledKinds, extractDocument, isFilledRecord, locateMarks, openCached, type PipelineServices, type RunContext } from './analysis-run';
 import { getPaperDetail, grobidExtractPDF } from './capsule';
 import { scholarCache, type ScholarCache } from './cache';
 import { MarkPainter } from './marks/mark-painter';
@@ -162,6 +162,7 @@ export class ScholarPipeline implements ScholarSession {
   /** One analysis: the cache first, then whatever it lacks. */
   async scholarInit(reset: boolean, run = ++this.run): Promise<void> {
     if (!this.option.isExtractStruct) {
+      this.state.paperMissing = { key: 'scholar.ExtensionOff' };
       this.setLoad(false);
       return;
     }
@@ -183,6 +184,7 @@ export class ScholarPipeline implements ScholarSession {
     } catch (error) {
       if (!this.current(run)) return;
       console.error(t('scholar.StructSuspend'), error);
+      if (!isFilledRecord(this.state.pdfPaper)) this.state.paperMissing = { key: 'scholar.ExtensionNoStruct', detail: error instanceof Error ? error.message : String(error) };
       // a deployment without GROBID is a choice, not a failure: say so quietly
       toast(failureOutcome(error) === 'unconfigured' ? 'info' : 'error', error instanceof Error ? error.message : String(error));
     } finally {
