@@ -29,7 +29,7 @@ const flat: Record<LocaleCode, Flat> = {
 const NAMESPACES: [string, number][] = [
   ['router', 9], ['app', 11], ['metadata', 15], ['finder', 18], ['bookcase', 11], ['recent', 2],
   ['favorite', 2], ['hello', 38], ['loading', 1], ['position', 22], ['scholar', 37], ['action', 2],
-  ['setting', 68], ['start', 8], ['summary', 5], ['thumbnail', 1], ['viewer', 56], ['home', 34],
+  ['setting', 69], ['start', 8], ['summary', 5], ['thumbnail', 1], ['viewer', 56], ['home', 34],
   ['maintain', 5], ['mistake', 4], ['note', 32], ['time', 61], ['face', 58], ['info', 3],
   ['translation', 28], ['capsule', 8], ['tool', 4], ['people', 9], ['reference', 12], ['search', 42],
   ['history', 12], ['result', 50], ['qa', 38], ['detail', 43], ['webhost', 7], ['background', 43], ['update', 25],

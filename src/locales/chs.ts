@@ -246,6 +246,7 @@ export const chs: PartialCatalog = {
     DoMark: '选中的标注将显示在文档中',
     DisplayWill: '显示',
     WillQAndA: '问答助手',
+    QAUnconfigured: '问答助手未显示：其服务未配置（请设置 serviceBase.assistantEng 或 serviceBase.assistantChs，或 serviceHost）。',
     Contact: '联系我们',
     History: '更新历史',
     CopyRight: '版权声明',

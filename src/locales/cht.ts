@@ -246,6 +246,7 @@ export const cht: PartialCatalog = {
     DoMark: '選中的標註將顯示在文件中',
     DisplayWill: '顯示',
     WillQAndA: '問答助手',
+    QAUnconfigured: '問答助手未顯示：其服務未設定（請設定 serviceBase.assistantEng 或 serviceBase.assistantChs，或 serviceHost）。',
     Contact: '聯絡我們',
     History: '更新歷史',
     CopyRight: '版權宣告',

@@ -247,6 +247,7 @@ export const eng = {
     DoMark: 'Selected marks will rendered in document',
     DisplayWill: 'Display',
     WillQAndA: 'Q&A',
+    QAUnconfigured: 'The assistant is not shown: its services are not configured (set serviceBase.assistantEng or serviceBase.assistantChs, or serviceHost).',
     Contact: 'Contact Us',
     History: 'Update History',
     CopyRight: 'Copyright Statement',

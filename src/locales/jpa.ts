@@ -246,6 +246,7 @@ export const jpa: PartialCatalog = {
     DoMark: '選択したマークがドキュメント上に表示されます',
     DisplayWill: '表示',
     WillQAndA: 'Q&A アシスタント',
+    QAUnconfigured: 'Q&A アシスタントは表示されません：サービスが設定されていません（serviceBase.assistantEng、serviceBase.assistantChs、または serviceHost を設定してください）。',
     Contact: 'お問い合わせ',
     History: '更新履歴',
     CopyRight: '著作権表示',

@@ -161,3 +161,8 @@ export function serviceBaseAddress(settings: PublicSettings, service: ServiceNam
       return FIXED_SERVICE_BASES[service] ?? '';
   }
 }
+
+/** Whether either service of the assistant is configured; it has no open counterpart, so without one it cannot answer. */
+export function assistantConfigured(settings: PublicSettings): boolean {
+  return !!serviceBaseAddress(settings, 'assistantChs') || !!serviceBaseAddress(settings, 'assistantEng');
+}

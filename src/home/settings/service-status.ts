@@ -2,6 +2,7 @@
 import { bridge } from '@/core/bridge';
 import { deploymentSettings } from '@/core/http';
 import type { MessageKey } from '@/locales';
+import { assistantConfigured as hasAssistant } from '@/shared/settings';
 import { SERVICE_CHECKS, checkAddress, runServiceCheck, type ServiceCheck, type ServiceCheckId, type ServiceCheckResult, type ServiceState } from '@/shared/service-checks';
 
 export interface ServiceRow {
@@ -32,6 +33,11 @@ export const STATE_LABELS: Record<ServiceState, MessageKey> = {
   wrong: 'services.WrongAnswer',
   unconfigured: 'services.NotConfigured',
 };
+
+/** Whether either service of the assistant is configured: without one the assistant's button is not shown. */
+export async function assistantConfigured(): Promise<boolean> {
+  return hasAssistant(await deploymentSettings());
+}
 
 /** Every service with its configured address ("" when it is not configured). */
 export async function serviceRows(): Promise<ServiceRow[]> {
