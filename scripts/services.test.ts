@@ -24,6 +24,7 @@ beforeAll(async () => {
   server = await listen((req, res) => {
     if (req.url === '/api/isalive') res.end('true');
     else if (req.url?.startsWith('/query')) res.end('{"hits":{"hit":[]}}');
+    else if (req.url?.startsWith('/works?')) res.end('{"meta":{"count":0},"results":[]}');
     else if (req.url?.startsWith('/en/w/api.php?')) res.end(new URL(req.url, 'http://x').searchParams.get('list') === 'search' ? '{"batchcomplete":"","query":{"search":[]}}' : '{"error":{"code":"badvalue"}}');
     else if (req.url === '/') res.end('not json');
     else res.writeHead(404).end();
@@ -41,8 +42,11 @@ afterAll(async () => {
   await rm(folder, { recursive: true, force: true });
 });
 
-// the encyclopedia has a public default address: each test points it at a loopback port instead
-const settingsWith = (serviceBase: DeploymentSettings['serviceBase']): DeploymentSettings => ({ ...emptyDeploymentSettings(), serviceBase: { wikipedia: `${down}/{lang}`, ...serviceBase } });
+// the encyclopedia and OpenAlex have public default addresses: each test points them at loopback ports instead
+const settingsWith = (serviceBase: DeploymentSettings['serviceBase']): DeploymentSettings => ({
+  ...emptyDeploymentSettings(),
+  serviceBase: { wikipedia: `${down}/{lang}`, openalex: up, ...serviceBase },
+});
 
 describe('the service check', () => {
   it('tells an answering, a refusing and an unconfigured service apart, with the time it took', async () => {
@@ -53,6 +57,8 @@ describe('the service check', () => {
     expect(byId.wikipedia).toMatchObject({ address: `${up}/en`, state: 'reachable' });
     expect(byId.terms).toMatchObject({ address: down, state: 'refused' });
     expect(byId.lookup).toMatchObject({ address: '', state: 'unconfigured', ms: 0 });
+    // the built-in back-end answers the unset look-up, and tells whether OpenAlex answers
+    expect(byId.openScholar).toMatchObject({ address: up, state: 'reachable' });
     expect(byId.grobid.ms).toBeGreaterThanOrEqual(0);
     expect(allConfiguredAnswer(results)).toBe(false);
     expect(allConfiguredAnswer(results.filter((r) => r.id !== 'terms'))).toBe(true);
@@ -71,7 +77,8 @@ describe('the service check', () => {
   it('prints one line per service and never a secret', async () => {
     const settings = { ...settingsWith({ grobid: up }), githubReleaseToken: 'secret-token-value', baiduSecret: 'another-secret' };
     const lines = formatServiceReport(await checkServices(settings));
-    expect(lines).toHaveLength(12);
+    expect(lines).toHaveLength(13);
+    expect(lines.find((l) => l.startsWith('lookup'))).toMatch(/ - +built-in back-end$/);
     expect(lines.find((l) => l.startsWith('grobid'))).toMatch(new RegExp(`^grobid +${up.replace(/[.:/]/g, '\\$&')} +reachable +\\d+ ms$`));
     expect(lines.find((l) => l.startsWith('release'))).toMatch(/not configured$/);
     expect(lines.join('\n')).not.toMatch(/secret/);
@@ -79,7 +86,7 @@ describe('the service check', () => {
 
   it('npm run services prints them and exits non-zero while a configured service refuses', async () => {
     const file = join(folder, 'settings.json');
-    await writeFile(file, JSON.stringify({ serviceBase: { grobid: up, terms: down, wikipedia: `${up}/{lang}` } }));
+    await writeFile(file, JSON.stringify({ serviceBase: { grobid: up, terms: down, wikipedia: `${up}/{lang}`, openalex: up } }));
     const run = await new Promise<{ code: number | null; stdout: string }>((resolve) => {
       const child = execFile(
         process.execPath,
@@ -90,7 +97,8 @@ describe('the service check', () => {
     });
     expect(run.stdout).toMatch(/^grobid .* reachable +\d+ ms$/m);
     expect(run.stdout).toMatch(/^terms .* refused +\d+ ms$/m);
-    expect(run.stdout).toMatch(/^lookup .* not configured$/m);
+    expect(run.stdout).toMatch(/^lookup .* built-in back-end$/m);
+    expect(run.stdout).toMatch(/^openScholar .* reachable +\d+ ms$/m);
     expect(run.stdout).toMatch(/^wikipedia .*\/en +reachable +\d+ ms$/m);
     expect(run.code).toBe(1);
   }, 40_000);

@@ -605,7 +605,7 @@ export const chs: PartialCatalog = {
     pastRecord: '历史记录',
     PersonalPage: '个人主页',
     Publication: '发表论文',
-    OpenScholar: '在 Ostrel Scholar 中打开',
+    OpenScholar: "在 Ostrel Scholar 中打开",
     PeopleLoading: '正在获取信息',
     PeopleNone: '未找到此人的信息',
     LookupUnconfigured: "作者详情来自论文查询服务，但它尚未配置：请在设置文件中设置 serviceBase.lookup（或 serviceHost）",
@@ -929,6 +929,8 @@ export const chs: PartialCatalog = {
     AssistantChs: "问答助手（中文）",
     AssistantEng: "问答助手（英文）",
     Release: "版本发布列表（GitHub）",
+    OpenScholar: "内置搜索后端（OpenAlex、Crossref、Unpaywall、arXiv）",
+    BuiltIn: "由内置后端响应",
   },
   files: {
     Exists: "此文件夹中已有同名文件。",

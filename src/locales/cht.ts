@@ -605,7 +605,7 @@ export const cht: PartialCatalog = {
     pastRecord: '歷史紀錄',
     PersonalPage: '個人網頁',
     Publication: '發表論文',
-    OpenScholar: '在 Ostrel Scholar 中開啟',
+    OpenScholar: "在 Ostrel Scholar 中開啟",
     PeopleLoading: '正在取得資訊',
     PeopleNone: '未找到此人的資訊',
     LookupUnconfigured: "作者詳情來自論文查詢服務，但它尚未設定：請在設定檔中設定 serviceBase.lookup（或 serviceHost）",
@@ -929,6 +929,8 @@ export const cht: PartialCatalog = {
     AssistantChs: "問答助手（中文）",
     AssistantEng: "問答助手（英文）",
     Release: "版本發佈清單（GitHub）",
+    OpenScholar: "內建搜尋後端（OpenAlex、Crossref、Unpaywall、arXiv）",
+    BuiltIn: "由內建後端回應",
   },
   files: {
     Exists: "此資料夾中已有同名檔案。",

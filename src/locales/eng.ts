@@ -606,7 +606,7 @@ export const eng = {
     pastRecord: 'Histories',
     PersonalPage: 'Personal Page',
     Publication: 'Publications',
-    OpenScholar: 'Open in Ostrel Scholar',
+    OpenScholar: "Open in Ostrel Scholar",
     PeopleLoading: 'Obtaining information',
     PeopleNone: 'No information found for this person',
     LookupUnconfigured: "Author details come from the paper look-up, which is not configured: set serviceBase.lookup (or serviceHost) in the settings file",
@@ -930,6 +930,8 @@ export const eng = {
     AssistantChs: "Assistant (Chinese)",
     AssistantEng: "Assistant (English)",
     Release: "Release listing (GitHub)",
+    OpenScholar: "Built-in search back-end (OpenAlex, Crossref, Unpaywall, arXiv)",
+    BuiltIn: "answered by the built-in back-end",
   },
   files: {
     Exists: "A file with this name already exists in this folder.",

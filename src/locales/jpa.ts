@@ -605,7 +605,7 @@ export const jpa: PartialCatalog = {
     pastRecord: '履歴',
     PersonalPage: '個人ページ',
     Publication: '論文',
-    OpenScholar: 'Ostrel Scholar で開く',
+    OpenScholar: "Ostrel Scholar で開く",
     PeopleLoading: '情報を取得中',
     PeopleNone: 'この人物の情報は見つかりませんでした',
     LookupUnconfigured: "著者の詳細は論文検索サービスから得ますが、設定されていません：設定ファイルで serviceBase.lookup（または serviceHost）を設定してください",
@@ -929,6 +929,8 @@ export const jpa: PartialCatalog = {
     AssistantChs: "アシスタント（中国語）",
     AssistantEng: "アシスタント（英語）",
     Release: "リリース一覧（GitHub）",
+    OpenScholar: "内蔵検索バックエンド（OpenAlex、Crossref、Unpaywall、arXiv）",
+    BuiltIn: "内蔵バックエンドが応答",
   },
   files: {
     Exists: "このフォルダーには同じ名前のファイルがあります。",

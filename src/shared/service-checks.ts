@@ -19,7 +19,8 @@ export type ServiceCheckId =
   | 'wikipedia'
   | 'assistantChs'
   | 'assistantEng'
-  | 'release';
+  | 'release'
+  | 'openScholar';
 
 export interface ServiceCheck {
   id: ServiceCheckId;
@@ -102,6 +103,16 @@ export const SERVICE_CHECKS: readonly ServiceCheck[] = [
   },
   { id: 'assistantChs', service: 'assistantChs', probe: anyAnswer('assistantChs') },
   { id: 'assistantEng', service: 'assistantEng', probe: anyAnswer('assistantEng') },
+  {
+    // the built-in back-end's own source: one id of one work is the cheapest question OpenAlex answers with its list shape
+    id: 'openScholar',
+    service: 'openalex',
+    probe: () => get('openalex', '/works', 'per-page=1&select=id'),
+    accepts: (response) => {
+      const body = json(response) as { results?: unknown } | undefined;
+      return ok(response) && Array.isArray(body?.results);
+    },
+  },
   {
     id: 'release',
     service: 'github',

@@ -75,12 +75,31 @@ describe.skipIf(!hasRealFixtures)('the built-in back-end answers the search', ()
     expect(await list.locator('[data-test="link-cite"]').first().innerText()).toContain('236');
     await expect(list.locator('[data-test="author-card"]').count()).resolves.toBeGreaterThan(0);
     expect(await list.locator('[data-test="result-total"]').innerText()).toBe('About 2 results');
+    // what the open data cannot search is not offered: code, videos, slides, data sets
+    expect(await list.locator('[data-test^="result-has-"]').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-test')))).toEqual(['result-has-pdf', 'result-has-source']);
+    // nor is the assistant, whose services are not configured
+    expect(await page.locator('[data-test="talk-button"]').count()).toBe(0);
     await list.locator('[data-test="loading"]').first().waitFor({ state: 'hidden' });
     await page.screenshot({ path: `${SHOTS}/open-scholar-results.png` });
 
     const search = worksAsked().find((request) => request.query.has('search'));
     expect(Object.fromEntries(search?.query ?? [])).toEqual({ search: 'chemistry tools', page: '1', 'per-page': '10' });
     expect(open.all().filter((request) => request.query.has('user_ip') || /user_ip/.test(request.path))).toEqual([]);
+    await context.close();
+  });
+
+  it('offers no video search on the forms', async () => {
+    const { page, context } = await openWelcome();
+    await page.locator('[data-test="start-tab-search"]').click();
+    await pane(page).locator('[data-test="basic-main"] [data-test="basic-advanced"]').waitFor();
+    // the settings are read by now: the forms decided what they offer
+    await page.locator('[data-test="start-tab-setting"]').click();
+    await page.locator('[data-test="service-status"] [data-test="service-openScholar"]').waitFor();
+    await page.locator('[data-test="start-tab-search"]').click();
+    expect(await pane(page).locator('[data-test="basic-video"]').count()).toBe(0);
+    await pane(page).locator('[data-test="basic-main"] [data-test="basic-advanced"]').click();
+    await pane(page).locator('[data-test="advance"]').waitFor();
+    expect(await pane(page).locator('[data-test="advance-video"]').count()).toBe(0);
     await context.close();
   });
 
@@ -171,6 +190,17 @@ describe.skipIf(!hasRealFixtures)('the built-in back-end answers the scholar pan
     await context.close();
   });
 
+  it('with OpenAlex down names that reason in the Extension tab', async () => {
+    open.down(503);
+    const { page, context } = await openStart(browser, host.url, { storage: SETTINGS });
+    const viewer = await openPaper(page);
+    await analysed(viewer);
+    const reason = panel(viewer).locator('[data-test="extension-reason"]');
+    await expect.poll(() => reason.innerText()).toMatch(/^The paper look-up did not answer: HTTP 502: OpenAlex answered 503/);
+    await page.screenshot({ path: `${SHOTS}/open-scholar-extension-down.png` });
+    await context.close();
+  });
+
   it('opens a DOI from its open-access copy', async () => {
     // the recorded PDF address, moved onto a local server that holds a real paper
     open.moveAddress('https://europepmc.org', documents.base);
@@ -180,7 +210,7 @@ describe.skipIf(!hasRealFixtures)('the built-in back-end answers the scholar pan
     await openRemote(page, '10.1073/pnas.1414271111');
     await waitForText(currentViewer(page));
     await waitForToast(page, 'PDF link on Sci-Hub obtained, trying to fetch');
-    expect(open.openalex.requests.map((request) => request.path)).toEqual(['/works/doi:10.1073/pnas.1414271111']);
+    expect(open.openalex.requests.filter((request) => request.path.startsWith('/works/doi:')).map((request) => request.path)).toEqual(['/works/doi:10.1073/pnas.1414271111']);
     expect((await recentList(page)).map((entry) => entry.path)).toContain(`${documents.base}/articles/`);
     expect(await storeState(page, 'tabs', 'headerTabsValue')).not.toBe('0');
     await context.close();

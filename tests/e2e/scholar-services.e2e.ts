@@ -183,11 +183,14 @@ describe('the settings page lists the outside services and checks them', () => {
     const status = page.locator('[data-test="service-status"]');
     await status.waitFor({ timeout: 10_000 });
     await expect.poll(() => status.locator('[data-test="service-grobid"]').innerText()).toContain(grobid.base);
-    expect(await status.locator('[data-test="service-lookup"]').innerText()).toContain('not configured');
+    // an unset look-up is the built-in back-end's, whose OpenAlex this host cannot reach
+    expect(await status.locator('[data-test="service-lookup"]').innerText()).toContain('answered by the built-in back-end');
+    expect(await status.locator('[data-test="service-assistantEng"]').innerText()).toContain('not configured');
     expect(await status.locator('[data-test="service-lookup"] [data-test="service-check"]').count()).toBe(0);
     await status.locator('[data-test="service-check-all"]').click();
     await expect.poll(() => status.locator('[data-test="service-grobid"] [data-test="service-state"]').getAttribute('data-state')).toBe('reachable');
     await expect.poll(() => status.locator('[data-test="service-terms"] [data-test="service-state"]').getAttribute('data-state')).toBe('refused');
+    await expect.poll(() => status.locator('[data-test="service-openScholar"] [data-test="service-state"]').getAttribute('data-state')).toBe('refused');
     expect(await status.locator('[data-test="service-grobid"] [data-test="service-state"]').innerText()).toMatch(/reachable · \d+ ms/);
     // the encyclopedia's row: the edition the check asks, and MediaWiki's own answer to a search
     const encyclopedia = status.locator('[data-test="service-wikipedia"]');

@@ -2,13 +2,15 @@
 import { bridge } from '@/core/bridge';
 import { deploymentSettings } from '@/core/http';
 import type { MessageKey } from '@/locales';
-import { assistantConfigured as hasAssistant } from '@/shared/settings';
+import { assistantConfigured as hasAssistant, servedByOpenScholar } from '@/shared/settings';
 import { SERVICE_CHECKS, checkAddress, runServiceCheck, type ServiceCheck, type ServiceCheckId, type ServiceCheckResult, type ServiceState } from '@/shared/service-checks';
 
 export interface ServiceRow {
   id: ServiceCheckId;
   label: MessageKey;
   address: string;
+  /** Not configured, and answered by the host's built-in back-end instead. */
+  builtIn: boolean;
 }
 
 export const SERVICE_LABELS: Record<ServiceCheckId, MessageKey> = {
@@ -24,6 +26,7 @@ export const SERVICE_LABELS: Record<ServiceCheckId, MessageKey> = {
   assistantChs: 'services.AssistantChs',
   assistantEng: 'services.AssistantEng',
   release: 'services.Release',
+  openScholar: 'services.OpenScholar',
 };
 
 export const STATE_LABELS: Record<ServiceState, MessageKey> = {
@@ -42,7 +45,11 @@ export async function assistantConfigured(): Promise<boolean> {
 /** Every service with its configured address ("" when it is not configured). */
 export async function serviceRows(): Promise<ServiceRow[]> {
   const settings = await deploymentSettings();
-  return SERVICE_CHECKS.map((check) => ({ id: check.id, label: SERVICE_LABELS[check.id], address: checkAddress(settings, check) }));
+  const hostHasOne = bridge().capabilities().openScholar;
+  return SERVICE_CHECKS.filter((check) => check.id !== 'openScholar' || hostHasOne).map((check) => {
+    const address = checkAddress(settings, check);
+    return { id: check.id, label: SERVICE_LABELS[check.id], address, builtIn: !address && servedByOpenScholar(settings, check.service, hostHasOne) };
+  });
 }
 
 function checkOf(id: ServiceCheckId): ServiceCheck {

@@ -5,7 +5,7 @@
  * are, and no secret is printed).
  */
 import { SERVICE_CHECKS, runServiceCheck, type ServiceCheckResult } from '../../shared/service-checks';
-import { publicPart, type DeploymentSettings } from '../../shared/settings';
+import { OPEN_SCHOLAR_SERVICES, publicPart, type DeploymentSettings, type ServiceName } from '../../shared/settings';
 import { performRequest } from './http-facility';
 
 export async function checkServices(settings: DeploymentSettings): Promise<ServiceCheckResult[]> {
@@ -27,7 +27,9 @@ export function formatServiceReport(results: readonly ServiceCheckResult[]): str
   const addressWidth = Math.max(1, ...results.map((r) => r.address.length));
   return results.map((r) => {
     const time = r.state === 'unconfigured' ? '' : `  ${r.ms} ms`;
-    return `${r.id.padEnd(idWidth)}  ${(r.address || '-').padEnd(addressWidth)}  ${STATE_TEXT[r.state]}${time}`.trimEnd();
+    // an unset service of the search back-end or the DOI look-up is the built-in back-end's (the openScholar line)
+    const state = r.state === 'unconfigured' && OPEN_SCHOLAR_SERVICES.includes(r.id as ServiceName) ? 'built-in back-end' : STATE_TEXT[r.state];
+    return `${r.id.padEnd(idWidth)}  ${(r.address || '-').padEnd(addressWidth)}  ${state}${time}`.trimEnd();
   });
 }
 

@@ -71,8 +71,10 @@ function errorDetail(text: string): string {
  */
 export function readJsonAnswer(service: OpenService, answer: OutsideAnswer): Reading {
   if (answer.status === 404) return { kind: 'not-found' };
-  if (answer.status < 200 || answer.status >= 300)
-    return { kind: 'failed', error: new OutsideError(service, `${serviceLabel(service)} answered ${answer.status}: ${errorDetail(answer.text)}`, answer.status) };
+  if (answer.status < 200 || answer.status >= 300) {
+    const detail = errorDetail(answer.text);
+    return { kind: 'failed', error: new OutsideError(service, `${serviceLabel(service)} answered ${answer.status}${detail ? `: ${detail}` : ''}`, answer.status) };
+  }
   try {
     return { kind: 'found', value: JSON.parse(answer.text) };
   } catch {
