@@ -104,7 +104,7 @@ function fail(options: RequestOptions, code: ServiceErrorCode, detail: string, s
   return new ServiceError(options.service, code, message, status);
 }
 
-/** The reason a failing answer gives in its own `error` field (the built-in back-end names the open service that failed), as ": reason". */
+/** The reason a gateway's answer gives in its own `error` field, as ": reason". */
 function ownReason(body: Uint8Array): string {
   if (body.byteLength > 4096) return '';
   try {
@@ -150,7 +150,9 @@ export async function request<T = unknown>(options: RequestOptions): Promise<T> 
     }
     throw fail(options, 'offline', error instanceof Error ? error.message : String(error));
   }
-  if (response.status < 200 || response.status >= 300) throw fail(options, 'http', `HTTP ${response.status}${ownReason(response.body)}`, response.status);
+  // a gateway (the built-in back-end) names in its answer which service behind it failed
+  if (response.status < 200 || response.status >= 300)
+    throw fail(options, 'http', `HTTP ${response.status}${response.status === 502 ? ownReason(response.body) : ''}`, response.status);
   const type = options.responseType ?? 'json';
   if (type === 'bytes') return response.body as T;
   const text = new TextDecoder().decode(response.body);

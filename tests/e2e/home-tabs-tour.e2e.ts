@@ -55,9 +55,10 @@ describe('home tour', () => {
     expect(await popover(page).locator('.driver-popover-next-btn').textContent()).toBe("Let's Go");
     await page.screenshot({ path: '/tmp/hometabs/tour-1440-light.png' });
 
-    // every step's element is on this page: the search step points at the welcome page's query box
+    // every shown step's element is on this page: the search step points at the welcome page's query box; the
+    // assistant's button is not shown, its services being unset here (assistant-tours.e2e.ts has that step)
     const titles = await followTour(page);
-    expect(titles).toEqual(['Onboarding', 'Upload Local Files', 'Fetch Remote Files', 'Instructions', 'Scholar Search', 'Scholar Q&A', 'Settings & Feedback']);
+    expect(titles).toEqual(['Onboarding', 'Upload Local Files', 'Fetch Remote Files', 'Instructions', 'Scholar Search', 'Settings & Feedback']);
 
     await page.reload();
     await page.locator('[data-test="tab-strip"]').waitFor();
