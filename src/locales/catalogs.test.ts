@@ -126,7 +126,7 @@ describe.each(OTHERS)('the %s catalog', (locale) => {
   // Product and service names, key caps and platform words stay Latin in every
   // language; any other Latin word is English that slipped in untranslated.
   const NAMES =
-    /baiduAppId|baiduSecret|baiduTranslateEndpoint|googleTranslateEndpoint|serviceHost|serviceBase\.[a-z]+|githubOwner|githubRepo|OSTREL_[A-Z_]+|App ID|Ostrel|Lumivex|Kestavo|PDF|DOI|URL|GitHub|Gitee|Google|Wikipedia|Sci-Hub|Grobid|Scholar|Windows|macOS|Linux|x86|ARM|MB|ESC|Esc|Shift|Enter|Q&A|Markdown|DeepL|Yandex|Bing|Tencent|Baidu|Youdao|BibTeX/g;
+    /baiduAppId|baiduSecret|baiduTranslateEndpoint|googleTranslateEndpoint|serviceHost|serviceBase\.[a-zA-Z]+|githubOwner|githubRepo|OSTREL_[A-Z_]+|App ID|Ostrel|Lumivex|Kestavo|PDF|DOI|URL|GitHub|Gitee|Google|Wikipedia|OpenAlex|Crossref|Unpaywall|arXiv|Sci-Hub|Grobid|Scholar|Windows|macOS|Linux|x86|ARM|MB|ESC|Esc|Shift|Enter|Q&A|Markdown|DeepL|Yandex|Bing|Tencent|Baidu|Youdao|BibTeX/g;
   it('has no English text copied into it', () => {
     const latin = [...texts]
       .map(([key, text]) => {
