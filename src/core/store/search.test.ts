@@ -49,6 +49,16 @@ describe('fetchScholarQuery', () => {
     expect(queries()).toEqual(['a']);
   });
 
+  it('keeps out of the history what a card or a link searched for', () => {
+    const search = useSearchStore();
+    search.fetchScholarQuery({ view: 'docBasic', query: 'typed text' });
+    search.fetchScholarQuery({ view: 'docAuthor', query: 'Jane Doe', id: 'a1', record: false });
+    search.fetchScholarQuery({ view: 'docDetail', query: '\u201c A Title \u201d', id: 'p1', record: false });
+    expect(queries()).toEqual(['typed text']);
+    expect(current()).toEqual({ view: 'docDetail', query: '\u201c A Title \u201d', id: 'p1' });
+    expect(search.searchHistory).toHaveLength(3);
+  });
+
   it('takes "basic" for a missing view', () => {
     useSearchStore().fetchScholarQuery({ query: 'x' });
     expect(current().view).toBe('basic');

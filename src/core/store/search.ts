@@ -26,6 +26,13 @@ export interface QueryRequest {
   view?: string;
   query?: string;
   id?: string;
+  /**
+   * Whether the text goes into the stored history; true unless said. Searches
+   * that a card or a link starts (an author's papers, a venue's, a paper's
+   * citations) say false: the history keeps what the user typed, not titles
+   * and venue names.
+   */
+  record?: boolean;
 }
 
 /** The stored query list, or undefined when there is none; unreadable entries are left out. */
@@ -114,7 +121,7 @@ export const useSearchStore = defineStore('search', () => {
     });
     makeCurrent({ view: request.view, query, id: request.id });
     searchTrigger.value++;
-    if (query) recordQuery(query);
+    if (query && request.record !== false) recordQuery(query);
   }
 
   /** Back: the previous search state becomes current. Nothing with an empty stack. */

@@ -58,17 +58,17 @@ export function quotedTitle(title: unknown): string {
 
 /** The papers of an author. */
 export function searchAuthor(name: string, id: string): void {
-  useSearchStore().fetchScholarQuery({ view: 'docAuthor', query: name, id });
+  useSearchStore().fetchScholarQuery({ view: 'docAuthor', query: name, id, record: false });
 }
 
 /** The papers of a venue. */
 export function searchVenue(venue: string, venueId: string): void {
-  useSearchStore().fetchScholarQuery({ view: 'docVenue', query: venue, id: venueId });
+  useSearchStore().fetchScholarQuery({ view: 'docVenue', query: venue, id: venueId, record: false });
 }
 
 /** The papers citing a paper: its detail, opened by the quoted title. */
 export function searchCitations(doc: PaperRecord): void {
-  useSearchStore().fetchScholarQuery({ view: 'docDetail', query: quotedTitle(doc.title), id: String(doc._id ?? '') });
+  useSearchStore().fetchScholarQuery({ view: 'docDetail', query: quotedTitle(doc.title), id: String(doc._id ?? ''), record: false });
 }
 
 /** Catalog texts carry "&nbsp;" for the places that join them to a value; shown as text, it is a no-break space. */
