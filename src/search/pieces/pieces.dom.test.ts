@@ -123,10 +123,14 @@ describe('the link row', () => {
     expect([search.searchView, search.inputSearch, search.inputID]).toEqual(['docDetail', '\u201c Semi-Supervised Classification with Graph Convolutional Networks \u201d', 'p-gcn']);
   });
 
-  it('in the detail view of its own citations it asks to scroll instead', async () => {
+  it.each([
+    ['its title as it is', 'Graph Attention Networks'],
+    ['a title with runs of blanks', 'Graph  Attention\n  Networks '],
+  ])('in the detail view of its own citations it asks to scroll instead (%s)', async (_, title) => {
     const search = useSearchStore();
-    search.fetchScholarQuery({ view: 'docDetail', query: '\u201c Graph Attention Networks \u201d', id: 'p-gat' });
-    const w = show(DocLink, { doc: paperById('p-gat'), view: 'search' });
+    const doc = { ...paperById('p-gat'), title };
+    search.fetchScholarQuery({ view: 'docDetail', query: `\u201c ${title} \u201d`, id: 'p-gat' });
+    const w = show(DocLink, { doc, view: 'search' });
     await w.find('[data-test="link-cite"]').trigger('click');
     expect(w.emitted('citeScroll')).toHaveLength(1);
     expect(search.searchTrigger).toBe(1);
