@@ -196,6 +196,9 @@ export function createResultList() {
     if (!resultKind(view)) {
       generations.cancel();
       state.isDocLoad = state.isAuthorLoad = state.isVenueLoad = false;
+      // back at the search forms (Home, or Back to the first state): the list's own filters end
+      // there, since the forms do not show them; the year range is the forms' too and stays
+      if (!search.searchHistory.length) state.selectHas = [];
       return Promise.resolve();
     }
     // a new view starts with the sort its control shows first

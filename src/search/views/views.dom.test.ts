@@ -124,6 +124,14 @@ describe('the year range', () => {
   });
 });
 
+it('the year pickers show the range they are given, also when it changes elsewhere', async () => {
+  const w = show(YearRange, { from: '2015', to: '2020' });
+  const pickers = () => w.findAllComponents({ name: 'ElSelect' }).map((select) => select.props('modelValue'));
+  expect(pickers()).toEqual(['2015', '2020']);
+  await w.setProps({ from: '2001', to: '' });
+  expect(pickers()).toEqual(['2001', '']);
+});
+
 describe('the venue card', () => {
   it.each([
     ['eng', 1, 'Held 1 time'],
@@ -186,6 +194,25 @@ describe('the result list', () => {
     expect(w.find('[data-test="result-authors-more"]').text()).toBe('Show\u00a0Less');
     await w.find('[data-test="result-authors-more"]').trigger('click');
     expect(w.findAll('[data-test="author-card"]')).toHaveLength(3);
+  });
+
+  it('shows the stored year range in its pickers, and its own filters end at Home', async () => {
+    const search = useSearchStore();
+    search.updateYearFrom('2012');
+    search.updateYearTo('2018');
+    const w = await searched('graph', 1);
+    expect(w.find('[data-test="result-years"]').text()).toBe('Time Range 2012 ~ 2018');
+    const years = w.findComponent(YearRange);
+    expect(years.findAllComponents({ name: 'ElSelect' }).map((select) => select.props('modelValue'))).toEqual(['2012', '2018']);
+    (w.findComponent({ name: 'ElCheckboxGroup' }).vm as unknown as { $emit(event: string, value: string[]): void }).$emit('update:modelValue', ['pdf']);
+    await flushPromises();
+    expect(w.findComponent({ name: 'ElCheckboxGroup' }).props('modelValue')).toEqual(['pdf']);
+    search.homeSearchHistory();
+    await flushPromises();
+    search.fetchScholarQuery({ view: 'docBasic', query: 'graph' });
+    await flushPromises();
+    expect(w.findComponent({ name: 'ElCheckboxGroup' }).props('modelValue')).toEqual([]);
+    expect(asked.filter((r) => r.path === '/query').at(-1)?.query).toContain('filter_pdf=false');
   });
 
   it('says nothing was found, with the query between the two texts', async () => {
