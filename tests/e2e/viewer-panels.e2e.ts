@@ -164,6 +164,11 @@ describe('finder', () => {
     await expect.poll(() => viewer.locator('[data-test="summary-tab-finder"]').getAttribute('aria-selected')).toBe('true');
     await expect.poll(() => viewer.locator('input[data-test="find-input"]').inputValue()).toBe('alpha again here');
     await expect.poll(() => viewer.locator('[data-test="find-total"]').innerText()).toBe('1 result found');
+    // Escape ends the find: the tab before it is back, the highlights go and the pages have the keyboard
+    await page.keyboard.press('Escape');
+    await expect.poll(() => viewer.locator('[data-test="summary-tab-thumbnail"]').getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => viewer.locator('.textLayer .highlight').count()).toBe(0);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-test'))).toBe('page-container');
     await close();
   });
 });
