@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 /** The marks the analysis session lays over a happy-dom page, and one document's session among several open tabs. */
 import { describe, expect, it, vi } from 'vitest';
+import { setLocale } from '@/core/i18n';
 import type { TabOption } from '@/core/store/types';
 import { CHAR, ROW } from '../../tests/scholar/session-fixture';
 import { finished, marks, pipelineKit, type Setup } from '../../tests/scholar/pipeline-kit';
@@ -49,6 +50,21 @@ describe('marks on the pages', () => {
     expect(rows.every((r) => r.classList.contains('is-mark-hover'))).toBe(true);
     rows[0].dispatchEvent(new Event('pointerleave'));
     expect(rows.some((r) => r.classList.contains('is-mark-hover'))).toBe(false);
+  });
+
+  it('gives its marks the texts of a new interface language at once, without locating again', async () => {
+    await analysed();
+    const layers = marks('.scholar-layer').length;
+    expect(marks('.scholar-quote-mark')[0].title).toBe('Click to View More');
+    expect(await setLocale('jpa')).toBe(true);
+    try {
+      await vi.waitFor(() => expect(marks('.scholar-quote-mark')[0].title).not.toBe('Click to View More'));
+      expect(marks('.scholar-people-mark-p0t0')[0].title).toContain('Jean-Luc Picard');
+      // laid again in place of the old ones, never beside them
+      expect(marks('.scholar-layer')).toHaveLength(layers);
+    } finally {
+      await setLocale('eng');
+    }
   });
 
   it('brings marks back after a zoom without locating again', async () => {

@@ -7,7 +7,7 @@
 import { watch, type WatchStopHandle } from 'vue';
 import { bridge } from '@/core/bridge';
 import { resetMarkStyle } from './marks/mark-style';
-import { t } from '@/core/i18n';
+import { currentLocale, t } from '@/core/i18n';
 import { toast } from '@/core/notify';
 import { useUiStore } from '@/core/store/ui';
 import type { MessageKey } from '@/locales';
@@ -72,6 +72,7 @@ export class ScholarPipeline implements ScholarSession {
   };
   /** The step is told wherever the run sets it, without each step remembering to. */
   private readonly stopStep: WatchStopHandle;
+  private readonly stopLocale: WatchStopHandle;
   private readonly watchdog = new Watchdog(() => this.setLoad(false));
   private readonly painter: MarkPainter;
   /** Each start gets a number; the steps of a run that a later start replaced stop quietly. */
@@ -107,6 +108,10 @@ export class ScholarPipeline implements ScholarSession {
       },
     });
     this.stopStep = watch(() => this.currentStep(), (step) => this.step.emit(step), { flush: 'sync' });
+    // marks carry their texts: a new interface language lays them again, without locating them again
+    this.stopLocale = watch(currentLocale, () => {
+      if (!this.destroyed && this.inputs.engine.container.querySelector('.scholar-layer')) this.painter.layDrawnAgain();
+    });
     inputs.signal.addEventListener('abort', () => this.destroy(), { once: true });
   }
 
@@ -302,6 +307,7 @@ export class ScholarPipeline implements ScholarSession {
     if (this.destroyed) return;
     this.destroyed = true;
     this.stopStep();
+    this.stopLocale();
     this.watchdog.clear();
     this.painter.destroy();
   }

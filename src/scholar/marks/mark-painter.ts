@@ -55,6 +55,17 @@ export class MarkPainter {
     this.pageWaitChanged();
   }
 
+  /**
+   * Lays the marks of every page whose text layer is drawn once more, from
+   * the positions already found: their texts (tooltips, names) follow a new
+   * interface language.
+   */
+  layDrawnAgain(): void {
+    const pending = this.sized();
+    for (let p = 0; p < pending.length; p++) if (this.host.engine.textLayerPieces(p + 1).length) pending[p] = true;
+    this.pageWaitChanged();
+  }
+
   /** Every page waits for its marks again (a new analysis will lay them). */
   allPending(): void {
     this.sized().fill(true);
