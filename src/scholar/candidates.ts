@@ -204,7 +204,15 @@ export function buildCandidates(struct: Partial<DocumentStructure>, terms: reado
       if (!found) continue;
       unique = String(found.index);
     }
-    quote.push({ center: text, type: 'Quote', context: text, unique, ...(c.context ? { before: c.context } : {}) });
+    // an author-year citation is marked on its names and year, not on the parenthesis around them
+    const authorYear = /\p{L}/u.test(text) && /\d/.test(text);
+    const opening = authorYear ? (/^\(\s*/.exec(text)?.[0] ?? '') : '';
+    const inner = text.slice(opening.length);
+    // a closing parenthesis goes where it closes the group ("Wu et al., 2014)"), not a year's own ("Devlin et al. (2019)")
+    const bare = authorYear && inner.split(')').length > inner.split('(').length ? inner.replace(/\)$/, '') : inner;
+    // the opening parenthesis stays in what is searched, as the text before the mark
+    const before = opening ? `${c.context}${opening}` : c.context;
+    quote.push({ center: bare, type: 'Quote', context: bare, unique, ...(before ? { before } : {}) });
   }
   return { term: termCandidates(terms), people, email, quote };
 }

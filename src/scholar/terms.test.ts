@@ -89,7 +89,22 @@ describe('candidates', () => {
       ...emptyStructure(),
       body: [{ section: { index: 1, name: '' }, p: [{ text: '', quote: [quote('[9]', 40), quote('[(Carveretal.,2013]', 4), quote('[Smith,2014]', 4), quote('[Lee]', 50)] }] }],
     };
-    expect(buildCandidates(struct, []).quote.map((c) => c.center)).toEqual(['(Carveretal.,2013', 'Smith,2014', '[9]', '[Lee]']);
+    expect(buildCandidates(struct, []).quote.map((c) => c.center)).toEqual(['Carveretal.,2013', 'Smith,2014', '[9]', '[Lee]']);
+  });
+
+  it('marks an author-year citation on its names and year: its own parentheses become the text around it', () => {
+    const q = (text: string, index: number) => ({ text, target: `#b${index}`, type: 'bibr', context: 'see ', index });
+    const struct = {
+      ...emptyStructure(),
+      body: [{ section: { index: 1, name: '' }, p: [{ text: '', quote: [q('(Beltagy et al., 2019)', 1), q('Devlin et al. (2019)', 2), q('(Radford et al., 2018;', 3), q('Wu et al., 2014)', 4), q('[3]', 5)] }] }],
+    };
+    expect(buildCandidates(struct, []).quote.map((c) => [c.center, c.before])).toEqual([
+      ['Beltagy et al., 2019', 'see ('],
+      ['Devlin et al. (2019)', 'see '],
+      ['Radford et al., 2018;', 'see ('],
+      ['Wu et al., 2014', 'see '],
+      ['[3]', 'see '],
+    ]);
   });
 
   it.each([
