@@ -1,6 +1,7 @@
 /** The window title: "Ostrel PDF - " and the text of a route's title key, or the open paper's title. */
 import { watch } from 'vue';
 import type { MessageKey } from '@/locales';
+import { showBidiControls } from './display-width';
 import { currentLocale, t } from './i18n';
 
 /** What the window's title shows: a route's title key, or the title of the paper on the current tab. */
@@ -26,8 +27,8 @@ export function applyTitle(titleKey: MessageKey | undefined): void {
   write();
 }
 
-/** The window title of an open paper: "Ostrel PDF - " and the paper's title. */
+/** The window title of an open paper: "Ostrel PDF - " and the paper's title (from outside: any reordering shown). */
 export function applyPaperTitle(title: string): void {
-  shown = { paper: title };
+  shown = { paper: showBidiControls(title) };
   write();
 }
