@@ -89,6 +89,37 @@ export function useAfterFirstPage(tab: DocumentTab, signal: AbortSignal) {
     if (canvas) pictures.drawn(pageNumber, canvas);
   }
 
+  /** Pages whose picture is being drawn apart from the view, one at a time, nearest asked first. */
+  let engineMade: PdfEngine | null = null;
+  const wanted = new Set<number>();
+  let drawing = false;
+  async function drawWanted(): Promise<void> {
+    if (drawing) return;
+    drawing = true;
+    try {
+      for (let next = wanted.values().next(); !next.done && !signal.aborted; next = wanted.values().next()) {
+        const pageNumber = next.value;
+        wanted.delete(pageNumber);
+        if (summaryThumbnail.value[pageNumber - 1] || !engineMade) continue;
+        const canvas = await engineMade.pagePicture(pageNumber).catch((error: unknown) => (console.warn('A page picture could not be drawn', error), null));
+        if (canvas && !summaryThumbnail.value[pageNumber - 1]) await takeThumbnail(pageNumber, canvas);
+      }
+    } finally {
+      drawing = false;
+    }
+  }
+
+  /**
+   * The thumbnail list shows pages that have no picture yet (pages the reader
+   * never scrolled to): each is drawn small apart from the view.
+   */
+  function wantPictures(pageNumbers: readonly number[]): void {
+    // the pages the list shows now are what it wants: those it scrolled past are not drawn any more
+    wanted.clear();
+    for (const pageNumber of pageNumbers) if (!summaryThumbnail.value[pageNumber - 1]) wanted.add(pageNumber);
+    void drawWanted();
+  }
+
   /** The first page counts as shown (its text layer drawn, or none to come): the rest starts. */
   function pageShown(): void {
     firstPageShown = true;
@@ -98,6 +129,7 @@ export function useAfterFirstPage(tab: DocumentTab, signal: AbortSignal) {
   /** Schedules everything after the first page of an opened document; the texts and destinations come back for the analysis. */
   function schedule(made: PdfEngine, total: number, byteLength: number) {
     pdfTextContent.value = Array.from({ length: total }, () => null);
+    engineMade = made;
     made.eventBus.on('updateviewarea', pictures.moved, { signal });
     const drawnOrLate = new Promise<void>((done) => {
       firstDrawn = done;
@@ -135,5 +167,5 @@ export function useAfterFirstPage(tab: DocumentTab, signal: AbortSignal) {
     return { drawnOrLate, textContents, destinations };
   }
 
-  return { pdfTextContent, summaryOutline, summaryThumbnail, summaryMetadata, pageDrawn, pageShown, schedule };
+  return { pdfTextContent, summaryOutline, summaryThumbnail, summaryMetadata, pageDrawn, pageShown, schedule, wantPictures };
 }

@@ -230,6 +230,27 @@ describe('summary panel and settings card', () => {
     await close();
   });
 
+  it.skipIf(!hasRealFixtures)('pictures of pages never shown are drawn once the thumbnail list shows them', async () => {
+    const { page, context } = await openStart(browser, host.url);
+    await openLocal(page, [{ name: 'specter.pdf', bytes: readBytes(realFixture('specter-acl2020.pdf')) }]);
+    const viewer = currentViewer(page);
+    await waitForText(viewer);
+    await viewer.locator('[data-test="thumb-item"] img').first().waitFor();
+    // the list is scrolled to its end while the pages stay on page 1
+    await viewer.locator('[data-test="thumbnail"]').evaluate((node) => {
+      // the nearest box that scrolls the list
+      let box: HTMLElement | null = node;
+      while (box && box.scrollHeight <= box.clientHeight) box = box.parentElement;
+      box!.scrollTop = box!.scrollHeight;
+    });
+    const last = viewer.locator('[data-test="thumb-item"]', { hasText: '13 / 13' });
+    await last.waitFor();
+    await last.locator('img').waitFor({ timeout: 15_000 });
+    expect(await pageBox(viewer).inputValue()).toBe('1');
+    await page.screenshot({ path: '/tmp/viewer-thumbs-unshown.png' });
+    await context.close();
+  });
+
   it.skipIf(!hasRealFixtures)('the thumbnail list makes only the pictures near its view and follows the page the reader stays on', async () => {
     const { page, context } = await openStart(browser, host.url);
     await openLocal(page, [{ name: 'specter.pdf', bytes: readBytes(realFixture('specter-acl2020.pdf')) }]);

@@ -215,6 +215,27 @@ export class PdfEngine {
     if (this.pagesCount) this.pdfViewer.currentScaleValue = mode;
   }
 
+  /**
+   * A page drawn on a canvas of its own at `width` CSS pixels, apart from the
+   * view: the picture of a page the reader has not shown yet. Null when the
+   * document or the page is not there.
+   */
+  async pagePicture(pageNumber: number, width = 300): Promise<HTMLCanvasElement | null> {
+    const page = await this.document?.getPage(pageNumber).catch(() => null);
+    if (!page || this.destroyed) return null;
+    const rotation = this.pdfViewer.pagesRotation;
+    const natural = page.getViewport({ scale: 1, rotation });
+    const viewport = page.getViewport({ scale: width / natural.width, rotation });
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.max(1, Math.floor(viewport.width));
+    canvas.height = Math.max(1, Math.floor(viewport.height));
+    const context = canvas.getContext('2d');
+    if (!context) return null;
+    const colors = this.options.pageColors;
+    await page.render({ canvas, canvasContext: context, viewport, ...(colors ? { pageColors: colors } : {}) }).promise;
+    return canvas;
+  }
+
   rotate(delta: 90 | -90): void {
     if (!this.pagesCount) return;
     this.pdfViewer.pagesRotation = (((this.pdfViewer.pagesRotation + delta) % 360) + 360) % 360;
