@@ -162,6 +162,10 @@ describe('losing the host', () => {
       await status(page).waitFor();
       expect(await status(page).getAttribute('data-state')).toBe('lost');
       expect(await status(page).innerText()).toContain('Trying to reconnect');
+      // the tabs stay free to use
+      const strip = (await page.locator('[data-test="tab-strip"]').boundingBox())!;
+      const banner = (await status(page).boundingBox())!;
+      expect(banner.y).toBeGreaterThan(strip.y + strip.height);
       await page.screenshot({ path: join(SHOTS, 'lost.png') });
       await host.stop();
 
