@@ -239,7 +239,7 @@ describe('summary panel and settings card', () => {
     // the list is scrolled to its end while the pages stay on page 1
     await viewer.locator('[data-test="thumbnail"]').evaluate((node) => {
       // the nearest box that scrolls the list
-      let box: HTMLElement | null = node;
+      let box = node as HTMLElement | null;
       while (box && box.scrollHeight <= box.clientHeight) box = box.parentElement;
       box!.scrollTop = box!.scrollHeight;
     });
