@@ -12,6 +12,10 @@ import { setUpStore, type StoreTestKit } from '../../tests/support/store-kit';
 import Home from './Home.vue';
 import { homeSearchBoxKey } from './places';
 
+// The viewer is drawn as a stub; its real module (pdf.js with it) would still be fetched by the async
+// component and could finish loading after the test environment is gone.
+vi.mock('@/viewer', () => ({ Viewer: { name: 'Viewer', render: () => null } }));
+
 const PDF = new TextEncoder().encode('%PDF-1.4\n%%EOF\n');
 
 let kit: StoreTestKit;
