@@ -13,7 +13,7 @@ import { MARK_KINDS, type DocumentStructure, type MarkKind, type PaperRecord } f
 
 export interface PipelineServices {
   grobidExtractPDF(file: Blob): Promise<DocumentStructure>;
-  getPaperDetail(title: string, ip: string): Promise<PaperRecord | ''>;
+  getPaperDetail(title: string, ip: string, doi?: string): Promise<PaperRecord | ''>;
   extractSentence?: SentenceSource;
 }
 
@@ -68,7 +68,7 @@ export async function extractDocument(ctx: RunContext): Promise<RunOutcome> {
   const paperCached = isFilledRecord(state.pdfPaper);
   const termsWanted = !!tab.option.isMarkTerm;
   const termsCached = state.pdfTerm.length > 0;
-  const paperJob = paperCached ? undefined : services.getPaperDetail(struct.title, ctx.clientAddress());
+  const paperJob = paperCached ? undefined : services.getPaperDetail(struct.title, ctx.clientAddress(), struct.publication?.doi ?? '');
   const termJob = termsWanted && !termsCached ? extractTerm(struct, services.extractSentence) : undefined;
   const [paper, terms] = await Promise.allSettled([paperJob, termJob]);
   if (!ctx.current()) return { paper: 'off', terms: 'off' };

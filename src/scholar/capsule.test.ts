@@ -112,6 +112,18 @@ describe('getPaperDetail', () => {
   });
 
   it.each([
+    ['the built-in back-end', false, ['10.1186/s12984-016-0129-6', 'A title']],
+    ['the maker’s look-up', true, ['A title']],
+  ])('asks %s by the DOI first, then the title, and the maker’s by title only', async (_, configured, asked) => {
+    shell.capabilities.openScholar = true;
+    shell.settings.serviceHost = configured ? 'services.test' : '';
+    resetDeploymentSettings();
+    serve({ 'lookup/query': () => answer(JSON.stringify({ hits: { total: 0, hit: [] } })) });
+    await expect(getPaperDetail('A title', '', 'https://doi.org/10.1186/s12984-016-0129-6')).resolves.toBe('');
+    expect(sent.map((request) => new URLSearchParams(request.query).get('query'))).toEqual(asked);
+  });
+
+  it.each([
     ['no hits at all', {}],
     ['hits without their list', { hits: { total: 3 } }],
     ['a list that is not one', { hits: { hit: { title: 'A' } } }],

@@ -4,7 +4,10 @@
  * returns plain records and rejects with a `ScholarError` whose message is
  * the interface text its caller shows.
  */
-import { request } from '@/core/http';
+import { bridge } from '@/core/bridge';
+import { getDOIStr, isDOIValid } from '@/core/common';
+import { deploymentSettings, request } from '@/core/http';
+import { servedByOpenScholar } from '@/shared/settings';
 import { t } from '@/core/i18n';
 import { ScholarError } from './errors';
 import { parseTei, teiToTree, readTei, one } from './tei/read-tei';
@@ -74,13 +77,18 @@ export async function extractSentence(source: string, isForce = false): Promise<
   }
 }
 
-/** The search back-end's best-matching paper record for a title, or "" when it knows none. */
-export async function getPaperDetail(title: string, ip: string): Promise<PaperRecord | ''> {
-  try {
+/**
+ * The search back-end's best-matching paper record for a title, or "" when it
+ * knows none. With a DOI, the built-in back-end is asked by the DOI first: it
+ * finds a paper by its DOI exactly. The maker's look-up is asked by title only,
+ * as it expects.
+ */
+export async function getPaperDetail(title: string, ip: string, doi = ''): Promise<PaperRecord | ''> {
+  const ask = async (query: string): Promise<PaperRecord | ''> => {
     const answer = await request<{ hits?: { hit?: unknown } }>({
       service: 'lookup',
       path: '/query',
-      query: { type: 'FULL_TEXT', query: title, user_ip: ip },
+      query: { type: 'FULL_TEXT', query, user_ip: ip },
       timeoutMs: LOOKUP_TIMEOUT_MS,
     });
     const hits = answer?.hits?.hit;
@@ -88,9 +96,24 @@ export async function getPaperDetail(title: string, ip: string): Promise<PaperRe
     if (!Array.isArray(hits)) throw new Error('The look-up answer has no list of hits');
     const first: unknown = hits[0];
     return first && typeof first === 'object' ? (first as PaperRecord) : '';
+  };
+  try {
+    if (isDOIValid(doi) && (await lookupIsBuiltIn())) {
+      const byDoi = await ask(getDOIStr(doi));
+      if (byDoi) return byDoi;
+    }
+    return await ask(title);
   } catch (error) {
     console.error('Paper look-up failed', error);
     throw new ScholarError('capsule.PaperInfoError', error);
+  }
+}
+
+async function lookupIsBuiltIn(): Promise<boolean> {
+  try {
+    return servedByOpenScholar(await deploymentSettings(), 'lookup', bridge().capabilities().openScholar);
+  } catch {
+    return false;
   }
 }
 

@@ -16,7 +16,7 @@ describe('analysis and cache', () => {
     first.pipeline.start();
     await finished(first);
     expect(first.services.grobidExtractPDF).toHaveBeenCalledTimes(1);
-    expect(first.services.getPaperDetail).toHaveBeenCalledWith('A paper', '10.0.0.1');
+    expect(first.services.getPaperDetail).toHaveBeenCalledWith('A paper', '10.0.0.1', '');
     expect(first.services.extractSentence).toHaveBeenCalledWith('A paper. graph models work [1] and [2] ', false);
     expect(kit.stored()).toMatchObject({ struct: { title: 'A paper' }, paper: { title: 'A paper' }, term: [{ center: 'graph models', type: 'Method' }] });
     expect(first.busy).toEqual([false]);

@@ -90,7 +90,16 @@ describe.skipIf(!hasRealFixtures)('the built-in back-end answers the search', ()
     await pane(page).locator('[data-test="basic-main"] [data-test="basic-advanced"]').waitFor();
     // the settings are read by now: the forms decided what they offer
     await page.locator('[data-test="start-tab-setting"]').click();
-    await page.locator('[data-test="service-status"] [data-test="service-openScholar"]').waitFor();
+    const status = page.locator('[data-test="service-status"]');
+    await status.locator('[data-test="service-openScholar"]').waitFor();
+    expect(await status.locator('[data-test="service-openScholar"]').innerText()).toContain(open.openalex.base);
+    expect(await status.locator('[data-test="service-search"]').innerText()).toContain('answered by the built-in back-end');
+    await status.locator('[data-test="service-openScholar"] [data-test="service-check"]').click();
+    await expect.poll(() => status.locator('[data-test="service-openScholar"] [data-test="service-state"]').getAttribute('data-state')).toBe('reachable');
+    // the assistant's switch stays, and says why there is no assistant
+    expect(await page.locator('[data-test="setting-qa-missing"]').innerText()).toMatch(/^The assistant is not shown: its services are not configured/);
+    await status.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${SHOTS}/open-scholar-services.png` });
     await page.locator('[data-test="start-tab-search"]').click();
     expect(await pane(page).locator('[data-test="basic-video"]').count()).toBe(0);
     await pane(page).locator('[data-test="basic-main"] [data-test="basic-advanced"]').click();
@@ -167,7 +176,9 @@ describe.skipIf(!hasRealFixtures)('the built-in back-end answers the scholar pan
     const extension = panel(viewer).locator('[data-test="extension"]');
     await extension.waitFor();
     expect(await extension.innerText()).toContain('Augmenting large language models with chemistry tools');
-    // the paper was looked up by the title GROBID read
+    // the paper was looked up by the DOI GROBID read (no recorded answer knows it, nor Crossref's), then by its title
+    expect(open.openalex.requests.some((request) => request.path === '/works/doi:10.1186/s12984-016-0129-6')).toBe(true);
+    expect(open.crossref.requests.map((request) => request.path)).toContain('/works/10.1186%2Fs12984-016-0129-6');
     const lookup = worksAsked().find((request) => (request.query.get('filter') ?? '').startsWith('title.search:'));
     expect(lookup?.query.get('filter')).toMatch(/^title\.search:Multi-contact functional electrical stimulation for hand opening/);
     await page.screenshot({ path: `${SHOTS}/open-scholar-extension.png` });
