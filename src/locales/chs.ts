@@ -931,6 +931,7 @@ export const chs: PartialCatalog = {
     Release: "版本发布列表（GitHub）",
     OpenScholar: "内置搜索后端（OpenAlex、Crossref、Unpaywall、arXiv）",
     BuiltIn: "由内置后端响应",
+    BuiltInFetch: "通过 DOI 打开由内置后端响应；翻译代理未配置",
   },
   files: {
     Exists: "此文件夹中已有同名文件。",

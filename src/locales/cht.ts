@@ -931,6 +931,7 @@ export const cht: PartialCatalog = {
     Release: "版本發佈清單（GitHub）",
     OpenScholar: "內建搜尋後端（OpenAlex、Crossref、Unpaywall、arXiv）",
     BuiltIn: "由內建後端回應",
+    BuiltInFetch: "透過 DOI 開啟由內建後端回應；翻譯代理未設定",
   },
   files: {
     Exists: "此資料夾中已有同名檔案。",

@@ -932,6 +932,7 @@ export const eng = {
     Release: "Release listing (GitHub)",
     OpenScholar: "Built-in search back-end (OpenAlex, Crossref, Unpaywall, arXiv)",
     BuiltIn: "answered by the built-in back-end",
+    BuiltInFetch: "opening by DOI answered by the built-in back-end; the translation proxies not configured",
   },
   files: {
     Exists: "A file with this name already exists in this folder.",

@@ -931,6 +931,7 @@ export const jpa: PartialCatalog = {
     Release: "リリース一覧（GitHub）",
     OpenScholar: "内蔵検索バックエンド（OpenAlex、Crossref、Unpaywall、arXiv）",
     BuiltIn: "内蔵バックエンドが応答",
+    BuiltInFetch: "DOI による文書の取得は内蔵バックエンドが応答；翻訳プロキシは未設定",
   },
   files: {
     Exists: "このフォルダーには同じ名前のファイルがあります。",
