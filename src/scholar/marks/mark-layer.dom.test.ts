@@ -29,7 +29,16 @@ describe('marks of pieces that lie apart', () => {
     const items = [{ str: '{ann,bo,cy}' }, { str: '@x.org', hasEOL: true }];
     const positions = getSectionPosition([{ center: 'bo@x.org', type: 'Email', context: 'bo@x.org' }], getJoinedContent([items]), () => {});
     const { pageElement, spans } = pageOf(items);
-    const layer = buildMarkLayer({ kind: 'email', page: 0, pageElement, spans, located: positions[0], tooltip: () => 'mail', onClick: () => {}, root: document })!;
+    const layer = buildMarkLayer({
+      kind: 'email',
+      page: 0,
+      pageElement,
+      spans,
+      located: positions[0],
+      tooltip: () => 'mail',
+      onClick: () => {},
+      root: document,
+    })!;
     pageElement.append(layer);
     const marks = Array.from(layer.querySelectorAll<HTMLElement>('.scholar-email-mark'));
     // "bo" is characters 5 and 6 of the group, the domain its whole piece: never the text between them
@@ -45,13 +54,81 @@ describe('marks of pieces that lie apart', () => {
 
   it('keep a mark of one piece of text in one box per row', () => {
     const items = [{ str: 'mail ann@x.', hasEOL: true }, { str: 'org now' }];
-    const positions = getSectionPosition([{ center: 'ann@x.org', type: 'Email', context: 'ann@x.org' }], getJoinedContent([items]), () => {});
+    const positions = getSectionPosition(
+      [{ center: 'ann@x.org', type: 'Email', context: 'ann@x.org' }],
+      getJoinedContent([items]),
+      () => {},
+    );
     const { pageElement, spans } = pageOf(items);
-    const layer = buildMarkLayer({ kind: 'email', page: 0, pageElement, spans, located: positions[0], tooltip: () => '', onClick: () => {} })!;
+    const layer = buildMarkLayer({
+      kind: 'email',
+      page: 0,
+      pageElement,
+      spans,
+      located: positions[0],
+      tooltip: () => '',
+      onClick: () => {},
+    })!;
     expect(positions[0][0].parts).toBeUndefined();
-    expect(Array.from(layer.querySelectorAll<HTMLElement>('.scholar-mark')).map((m) => [m.dataset.mark, m.style.left, m.style.top, m.style.width])).toEqual([
+    expect(
+      Array.from(layer.querySelectorAll<HTMLElement>('.scholar-mark')).map((m) => [
+        m.dataset.mark,
+        m.style.left,
+        m.style.top,
+        m.style.width,
+      ]),
+    ).toEqual([
       ['p0t0', '50px', '0px', '60px'],
       ['p0t0', '0px', '20px', '30px'],
     ]);
+  });
+});
+
+describe('marks for the keyboard and screen readers', () => {
+  it('make an entry one named button on its first row, the other rows hidden from readers; Enter and Space click it', () => {
+    const items = [{ str: 'see Jean-', hasEOL: true }, { str: 'Luc Picard and Ann Lee' }];
+    const positions = getSectionPosition(
+      [
+        { center: 'Jean-Luc Picard', type: 'People', context: 'Jean-Luc Picard' },
+        { center: 'Ann Lee', type: 'People', context: 'Ann Lee' },
+      ],
+      getJoinedContent([items]),
+      () => {},
+    );
+    const { pageElement, spans } = pageOf(items);
+    const clicked: string[] = [];
+    const layer = buildMarkLayer({
+      kind: 'people',
+      page: 0,
+      pageElement,
+      spans,
+      located: positions[0],
+      tooltip: () => 'Click to view',
+      label: (entry) => `Author: ${entry.center}`,
+      onClick: (entry) => clicked.push(entry.center),
+      root: document,
+    })!;
+    pageElement.append(layer);
+    const marks = Array.from(layer.querySelectorAll<HTMLElement>('.scholar-mark'));
+    expect(
+      marks.map((m) => [
+        m.dataset.mark,
+        m.getAttribute('role'),
+        m.getAttribute('tabindex'),
+        m.getAttribute('aria-label'),
+        m.getAttribute('aria-hidden'),
+      ]),
+    ).toEqual([
+      ['p0t0', 'button', '0', 'Author: Jean-Luc Picard', null],
+      ['p0t0', null, null, null, 'true'],
+      ['p0t1', 'button', '0', 'Author: Ann Lee', null],
+    ]);
+    marks[2].dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    marks[0].dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true }));
+    marks[0].dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', ctrlKey: true, bubbles: true }));
+    expect(clicked).toEqual(['Ann Lee', 'Jean-Luc Picard']);
+    // the focus lights every row of the entry, as the pointer does
+    marks[0].dispatchEvent(new Event('focus'));
+    expect(marks.map((m) => m.classList.contains('is-mark-hover'))).toEqual([true, true, false]);
   });
 });
