@@ -43,7 +43,7 @@ export function markAfter(container: HTMLElement, from: Element | null, forward:
     return marks[at + (forward ? 1 : -1)];
   }
   const top = container.getBoundingClientRect().top;
-  const below = marks.findIndex((mark) => mark.getBoundingClientRect().bottom > top);
+  const below = marks.findIndex((mark) => mark.getBoundingClientRect().bottom >= top);
   if (forward) return marks[below < 0 ? marks.length - 1 : below];
   return marks[(below < 0 ? marks.length : below) - 1] ?? marks[0];
 }
