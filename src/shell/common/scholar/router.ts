@@ -270,9 +270,13 @@ export const SCHOLAR_ROUTES: readonly string[] = [...Object.keys(HANDLERS), 'fet
  * does not serve (the document fetch's translation proxies, for one).
  */
 export function createScholarRouter(source: OpenSource, options: RouterOptions = {}): ScholarRouter {
+  const readings = new WeakMap<OutsideAnswer, ReturnType<typeof readJsonOrXml>>();
   return async (request, signal) => {
     const ask: Asker = async (outside) => {
-      const reading = readJsonOrXml(outside, await source.get(outside, signal));
+      const answer = await source.get(outside, signal);
+      // a cached answer is the same object each time: it is parsed once (the mappers only read what it holds)
+      let reading = readings.get(answer);
+      if (!reading) readings.set(answer, (reading = readJsonOrXml(outside, answer)));
       if (reading.kind === 'failed') throw reading.error;
       return reading.kind === 'found' ? reading.value : undefined;
     };

@@ -1,5 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { emptyDeploymentSettings } from '../../../shared/settings';
+import { performRequest } from '../http-facility';
 import type { ScholarRequest, ScholarRouter } from './router';
 import { createScholarServer } from './server';
 
@@ -36,5 +38,11 @@ describe('the scholar server', () => {
 
   it('answers its own name at the root, for a load balancer’s health check', async () => {
     expect(await (await fetch(`${base}/`)).json()).toMatchObject({ service: 'Ostrel PDF scholar server' });
+  });
+
+  it('is reached by a program whose settings point the search back-end at its prefix', async () => {
+    const settings = { ...emptyDeploymentSettings(), serviceBase: { search: `${base}/search/` } };
+    const answer = await performRequest(settings, { service: 'search', path: '/query', method: 'GET', query: 'type=FULL_TEXT&query=graph', headers: {} });
+    expect(JSON.parse(new TextDecoder().decode(answer.body))).toEqual({ service: 'search', path: '/query', query: 'graph', json: null });
   });
 });
