@@ -5,7 +5,7 @@
  * again in a fresh host), the analysis kept for the saved copy, the close
  * question, delete, and the draft that survives a reload.
  */
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -20,6 +20,7 @@ import { startTerms, type TermsFake } from './fakes/terms';
 import { currentViewer, openLocal, openStart, tabsInStore, waitForText, waitForToast } from './viewer-helpers';
 
 const PAPER = 'fes-hand-opening-bmc2016';
+const SHOTS = process.env.OSTREL_SHOTS || join(tmpdir(), 'ostrel-shots');
 const SETTINGS = {
   set_options: { isExtractStruct: true, radioTranslateTool: 'none', radioTranslateTarget: 'eng', isMarkTerm: false, isMarkPeople: true, isMarkEmail: true, isMarkQuote: true, isDisplayQA: false },
 };
@@ -188,6 +189,17 @@ describe.skipIf(!hasRealFixtures)('the reader\'s pen on a real paper', () => {
       await waitForText(reopened);
       await firstPage(reopened).locator('.annotationLayer .highlightAnnotation').first().waitFor({ state: 'attached' });
       await firstPage(reopened).locator('.annotationLayer .freeTextAnnotation').first().waitFor({ state: 'attached' });
+      // the file's own highlight is the reader's to edit: a double click takes it up with the pen, Delete removes it
+      await reopened.locator('.viewer-scholar').waitFor();
+      await firstPage(reopened).locator('.annotationLayer .highlightAnnotation').first().dblclick();
+      await expect.poll(() => reopened.locator('[data-test="pen-highlight"]').getAttribute('aria-pressed')).toBe('true');
+      const editable = firstPage(reopened).locator('.highlightEditor');
+      await editable.first().waitFor();
+      await editable.first().click();
+      await reopened.locator('[data-test="pen-delete"]').click();
+      await expect.poll(() => editable.count()).toBe(0);
+      await reopened.locator('[data-test="summary-tab-notes"]').click();
+      await expect.poll(() => reopened.locator('[data-test="notes-entry"]').count()).toBe(1);
       await other.context.close();
     } finally {
       await fresh.stop();
@@ -239,6 +251,26 @@ describe.skipIf(!hasRealFixtures)('the reader\'s pen on a real paper', () => {
     await page.locator('[data-test="start"]').waitFor();
     expect(await drafts()).toEqual({});
     expect(consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+    await context.close();
+  });
+
+  it.each(['light', 'dark'] as const)('pictures of the pen group, a highlighted page and the notes tab in the %s theme', async (theme) => {
+    mkdirSync(SHOTS, { recursive: true });
+    const { page, context } = await openStart(browser, host.url, { storage: { theme_style: theme, set_options: { ...SETTINGS.set_options, isExtractStruct: false } } });
+    await openLocal(page, [{ name: 'fes.pdf', bytes: pdf }]);
+    const viewer = currentViewer(page);
+    await viewer.locator('.viewer-scholar').waitFor();
+    await waitForText(viewer);
+    await highlightWords(page, viewer, 'hand opening', 'yellow');
+    await firstPage(viewer).locator('.highlightEditor').first().waitFor();
+    await page.keyboard.press('Escape');
+    await highlightWords(page, viewer, 'electrophysiologically', 'blue');
+    await expect.poll(() => firstPage(viewer).locator('.highlightEditor').count()).toBe(2);
+    await viewer.locator('[data-test="summary-tab-notes"]').click();
+    await expect.poll(() => viewer.locator('[data-test="notes-entry"]').count()).toBe(2);
+    await viewer.locator('[data-test="pen-highlight"]').hover();
+    await page.screenshot({ path: join(SHOTS, `notes-${theme}.png`) });
+    await viewer.locator('[data-test="pen-group"]').screenshot({ path: join(SHOTS, `pen-group-${theme}.png`) });
     await context.close();
   });
 });
