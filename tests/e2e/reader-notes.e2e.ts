@@ -222,11 +222,19 @@ describe.skipIf(!hasRealFixtures)('the reader\'s pen on a real paper', () => {
     await expect.poll(() => highlights().count()).toBe(0);
     await page.keyboard.press('Control+z');
     await expect.poll(() => highlights().count()).toBe(1);
+    // a stroke of the pen goes into the draft too
+    const box = (await firstPage(viewer).boundingBox())!;
+    await viewer.locator('[data-test="pen-ink"]').click();
+    await page.mouse.move(box.x + 80, box.y + 120);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 200, box.y + 160, { steps: 8 });
+    await page.mouse.up();
     await page.keyboard.press('Escape');
+    await firstPage(viewer).locator('.inkEditor').waitFor({ state: 'attached' });
 
     // the draft is kept under the document's hash, and laid again when the same paper opens after a reload
     const drafts = () => page.evaluate(() => JSON.parse(localStorage.getItem('ostrel_pdf__annotation_drafts') ?? '{}') as Record<string, { editors: unknown[] }>);
-    await expect.poll(async () => Object.values(await drafts()).map((draft) => draft.editors.length)).toEqual([1]);
+    await expect.poll(async () => Object.values(await drafts()).map((draft) => draft.editors.length)).toEqual([2]);
     await page.reload();
     await page.locator('[data-test="tab-strip"]').waitFor();
     await openLocal(page, [{ name: 'fes.pdf', bytes: pdf }]);
@@ -234,6 +242,7 @@ describe.skipIf(!hasRealFixtures)('the reader\'s pen on a real paper', () => {
     await waitForText(viewer);
     await waitForToast(page, 'Annotations not saved last time have been laid again');
     await highlights().first().waitFor({ state: 'attached' });
+    await firstPage(viewer).locator('.inkEditor').waitFor({ state: 'attached' });
 
     // closing asks: Cancel keeps the tab, Discard closes it and forgets the draft
     const tab = page.locator(`#tab-${(await tabsInStore(page))[0].index}`);
