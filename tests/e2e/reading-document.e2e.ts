@@ -76,6 +76,8 @@ describe.skipIf(!hasRealFixtures)('reading real papers', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: host.origin });
     await openLocal(page, [paper('fes-hand-opening-bmc2016.pdf')]);
     const viewer = currentViewer(page);
+    // the scholar panel's coming narrows the pages, whose text layers are then drawn anew: the selection is made after
+    await viewer.locator('.viewer-scholar').waitFor();
     await waitForText(viewer);
     // three lines of the page's text layer, the first ending where a word is split over two lines
     const selected = await viewer.evaluate((root) => {
