@@ -15,5 +15,7 @@ export default defineConfig({
     environment: 'node',
     // real papers are parsed with pdf.js in some tests; a loaded machine must not fail them on time
     testTimeout: 20_000,
+    // under CI the real material must be there; elsewhere its tests skip without it
+    globalSetup: ['tests/support/real-material.ts'],
   },
 });

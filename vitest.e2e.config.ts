@@ -9,5 +9,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     maxWorkers: 4,
+    // under CI the real material must be there; elsewhere its tests skip without it
+    globalSetup: ['tests/support/real-material.ts'],
   },
 });

@@ -1,6 +1,8 @@
 /**
  * What every bridge must do, written once and run against each implementation
- * that can run in the test's environment.
+ * that can run in the test's environment. A bridge with no host to send it
+ * commands says so (`noHost`), and the command case shows as skipped with
+ * that reason; one that is not said to lack a host and brings no `emit` fails.
  */
 import { expect, it } from 'vitest';
 import { BridgeError, type Bridge, type HttpRequest } from '../../src/shared/bridge';
@@ -9,24 +11,35 @@ export interface BridgeUnderTest {
   bridge: Bridge;
   /**
    * Plays the host: delivers a command to the page, resolving once the page has
-   * it. Absent where the host cannot be driven.
+   * it. Absent only where the bridge has no host (see `noHost`).
    */
   emit?: (command: 'desktop-menu-on' | 'files-to-open', payload?: unknown) => void | Promise<void>;
   /** An outside request the host holds open until the page cancels it (a service that never answers). */
   hangingRequest: HttpRequest;
 }
 
-export function bridgeContract(make: () => Promise<BridgeUnderTest> | BridgeUnderTest): void {
-  it('delivers commands to listeners until they unsubscribe', async () => {
-    const { bridge, emit } = await make();
-    if (!emit) return;
-    const heard: unknown[] = [];
-    const stop = bridge.on('files-to-open', (payload) => heard.push(payload));
-    await emit('files-to-open', [{ path: '/a.pdf' }]);
-    stop();
-    await emit('files-to-open', [{ path: '/b.pdf' }]);
-    expect(heard).toEqual([[{ path: '/a.pdf' }]]);
-  });
+export interface ContractOptions {
+  /** Why this bridge has no host that sends commands; its command case is skipped, saying so. */
+  noHost?: string;
+}
+
+export function bridgeContract(make: () => Promise<BridgeUnderTest> | BridgeUnderTest, options: ContractOptions = {}): void {
+  const commands = 'delivers commands to listeners until they unsubscribe';
+  if (options.noHost) {
+    it.skip(`${commands} (no host: ${options.noHost})`, () => {});
+  } else {
+    it(commands, async () => {
+      const { bridge, emit } = await make();
+      expect(emit, 'a bridge with a host plays it in the test (emit), or says it has none (noHost)').toBeTypeOf('function');
+      if (!emit) return;
+      const heard: unknown[] = [];
+      const stop = bridge.on('files-to-open', (payload) => heard.push(payload));
+      await emit('files-to-open', [{ path: '/a.pdf' }]);
+      stop();
+      await emit('files-to-open', [{ path: '/b.pdf' }]);
+      expect(heard).toEqual([[{ path: '/a.pdf' }]]);
+    });
+  }
 
   it('never throws on send, and answers every facility with a promise', async () => {
     const { bridge } = await make();

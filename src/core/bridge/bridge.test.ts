@@ -17,16 +17,19 @@ describe('in-memory bridge', () => {
 });
 
 describe('standalone bridge', () => {
-  bridgeContract(() => {
-    // no deployment.json beside the page: every setting stays empty; the paper's address never answers
-    globalThis.fetch = ((url: string, init?: RequestInit) => {
-      if (url !== hangingRequest.path) return Promise.resolve(new Response('', { status: 404 }));
-      return new Promise((_done, fail) => {
-        const aborted = () => fail(new DOMException('Aborted', 'AbortError'));
-        if (init?.signal?.aborted) aborted();
-        init?.signal?.addEventListener('abort', aborted);
-      });
-    }) as typeof fetch;
-    return { bridge: createStandaloneBridge(), hangingRequest };
-  });
+  bridgeContract(
+    () => {
+      // no deployment.json beside the page: every setting stays empty; the paper's address never answers
+      globalThis.fetch = ((url: string, init?: RequestInit) => {
+        if (url !== hangingRequest.path) return Promise.resolve(new Response('', { status: 404 }));
+        return new Promise((_done, fail) => {
+          const aborted = () => fail(new DOMException('Aborted', 'AbortError'));
+          if (init?.signal?.aborted) aborted();
+          init?.signal?.addEventListener('abort', aborted);
+        });
+      }) as typeof fetch;
+      return { bridge: createStandaloneBridge(), hangingRequest };
+    },
+    { noHost: 'a page opened from its files alone has nobody to send it commands' },
+  );
 });
