@@ -13,6 +13,7 @@ import { launchBrowser } from './helpers/browser';
 import { askByInput, lastAnswer, openHome, openTalk, startTalkHost } from './helpers/talk';
 import type { RunningWebHost } from './helpers/web-host';
 import { startAssistant, type AssistantFake } from './fakes/assistant';
+import { animationsSettled } from './helpers/settle';
 
 const SHOTS = process.env.OSTREL_SHOTS || join(tmpdir(), 'ostrel-shots');
 let browser: Browser;
@@ -38,7 +39,7 @@ async function showCard(page: Page, question: string, kind: 'conf' | 'paper' | '
   await answer.locator(`[data-test="talk-item-${kind}"]`).first().waitFor();
   await answer.locator('[data-test="talk-item-title"]').first().hover();
   await page.locator(`[data-test="talk-card-${kind}"]`).first().waitFor();
-  await page.waitForTimeout(350);
+  await animationsSettled(page);
 }
 
 describe('screenshots', () => {
@@ -56,7 +57,7 @@ describe('screenshots', () => {
     });
     await page.screenshot({ path: join(SHOTS, `assistant-button-${language}-${theme}.png`) });
     await openTalk(page);
-    await page.waitForTimeout(300);
+    await animationsSettled(page);
     await page.screenshot({ path: join(SHOTS, `assistant-home-${language}-${theme}.png`) });
     const background = await page.locator('[data-test="talk-block"]').evaluate((element) => getComputedStyle(element).backgroundColor);
     const [r, g, b] = (background.match(/\d+/g) ?? []).map(Number);
@@ -77,7 +78,7 @@ describe('screenshots', () => {
   it('the window in an 800 × 600 window', async () => {
     const { page, context } = await openHome(browser, host, { viewport: { width: 800, height: 600 } });
     await openTalk(page);
-    await page.waitForTimeout(300);
+    await animationsSettled(page);
     await page.screenshot({ path: join(SHOTS, 'assistant-home-800.png') });
     await showCard(page, 'journals', 'journal');
     await page.screenshot({ path: join(SHOTS, 'assistant-journal-800.png') });

@@ -1,8 +1,12 @@
 /** The guided tours that concern the assistant, in real Chromium on the web host's page: the home tour's last step and the assistant's own tour. */
 import { describe, expect, it } from 'vitest';
 import { openTalk, talkRig } from './helpers/talk';
+import { afterFrames } from './helpers/settle';
 
 const rig = talkRig();
+
+/** Longer than the chat window's delay before its tour (600 ms). */
+const TALK_TOUR_WAIT_MS = 1000;
 
 describe('the guided tours', () => {
   it('the home tour points at the floating button', async () => {
@@ -22,7 +26,8 @@ describe('the guided tours', () => {
   });
 
   it('the assistant tour runs the first time the window opens, over its three cards, and not again', async () => {
-    const { page } = await rig.open({ storage: { has_guide: { home: true, setting: true } } });
+    // the page clock (flowing as usual) lets the test pass the tour's delay at once at the end
+    const { page } = await rig.open({ storage: { has_guide: { home: true, setting: true } }, clockAt: new Date() });
     await openTalk(page);
     const popover = page.locator('.driver-popover.ostrel-tour');
     await popover.waitFor();
@@ -46,7 +51,9 @@ describe('the guided tours', () => {
     });
     await page.locator('[data-test="talk-close"]').click();
     await openTalk(page);
-    await page.waitForTimeout(900);
+    // past the delay after which the window would start its tour; the tour library is loaded already
+    await page.clock.runFor(TALK_TOUR_WAIT_MS);
+    await afterFrames(page);
     expect(await popover.count()).toBe(0);
   });
 });

@@ -14,6 +14,7 @@ import { launchBrowser, newPage } from './helpers/browser';
 import { hasRealFixtures, realFixture } from './helpers/real-fixtures';
 import { startWebHost, type RunningWebHost } from './helpers/web-host';
 import { currentViewer, tabsInStore, waitForText, waitForToast } from './viewer-helpers';
+import { afterFrames } from './helpers/settle';
 
 const PAPER = 'channel-adaptive-edge-ai.pdf';
 const NO_TOURS = { has_guide: { home: true, setting: true, talk: true } };
@@ -117,7 +118,7 @@ describe.skipIf(!hasRealFixtures)('files and records under the web host', () => 
       await page.locator('[data-test="start-tab-recent"]').click();
       await page.locator('[data-test="start-pane-recent"] [data-test="shelf-row"]').first().dblclick();
       await waitForToast(page, 'open it again from its folder');
-      await page.waitForTimeout(600);
+      await afterFrames(page);
       expect(await stored(page, 'opened_files')).toEqual([entry]);
       expect(await page.locator('.el-message', { hasText: 'Cannot obtained' }).count()).toBe(0);
       await context.close();

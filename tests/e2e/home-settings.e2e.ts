@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPage } from './helpers/browser';
 import { serveStatic, type StaticHost } from './helpers/serve';
+import { afterFrames } from './helpers/settle';
 
 let browser: Browser;
 /** Serves a deployment with every address the settings page links to. */
@@ -16,12 +17,15 @@ let bare: StaticHost;
 
 const NO_TOURS = { home: true, talk: true, setting: true };
 
-async function openSettings(host: StaticHost, options: Parameters<typeof newPage>[1] = {}) {
+async function openSettings(host: StaticHost, options: Parameters<typeof newPage>[1] & { clock?: boolean } = {}) {
   const opened = await newPage(browser, { ...options, storage: { has_guide: NO_TOURS, ...(options.storage ?? {}) } });
+  // the page clock (flowing as usual) lets a test pass a timer's delay at once
+  if (options.clock) await opened.page.clock.install();
+  const deployment = opened.page.waitForResponse((response) => response.url().endsWith('/deployment.json'));
   await opened.page.goto(host.url);
   await opened.page.locator('[data-test="start-tab-setting"]').click();
   await opened.page.locator('[data-test="setting"]').waitFor();
-  return opened;
+  return { ...opened, deployment };
 }
 
 /** Picks an option of one of the page's selects by its shown text. */
@@ -124,8 +128,10 @@ describe('the settings page', () => {
   });
 
   it('offers no link and no card that would open nothing on a deployment that sets no addresses', async () => {
-    const { page, context } = await openSettings(bare);
-    await page.waitForTimeout(300);
+    const { page, context, deployment } = await openSettings(bare);
+    // the deployment's answer has been read and shown
+    await deployment;
+    await afterFrames(page);
     expect(await page.locator('.setting-links').count()).toBe(0);
     // the guide, and About, which shows in the page whatever the deployment
     expect(await page.locator('[data-test^="setting-feature-"]').evaluateAll((cards) => cards.map((card) => card.getAttribute('data-test')))).toEqual([
@@ -137,7 +143,7 @@ describe('the settings page', () => {
   });
 
   it('runs the settings tour the first time the pane shows, and not again', async () => {
-    const { page, context } = await openSettings(bare, { storage: { has_guide: { home: true, talk: true } } });
+    const { page, context } = await openSettings(bare, { storage: { has_guide: { home: true, talk: true } }, clock: true });
     const popover = page.locator('.driver-popover');
     await popover.waitFor({ timeout: 3000 });
     expect(await popover.locator('.driver-popover-title').innerText()).toBe('Light & Dark');
@@ -153,7 +159,9 @@ describe('the settings page', () => {
 
     await page.locator('[data-test="start-tab-hello"]').click();
     await page.locator('[data-test="start-tab-setting"]').click();
-    await page.waitForTimeout(1000);
+    // past the settings page's delay before its tour (600 ms); the tour library is loaded already
+    await page.clock.runFor(1000);
+    await afterFrames(page);
     expect(await popover.count()).toBe(0);
     await context.close();
   });

@@ -12,6 +12,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, newPage } from './helpers/browser';
 import { startWebHost, type RunningWebHost } from './helpers/web-host';
 import { storeState } from './helpers/store';
+import { afterFrames } from './helpers/settle';
 
 let browser: Browser;
 let pdfBytes: Uint8Array;
@@ -137,7 +138,8 @@ describe('document items of the menu', () => {
       const popover = page.locator('.driver-popover.ostrel-tour');
       await expect.poll(() => currentTab(page), { timeout: 10_000 }).toBe('1');
       await page.locator('[data-test="viewer"]:visible').waitFor();
-      await page.waitForTimeout(800);
+      // the home view decides on its tour a tick and two frames after it is shown
+      await afterFrames(page, 3);
       expect(await popover.count()).toBe(0);
       await page.locator('#tab-0').click();
       await popover.waitFor();
@@ -163,7 +165,7 @@ describe('document items of the menu', () => {
       expect(await popover.locator('.driver-popover-title').textContent()).toBe('Onboarding');
       expect(await currentTab(page)).toBe('0');
       expect(await storeState(page, 'tabs', 'startTabsValue')).toBe('hello');
-      await page.waitForTimeout(500);
+      await afterFrames(page);
       // one tour, even though the command reaches both the home view and the settings page
       expect(await page.locator('.driver-popover').count()).toBe(1);
       await context.close();

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPage } from './helpers/browser';
 import { serveStatic, type StaticHost } from './helpers/serve';
+import { afterFrames, animationsSettled } from './helpers/settle';
 
 let browser: Browser;
 let host: StaticHost;
@@ -62,7 +63,8 @@ describe('home tour', () => {
 
     await page.reload();
     await page.locator('[data-test="tab-strip"]').waitFor();
-    await page.waitForTimeout(800);
+    // the home view decides on its tour a tick and two frames after it is shown
+    await afterFrames(page, 3);
     expect(await popover(page).count()).toBe(0);
 
     // Onboarding from the settings page (the settings tour itself has been shown already)
@@ -83,7 +85,7 @@ describe('home tour', () => {
     await page.evaluate(() => document.documentElement.classList.add('dark'));
     await popover(page).waitFor();
     await popover(page).locator('.driver-popover-next-btn').click();
-    await page.waitForTimeout(500);
+    await animationsSettled(page);
     await page.screenshot({ path: '/tmp/hometabs/tour-800-dark.png' });
     expect(await popover(page).locator('.ostrel-tour-close').textContent()).toBe('Close');
     await context.close();

@@ -12,6 +12,7 @@ import { launchBrowser, newPage } from './helpers/browser';
 import { serveStatic, type StaticHost } from './helpers/serve';
 import { storeState } from './helpers/store';
 import { realFixture } from './helpers/real-fixtures';
+import { afterFrames, nextSecond } from './helpers/settle';
 
 let browser: Browser;
 let host: StaticHost;
@@ -108,8 +109,8 @@ describe('dropping documents on the window', () => {
     await page.locator('#tab-2').waitFor();
     expect(await recentNames(page)).toEqual(['second.pdf', paper.name]);
 
-    // a second later, so that the new opening time sorts first
-    await page.waitForTimeout(1100);
+    // a second later by the page's clock, so that the new opening time sorts first
+    await nextSecond(page);
     await dropFiles(page, [paper]);
     await page.waitForFunction(() => JSON.parse(localStorage.getItem('ostrel_pdf__opened_files') ?? '[]')[0]?.name !== 'second.pdf');
     expect(await tabNames(page)).toEqual([paper.name, 'second.pdf']);
@@ -143,7 +144,7 @@ describe('dropping documents on the window', () => {
     });
     await page.dispatchEvent('[data-test="tab-strip"]', 'dragstart', { dataTransfer: transfer });
     await page.dispatchEvent('[data-test="home"]', 'dragenter', { dataTransfer: transfer });
-    await page.waitForTimeout(100);
+    await afterFrames(page);
     expect(await page.locator('[data-test="drop-mask"]').count()).toBe(0);
     await page.dispatchEvent('[data-test="home"]', 'drop', { dataTransfer: transfer });
     await page.dispatchEvent('[data-test="tab-strip"]', 'dragend', { dataTransfer: transfer });
@@ -225,7 +226,7 @@ describe('the tab strip', () => {
     for (const name of ['a.pdf', 'b.pdf']) await dropFiles(page, [await doc(name)]);
     await page.locator('#tab-2').waitFor();
     await page.dragAndDrop('#tab-2', '#tab-0', { targetPosition: { x: 2, y: 10 } });
-    await page.waitForTimeout(400);
+    await afterFrames(page);
     const ids = await page.$$eval('[data-test="tab-strip"] .el-tabs__item', (items) => items.map((item) => item.id));
     expect(ids[0]).toBe('tab-0');
     await context.close();

@@ -15,6 +15,7 @@ import { decodeFrame, encodeFrame } from '../../src/shared/socket-protocol';
 import { startFakeGitHub, type FakeAsset, type FakeGitHub } from './fakes/github';
 import { launchBrowser, newPage } from './helpers/browser';
 import { startWebHost, type RunningWebHost } from './helpers/web-host';
+import { animationsSettled } from './helpers/settle';
 
 const OWNER = 'kestavo';
 const REPO = 'ostrel-pdf';
@@ -140,7 +141,8 @@ describe('the web host checks for updates', () => {
     const before = listings(currentGitHub);
     const { page, context, socket } = await openHostPage(current);
     await expect.poll(() => listings(currentGitHub)).toBe(before + 1);
-    // the silent check's answer had time to arrive: nothing shows
+    // the silent check's answer had time to arrive: nothing shows. A right host sends nothing for it,
+    // so no event tells that the host has read the listing; this waits the reading out
     await page.waitForTimeout(500);
     expect(await notices(page)).toEqual([]);
     expect(await page.locator('[data-test="update-offer"]:visible').count()).toBe(0);
@@ -166,7 +168,7 @@ describe('the web host checks for updates', () => {
     await expect
       .poll(() => dialog.innerText())
       .toMatch(/Find a new version v1\.3\.0[\s\S]*Would you like to download the latest package now\?/);
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await page.screenshot({ path: join(SHOTS, 'offer-web-host.png') });
 
     const [tab] = await Promise.all([context.waitForEvent('page'), page.locator('[data-test="update-download"]').click()]);

@@ -12,6 +12,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPage } from './helpers/browser';
 import { desktopPreload } from './helpers/desktop-preload';
 import { serveStatic, type StaticHost } from './helpers/serve';
+import { animationsSettled } from './helpers/settle';
 
 let browser: Browser;
 let site: StaticHost;
@@ -167,7 +168,7 @@ describe.each(['eng', 'jpa'])('screenshots in %s', (locale) => {
     // the dialog's leave and the card's enter run on timers; the bar's width on a CSS transition
     await page.clock.runFor(1000);
     await expect.poll(() => page.locator('.el-overlay:visible').count()).toBe(0);
-    await page.waitForTimeout(800);
+    await animationsSettled(page);
     await page.screenshot({ path: join(SHOTS, `progress-${locale}.png`), clip: { x: 0, y: 560, width: 420, height: 240 } });
     await emit(page, 'update-downloaded', { path: 'Ostrel.PDF-win-1.3.0.exe', downloadedFile: 'C:\\cache\\Ostrel.PDF-win-1.3.0.exe' });
     await page.locator('[data-test="update-install-now"]').waitFor();

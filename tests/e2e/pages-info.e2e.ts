@@ -15,6 +15,7 @@ import { startWebHost, type RunningWebHost } from './helpers/web-host';
 import { startFakeGitHub, type FakeAsset, type FakeGitHub } from './fakes/github';
 import { startFakeGitee, type FakeGitee } from './fakes/gitee';
 import type { FakeServer } from './fakes/fake-server';
+import { afterFrames, animationsSettled } from './helpers/settle';
 
 const OWNER = 'kestavo';
 const REPO = 'ostrel-pdf';
@@ -151,7 +152,7 @@ describe('the download page', () => {
 
     await page.locator('[data-test="face-switch"]').click();
     await expect.poll(() => entries(page).first().innerText()).toContain('81.4 MB · Windows');
-    await page.waitForTimeout(300);
+    await afterFrames(page);
     expect(releaseRequests(github, RELEASE_PATH).length - before).toBe(1);
     expect([...github.unexpected, ...gitee.unexpected]).toEqual([]);
 
@@ -224,7 +225,7 @@ describe('the products-and-terms page', () => {
     // an item that names no section leaves the page where it is
     const scrolled = await page.evaluate(() => window.scrollY);
     await page.evaluate(() => (location.hash = '#/note?item=nothing'));
-    await page.waitForTimeout(300);
+    await afterFrames(page);
     expect(await page.evaluate(() => window.scrollY)).toBe(scrolled);
     await context.close();
   });
@@ -289,7 +290,7 @@ describe('the other pages', () => {
       location.hash = '#/sorry';
     });
     await page.locator('[data-test="maintain"]').waitFor();
-    await page.waitForTimeout(300);
+    await afterFrames(page);
     expect(await page.evaluate(() => location.hash)).toBe('#/sorry');
     expect(await page.locator('[data-test="maintain"]').innerText()).toContain('Maintaining');
     expect(await page.title()).toBe('Ostrel PDF - Maintenance Underway');
@@ -336,7 +337,7 @@ describe('screenshots', () => {
     for (const route of PAGES) {
       await page.goto(`${signed.url}#${route}`);
       if (route === '/face') await entries(page).first().waitFor();
-      await page.waitForTimeout(400);
+      await animationsSettled(page);
       const name = route.replace(/\W+/g, '') || 'root';
       await page.screenshot({ path: join(SHOTS, `pages-${name}-${locale}-${width}-${theme}.png`), fullPage: true });
     }

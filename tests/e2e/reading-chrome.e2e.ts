@@ -17,6 +17,7 @@ import { startWebHost, type RunningWebHost } from './helpers/web-host';
 import { hasRealFixtures, realFixture } from './helpers/real-fixtures';
 import { storeState } from './helpers/store';
 import { currentViewer, makePdf, openLocal, openStart, readBytes, tabsInStore, waitForText, waitForToast, zoomLabel } from './viewer-helpers';
+import { afterFrames, animationsSettled } from './helpers/settle';
 
 const SHOTS = process.env.OSTREL_SHOTS || join(tmpdir(), 'ostrel-shots');
 let browser: Browser;
@@ -55,7 +56,7 @@ describe('the link dialog', () => {
     expect(await tabsInStore(page)).toEqual([]);
     if (text === 'not a link at all') {
       // after the dialog's entrance
-      await page.waitForTimeout(400);
+      await animationsSettled(page);
       await page.screenshot({ path: join(SHOTS, 'reading-link-error.png') });
     }
     // mending the text clears the error, and a good address closes the dialog
@@ -126,7 +127,7 @@ describe.skipIf(!hasRealFixtures)('dragging over the window with papers open', (
     await page.locator('#tab-0').click();
     await page.setInputFiles('[data-test="local-input"]', { name: 'higgs-spin1-arxiv2012.pdf', mimeType: 'application/pdf', buffer: Buffer.from(readBytes(realFixture('higgs-spin1-arxiv2012.pdf'))) });
     await page.keyboard.press('Control+1');
-    await page.waitForTimeout(1000);
+    await page.locator('#tab-2').waitFor();
     // a tab dragged along the strip, as SortableJS drags it
     const transfer = await page.evaluateHandle(() => {
       const data = new DataTransfer();
@@ -137,7 +138,7 @@ describe.skipIf(!hasRealFixtures)('dragging over the window with papers open', (
     for (let i = 0; i < 5; i++) await page.dispatchEvent('#tab-2', 'dragover', { dataTransfer: transfer });
     await page.dispatchEvent('#tab-2', 'drop', { dataTransfer: transfer });
     await page.dispatchEvent('#tab-1', 'dragend', { dataTransfer: transfer });
-    await page.waitForTimeout(200);
+    await afterFrames(page);
     expect(consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
     await context.close();
   });
@@ -209,7 +210,7 @@ describe('shortcuts', () => {
     await page.locator('.el-tabs__item', { hasText: 'close.pdf' }).click({ button: 'middle' });
     await expect.poll(async () => (await tabsInStore(page)).map((tab) => tab.name)).toEqual(['keep.pdf']);
     await page.locator('#tab-0').click({ button: 'middle' });
-    await page.waitForTimeout(200);
+    await afterFrames(page);
     expect(await page.locator('#tab-0').count()).toBe(1);
     expect((await tabsInStore(page)).map((tab) => tab.name)).toEqual(['keep.pdf']);
     await context.close();

@@ -18,6 +18,7 @@ import { storeState } from './helpers/store';
 import { startWebHost, type RunningWebHost } from './helpers/web-host';
 import { startGrobid, type GrobidFake } from './fakes/grobid';
 import { currentViewer, makePdf, pageBox, waitForText, zoomLabel } from './viewer-helpers';
+import { afterFrames } from './helpers/settle';
 
 const SPECTER = 'specter-acl2020';
 const SPECTER_TITLE = 'SPECTER: Document-level Representation Learning using Citation-informed Transformers';
@@ -205,7 +206,8 @@ describe.skipIf(!hasRealFixtures)('reading habits', () => {
     const link = viewer.locator('.page[data-page-number="1"] .annotationLayer .linkAnnotation > a[href^="#cite."]').first();
     await link.waitFor();
     await viewer.locator('[data-test="page-container"]').evaluate((element) => element.scrollBy(0, 120));
-    await page.waitForTimeout(300);
+    // the viewer takes in a scroll on its next frame
+    await afterFrames(page);
     const before = await scrollTop(viewer);
     expect(await viewer.locator('[data-test="history-back"]').isDisabled()).toBe(true);
     await link.click();

@@ -7,7 +7,7 @@
  */
 import { mkdirSync, readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser } from './helpers/browser';
 import { startWebHost, type RunningWebHost } from './helpers/web-host';
 import { hasRealFixtures, realFixture } from './helpers/real-fixtures';
@@ -17,6 +17,10 @@ import { startTerms, type TermsFake } from './fakes/terms';
 import { startBaidu, type BaiduFake } from './fakes/translation';
 import { startWikipedia, type WikipediaFake } from './fakes/wikipedia';
 import { currentViewer, openLocal, openStart, waitForText } from './viewer-helpers';
+import { afterFrames, animationsSettled } from './helpers/settle';
+
+/** How many page drawings the viewer has marked so far. */
+const pagesDrawn = (page: Page) => page.evaluate(() => performance.getEntriesByName('ostrel:pagerendered').length);
 
 const OUT = '/tmp/scholar-panel-shots';
 const PAPER = 'fes-hand-opening-bmc2016';
@@ -163,6 +167,7 @@ describe.skipIf(!hasRealFixtures)('the scholar panel at 200 px', () => {
     await panel.locator('[data-test="loading"]').waitFor({ state: 'detached' });
     // the narrowest panel: the handle dragged to the right
     const handle = (await panel.locator('[data-test="scholar-resize"]').boundingBox())!;
+    const drawn = await pagesDrawn(page);
     await page.mouse.move(handle.x + 2, handle.y + 100);
     await page.mouse.down();
     await page.mouse.move(handle.x + 300, handle.y + 100, { steps: 5 });
@@ -170,8 +175,9 @@ describe.skipIf(!hasRealFixtures)('the scholar panel at 200 px', () => {
     expect(await panel.locator('[data-test="scholar-body"]').evaluate((node) => node.getBoundingClientRect().width)).toBe(200);
 
     // a translation for the Action tab
-    // a word of the title that no mark covers, by its place: the narrower panel may have the page drawn again meanwhile
-    await page.waitForTimeout(500);
+    // a word of the title that no mark covers, by its place, once the wider page area has its pages drawn again
+    await expect.poll(() => pagesDrawn(page)).toBeGreaterThan(drawn);
+    await afterFrames(page);
     const word = (await first
       .locator('.textLayer span[role="presentation"]', { hasText: 'electrophysiologically driven' })
       .last()
@@ -185,7 +191,7 @@ describe.skipIf(!hasRealFixtures)('the scholar panel at 200 px', () => {
       const pane = panel.locator(`[data-test="scholar-pane-${tab}"]`);
       // the pointer leaves the tab bar: a tab's tooltip would cover the content in the picture
       await page.mouse.move(5, 400);
-      await page.waitForTimeout(400);
+      await animationsSettled(page);
       await panel.screenshot({ path: `${OUT}/${name}-${theme}-${locale}.png` });
       expect({ tab, overflow: await overflowing(pane) }).toEqual({ tab, overflow: [] });
     };

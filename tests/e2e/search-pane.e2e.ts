@@ -9,6 +9,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchBrowser } from './helpers/browser';
 import { storeState } from './helpers/store';
 import { callsSince, detailView, madePapers, openWelcome, pane, resultList, resultsSettled, searchIn, searchView, startSearchRig, toastTexts, type SearchRig } from './search-helpers';
+import { afterFrames } from './helpers/settle';
 
 let browser: Browser;
 let rig: SearchRig;
@@ -109,7 +110,7 @@ describe('a basic search from the welcome page', () => {
     await page.keyboard.down('Enter');
     await page.keyboard.up('Enter');
     await resultsSettled(page);
-    await page.waitForTimeout(300);
+    await afterFrames(page);
     expect(callsSince(rig.backend, before, '/query')).toHaveLength(1);
     expect(await storeState<unknown[]>(page, 'search', 'searchHistory')).toHaveLength(2);
     await context.close();

@@ -12,6 +12,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './helpers/browser';
 import { openWelcome, pane, resultList, resultsSettled, searchIn, startSearchRig, type SearchRig } from './search-helpers';
+import { animationsSettled } from './helpers/settle';
 
 const SHOTS = process.env.OSTREL_SHOTS || join(tmpdir(), 'ostrel-shots');
 let browser: Browser;
@@ -41,8 +42,8 @@ async function widest(page: Page): Promise<number> {
 }
 
 async function shoot(page: Page, name: string): Promise<void> {
-  // let fades and the tooltips' timers settle
-  await page.waitForTimeout(350);
+  // let fades settle
+  await animationsSettled(page);
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
   expect(await widest(page), name).toBeLessThanOrEqual(1);
 }

@@ -13,6 +13,7 @@ import { decodeFrame, encodeFrame } from '../../src/shared/socket-protocol';
 import { catalogs } from '../../src/locales';
 import { launchBrowser, newPage } from './helpers/browser';
 import { recordFrames, recordShellMessages, startWebHost, type RunningWebHost, type ShellMessage } from './helpers/web-host';
+import { animationsSettled } from './helpers/settle';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -270,7 +271,7 @@ describe('save dialog', () => {
       const name = page.locator('input[data-test="save-name"]');
       await expect.poll(() => name.inputValue()).toBe('paper.pdf');
       await expect.poll(() => page.locator('input[data-test="save-folder"]').inputValue()).toBe(folder);
-      await page.waitForTimeout(500);
+      await animationsSettled(page);
       await page.screenshot({ path: '/tmp/shell-web-save.png' });
       await name.fill('copy of paper');
       await page.locator('[data-test="save-confirm"]').click();

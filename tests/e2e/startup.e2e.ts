@@ -12,6 +12,7 @@ import { hasRealFixtures, realFixture } from './helpers/real-fixtures';
 import { startFakeGitHub, type FakeGitHub } from './fakes/github';
 import { startFakeSite } from './fakes/site';
 import type { FakeServer } from './fakes/fake-server';
+import { afterFrames } from './helpers/settle';
 
 let browser: Browser;
 let host: StaticHost;
@@ -140,7 +141,9 @@ describe('minimum font size', () => {
 
   it('stays silent with a minimum of 6 pixels', async () => {
     const { page, close } = await openWithMinimum(6);
-    await page.waitForTimeout(500);
+    // the probe runs on the first frame after the page is shown
+    await page.locator('[data-test="tab-strip"]').waitFor();
+    await afterFrames(page);
     expect(await page.locator('.el-notification').count()).toBe(0);
     await close();
   });

@@ -15,6 +15,7 @@ import { startWebHost, type RunningWebHost } from './helpers/web-host';
 import { hasRealFixtures, realFixture } from './helpers/real-fixtures';
 import { startBaidu, startGoogle, startTranslationProxy, type BaiduFake, type GoogleFake, type ProxyFake } from './fakes/translation';
 import { currentViewer, openLocal, openStart, readBytes, waitForText, waitForToast } from './viewer-helpers';
+import { afterFrames } from './helpers/settle';
 
 const APP_ID = '20240000000000001';
 const SECRET = 'S3cretS3cretS3cretS3';
@@ -173,7 +174,8 @@ describe.skipIf(!hasRealFixtures)('translating a selection', () => {
     const viewer = await openPaper(page);
     const counts = [baidu.requests.length, google.requests.length, proxy.requests.length];
     await select(page, span(viewer, 'Functional Electrical Stimulation (FES) is a widely used'));
-    await page.waitForTimeout(500);
+    // the viewer takes the selection in on mouse-up; a panel would be drawn by the next frames
+    await afterFrames(page);
     expect(await panel(page).count()).toBe(0);
     expect([baidu.requests.length, google.requests.length, proxy.requests.length]).toEqual(counts);
     await context.close();
@@ -247,6 +249,8 @@ describe.skipIf(!hasRealFixtures)('translating a selection', () => {
     release();
     // the older answer arrives last
     await expect.poll(() => proxy.answered.slice(answered)).toEqual([second, first]);
+    // the stale answer still crosses the host's socket, and a right page shows nothing for it: no event
+    // tells that it has arrived, so this waits the crossing out
     await page.waitForTimeout(400);
     expect(await shownTarget(page)).toBe(translated('proxy')(second, 'zh-Hant'));
     expect(await actions(viewer)).toBe(1);

@@ -16,6 +16,7 @@ import { hasRealFixtures, realFixture } from './helpers/real-fixtures';
 import { startGrobid } from './fakes/grobid';
 import { startTerms } from './fakes/terms';
 import { currentViewer, openLocal, openStart, readBytes, waitForText, zoomLabel } from './viewer-helpers';
+import { afterFrames, animationsSettled } from './helpers/settle';
 
 const SHOTS = process.env.OSTREL_SHOTS || join(tmpdir(), 'ostrel-shots');
 let browser: Browser;
@@ -39,7 +40,7 @@ describe.skipIf(!hasRealFixtures)('screenshots', () => {
     await waitForText(viewer);
     await viewer.locator('[data-test="summary"]').waitFor();
     await viewer.locator('[data-test="thumb-item"] img').first().waitFor();
-    await page.waitForTimeout(300);
+    await animationsSettled(page);
     await page.screenshot({ path: join(SHOTS, `viewer-${theme}.png`) });
     // the first page's canvas: dark pages in the dark theme, white ones in the light
     const corner = await viewer.evaluate((root) => {
@@ -85,7 +86,7 @@ describe.skipIf(!hasRealFixtures)('screenshots', () => {
         ['citations', '.scholar-quote-mark'],
       ] as const) {
         await first.locator(selector).first().evaluate((mark) => mark.scrollIntoView({ block: 'center', inline: 'center' }));
-        await page.waitForTimeout(300);
+        await afterFrames(page);
         await viewer.locator('[data-test="viewer-main"]').screenshot({ path: join(SHOTS, `marks-${name}-${theme}.png`) });
       }
       await context.close();
