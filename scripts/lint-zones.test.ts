@@ -43,7 +43,11 @@ describe('lint zones', () => {
     ['home → inside viewer', 'src/home/zone-probe.ts', "export * from '@/viewer/viewer-rules';\n"],
     ['viewer → inside scholar', 'src/viewer/zone-probe.ts', "export type { MarkKind } from '@/scholar/types';\n"],
     ['scholar → inside viewer', 'src/scholar/panel/zone-probe.ts', "export * from '@/viewer/scholar-wiring';\n"],
-    ['translation → inside search', 'src/translation/ZoneProbe.vue', vue("import DocLink from '@/search/pieces/DocLink.vue';\nvoid DocLink;")],
+    [
+      'translation → inside search',
+      'src/translation/ZoneProbe.vue',
+      vue("import DocLink from '@/search/pieces/DocLink.vue';\nvoid DocLink;"),
+    ],
     ['search → inside assistant', 'src/search/zone-probe.ts', "export * from '@/assistant/answer';\n"],
     ['assistant → inside home (relative)', 'src/assistant/zone-probe.ts', "export * from '../home/tours/home-tour';\n"],
     ['pages → inside search', 'src/pages/download/zone-probe.ts', "export * from '@/search/client';\n"],
@@ -79,16 +83,25 @@ describe('lint zones', () => {
     ['app → every subsystem', 'src/app/zone-probe.ts', "export { Home } from '@/home';\nexport * from '@/pages';\n"],
     ['shell → shared and node', 'src/shell/web/zone-probe.ts', "export * from '../../shared/bridge';\nexport { join } from 'node:path';\n"],
     ['view → core store', 'src/home/ZoneProbe.vue', vue("import { useTabsStore } from '@/core/store';\nvoid useTabsStore;")],
-    ['subsystem → another subsystem\'s face', 'src/scholar/zone-probe.ts', "export * from '@/search';\nexport * from '../translation';\n"],
-    ['subsystem → shared widgets and ports', 'src/translation/zone-probe.ts', "export { default as Fetching } from '@/ui/Fetching.vue';\nexport type { TranslationPanelProps } from '@/core/ports/translation-port';\n"],
+    ["subsystem → another subsystem's face", 'src/scholar/zone-probe.ts', "export * from '@/search';\nexport * from '../translation';\n"],
+    [
+      'subsystem → shared widgets and ports',
+      'src/translation/zone-probe.ts',
+      "export { default as Fetching } from '@/ui/Fetching.vue';\nexport type { TranslationPanelProps } from '@/core/ports/translation-port';\n",
+    ],
     ['pure → pure', 'src/scholar/terms.ts', "export * from '@/core/markup';\nexport * from './types';\n"],
   ])('%s passes', async (_, file, code) => {
     expect(await brokenRules(file, code)).toEqual([]);
   });
 });
 
-/** Longest a source file may be, comments and blank lines counted. */
-const MAX_LINES = 400;
+/** Longest a source file may be, comments and blank lines counted: the limit the lint applies, read from its configuration. */
+const lengthRule = (
+  (await new ESLint({ cwd: root }).calculateConfigForFile(`${root}/src/viewer/length-probe.ts`)) as {
+    rules: Record<string, [unknown, { max: number }]>;
+  }
+).rules['max-lines'];
+const MAX_LINES = lengthRule[1].max;
 
 /** Whether the length limit fires on `code` standing at `file`. */
 async function tooLong(file: string, code: string): Promise<boolean> {

@@ -11,7 +11,7 @@ import { currentLocale, t } from '@/core/i18n';
 import { toast } from '@/core/notify';
 import { useUiStore } from '@/core/store/ui';
 import type { MessageKey } from '@/locales';
-import type { ActionRecord, MarkRef, ScholarEvents, ScholarInputs, ScholarSession } from '@/core/ports/scholar-port';
+import type { MarkRef, ScholarEvents, ScholarInputs, ScholarSession } from '@/core/ports/scholar-port';
 import { enabledKinds, extractDocument, isFilledRecord, locateMarks, openCached, type PipelineServices, type RunContext } from './analysis-run';
 import { getPaperDetail, grobidExtractPDF } from './capsule';
 import { scholarCache, type ScholarCache } from './cache';
@@ -218,10 +218,6 @@ export class ScholarPipeline implements ScholarSession {
 
   setMarkKind(kind: MarkKind, on: boolean): boolean {
     return showMarkKind(this.inputs.engine.container, kind, on);
-  }
-
-  onAction(_action: ActionRecord): void {
-    // The scholar panel lists the viewer's actions from its inputs.
   }
 
   private positionsReady(): boolean {

@@ -119,7 +119,6 @@ beforeEach(() => {
       async scrollToMark(mark, kind) {
         session.scrolled.push(`${kind} ${mark.page} ${mark.unique}`);
       },
-      onAction: vi.fn(),
       destroy: vi.fn(),
       events: {
         onWidth: (cb) => (session.emit.onWidth = cb),
@@ -175,7 +174,6 @@ describe('selection for translation', () => {
     await panel.trigger('click');
     expect(session.inputs.actions).toHaveLength(1);
     expect(session.inputs.actions[0].time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
-    expect(session.onAction).toHaveBeenCalledWith(session.inputs.actions[0]);
     // a release on the toolbar clears it
     await wrapper.find('[data-test="viewer-toolbar"]').trigger('mouseup');
     expect(wrapper.find('.translation-stub').exists()).toBe(false);

@@ -121,11 +121,9 @@ export function useScholarSession(tab: DocumentTab, signal: AbortSignal, side: S
     return session.value?.scrollToMark(mark, kind) ?? Promise.resolve();
   }
 
-  /** A translation was made: stamped, kept, and passed to the session. */
+  /** A translation was made: stamped and kept in the live list the session's inputs hold. */
   function onAction(record: Omit<ActionRecord, 'time'>): void {
-    const stamped: ActionRecord = { ...record, time: nowText() };
-    actions.push(stamped);
-    session.value?.onAction?.(stamped);
+    actions.push({ ...record, time: nowText() });
   }
 
   return { session, inputs, actions, connect, refetch, setMarkKind, scrollToMark, onAction, textLayerDrawn: (pageNumber: number) => session.value?.onTextLayerRendered(pageNumber), destroy: () => session.value?.destroy() };

@@ -92,6 +92,8 @@ describe.skipIf(!hasRealFixtures)('reading real papers', () => {
     });
     expect(selected).toMatch(/\w-\n\w/);
     await page.keyboard.press('Control+c');
+    // the copy handler writes the clipboard asynchronously
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).not.toBe('');
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied).not.toContain('\n');
     // the word split over the first two lines is whole again

@@ -126,8 +126,6 @@ export interface ScholarSession {
   setMarkKind(kind: MarkKind, on: boolean): boolean;
   /** Scrolls this document's pages to a mark and gives it the focus style, waiting for its page to be drawn. */
   scrollToMark(mark: MarkRef, kind: MarkKind): Promise<void>;
-  /** A translation was recorded (the panel may switch to its action tab). */
-  onAction?(action: ActionRecord): void;
   /** The document was written out with other bytes (its hash is given): the analysis stays the paper's. */
   documentSaved?(hash: string): void;
   events: ScholarEvents;

@@ -10,7 +10,7 @@ import { toast } from '@/core/notify';
 import { scholarCache } from '../cache';
 import { failureOutcome, failureReason } from '../step-outcomes';
 import type { ScholarCacheEntry } from '../types';
-import { AttentionHistory, answerRecord, cachedList, isAttention, newestFirst, touchCached, type CachedLookup } from './panel-rules';
+import { AttentionHistory, answerRecord, cachedList, isAttention, newestFirst, touchCached, type CachedLookup } from './lookup-rules';
 
 export type LookupOutcome = '' | 'failed' | 'none' | 'unconfigured';
 

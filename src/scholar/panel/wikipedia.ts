@@ -6,7 +6,7 @@
  */
 import { request } from '@/core/http';
 import { languageDetect } from '@/translation';
-import { readWikiPage, readWikiSearch, wikiLanguage, type WikiCard } from './panel-rules';
+import { readWikiPage, readWikiSearch, wikiLanguage, type WikiCard } from './wiki-rules';
 
 export const WIKI_TIMEOUT_MS = 10_000;
 const API = '/w/api.php';
