@@ -96,12 +96,10 @@ describe('lint zones', () => {
 });
 
 /** Longest a source file may be, comments and blank lines counted: the limit the lint applies, read from its configuration. */
-const lengthRule = (
-  (await new ESLint({ cwd: root }).calculateConfigForFile(`${root}/src/viewer/length-probe.ts`)) as {
-    rules: Record<string, [unknown, { max: number }]>;
-  }
-).rules['max-lines'];
-const MAX_LINES = lengthRule[1].max;
+const sourceConfig: { rules?: Record<string, unknown> } | undefined = await new ESLint({ cwd: root }).calculateConfigForFile(
+  `${root}/src/viewer/length-probe.ts`,
+);
+const MAX_LINES = (sourceConfig?.rules?.['max-lines'] as [unknown, { max: number }])[1].max;
 
 /** Whether the length limit fires on `code` standing at `file`. */
 async function tooLong(file: string, code: string): Promise<boolean> {

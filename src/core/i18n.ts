@@ -103,12 +103,6 @@ export function tDynamic(key: string): string {
   return lookup(currentLocale.value, key);
 }
 
-/** The kit's translator, which Element Plus calls for its own labels. */
-export function kitTranslate(path: string, option?: Record<string, string | number>): string {
-  const text = lookup(currentLocale.value, path);
-  return option ? text.replace(/\{(\w+)\}/g, (_, name: string) => String(option[name] ?? `{${name}}`)) : text;
-}
-
 declare module 'vue' {
   interface ComponentCustomProperties {
     $t: typeof t;

@@ -174,13 +174,3 @@ export function authorLookupRequest(name: string, ip: string, byPaper = false, p
   return get('lookup', '/authors', { type: 'AUTHORS', query: name, search_by_paper: String(byPaper), paper: paper || undefined, user_ip: ip });
 }
 
-/** The query string of a request as it goes out (repeated keys for lists), for logs and tests. */
-export function encodeSearchQuery(query: Record<string, SearchQueryValue>): string {
-  const search = new URLSearchParams();
-  for (const [key, value] of Object.entries(query)) {
-    if (value === undefined) continue;
-    if (typeof value === 'string') search.append(key, value);
-    else for (const element of value) search.append(key, element);
-  }
-  return search.toString();
-}

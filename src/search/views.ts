@@ -7,7 +7,6 @@ export const RESULT_VIEWS = ['docBasic', 'docAdvance', 'filmTitle', 'filmContent
 
 export type FormView = (typeof FORM_VIEWS)[number];
 export type ResultView = (typeof RESULT_VIEWS)[number];
-export type SearchView = FormView | ResultView;
 
 /** Kinds of the result list (the detail view is apart). */
 export type ResultKind = 'papers' | 'videos' | 'authorPapers' | 'venuePapers';

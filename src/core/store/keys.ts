@@ -22,17 +22,3 @@ export const readingPlaceKey = 'reading_places';
 export const sessionTabsKey = 'session_tabs';
 /** The reader's annotations not saved into their document yet, by document hash; owned by the viewer. */
 export const annotationDraftKey = 'annotation_drafts';
-
-export const storageKeys = {
-  openBiscuitKey,
-  starBiscuitKey,
-  settingKey,
-  suggestKey,
-  localeKey,
-  scholarKey,
-  guideKey,
-  themeKey,
-  readingPlaceKey,
-  sessionTabsKey,
-  annotationDraftKey,
-} as const;

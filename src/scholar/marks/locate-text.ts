@@ -109,11 +109,6 @@ function replacement(key: string): string | undefined {
  */
 const REMOVABLE = /[-\u2010\u2011\s]+/g;
 
-/** Removes the runs of hyphens and white space. */
-export function stripRuns(text: string): string {
-  return text.replace(REMOVABLE, '');
-}
-
 /**
  * Lower case that keeps every position: a character whose lower case is
  * longer (İ) stays as it is, so offsets in the lowered text stay valid.
