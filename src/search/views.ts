@@ -5,9 +5,6 @@ export const FORM_VIEWS = ['basic', 'title', 'content', 'advance'] as const;
 /** Views that send requests when they become current. */
 export const RESULT_VIEWS = ['docBasic', 'docAdvance', 'filmTitle', 'filmContent', 'docAuthor', 'docVenue', 'docDetail'] as const;
 
-export type FormView = (typeof FORM_VIEWS)[number];
-export type ResultView = (typeof RESULT_VIEWS)[number];
-
 /** Kinds of the result list (the detail view is apart). */
 export type ResultKind = 'papers' | 'videos' | 'authorPapers' | 'venuePapers';
 
