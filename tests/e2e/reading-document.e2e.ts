@@ -80,20 +80,27 @@ describe.skipIf(!hasRealFixtures)('reading real papers', () => {
     await viewer.locator('.viewer-scholar').waitFor();
     await waitForText(viewer);
     // three lines of the page's text layer, the first ending where a word is split over two lines
-    const selected = await viewer.evaluate((root) => {
-      const spans = [...root.querySelectorAll<HTMLElement>('.page[data-page-number="1"] .textLayer span[role="presentation"]')];
-      const first = spans.findIndex((span, i) => /\w-$/.test(span.textContent ?? '') && /^\w/.test(spans[i + 1]?.textContent ?? ''));
-      const range = document.createRange();
-      range.setStart(spans[first], 0);
-      range.setEnd(spans[first + 2], spans[first + 2].childNodes.length);
-      getSelection()!.removeAllRanges();
-      getSelection()!.addRange(range);
-      return getSelection()!.toString();
-    });
+    const selectLines = () =>
+      viewer.evaluate((root) => {
+        const spans = [...root.querySelectorAll<HTMLElement>('.page[data-page-number="1"] .textLayer span[role="presentation"]')];
+        const first = spans.findIndex((span, i) => /\w-$/.test(span.textContent ?? '') && /^\w/.test(spans[i + 1]?.textContent ?? ''));
+        const range = document.createRange();
+        range.setStart(spans[first], 0);
+        range.setEnd(spans[first + 2], spans[first + 2].childNodes.length);
+        getSelection()!.removeAllRanges();
+        getSelection()!.addRange(range);
+        return getSelection()!.toString();
+      });
+    let selected = '';
+    // a page whose text layer is drawn again meanwhile (its area settling) drops the selection: select and copy again
+    await expect
+      .poll(async () => {
+        selected = await selectLines();
+        await page.keyboard.press('Control+c');
+        return page.evaluate(() => navigator.clipboard.readText());
+      })
+      .not.toBe('');
     expect(selected).toMatch(/\w-\n\w/);
-    await page.keyboard.press('Control+c');
-    // the copy handler writes the clipboard asynchronously
-    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).not.toBe('');
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied).not.toContain('\n');
     // the word split over the first two lines is whole again
