@@ -15,6 +15,7 @@ import vueParser from 'vue-eslint-parser';
 //     notification, bridge or http client.
 // Zones by folder use import-x's resolved paths, so an alias, a relative path
 // and a path with or without its extension are all caught alike.
+// A browser test has no fixed sleep (waitForTimeout) but where its reason is written.
 // Beside the layers, no source file grows past MAX_LINES lines, comments and
 // blank lines counted; only the locale catalogs, one entry a line, may (the
 // same test shows an over-long file failing in each source folder).
@@ -170,6 +171,17 @@ export default tseslint.config(
       'import-x/no-restricted-paths': [
         'error',
         { basePath: import.meta.dirname, zones: layerZones.filter((zone) => zone.target !== 'src/shell/**') },
+      ],
+    },
+  },
+  {
+    // a browser test waits on the event that matters, never a fixed time; a wait for something a right
+    // program never does may stay, its reason written beside it
+    files: ['tests/e2e/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "CallExpression[callee.property.name='waitForTimeout']", message: 'Wait on the event that matters (tests/e2e/helpers/settle.ts), not a fixed time.' },
       ],
     },
   },

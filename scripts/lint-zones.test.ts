@@ -95,6 +95,28 @@ describe('lint zones', () => {
   });
 });
 
+/** Whether the rule against fixed sleeps fires on `code` standing at `file`. */
+async function sleeps(file: string, code: string): Promise<boolean> {
+  const [result] = await eslint.lintText(code, { filePath: `${root}/${file}` });
+  expect(result.messages.filter((m) => m.fatal)).toEqual([]);
+  return result.messages.some((m) => m.ruleId === 'no-restricted-syntax');
+}
+
+describe('fixed sleeps in browser tests', () => {
+  const waits = (line: string) => `import type { Page } from 'playwright-core';\nexport async function probe(page: Page) {\n${line}\n}\n`;
+  it.each([
+    ['a fixed sleep fails', waits('  await page.waitForTimeout(300);'), true],
+    ['a wait on the page passes', waits("  await page.locator('#app').waitFor();"), false],
+    [
+      'a sleep with its reason written passes',
+      waits('  // eslint-disable-next-line no-restricted-syntax -- nothing comes\n  await page.waitForTimeout(300);'),
+      false,
+    ],
+  ])('%s', async (_, code, fires) => {
+    expect(await sleeps('tests/e2e/sleep-probe.e2e.ts', code)).toBe(fires);
+  });
+});
+
 /** Longest a source file may be, comments and blank lines counted: the limit the lint applies, read from its configuration. */
 const sourceConfig: { rules?: Record<string, unknown> } | undefined = await new ESLint({ cwd: root }).calculateConfigForFile(
   `${root}/src/viewer/length-probe.ts`,

@@ -143,6 +143,7 @@ describe('the web host checks for updates', () => {
     await expect.poll(() => listings(currentGitHub)).toBe(before + 1);
     // the silent check's answer had time to arrive: nothing shows. A right host sends nothing for it,
     // so no event tells that the host has read the listing; this waits the reading out
+    // eslint-disable-next-line no-restricted-syntax -- see above
     await page.waitForTimeout(500);
     expect(await notices(page)).toEqual([]);
     expect(await page.locator('[data-test="update-offer"]:visible').count()).toBe(0);

@@ -188,6 +188,7 @@ describe.skipIf(!hasRealFixtures)('translating a selection', () => {
     const { text } = await select(page, span(viewer, 'Functional Electrical Stimulation (FES) is a widely used'), span(viewer, 'technique for inducing muscle'));
     expect(text.length).toBeGreaterThan(20);
     // the panel's code is fetched on its first showing: give it the time it would take to appear
+    // eslint-disable-next-line no-restricted-syntax -- a right viewer fetches nothing here, so no event comes
     await page.waitForTimeout(500);
     expect(await panel(page).count()).toBe(0);
     expect(baidu.requests.length).toBe(before);
@@ -251,6 +252,7 @@ describe.skipIf(!hasRealFixtures)('translating a selection', () => {
     await expect.poll(() => proxy.answered.slice(answered)).toEqual([second, first]);
     // the stale answer still crosses the host's socket, and a right page shows nothing for it: no event
     // tells that it has arrived, so this waits the crossing out
+    // eslint-disable-next-line no-restricted-syntax -- see above
     await page.waitForTimeout(400);
     expect(await shownTarget(page)).toBe(translated('proxy')(second, 'zh-Hant'));
     expect(await actions(viewer)).toBe(1);
