@@ -86,6 +86,14 @@ describe('panels', () => {
     ['blanks before the match', 'siteCristiano De Marchis', 4, 9, [4], { before: 'site ', match: 'Cristiano', after: ' De Marchis ...' }],
     ['a blank inside a match across lines', 'the electricalstimulation', 4, 21, [14], { before: 'the ', match: 'electrical stimulation', after: ' ...' }],
     ['far blanks are cut away with their text', 'a'.repeat(30) + 'bbcc', 32, 2, [2, 32], { before: 'a'.repeat(23) + 'bb ', match: 'cc', after: ' ...' }],
+    [
+      'cut between words, not inside one',
+      'functional electrical stimulation of the hand opening muscles works very well',
+      41,
+      4,
+      [],
+      { before: 'stimulation of the ', match: 'hand', after: ' opening muscles works very ...' },
+    ],
   ])('snippets: %s', (_case, text, offset, length, breaks, snippet) => {
     const shown = findSnippet(text, offset, length, breaks);
     expect(shown).toEqual(snippet);

@@ -95,12 +95,25 @@ function withBlanks(text: string, from: number, to: number, breaks: readonly num
  */
 export function findSnippet(pageText: string, offset: number, length: number, breaks: readonly number[] = []): { before: string; match: string; after: string } {
   const end = offset + length;
-  const start = Math.max(0, offset - 25);
+  // the text around the match is cut between words where there is a word end within reach, never inside a word
+  const between = (at: number) => breaks.includes(at) || /\s/.test(pageText[at - 1] ?? '') || /\s/.test(pageText[at] ?? '');
+  let start = Math.max(0, offset - 25);
+  if (start > 0 && !between(start)) {
+    let next = start + 1;
+    while (next < offset && !between(next)) next++;
+    if (next < offset) start = next;
+  }
+  let stop = Math.min(pageText.length, end + 30);
+  if (stop < pageText.length && !between(stop)) {
+    let back = stop - 1;
+    while (back > end && !between(back)) back--;
+    if (back > end) stop = back;
+  }
   const edgeBefore = breaks.includes(offset) && offset > start ? ' ' : '';
   return {
-    before: withBlanks(pageText, start, offset, breaks) + edgeBefore,
+    before: withBlanks(pageText, start, offset, breaks).replace(/^\s+/, '') + edgeBefore,
     match: withBlanks(pageText, offset, end, breaks),
-    after: `${breaks.includes(end) && end < pageText.length ? ' ' : ''}${withBlanks(pageText, end, Math.min(pageText.length, end + 30), breaks)} ...`,
+    after: `${breaks.includes(end) && end < pageText.length ? ' ' : ''}${withBlanks(pageText, end, stop, breaks).replace(/\s+$/, '')} ...`,
   };
 }
 
