@@ -1,5 +1,5 @@
 /** A viewer's page engine: made over its page elements, the document opened in it, and the document hash computed once off this thread. */
-import { markRaw, ref, type ShallowRef } from 'vue';
+import { markRaw, nextTick, ref, watch, type ShallowRef } from 'vue';
 import { bridge } from '@/core/bridge';
 import { deploymentSettings } from '@/core/http';
 import { t } from '@/core/i18n';
@@ -115,6 +115,19 @@ export function useDocumentEngine(engine: ShallowRef<PdfEngine | null>, tab: Doc
   const documentBytes = async (): Promise<Uint8Array | null> => pdfData ?? (opened ? ((await engine.value?.rawBytes().catch(() => null)) ?? null) : null);
   const hash = hashOnce(documentBytes, (value) => (pdfHash.value = value));
 
+  function setDarkPages(dark: boolean): void {
+    if (!engine.value || isDarkPages.value === dark) return;
+    engine.value.setPageColors(dark ? themeColors() : null);
+    isDarkPages.value = dark;
+  }
+  // the interface's theme switched: open pages follow it (a paper's own card may still set them otherwise afterwards);
+  // the theme's colours are read once the new theme's styles apply
+  const stopTheme = watch(
+    () => useUiStore().pageTheme,
+    (theme) => void nextTick(() => setDarkPages(theme !== 'light')),
+  );
+  signal.addEventListener('abort', stopTheme, { once: true });
+
   /** Shows the document; the page count, or null when it cannot be shown (a declined password closes the tab). */
   async function show(input: DocumentInput, container: HTMLDivElement, viewer: HTMLDivElement): Promise<number | null> {
     if ('data' in input) pdfData = input.data;
@@ -175,11 +188,7 @@ export function useDocumentEngine(engine: ShallowRef<PdfEngine | null>, tab: Doc
     /** The complete bytes, for printing and the analysis; a document read by address gives them once all have come. */
     bytes: documentBytes,
     /** Reads the open document in the dark reading colours or in its own, drawn again in place. */
-    setDarkPages: (dark: boolean) => {
-      if (!engine.value || isDarkPages.value === dark) return;
-      engine.value.setPageColors(dark ? themeColors() : null);
-      isDarkPages.value = dark;
-    },
+    setDarkPages,
     /** The document's raw bytes as the library holds them, or as read. */
     rawBytes: async () => (await engine.value?.rawBytes()) ?? pdfData,
     /** The document as a PDF blob, for the structure service: the tab's own file, or one made from the bytes. */

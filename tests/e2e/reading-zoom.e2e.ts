@@ -2,7 +2,8 @@
  * What a paper keeps across a reload, in Chromium through the web host: its
  * place after a zoom by keyboard, whose scale is none of the menu's
  * percentages (after a reload and after a later launch), and the mark
- * switches of its own settings card.
+ * switches of its own settings card; and its pages following the interface's
+ * theme when it is switched.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -105,6 +106,26 @@ describe.skipIf(!hasRealFixtures)('the reading place after a keyboard zoom', () 
     await waitForText(again);
     await again.locator('[data-test="setting-toggle"]').click();
     await expect.poll(() => checked(again.locator('[data-test="mark-term"]'))).toBe(true);
+    await context.close();
+  });
+
+  it('an open paper read in the dark theme takes its own colours again when the theme goes back to light', async () => {
+    const paper = realFixture('specter-acl2020.pdf');
+    await host?.stop();
+    host = await startWebHost({ args: [paper] });
+    const { page, context } = await newPage(browser, { storage: { ...STORAGE, theme_style: 'dark' } });
+    await page.goto(host.url);
+    const viewer = currentViewer(page);
+    await waitForText(viewer);
+    const dark = () => viewer.locator('[data-test="page-container"]').evaluate((node) => node.classList.contains('is-dark-pages'));
+    await expect.poll(dark).toBe(true);
+    await page.locator('#tab-0').click();
+    await page.locator('[data-test="start-tab-setting"]').click();
+    await page.locator('[data-test="setting-theme"]').click();
+    await page.getByRole('option', { name: 'Light', exact: true }).click();
+    await expect.poll(() => page.evaluate(() => document.documentElement.classList.contains('dark'))).toBe(false);
+    await page.locator('.el-tabs__item', { hasText: 'specter' }).first().click();
+    await expect.poll(dark).toBe(false);
     await context.close();
   });
 });
