@@ -17,7 +17,7 @@ import { getPaperDetail, grobidExtractPDF } from './capsule';
 import { scholarCache, type ScholarCache } from './cache';
 import { MarkPainter } from './marks/mark-painter';
 import { clearMarkLayers, scrollToMark, showMarkKind } from './marks/mark-view';
-import { POSITION_FIELD, attendMark, markLabel, markTooltip, newPanelState, type PipelineState, type ScholarTab } from './panel-state';
+import { POSITION_FIELD, attendMark, markLabel, markTooltip, newPanelState, type PeopleAttention, type PipelineState, type ReferenceAttention, type ScholarTab } from './panel-state';
 import { MARK_KINDS, type DocumentStructure, type LocatedEntry, type MarkKind } from './types';
 import { destinationOf, locateReferenceEntry } from './marks/reference-rules';
 import { mostUnder } from './marks/page-links';
@@ -273,6 +273,18 @@ export class ScholarPipeline implements ScholarSession {
   private openTab(tab: ScholarTab): void {
     this.state.scholarTabsValue = tab;
     this.show.emit(true);
+  }
+
+  /** The panel asks for one of its tabs (the reader chose it). */
+  selectTab(tab: ScholarTab): void {
+    this.state.scholarTabsValue = tab;
+  }
+
+  /** The panel asks what one of its tabs looks at: a term of the Position tab, a person, a reference. */
+  attend(kind: 'position' | 'people' | 'quote', value: unknown): void {
+    if (kind === 'position') this.state.posAttention = typeof value === 'string' ? value : '';
+    else if (kind === 'people') this.state.pplAttention = { ...(value as PeopleAttention) };
+    else this.state.refAttention = { ...(value as ReferenceAttention) };
   }
 
   scrollToMark(mark: MarkRef, kind: MarkKind): Promise<void> {
