@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 /** The start page over happy-dom: its start, the shell's commands, the update card and a shelf row. */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import ElementPlus from 'element-plus';
 import { getActivePinia } from 'pinia';
@@ -30,6 +30,12 @@ async function mountSettings() {
 
 /** A component fetched on first show is transformed then, which takes long on a busy machine. */
 const CODE_FETCH = { timeout: 15_000 };
+
+// The settings page is transformed once for the whole file, before any test's own time runs: on a
+// busy machine its first transform alone can outlast a test.
+beforeAll(async () => {
+  await import('../settings/Setting.vue');
+}, 120_000);
 
 const entry = (name: string, path = '/papers/') => ({ name, path, size: 4, time: '2026-12-01 10:00:00', thumb: '' });
 
