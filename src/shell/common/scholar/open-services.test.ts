@@ -37,6 +37,16 @@ describe('the open services’ manners', () => {
     expect(calls).toEqual(['http://openalex.test/works/W1', 'http://openalex.test/works?search=x', 'http://openalex.test/works?search=x']);
   });
 
+  it('keeps no more text than its bound: the oldest answer goes first', async () => {
+    const { fetcher, calls } = scripted(ok('x'.repeat(60)));
+    const services = new OpenServices({ bases: BASES, fetch: fetcher, ratePerSecond: 1e9, maxCacheChars: 100 });
+    await services.get(work);
+    await services.get(list);
+    await services.get(list);
+    await services.get(work);
+    expect(calls).toEqual(['http://openalex.test/works/W1', 'http://openalex.test/works?search=x', 'http://openalex.test/works/W1']);
+  });
+
   it('sends the same question asked twice at once only once', async () => {
     const { fetcher, calls } = scripted(ok());
     const services = new OpenServices({ bases: BASES, fetch: fetcher, ratePerSecond: 1e9 });

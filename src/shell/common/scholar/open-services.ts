@@ -21,6 +21,8 @@ export interface OpenServicesOptions {
   listTtlMs?: number;
   recordTtlMs?: number;
   maxEntries?: number;
+  /** The most text the cache holds, in characters. */
+  maxCacheChars?: number;
   /** The longest wait before the one retry, whatever Retry-After says. */
   maxRetryWaitMs?: number;
 }
@@ -28,6 +30,8 @@ export interface OpenServicesOptions {
 export const LIST_TTL_MS = 5 * 60_000;
 export const RECORD_TTL_MS = 24 * 60 * 60_000;
 export const DEFAULT_RATE = 10;
+/** About 32 MB of answers: a morning's searching, not the machine's memory. */
+export const CACHE_CHARS = 32 * 1024 * 1024;
 const DEFAULT_RETRY_WAIT_MS = 1000;
 const MAX_RETRY_WAIT_MS = 5000;
 /** An answer of a page of 50 works is about 1 MB; anything far beyond that is no answer of these services. */
@@ -92,7 +96,15 @@ export class OpenServices implements OpenSource {
   constructor(private readonly options: OpenServicesOptions) {
     this.send = options.fetch ?? ((input, init) => fetch(input, init));
     this.now = options.now ?? Date.now;
-    this.cache = new LRUCache({ max: options.maxEntries ?? 1000, ttl: LIST_TTL_MS, ttlAutopurge: false, perf: { now: this.now } });
+    this.cache = new LRUCache({
+      max: options.maxEntries ?? 1000,
+      // a page of full works is a few hundred KB: the cache is bounded by what it holds, not only by its count
+      maxSize: options.maxCacheChars ?? CACHE_CHARS,
+      sizeCalculation: (answer) => Math.max(1, answer.text.length),
+      ttl: LIST_TTL_MS,
+      ttlAutopurge: false,
+      perf: { now: this.now },
+    });
   }
 
   /** The address of a request, with the contact address where the service takes one in the query. */
