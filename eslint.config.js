@@ -35,7 +35,7 @@ export const PURE_MODULES = [
   'src/**/*-rules.ts',
   'src/shared/**',
   'src/shell/common/**',
-  'src/core/{common,validate,display-width,dates,sizes,markup,settle,storage,slices}.ts',
+  'src/core/{common,validate,display-width,dates,sizes,markup,settle,storage,slices,startup-times}.ts',
   'src/core/store/{keys,document-key}.ts',
   'src/core/ports/selection.ts',
   'src/scholar/tei/**',

@@ -5,9 +5,8 @@
  * box) wait for that moment, so that the page the reader asked for comes first.
  */
 import { ref, type Ref } from 'vue';
-
-/** The longest the secondary parts wait for a launch document that is not shown. */
-const SECONDARY_AT_MOST_MS = 4000;
+import { whenIdle } from './idle';
+import { STARTUP_FALLBACK_MS } from './startup-times';
 
 let coming = false;
 let drawn = false;
@@ -36,6 +35,15 @@ export function documentShown(atMostMs: number): Promise<void> {
   return Promise.race([shown, new Promise<void>((resolve) => setTimeout(resolve, atMostMs))]);
 }
 
+/**
+ * Settles when the parts a launch document does not need may be built: once
+ * that document is shown and then the page is idle (each within its fallback
+ * time).
+ */
+export function laterPartsDue(): Promise<void> {
+  return documentShown(STARTUP_FALLBACK_MS.laterParts).then(() => new Promise<void>((resolve) => whenIdle(resolve, STARTUP_FALLBACK_MS.laterPartsIdle)));
+}
+
 let secondary: Ref<boolean> | undefined;
 
 /**
@@ -47,7 +55,7 @@ export function secondaryPartsReady(): Ref<boolean> {
   if (secondary) return secondary;
   const ready = (secondary = ref(false));
   const open = () => (ready.value = true);
-  if (coming) void documentShown(SECONDARY_AT_MOST_MS).then(open);
+  if (coming) void documentShown(STARTUP_FALLBACK_MS.secondaryParts).then(open);
   else if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(open, 0));
   else setTimeout(open, 0);
   return ready;

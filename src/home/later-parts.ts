@@ -8,16 +8,8 @@
  */
 import { nextTick, ref, watch, type Ref } from 'vue';
 import type { Bridge } from '@/shared/bridge';
-import { documentComing, documentShown } from '@/core/first-document';
-import { whenIdle } from '@/core/idle';
+import { documentComing, laterPartsDue } from '@/core/first-document';
 import { listenPageCommands, type StartActions } from './page-commands';
-
-/** The longest the parts wait for a document that is not shown (a broken or slow one). */
-const WAIT_AT_MOST_MS = 4000;
-/** And how long they wait for an idle moment after it. */
-const IDLE_AT_MOST_MS = 500;
-
-const idle = () => new Promise<void>((resolve) => whenIdle(resolve, IDLE_AT_MOST_MS));
 
 export interface LaterParts {
   /** The start tab's content may be built. */
@@ -35,9 +27,7 @@ export function useLaterParts(onStartTab: Ref<boolean>): LaterParts {
   const startBuilt = ref(!waiting);
   const restBuilt = ref(!waiting);
   if (waiting) {
-    void documentShown(WAIT_AT_MOST_MS)
-      .then(idle)
-      .then(() => (startBuilt.value = restBuilt.value = true));
+    void laterPartsDue().then(() => (startBuilt.value = restBuilt.value = true));
     // the start tab is current until the launch document's tab opens: only coming back to it counts
     watch(onStartTab, (shown) => shown && (startBuilt.value = true));
   }

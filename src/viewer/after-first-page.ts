@@ -6,6 +6,7 @@
  * starts them after a second.
  */
 import { shallowRef } from 'vue';
+import { STARTUP_FALLBACK_MS } from '@/core/startup-times';
 import { useShelvesStore } from '@/core/store/shelves';
 import type { DocumentTab } from '@/core/store/types';
 import { canvasThumbnail, holdThumbnailWorker, type OutlineEntry, type PageThumb, type PdfEngine } from './pdf/engine';
@@ -13,7 +14,7 @@ import type { TextContentLike } from '@/core/ports/scholar-port';
 import { restingPictures } from './resting-pictures';
 
 /** The longest wait for the first page before the rest starts anyway. */
-const FIRST_PAGE_WAIT_MS = 1000;
+const FIRST_PAGE_WAIT_MS = STARTUP_FALLBACK_MS.afterFirstPage;
 /** The longer side of the shelves' picture of a document: twice the largest size the shelves show it at. */
 const SHELF_PICTURE_MAX = 240;
 

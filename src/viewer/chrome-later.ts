@@ -9,11 +9,12 @@
  */
 import { ref, type Ref } from 'vue';
 import { noteDocumentShown } from '@/core/first-document';
+import { STARTUP_FALLBACK_MS } from '@/core/startup-times';
 
 /** A drawn page whose text layer does not follow (text layers off) counts as shown after this long. */
-const AFTER_PAGE_MS = 300;
+const AFTER_PAGE_MS = STARTUP_FALLBACK_MS.textAfterPage;
 /** The panels never wait longer than this from the viewer's start (a slow or failing document). */
-const AT_MOST_MS = 3000;
+const AT_MOST_MS = STARTUP_FALLBACK_MS.viewerChrome;
 
 /** `pageShown` is told once, when the first page counts as shown. */
 export interface ChromeLater {

@@ -12,6 +12,7 @@ import WebSocket from 'ws';
 import { WebHostBridge } from '../../core/bridge/web/client';
 import { emptyDeploymentSettings } from '../../shared/settings';
 import { startWebHost, type WebHost } from './host';
+import { requestLaunchFiles } from '../../core/launch-files';
 
 let host: WebHost;
 let folder: string;
@@ -40,13 +41,13 @@ function pageBridge(): WebHostBridge {
 const settle = () => new Promise((done) => setTimeout(done, 100));
 
 describe('launch files asked for at start', () => {
-  it('holds the list for the later listener, answers the page\'s own request with it only once, and has the bytes', async () => {
+  it('holds the list for the later listener, finds the home view\'s request made already, and has the bytes', async () => {
     const bridge = pageBridge();
     bridge.startEarly();
     await settle();
     const lists: unknown[] = [];
     bridge.on('files-to-open', (list) => lists.push(list));
-    bridge.send('request-launch-files');
+    requestLaunchFiles(bridge);
     await settle();
     expect(lists).toEqual([[{ path: join(folder, 'paper.pdf') }]]);
     expect(await bridge.readFile(join(folder, 'paper.pdf'))).toEqual(paper);

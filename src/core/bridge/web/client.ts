@@ -20,6 +20,7 @@ import { MENU_ITEM_IDS, type MenuItemId, type PageToShellCommand, type ShellToPa
 import { DEFAULT_LOCALE, isLocaleCode, type LocaleCode } from '@/shared/locale';
 import type { PublicSettings } from '@/shared/settings';
 import type { FolderListing, HostMethod, PageFrame, SaveDialogStart } from '@/shared/socket-protocol';
+import { requestLaunchFiles } from '../../launch-files';
 import { HeldUpdates } from './held-updates';
 import { addressHostDocument, readHostDocument } from './document-read';
 import { HostSocket, type HostConnection, type WebHostBridgeOptions } from './host-socket';
@@ -61,7 +62,6 @@ export class WebHostBridge implements Bridge {
   private readonly channel: HostSocket;
   private readonly listeners = new Map<ShellToPageCommand, Set<(payload: unknown) => void>>();
   /** The launch files were asked for at start; the page's own later request is then already answered. */
-  private launchAsked = false;
   /** Lists of files to open that came before anything listened for them. */
   private readonly heldLaunchLists: unknown[] = [];
   private readonly heldUpdates = new HeldUpdates();
@@ -110,8 +110,7 @@ export class WebHostBridge implements Bridge {
    */
   startEarly(options: { documentComing?: () => void } = {}): void {
     this.onDocumentComing = options.documentComing;
-    this.launchAsked = true;
-    this.write({ type: 'send', command: 'request-launch-files' });
+    requestLaunchFiles(this);
     this.settingsRead = this.call<PublicSettings>('settings', []);
     this.settingsRead.catch(() => {});
     this.recordsRead = this.call<Record<string, string> | null>('recordsLoad', []);
@@ -150,11 +149,6 @@ export class WebHostBridge implements Bridge {
 
   send<C extends PageToShellCommand>(command: C, ...payload: unknown[]): void {
     const value = payload[0];
-    if (command === 'request-launch-files' && this.launchAsked) {
-      // asked at start already: the answer waits for its listener
-      this.launchAsked = false;
-      return;
-    }
     if (command === 'language-changed' && isLocaleCode(value)) {
       // the desktop rebuilds its menu on a language report, which enables every
       // item again and tells the page that the menu is on
