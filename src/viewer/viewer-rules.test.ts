@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import {
   findSnippet,
   parsePageInput,
+  readingOrder,
   parsePercent,
   sizeLimits,
   splitSavePath,
@@ -112,5 +113,21 @@ describe('panels', () => {
     [5, { isExtractStruct: true, isMarkTerm: true }, { dropStruct: false, dropTerm: false, message: null }],
   ])('%s MB gives the right limits', (mb, option, expected) => {
     expect(sizeLimits(mb * 1024 * 1024, option)).toEqual(expected);
+  });
+});
+
+describe('the order of a page\'s find results', () => {
+  const item = (str: string, x: number, y: number, width = 200) => ({ str, transform: [1, 0, 0, 1, x, y], width });
+  it('is the reading order: a title drawn last comes first, then the left column from the top, then the right one', () => {
+    // the stream: left column's second line, right column, left column's first line, then the title
+    const items = [item('left two ', 50, 600), item('right one ', 320, 700), item('left one ', 50, 700), item('Title words', 50, 780, 500)];
+    const text = items.map((i) => i.str).join('');
+    const offsets = ['left two', 'right one', 'left one', 'Title'].map((word) => text.indexOf(word));
+    // match 3 (title), 2 (left one), 0 (left two), 1 (right one)
+    expect(readingOrder(offsets, items)).toEqual([3, 2, 0, 1]);
+  });
+  it('keeps the order of matches on one line and of a one-item page', () => {
+    expect(readingOrder([0, 4, 9], [item('ab ab ab ab ab', 50, 700)])).toEqual([0, 1, 2]);
+    expect(readingOrder([], [])).toEqual([]);
   });
 });

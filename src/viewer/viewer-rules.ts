@@ -135,3 +135,46 @@ export function sizeLimits(
   else if (over10 && !over20 && option.isMarkTerm) message = 'viewer.AbortTerm';
   return { dropStruct: over20, dropTerm: over10, message };
 }
+
+/** A page's text item as the find list reads its place: its text, its transform (x at 4, y at 5) and width. */
+export interface PlacedItem {
+  str: string;
+  transform: number[];
+  width: number;
+}
+
+/**
+ * The order a reader meets a page's matches in (offsets into the page's items
+ * joined with nothing): column by column, each from the top down. An item
+ * that starts right of the page's middle is in the right column; a title or
+ * a line across the page starts left of it. Matches of one item keep their
+ * order. Returns the match indices in that order.
+ */
+export function readingOrder(offsets: readonly number[], items: readonly PlacedItem[]): number[] {
+  const starts: number[] = [];
+  let at = 0;
+  for (const item of items) {
+    starts.push(at);
+    at += item.str.length;
+  }
+  const right = Math.max(0, ...items.map((item) => (item.transform[4] ?? 0) + (item.width || 0)));
+  const left = Math.min(...items.map((item) => item.transform[4] ?? 0), right);
+  const middle = (left + right) / 2;
+  const itemOf = (offset: number): number => {
+    let lo = 0;
+    let hi = starts.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (starts[mid] <= offset) lo = mid;
+      else hi = mid - 1;
+    }
+    return lo;
+  };
+  const keyed = offsets.map((offset, index) => {
+    const item = items[itemOf(offset)];
+    const x = item?.transform[4] ?? 0;
+    return { index, column: items.length > 1 && x >= middle ? 1 : 0, y: item?.transform[5] ?? 0 };
+  });
+  // a stable sort: matches on one line keep the text's order
+  return keyed.sort((a, b) => a.column - b.column || b.y - a.y).map((entry) => entry.index);
+}
