@@ -39,6 +39,7 @@ export const PURE_MODULES = [
   'src/core/store/{keys,document-key}.ts',
   'src/core/ports/selection.ts',
   'src/scholar/tei/**',
+  'src/scholar/reader/**',
   'src/scholar/marks/{locate,locate-text,locate-keys,locate-search}.ts',
   'src/scholar/{candidates,analysis,terms,types}.ts',
   'src/home/tabs/{drop-tracker,tab-keys}.ts',

@@ -17,6 +17,7 @@ import { resetDeploymentSettings } from '../src/core/http';
 import { analyseDocument, type AnalysisResult } from '../src/scholar/analysis';
 import { extractSentence, grobidExtractPDF, readTeiAnswer } from '../src/scholar/capsule';
 import type { PageTextItem } from '../src/scholar/marks/locate';
+import type { ReaderItem } from '../src/scholar/reader/lines';
 import { MARK_KINDS, type DocumentStructure, type MarkKind } from '../src/scholar/types';
 
 interface Options {
@@ -64,10 +65,13 @@ function useServers(options: Options): void {
   resetDeploymentSettings();
 }
 
+/** A text item with what the built-in structure reader needs besides its text. */
+export type PageItem = PageTextItem & ReaderItem;
+
 const pdfjsRoot = dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json'));
 
 /** The text items of every page, as the viewer asks pdf.js for them. */
-export async function pageTexts(data: Uint8Array): Promise<PageTextItem[][]> {
+export async function pageTexts(data: Uint8Array): Promise<PageItem[][]> {
   const task = getDocument({
     data,
     isEvalSupported: false,
@@ -78,13 +82,14 @@ export async function pageTexts(data: Uint8Array): Promise<PageTextItem[][]> {
   });
   try {
     const pdf = await task.promise;
-    const pages: PageTextItem[][] = [];
+    const pages: PageItem[][] = [];
     for (let n = 1; n <= pdf.numPages; n++) {
       const page = await pdf.getPage(n);
       const content = await page.getTextContent();
-      const items: PageTextItem[] = [];
+      const items: PageItem[] = [];
       // marked-content boundaries carry no text
-      for (const item of content.items) if ('str' in item) items.push({ str: item.str, hasEOL: item.hasEOL });
+      for (const item of content.items)
+        if ('str' in item) items.push({ str: item.str, hasEOL: item.hasEOL, transform: item.transform as number[], width: item.width, height: item.height, fontName: item.fontName });
       pages.push(items);
     }
     return pages;

@@ -39,6 +39,8 @@ export interface ReferenceRecord {
   doi: string;
   venue: string;
   date: string;
+  /** The entry's printed label ('[12]', '12.'), where the built-in reader read it; GROBID's record has none. */
+  label?: string;
 }
 
 /** A paragraph of the abstract as the converter gives its text: one text or its pieces. */
