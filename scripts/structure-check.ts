@@ -9,7 +9,7 @@
  * the same page text; the built-in marks GROBID's lacks are listed), marks
  * that start inside a word, title exact, authors found.
  *
- *   npm run structure-check -- [slug …] [--brief] [--refs]
+ *   npm run structure-check -- [slug …] [--brief] [--refs] [--missed]
  */
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -25,7 +25,7 @@ const REAL = resolve(process.env.OSTREL_REAL_FIXTURES || join(process.cwd(), '..
 export interface PaperCheck {
   slug: string;
   refs: { grobid: number; built: number; found: number; right: number };
-  cites: { grobid: number; found: number; built: number; extra: string[]; insideWord: string[] };
+  cites: { grobid: number; found: number; built: number; extra: string[]; insideWord: string[]; missed: string[] };
   title: { exact: boolean; built: string; grobid: string };
   authors: { grobid: number; found: number; built: number };
   missedRefs: string[];
@@ -109,12 +109,13 @@ export async function checkPaper(slug: string): Promise<PaperCheck> {
   const bSpans = spans(b.positions.quote, pages);
   const citesFound = gSpans.filter((gs) => bSpans.some((bs) => overlaps(gs, bs))).length;
   const extra = bSpans.filter((bs) => !gSpans.some((gs) => overlaps(gs, bs))).map((s) => `p${s.page + 1} ${JSON.stringify(s.text)} → ${s.entry.unique}`);
+  const missed = gSpans.filter((gs) => !bSpans.some((bs) => overlaps(gs, bs))).map((s) => `p${s.page + 1} ${JSON.stringify(s.text)} → ${s.entry.unique}`);
   const insideWord = bSpans.filter((s) => startsInsideWord(s, pages)).map((s) => `p${s.page + 1} ${JSON.stringify(s.text)}`);
   const builtSurnames = new Set(built.author.map((a) => fold(a.surname)));
   return {
     slug,
     refs: { grobid: grobid.reference.length, built: built.reference.length, found: found.length, right: right.length },
-    cites: { grobid: gSpans.length, found: citesFound, built: bSpans.length, extra, insideWord },
+    cites: { grobid: gSpans.length, found: citesFound, built: bSpans.length, extra, insideWord, missed },
     title: { exact: fold(built.title) === fold(grobid.title), built: built.title, grobid: grobid.title },
     authors: { grobid: grobid.author.length, found: grobid.author.filter((a) => builtSurnames.has(fold(a.surname))).length, built: built.author.length },
     missedRefs: grobid.reference.filter((r) => !found.includes(r)).map((r) => `${r.author[0]?.surname ?? '?'} ${r.date} ${r.title}`),
@@ -145,7 +146,7 @@ export function table(checks: readonly PaperCheck[]): string {
   lines.push(
     row('TOTAL', {
       refs: { grobid: sum((c) => c.refs.grobid), built: sum((c) => c.refs.built), found: sum((c) => c.refs.found), right: sum((c) => c.refs.right) },
-      cites: { grobid: sum((c) => c.cites.grobid), built: sum((c) => c.cites.built), found: sum((c) => c.cites.found), extra: checks.flatMap((c) => c.cites.extra), insideWord: checks.flatMap((c) => c.cites.insideWord) },
+      cites: { grobid: sum((c) => c.cites.grobid), built: sum((c) => c.cites.built), found: sum((c) => c.cites.found), extra: checks.flatMap((c) => c.cites.extra), insideWord: checks.flatMap((c) => c.cites.insideWord), missed: [] },
       authors: { grobid: sum((c) => c.authors.grobid), found: sum((c) => c.authors.found), built: sum((c) => c.authors.built) },
       titles: `${checks.filter((c) => c.title.exact).length}/${checks.length}`,
     }),
@@ -157,6 +158,7 @@ async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const brief = args.includes('--brief');
   const showRefs = args.includes('--refs');
+  const showMissed = args.includes('--missed');
   if (!existsSync(REAL)) throw new Error(`no real papers at ${REAL}`);
   const all = readdirSync(REAL)
     .filter((name) => name.endsWith('.pdf') && existsSync(join(REAL, name.replace(/\.pdf$/, '.tei.xml'))))
@@ -172,6 +174,7 @@ async function main(): Promise<void> {
     if (!c.title.exact) out.push(`  title: ${JSON.stringify(c.title.built)} (GROBID ${JSON.stringify(c.title.grobid)})`);
     if (c.cites.extra.length) out.push(`  built-in marks GROBID lacks:`, ...c.cites.extra.map((e) => `    ${e}`));
     if (c.cites.insideWord.length) out.push(`  marks starting inside a word:`, ...c.cites.insideWord.map((e) => `    ${e}`));
+    if (showMissed && c.cites.missed.length) out.push(`  GROBID marks the built-in reader missed:`, ...c.cites.missed.map((e) => `    ${e}`));
     if (showRefs && c.missedRefs.length) out.push(`  GROBID entries not found:`, ...c.missedRefs.map((e) => `    ${e}`));
     if (showRefs && c.wrongRefs.length) out.push(`  built-in entries GROBID lacks:`, ...c.wrongRefs.map((e) => `    ${e}`));
     if (out.length) process.stdout.write(`\n${c.slug}\n${out.join('\n')}\n`);

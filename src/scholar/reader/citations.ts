@@ -154,11 +154,11 @@ function superscripts(body: BodyText, index: ReferenceIndex): Member[] {
 }
 
 const NAME = String.raw`\p{Lu}[\p{L}'’\u0060´¨-]+(?:\s+\p{Lu}[\p{L}'’-]+)?`;
-const AUTHORS = String.raw`(${NAME})(?:\s*,\s*${NAME})*(?:\s*,?\s+(?:and|&|y|und|e)\s+${NAME}|\s+et\s*al\.?)?`;
+const AUTHORS = String.raw`(${NAME})(?:\s*,\s*${NAME})*(?:\s*,?\s+(?:and|&|y|und|e)\s+${NAME}|\s*et\s*al\.?)?`;
 const YEAR_OF = String.raw`((?:1[89]|20)\d\d)([a-z])?`;
 const MEMBER = new RegExp(String.raw`(?<![\p{L}\d])${AUTHORS}\s*,?\s*${YEAR_OF}(?![\d])`, 'u');
 const NARRATIVE = new RegExp(String.raw`(?<![\p{L}\d])${AUTHORS}\s+\(\s*${YEAR_OF}(?:\s*[,;:][^()]{0,30})?\)`, 'gu');
-const GROUP = /\(([^()]{4,400})\)/g;
+const GROUP = /\(([^()]{4,1500})\)/g;
 
 function nameYearTarget(name: string, year: string, suffix: string | undefined, index: ReferenceIndex): string | undefined {
   const list = index.byNameYear.get(`${fold(name)}:${year}`) ?? index.byNameYear.get(`${fold(name.split(/\s+/).pop() ?? '')}:${year}`);

@@ -65,7 +65,9 @@ function titleLines(lines: readonly Line[]): Line[] {
   for (let i = at + 1; i < lines.length; i++) {
     const line = lines[i];
     const prev = picked[picked.length - 1];
-    if (Math.abs(line.size - size) > 0.5 || prev.y - line.y > size * 2.2 || prev.y < line.y) break;
+    // a word the line broke keeps its rest, whatever its size (small capitals)
+    const broken = /\p{L}-$/u.test(prev.text.trim()) && line.size >= size * 0.6;
+    if ((Math.abs(line.size - size) > 0.5 && !broken) || prev.y - line.y > size * 2.2 || prev.y < line.y) break;
     picked.push(line);
   }
   return picked;

@@ -35,6 +35,8 @@ export interface Line {
   y: number;
   size: number;
   font: string;
+  /** Every font the line's text (its raised pieces aside) is set in. */
+  fonts: string[];
   pieces: LinePiece[];
 }
 
@@ -97,7 +99,7 @@ function finish(page: number, line: Building): Line {
   }
   const font = [...fonts.entries()].sort((a, b) => b[1] - a[1])[0]?.[0] ?? '';
   const first = line.items[0];
-  return { page, text: text.replace(/\s+$/, ''), x0: first.x, x1, y: line.y, size: line.size, font, pieces };
+  return { page, text: text.replace(/\s+$/, ''), x0: first.x, x1, y: line.y, size: line.size, font, fonts: [...fonts.keys()], pieces };
 }
 
 /** The printed lines of one page, in the page's text order. */

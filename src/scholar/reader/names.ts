@@ -50,8 +50,8 @@ export function personFromWords(text: string): AuthorRecord | undefined {
   if (!words.every((word) => WORD.test(word) || PARTICLES.has(word) || INITIALS.test(word))) return undefined;
   const last = words[words.length - 1];
   // "Weld DS": the surname first, initials after it
-  if (words.length <= 3 && INITIALS.test(last) && !/\./.test(last) && last.length <= 3 && !INITIALS.test(words[0])) {
-    return record(words.slice(1).map(initialsForename).join(' '), words[0]);
+  if (words.length <= 4 && INITIALS.test(last) && !/\./.test(last) && last.length <= 3 && !INITIALS.test(words[0])) {
+    return record(initialsForename(last), words.slice(0, -1).join(' '));
   }
   if (PARTICLES.has(last)) return undefined;
   let cut = words.length - 1;
@@ -61,7 +61,7 @@ export function personFromWords(text: string): AuthorRecord | undefined {
 
 /** "Weld, D. S." printed surname first: the surname piece and the initials piece. */
 function surnameFirst(surname: string, initials: string): AuthorRecord | undefined {
-  if (!/^(?:\p{Lu}[\p{L}'’-]+\s?){1,3}$/u.test(surname.trim()) && !/^\p{Ll}+ \p{Lu}/u.test(surname.trim())) return undefined;
+  if (!/^(?:\p{Lu}[\p{L}'’-]+\s?|(?:van|von|de|der|den|del|da|di|du|la|le)\s){1,4}$/u.test(`${surname.trim()} `.replace(/ $/, ''))) return undefined;
   return record(initials.trim(), surname.trim());
 }
 
@@ -78,7 +78,7 @@ export function parseAuthorList(text: string): AuthorRecord[] {
     .replace(/\(eds?\.?\)|\beds?\.\s*$/gi, '')
     .replace(/\s+/g, ' ')
     .trim()
-    .replace(/[.,;:]$/, '');
+    .replace(/[,;:]$|(?<!(?:^|[\s.-])\p{Lu})\.$/u, '');
   const pieces = cleaned
     .split(/\s*(?:,|;)\s*(?:and\s+|&\s*)?|\s+(?:and|&|y|und)\s+/)
     .map((piece) => piece.trim())
@@ -87,7 +87,7 @@ export function parseAuthorList(text: string): AuthorRecord[] {
   for (let i = 0; i < pieces.length; i++) {
     const piece = pieces[i];
     const next = pieces[i + 1];
-    if (next !== undefined && !piece.includes(' ') && !INITIALS.test(piece) && isInitials(next)) {
+    if (next !== undefined && piece.split(' ').length <= 3 && !isInitials(piece) && isInitials(next)) {
       const person = surnameFirst(piece, next);
       if (person) authors.push(person);
       i++;

@@ -91,7 +91,7 @@ export function* readStructureSteps(pages: readonly (readonly ReaderItem[])[], o
   const fonts = bodyFonts(lined, size);
   const bodies: BodyText[] = [];
   for (const page of lined) {
-    const lines = page.lines.filter((line) => !running.has(line) && !skipped.has(line) && line.size >= size * 0.85 && (fonts.has(line.font) || !fonts.size));
+    const lines = page.lines.filter((line) => !running.has(line) && !skipped.has(line) && line.size >= size * 0.85 && (!fonts.size || line.fonts.some((font) => fonts.has(font))));
     if (lines.length) bodies.push(bodyText(page.lines[0].page, lines, footnoteNumbers(page, size)));
     yield;
   }
@@ -100,7 +100,8 @@ export function* readStructureSteps(pages: readonly (readonly ReaderItem[])[], o
   if (numberedList) {
     const counts = countStyles(bodies, index);
     const bracket = counts.bracket >= 2;
-    const paren = counts.paren >= 3 && counts.paren > counts.bracket;
+    // a paper numbers its citations one way: with brackets about, numbers in parentheses are equations
+    const paren = counts.paren >= 3 && !bracket;
     styles = { bracket, paren, superscript: counts.superscript >= 3 && !bracket && !paren, authorYear: false };
   }
   yield;

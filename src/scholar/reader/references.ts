@@ -111,6 +111,34 @@ function labelStyle(lines: readonly Line[]): LabelStyle | undefined {
   return best && best[1] >= 3 ? best[0] : undefined;
 }
 
+/**
+ * The left edge entries open at, per page and column. A column holding only
+ * continuation lines (an entry running over from the column before) has its
+ * edge where the other columns put theirs: one hanging indent to the left.
+ */
+function entryEdges(lines: readonly Line[], pages: readonly PageLines[]): Map<string, number> {
+  const edge = new Map<string, number>();
+  const key = (line: Line) => `${line.page}:${columnOf(line, pages[line.page])}`;
+  for (const line of lines) edge.set(key(line), Math.min(edge.get(key(line)) ?? Infinity, line.x0));
+  const indents: number[] = [];
+  for (const line of lines) {
+    const d = line.x0 - (edge.get(key(line)) ?? 0);
+    if (d > line.size * 0.8 && d < line.size * 5) indents.push(d);
+  }
+  indents.sort((a, b) => a - b);
+  const indent = indents[Math.floor(indents.length / 2)];
+  if (indent === undefined) return edge;
+  for (const [k, x] of edge) {
+    const inColumn = lines.filter((line) => key(line) === k);
+    const size = inColumn[0]?.size ?? 10;
+    const same = inColumn.every((line) => Math.abs(line.x0 - x) < size * 0.5);
+    // every line of the column sits one indent right of an edge seen elsewhere: they all continue
+    const others = [...edge.entries()].filter(([other]) => other !== k && other.endsWith(k.slice(k.indexOf(':'))));
+    if (same && others.some(([, ox]) => Math.abs(x - indent - ox) < size * 0.6)) edge.set(k, x - indent);
+  }
+  return edge;
+}
+
 /** Lines grouped into entries: by label in numbered lists, by hanging indent and line openings in author-year lists. */
 export function splitEntries(lines: readonly Line[], pages: readonly PageLines[]): Line[][] {
   const style = labelStyle(lines);
@@ -128,17 +156,16 @@ export function splitEntries(lines: readonly Line[], pages: readonly PageLines[]
     return entries;
   }
   // author-year: each column's left edge; an entry opens at the edge, its continuation lines are indented
-  const edge = new Map<string, number>();
+  const edge = entryEdges(lines, pages);
   const key = (line: Line) => `${line.page}:${columnOf(line, pages[line.page])}`;
-  for (const line of lines) edge.set(key(line), Math.min(edge.get(key(line)) ?? Infinity, line.x0));
-  const indented = new Set<string>();
-  for (const line of lines) if (line.x0 - (edge.get(key(line)) ?? 0) > line.size * 0.8) indented.add(key(line));
-  const anyIndent = indented.size > 0;
+  const anyIndent = lines.some((line) => line.x0 - (edge.get(key(line)) ?? 0) > line.size * 0.8);
   let previous: Line | undefined;
   for (const line of lines) {
     const atEdge = line.x0 - (edge.get(key(line)) ?? 0) <= line.size * 0.8;
     let opens: boolean;
     if (!previous) opens = true;
+    // a justified line the page broke at a wide gap goes on where it stood
+    else if (previous.page === line.page && Math.abs(previous.y - line.y) < line.size * 0.3) opens = false;
     else if (anyIndent) opens = atEdge;
     else {
       const gap = previous.page === line.page && key(previous) === key(line) ? previous.y - line.y : 0;
@@ -163,7 +190,7 @@ export function entryText(lines: readonly Line[]): string {
   return text;
 }
 
-const YEAR = /(?<![\d/.])(1[89]\d\d|20\d\d)[a-z]?(?![\d/])/;
+const YEAR = /(?<![\d/.:–-])(1[89]\d\d|20\d\d)[a-z]?(?![\d/–-])/;
 /** The year right after the authors: "(2019)", ". 2019." or ", 2019." */
 const AUTHOR_YEAR = /(?:\(\s*((?:1[89]|20)\d\d)[a-z]?\s*[),;:]|[.,]\s+((?:1[89]|20)\d\d)[a-z]?\s*[.,:;])/;
 const DOI = /(?:doi:\s*|https?:\/\/(?:dx\.)?doi\.org\/)?(10\.\d{4,9}\/[^\s,;"”]+)/i;
@@ -181,7 +208,10 @@ function authorEnd(text: string): number {
     if (m[1] === ':') return m.index;
     const before = text.slice(0, m.index);
     // "J. A." and "et al." do not end the authors
-    if (/(?:^|[\s.,-])\p{Lu}$/u.test(before) || /\bet al$/i.test(before) || /\b(?:Jr|Sr|St)$/.test(before)) continue;
+    if (/\bet al$/i.test(before)) return m.index;
+    if (/(?:^|[\s.,-])\p{Lu}$/u.test(before) || /\b(?:Jr|Sr|St)$/.test(before)) continue;
+    // "Pérez-Sainz, JP. and …": initials without dots go on when the list does
+    if (/(?:^|[\s,-])\p{Lu}{2,3}$/u.test(before) && /^\p{Ll}/u.test(text.slice(m.index + m[0].length))) continue;
     return m.index;
   }
   return -1;
@@ -232,6 +262,8 @@ export function parseEntry(full: string, index: string): ReferenceRecord & { lab
     venue = rest;
     date = YEAR.exec(rest)?.[1] ?? YEAR.exec(text)?.[1] ?? '';
   }
+  authorsPart = authorsPart.replace(/[(,]?\s*(?:1[89]|20)\d\d[a-z]?\)?[.,:]?\s*$/, '');
+  title = title.replace(/,\s*(?:1[89]|20)\d\d[a-z]?$/, '');
   venue = tidy(venue.replace(/^in[:\s]+/i, '').split(/\s(?:doi:|https?:\/\/)/i)[0]);
   const dateCut = venue.search(YEAR);
   if (dateCut > 0) venue = tidy(venue.slice(0, dateCut));
