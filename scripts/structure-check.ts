@@ -88,6 +88,10 @@ function startsInsideWord(span: Span, pages: readonly PageItem[][]): boolean {
   if (span.entry.offset[0] > 0) return true;
   let prev = k - 1;
   while (prev >= 0 && !items[prev].str.trim()) prev--;
+  if (prev < 0) return false;
+  // pdf.js writes no space where the page leaves a gap between two items
+  const gap = (items[k].transform[4] ?? 0) - ((items[prev].transform[4] ?? 0) + items[prev].width);
+  if (gap > sizeOf(items[k]) * 0.1 || gap < -sizeOf(items[k])) return false;
   return !(sizeOf(items[k]) < sizeOf(items[prev]) * 0.9);
 }
 

@@ -153,11 +153,12 @@ function superscripts(body: BodyText, index: ReferenceIndex): Member[] {
   return out;
 }
 
-const NAME = String.raw`\p{Lu}[\p{L}'’\u0060´¨-]+(?:\s+\p{Lu}[\p{L}'’-]+)?`;
+/** A surname: one capitalised word, with the particles that open some ("De Janvry", "van der Berg"). */
+const NAME = String.raw`(?:(?:De|Van|Von|Le|La|Di|Da|Del|Du|de|van|von|der|den)\s+){0,2}\p{Lu}[\p{L}'’\u0060´¨-]+`;
 const AUTHORS = String.raw`(${NAME})(?:\s*,\s*${NAME})*(?:\s*,?\s+(?:and|&|y|und|e)\s+${NAME}|\s*et\s*al\.?)?`;
 const YEAR_OF = String.raw`((?:1[89]|20)\d\d)([a-z])?`;
 const MEMBER = new RegExp(String.raw`(?<![\p{L}\d])${AUTHORS}\s*,?\s*${YEAR_OF}(?![\d])`, 'u');
-const NARRATIVE = new RegExp(String.raw`(?<![\p{L}\d])${AUTHORS}\s+\(\s*${YEAR_OF}(?:\s*[,;:][^()]{0,30})?\)`, 'gu');
+const NARRATIVE = new RegExp(String.raw`(?<![\p{L}\d])${AUTHORS}\s*\(\s*${YEAR_OF}(?:\s*[,;:][^()]{0,30})?\)`, 'gu');
 const GROUP = /\(([^()]{4,1500})\)/g;
 
 function nameYearTarget(name: string, year: string, suffix: string | undefined, index: ReferenceIndex): string | undefined {

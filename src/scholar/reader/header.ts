@@ -13,7 +13,9 @@ const INTRO = /^(?:1\.?|I\.)?\s*(?:introduction|introducción|einleitung|introdu
 const KEYWORDS = /^(?:key\s*words|keywords|index terms|palabras clave|schlüsselwörter|mots[- ]clés|关键词|キーワード)\s*[:—–.-]?\s*/iu;
 /** Words of an affiliation or a note, never of a name. */
 const NOT_NAMES =
-  /\b(?:univ|universit|institut|department|dept|school|college|laborator|lab\b|center|centre|research|inc\b|corp|company|academy|hospital|faculty|facultad|ministry|street|road|avenue|usa|china|japan|germany|france|spain|italy|india|korea|email|e-mail|correspondence|received|accepted|published|journal|proceedings|conference|abstract|member|fellow|ieee|student|senior|arxiv)/i;
+  /\b(?:univ|universit|institut|department|dept|school|college|laborator|lab\b|center|centre|research|inc\b|corp|company|academy|hospital|faculty|facultad|ministry|street|road|avenue|usa|china|japan|germany|france|spain|italy|india|korea|email|e-mail|correspondence|received|accepted|published|journal|proceedings|conference|abstract|arxiv)/i;
+/** The society grades some papers print after each name. */
+const ROLES = /,?\s*\b(?:(?:graduate\s+)?student\s+|senior\s+|life\s+)?(?:member|fellow)\b,?\s*(?:ieee|acm)?\b|\b(?:ieee|acm)\b/gi;
 
 export interface HeaderRecord {
   title: string;
@@ -82,6 +84,7 @@ function namesOf(line: Line): AuthorRecord[] {
     text += piece.raised ? ' , ' : part;
   });
   const cleaned = text
+    .replace(ROLES, ' , ')
     .replace(/\[[^\]]*\]/g, ' , ')
     .replace(/\([^)]*\)/g, ' , ')
     .replace(/[*∗†‡§¶#✉⋆★]|\d+/g, ' , ');
@@ -180,7 +183,7 @@ export function readHeader(pages: readonly PageLines[], running: Set<Line>, meta
     const text = line.text.trim();
     if (ABSTRACT.test(text) || INTRO.test(text) || KEYWORDS.test(text)) break;
     if (text.length > 120) break;
-    if (NOT_NAMES.test(text) || text.includes('@')) continue;
+    if (NOT_NAMES.test(text.replace(ROLES, ',')) || text.includes('@')) continue;
     const names = namesOf(line);
     if (names.length) {
       used.add(line);

@@ -55,7 +55,8 @@ export function personFromWords(text: string): AuthorRecord | undefined {
   }
   if (PARTICLES.has(last)) return undefined;
   let cut = words.length - 1;
-  while (cut > 1 && PARTICLES.has(words[cut - 1])) cut--;
+  // "Cristiano De Marchis": a particle, even capitalised, opens the surname after a forename
+  while (cut > 1 && PARTICLES.has(words[cut - 1].toLowerCase())) cut--;
   return record(words.slice(0, cut).join(' '), words.slice(cut).join(' '));
 }
 
