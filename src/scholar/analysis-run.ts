@@ -9,12 +9,49 @@ import type { ScholarCache } from './cache';
 import { joinedContentSteps } from './marks/locate';
 import { POSITION_FIELD, type PipelineState } from './panel-state';
 import { failureOutcome, failureReason, type RunOutcome } from './step-outcomes';
-import { MARK_KINDS, type DocumentStructure, type MarkKind, type PaperRecord } from './types';
+import { MARK_KINDS, type DocumentStructure, type MarkKind, type PaperRecord, type TermEntry } from './types';
+import { readStructureSteps, type ReaderItem, type ReaderResult } from './reader/read-pages';
+
+/** Where a document's structure record came from. */
+export type StructSource = 'grobid' | 'builtin';
+/** Which source the user prefers: GROBID when it answers (else the built-in reader), or one of them only. */
+export type SourcePreference = 'auto' | 'grobid' | 'builtin';
 
 export interface PipelineServices {
   grobidExtractPDF(file: Blob): Promise<DocumentStructure>;
   getPaperDetail(title: string, ip: string, doi?: string): Promise<PaperRecord | ''>;
   extractSentence?: SentenceSource;
+  /** Whether a GROBID server is set up at all (absent: try it and see). */
+  grobidConfigured?: () => Promise<boolean>;
+  /** The built-in structure reader over the pages' text items; by default in slices on the page's thread. */
+  readStructure?: (pages: readonly (readonly ReaderItem[])[], going: () => boolean) => Promise<ReaderResult | undefined>;
+}
+
+/** The preference a tab carries (copied from the settings); anything else counts as automatic. */
+export function sourcePreference(option: TabOption): SourcePreference {
+  const value = option.radioStructSource;
+  return value === 'grobid' || value === 'builtin' ? value : 'auto';
+}
+
+/** Reads the structure a slice at a time, so that a long paper never holds the window. */
+export function readInSlices(pages: readonly (readonly ReaderItem[])[], going: () => boolean): Promise<ReaderResult | undefined> {
+  return runInSlices(readStructureSteps(pages), { going });
+}
+
+/**
+ * The paper's own keywords as terms of the generic kind. Each one's context
+ * is its line up to the keyword and the separator after it: the keywords
+ * before it place it in the list, and no sentence end after it is looked for
+ * (the rest of the list stands there, not a sentence).
+ */
+export function keywordTerms(result: Pick<ReaderResult, 'keywords' | 'keywordLine'>): TermEntry[] {
+  let from = 0;
+  return result.keywords.map((center) => {
+    const at = result.keywordLine.indexOf(center, from);
+    if (at < 0) return { center, type: 'Generic', context: center };
+    from = at + center.length;
+    return { center, type: 'Generic', context: result.keywordLine.slice(0, from + 1) };
+  });
 }
 
 /** What a run reads and writes. `current` turns false once a later start or the end of the session replaced the run. */
@@ -41,6 +78,7 @@ export function openCached(ctx: RunContext, reset: boolean): void {
   const { state } = ctx;
   const entry = ctx.cache.open(ctx.inputs.hash, reset);
   state.pdfStruct = isFilledRecord(entry.struct) ? (entry.struct as unknown as DocumentStructure) : {};
+  state.structSource = isFilledRecord(entry.struct) ? 'grobid' : '';
   state.pdfPaper = isFilledRecord(entry.paper) ? entry.paper : {};
   state.paperMissing = undefined;
   state.pdfTerm = Array.isArray(entry.term) && entry.term.length ? entry.term : [];
@@ -55,14 +93,8 @@ export function openCached(ctx: RunContext, reset: boolean): void {
 export async function extractDocument(ctx: RunContext): Promise<RunOutcome> {
   const { state, cache, services } = ctx;
   const { hash, tab } = ctx.inputs;
-  if (!isFilledRecord(state.pdfStruct)) {
-    const file = tab.file instanceof Blob ? tab.file : await ctx.inputs.documentBlob?.();
-    if (!(file instanceof Blob)) throw new ScholarError('capsule.GrobidFail');
-    const struct = await services.grobidExtractPDF(file);
-    if (!ctx.current()) return { paper: 'off', terms: 'off' };
-    state.pdfStruct = struct;
-    cache.put(hash, 'struct', struct);
-  }
+  const structure = await obtainStructure(ctx);
+  if (!structure) return { paper: 'off', terms: 'off' };
   state.stepScholarLoad = 'scholar.DealLoading';
   const struct = state.pdfStruct as unknown as DocumentStructure;
   const paperCached = isFilledRecord(state.pdfPaper);
@@ -72,7 +104,7 @@ export async function extractDocument(ctx: RunContext): Promise<RunOutcome> {
   const termJob = termsWanted && !termsCached ? extractTerm(struct, services.extractSentence) : undefined;
   const [paper, terms] = await Promise.allSettled([paperJob, termJob]);
   if (!ctx.current()) return { paper: 'off', terms: 'off' };
-  const outcome: RunOutcome = { paper: paperCached ? 'cached' : 'ok', terms: !termsWanted ? 'off' : termsCached ? 'cached' : 'ok' };
+  const outcome: RunOutcome = { paper: paperCached ? 'cached' : 'ok', terms: !termsWanted ? 'off' : termsCached ? 'cached' : 'ok', grobid: structure.grobid };
   if (paper.status === 'rejected') {
     console.warn('The paper look-up failed; the marks are laid without its record', paper.reason);
     outcome.paper = failureOutcome(paper.reason);
@@ -86,14 +118,79 @@ export async function extractDocument(ctx: RunContext): Promise<RunOutcome> {
     state.paperMissing = struct.title?.trim() ? { key: 'scholar.ExtensionNotFound', detail: struct.title.trim() } : { key: 'scholar.ExtensionNoTitle' };
   }
   if (terms.status === 'rejected') {
-    console.warn('The term service failed; only the term marks are left out', terms.reason);
     outcome.terms = failureOutcome(terms.reason);
-    state.pdfTerm = [];
+    // without the term service the paper's own keywords are still marked; they are not cached, so the service is asked again
+    state.pdfTerm = keywordTerms(structure.keywords);
+    if (outcome.terms === 'failed') console.warn('The term service failed; the paper’s keywords stand in for its terms', terms.reason);
   } else if (Array.isArray(terms.value)) {
     state.pdfTerm = terms.value;
     cache.put(hash, 'term', terms.value);
   }
   return outcome;
+}
+
+interface Obtained {
+  grobid: RunOutcome['grobid'];
+  keywords: Pick<ReaderResult, 'keywords' | 'keywordLine'>;
+}
+
+const NO_KEYWORDS = { keywords: [], keywordLine: '' };
+
+/**
+ * The structure record: GROBID's from the cache, else GROBID's answer when
+ * GROBID is set up and answers, else the built-in reader's (cached apart, so
+ * that a later GROBID answer replaces it). With the built-in reader
+ * preferred GROBID is not asked; with GROBID preferred its failure ends the
+ * analysis as it always did. Undefined when the run was replaced meanwhile.
+ */
+async function obtainStructure(ctx: RunContext): Promise<Obtained | undefined> {
+  const { state, cache, services } = ctx;
+  const { hash, tab } = ctx.inputs;
+  const preference = sourcePreference(tab.option);
+  const entry = cache.entry(hash) ?? {};
+  const cachedKeywords = isFilledRecord(entry.builtin) ? { keywords: entry.builtin.keywords ?? [], keywordLine: entry.builtin.keywordLine ?? '' } : undefined;
+  if (isFilledRecord(state.pdfStruct) && state.structSource === 'grobid' && preference !== 'builtin') return { grobid: 'cached', keywords: cachedKeywords ?? NO_KEYWORDS };
+  let grobid: RunOutcome['grobid'] = 'unconfigured';
+  // a deployment without GROBID goes to the reader at once, without waiting for the document's bytes
+  const configured = preference === 'grobid' || !services.grobidConfigured || (await services.grobidConfigured());
+  if (preference !== 'builtin' && configured) {
+    try {
+      const file = tab.file instanceof Blob ? tab.file : await ctx.inputs.documentBlob?.();
+      if (!(file instanceof Blob)) throw new ScholarError('capsule.GrobidFail');
+      const struct = await services.grobidExtractPDF(file);
+      if (!ctx.current()) return undefined;
+      state.pdfStruct = struct;
+      state.structSource = 'grobid';
+      cache.put(hash, 'struct', struct);
+      // the paper's keywords stand in for terms where the term service does not answer
+      const keywords = cachedKeywords ?? (tab.option.isMarkTerm ? await readBuiltin(ctx, false) : undefined);
+      return { grobid: 'ok', keywords: keywords ?? NO_KEYWORDS };
+    } catch (error) {
+      if (preference === 'grobid' || !ctx.current()) throw error;
+      grobid = failureOutcome(error);
+      if (grobid === 'failed') console.warn('GROBID did not answer; the built-in reader serves', error);
+    }
+  }
+  if (isFilledRecord(entry.builtin) && isFilledRecord(entry.builtin.struct)) {
+    state.pdfStruct = entry.builtin.struct as DocumentStructure;
+    state.structSource = 'builtin';
+    return { grobid, keywords: cachedKeywords ?? NO_KEYWORDS };
+  }
+  const read = await readBuiltin(ctx, true);
+  return read ? { grobid, keywords: read } : undefined;
+}
+
+/** Runs the built-in reader; with `use` its record becomes the document's. Its result is cached apart from GROBID's. */
+async function readBuiltin(ctx: RunContext, use: boolean): Promise<ReaderResult | undefined> {
+  const pages = ctx.inputs.pdfTextContent.map((content) => (content?.items ?? []) as readonly ReaderItem[]);
+  const result = await (ctx.services.readStructure ?? readInSlices)(pages, ctx.current);
+  if (!result || !ctx.current()) return undefined;
+  ctx.cache.put(ctx.inputs.hash, 'builtin', result);
+  if (use) {
+    ctx.state.pdfStruct = result.struct;
+    ctx.state.structSource = 'builtin';
+  }
+  return result;
 }
 
 /**

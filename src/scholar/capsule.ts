@@ -7,7 +7,7 @@
 import { bridge } from '@/core/bridge';
 import { getDOIStr, isDOIValid } from '@/core/common';
 import { deploymentSettings, request } from '@/core/http';
-import { servedByOpenScholar } from '@/shared/settings';
+import { serviceBaseAddress, servedByOpenScholar } from '@/shared/settings';
 import { t } from '@/core/i18n';
 import { ScholarError } from './errors';
 import { parseTei, teiToTree, readTei, one } from './tei/read-tei';
@@ -28,6 +28,11 @@ export function readTeiAnswer(xml: string): DocumentStructure {
   const tree = teiToTree(xml);
   if (!one(tree, 'TEI')) throw new Error('The answer is not a TEI document');
   return readTei(tree);
+}
+
+/** Whether the deployment names a GROBID server at all; nothing is sent. */
+export async function grobidConfigured(): Promise<boolean> {
+  return !!serviceBaseAddress(await deploymentSettings(), 'grobid');
 }
 
 /** Sends the document to GROBID and reads the TEI it returns into the document structure record. */

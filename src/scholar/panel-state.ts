@@ -34,6 +34,8 @@ export function newPanelState() {
     /** The loading overlay's step, as a message key (shown in the current language). */
     stepScholarLoad: 'scholar.PreLoading' as MessageKey,
     pdfStruct: {} as DocumentStructure | EmptyRecord,
+    /** Where `pdfStruct` came from: GROBID or the built-in reader; "" before it is there. */
+    structSource: '' as 'grobid' | 'builtin' | '',
     pdfPaper: {} as PaperRecord,
     /** Why `pdfPaper` is empty after the last run; undefined while none has ended. */
     paperMissing: undefined as PaperMissing | undefined,

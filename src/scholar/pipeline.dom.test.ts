@@ -42,22 +42,76 @@ describe('analysis and cache', () => {
     expect(again.services.grobidExtractPDF).not.toHaveBeenCalled();
   });
 
-  it('ends with the message of GROBID when it is not available, and nothing is laid', async () => {
-    const s = kit.setup({}, { grobidExtractPDF: vi.fn(async () => Promise.reject(new ScholarError('capsule.GrobidNone'))) });
+  const down = () => vi.fn(async () => Promise.reject(new ScholarError('capsule.GrobidNone', new ServiceError('grobid', 'offline', 'no connection'))));
+  const unset = () => vi.fn(async () => Promise.reject(new ScholarError('capsule.GrobidNone', new ServiceError('grobid', 'unconfigured', 'not configured'))));
+
+  it.each([
+    ['not configured', unset, []],
+    ['configured but down', down, [{ kind: 'warning', message: 'GROBID did not answer: the marks come from the built-in reader' }]],
+  ])('with GROBID %s the built-in reader serves at once, and its record is cached apart', async (_name, grobid, toasts) => {
+    const s = kit.setup({}, { grobidExtractPDF: grobid() });
+    s.pipeline.start();
+    await finished(s);
+    expect(s.services.readStructure).toHaveBeenCalledTimes(1);
+    expect(s.pipeline.state.structSource).toBe('builtin');
+    expect(kit.toasts.filter((toast) => !/paper|Terms/.test(toast.message))).toEqual(toasts);
+    expect(s.pipeline.state.pdfPosPeople.flat().map((e) => e.center)).toContain('Jean-Luc Picard');
+    expect(kit.stored()).not.toHaveProperty('struct');
+    expect(kit.stored()?.builtin).toMatchObject({ struct: { title: 'A paper' }, keywords: [] });
+  });
+
+  it('a later GROBID answer replaces the built-in record; the built-in one is not read again meanwhile', async () => {
+    const first = kit.setup({}, { grobidExtractPDF: unset() });
+    first.pipeline.start();
+    await finished(first);
+    const still = kit.setup({}, { grobidExtractPDF: unset() });
+    still.pipeline.start();
+    await finished(still);
+    expect(still.services.readStructure).not.toHaveBeenCalled();
+    expect(still.pipeline.state.structSource).toBe('builtin');
+    const later = kit.setup();
+    later.pipeline.start();
+    await finished(later);
+    expect(later.services.grobidExtractPDF).toHaveBeenCalledTimes(1);
+    expect(later.pipeline.state.structSource).toBe('grobid');
+    expect(kit.stored()).toMatchObject({ struct: { title: 'A paper' } });
+  });
+
+  it('with GROBID preferred its failure ends the analysis with its message, and nothing is laid', async () => {
+    const s = kit.setup({ radioStructSource: 'grobid' }, { grobidExtractPDF: vi.fn(async () => Promise.reject(new ScholarError('capsule.GrobidNone'))) });
     s.pipeline.start();
     await finished(s);
     expect(kit.toasts).toEqual([{ kind: 'error', message: 'Grobid is not available\nSome features may not work' }]);
     expect(console.error).toHaveBeenCalledWith('Extended info acquisition paused or failed', expect.anything());
-    expect(s.services.getPaperDetail).not.toHaveBeenCalled();
+    expect(s.services.readStructure).not.toHaveBeenCalled();
     expect(s.pipeline.state.pdfPosPeople).toEqual([]);
     expect(kit.stored()).not.toHaveProperty('struct');
   });
 
-  it('says quietly that GROBID is not configured, where the deployment has none', async () => {
-    const s = kit.setup({}, { grobidExtractPDF: vi.fn(async () => Promise.reject(new ScholarError('capsule.GrobidNone', new ServiceError('grobid', 'unconfigured', 'not configured')))) });
+  it('with the built-in reader preferred GROBID is not asked, even with its record cached', async () => {
+    kit.setup().pipeline.start();
+    await vi.waitFor(() => expect(kit.stored()).toHaveProperty('struct'));
+    const s = kit.setup({ radioStructSource: 'builtin' });
     s.pipeline.start();
     await finished(s);
-    expect(kit.toasts).toEqual([{ kind: 'info', message: 'Grobid is not available\nSome features may not work' }]);
+    expect(s.services.grobidExtractPDF).not.toHaveBeenCalled();
+    expect(s.pipeline.state.structSource).toBe('builtin');
+  });
+
+  it('without the term service the paper\'s own keywords are marked as generic terms, and not cached as terms', async () => {
+    const s = kit.setup(
+      {},
+      {
+        grobidExtractPDF: unset(),
+        readStructure: vi.fn(async () => ({ struct: structuredClone(STRUCT), keywords: ['graph models'], keywordLine: 'graph models work' })),
+        extractSentence: vi.fn(async () => Promise.reject(new ScholarError('capsule.EntityError', new ServiceError('terms', 'unconfigured', 'not configured')))),
+      },
+    );
+    s.pipeline.start();
+    await finished(s);
+    expect(s.pipeline.state.pdfTerm).toEqual([{ center: 'graph models', type: 'Generic', context: 'graph models ' }]);
+    expect(s.pipeline.state.pdfPosTerm.flat().map((e) => e.center)).toEqual(['graph models']);
+    expect(kit.stored()).not.toHaveProperty('term');
   });
 
   type Step = 'ok' | 'failed' | 'unconfigured';

@@ -13,7 +13,7 @@ import { useUiStore } from '@/core/store/ui';
 import type { MessageKey } from '@/locales';
 import type { MarkRef, ScholarEvents, ScholarInputs, ScholarSession } from '@/core/ports/scholar-port';
 import { enabledKinds, extractDocument, isFilledRecord, locateMarks, openCached, type PipelineServices, type RunContext } from './analysis-run';
-import { getPaperDetail, grobidExtractPDF } from './capsule';
+import { getPaperDetail, grobidConfigured, grobidExtractPDF } from './capsule';
 import { scholarCache, type ScholarCache } from './cache';
 import { MarkPainter } from './marks/mark-painter';
 import { clearMarkLayers, scrollToMark, showMarkKind } from './marks/mark-view';
@@ -87,7 +87,7 @@ export class ScholarPipeline implements ScholarSession {
     options: PipelineOptions = {},
   ) {
     this.cache = options.cache ?? scholarCache;
-    this.services = { grobidExtractPDF, getPaperDetail, ...options.services };
+    this.services = { grobidExtractPDF, getPaperDetail, grobidConfigured, ...options.services };
     this.clientAddress = options.clientAddress ?? (() => useUiStore().ipLocal);
     this.openExternal = options.openExternal ?? ((url) => void bridge().openExternal(url).catch((error: unknown) => console.error(error)));
     this.painter = new MarkPainter({

@@ -12,9 +12,11 @@ export type StepOutcome = 'ok' | 'cached' | 'failed' | 'unconfigured' | 'off';
 export interface RunOutcome {
   paper: StepOutcome;
   terms: StepOutcome;
+  /** How GROBID's step ended; where it failed or is not set up, the built-in reader served. */
+  grobid?: StepOutcome;
 }
 
-export type EnrichmentService = keyof RunOutcome;
+export type EnrichmentService = 'paper' | 'terms' | 'grobid';
 
 export interface ServiceNotice {
   service: EnrichmentService;
@@ -41,19 +43,20 @@ export function failureOutcome(error: unknown): 'failed' | 'unconfigured' {
   return 'failed';
 }
 
-const NOTICE_KEYS: Record<EnrichmentService, Record<'failed' | 'unconfigured', MessageKey>> = {
+const NOTICE_KEYS: Record<EnrichmentService, Partial<Record<'failed' | 'unconfigured', MessageKey>>> = {
   paper: { unconfigured: 'services.PaperUnconfigured', failed: 'services.PaperFailed' },
   terms: { unconfigured: 'services.TermsUnconfigured', failed: 'services.TermsFailed' },
+  // GROBID not set up is the ordinary case: the panel names the built-in source, no notice is needed
+  grobid: { failed: 'services.GrobidFallback' },
 };
 
-/** The notices a run's outcome calls for, the look-up first. */
+/** The notices a run's outcome calls for: GROBID's, then the look-up's, then the terms'. */
 export function serviceNotices(outcome: RunOutcome): ServiceNotice[] {
   const notices: ServiceNotice[] = [];
-  for (const service of ['paper', 'terms'] as const) {
+  for (const service of ['grobid', 'paper', 'terms'] as const) {
     const step = outcome[service];
-    if (step === 'failed' || step === 'unconfigured') {
-      notices.push({ service, level: step === 'failed' ? 'warning' : 'info', key: NOTICE_KEYS[service][step] });
-    }
+    const key = step === 'failed' || step === 'unconfigured' ? NOTICE_KEYS[service][step] : undefined;
+    if (key) notices.push({ service, level: step === 'failed' ? 'warning' : 'info', key });
   }
   return notices;
 }

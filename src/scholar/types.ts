@@ -111,7 +111,10 @@ export type PaperRecord = Record<string, unknown>;
 
 /** The cache entry of one document under "cached_scholar". */
 export interface ScholarCacheEntry {
+  /** GROBID's record. */
   struct?: DocumentStructure | Record<string, never>;
+  /** The built-in reader's record and the paper's keywords, kept apart from GROBID's. */
+  builtin?: { struct: DocumentStructure; keywords: string[]; keywordLine: string };
   paper?: PaperRecord;
   term?: TermEntry[];
   people?: unknown[];

@@ -1,7 +1,8 @@
 /**
  * The analysis with the services a user has, through the web host on a real
  * paper: GROBID alone lays people, e-mail and citation marks; a failing term
- * service costs only the terms; GROBID down leaves a readable document. The
+ * service costs only the terms (the paper's own keywords still marked); with
+ * GROBID down the built-in reader lays the marks. The
  * settings page lists the services and checks them.
  */
 import { readFileSync } from 'node:fs';
@@ -78,7 +79,9 @@ describe.skipIf(!hasRealFixtures)('the analysis with the services a user has', (
     await page.waitForFunction(() => document.querySelectorAll('.scholar-people-mark').length > 0);
     expect(await markCount(page, 'people')).toBeGreaterThan(0);
     expect(await markCount(page, 'email')).toBeGreaterThan(0);
-    expect(await markCount(page, 'term')).toBe(0);
+    // the term service is not set up: only the paper's own keywords are marked, as generic terms
+    const termMarks = await page.locator('.scholar-term-mark').evaluateAll((nodes) => nodes.map((n) => n.className));
+    expect(termMarks.every((name) => name.includes('entity-border-color-generic'))).toBe(true);
     const shown = await messages(page);
     expect(shown.filter((m) => /not configured|did not answer/.test(m.text)).map((m) => m.kind).sort()).toEqual(['info', 'warning']);
     expect(grobid.requests.filter((r) => r.path === '/api/processFulltextDocument')).toHaveLength(1);
@@ -102,7 +105,9 @@ describe.skipIf(!hasRealFixtures)('the analysis with the services a user has', (
     await waitForMessage(page, 'Terms are not marked: the term service did not answer');
     await page.waitForFunction(() => document.querySelectorAll('.scholar-people-mark').length > 0);
     expect(await markCount(page, 'email')).toBeGreaterThan(0);
-    expect(await markCount(page, 'term')).toBe(0);
+    // the paper's own keywords stand in for the terms, as generic ones
+    const termMarks = await page.locator('.scholar-term-mark').evaluateAll((nodes) => nodes.map((n) => n.className));
+    expect(termMarks.every((name) => name.includes('entity-border-color-generic'))).toBe(true);
     expect((await messages(page)).find((m) => /term service did not answer/.test(m.text))?.kind).toBe('warning');
     const entry = await page.evaluate(() => Object.values(JSON.parse(localStorage.getItem('ostrel_pdf__cached_scholar') ?? '{}'))[0] as Record<string, unknown>);
     expect(entry.paper).toMatchObject({ title: TITLE });
@@ -141,7 +146,7 @@ describe.skipIf(!hasRealFixtures)('the analysis with the services a user has', (
     await context.close();
   });
 
-  it('with GROBID down ends with its message and the paper reads as usual', async () => {
+  it('with GROBID down the built-in reader lays the marks at once, says so, and the paper reads as usual', async () => {
     // a port nothing listens on
     const closed = createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
@@ -151,8 +156,8 @@ describe.skipIf(!hasRealFixtures)('the analysis with the services a user has', (
     const { page, context } = await newPage(browser, { storage: STORAGE });
     await page.goto(host.url);
     await waitForText(currentViewer(page));
-    await waitForMessage(page, 'Grobid is not available');
-    expect(await page.locator('.scholar-layer').count()).toBe(0);
+    await waitForMessage(page, 'GROBID did not answer: the marks come from the built-in reader');
+    await page.waitForFunction(() => document.querySelectorAll('.scholar-people-mark').length > 0);
     await currentViewer(page).locator('.page[data-page-number="2"]').scrollIntoViewIfNeeded();
     await currentViewer(page).locator('.page[data-page-number="2"] .textLayer span').first().waitFor();
     await context.close();

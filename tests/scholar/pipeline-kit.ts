@@ -78,6 +78,8 @@ export function pipelineKit(): PipelineKit {
       grobidExtractPDF: vi.fn(async () => structuredClone(STRUCT)),
       getPaperDetail: vi.fn(async () => ({ title: 'A paper', year: 2020 })),
       extractSentence: vi.fn(async () => structuredClone(SENTENCES)),
+      grobidConfigured: vi.fn(async () => true),
+      readStructure: vi.fn(async () => ({ struct: structuredClone(STRUCT), keywords: [] as string[], keywordLine: '' })),
       ...services,
     };
     const opened: string[] = [];

@@ -49,6 +49,8 @@ export interface SettingsRecord {
   isMarkEmail: boolean;
   isMarkQuote: boolean;
   isDisplayQA: boolean;
+  /** Where document structure comes from: "auto" (GROBID when it answers, else the built-in reader), "grobid" or "builtin". */
+  radioStructSource?: string;
 }
 
 /** One entry of the recent ("opened_files") or favourite ("stared_files") list. */

@@ -23,6 +23,8 @@ export interface HeaderRecord {
   /** The lines the title and authors were read from (the citations are not looked for there). */
   used: Set<Line>;
   keywords: string[];
+  /** The text of the keywords line, as printed. */
+  keywordLine: string;
 }
 
 /** Lines of the first page's upper part, running heads left out. */
@@ -100,7 +102,9 @@ const EMAIL = /[\p{L}\d._%+-]+@[\p{L}\d-]+(?:\.[\p{L}\d-]+)+/gu;
 const GROUPED = /[{(]\s*([^{}()@]+?)\s*[})]\s*@\s*([\p{L}\d-]+(?:\.[\p{L}\d-]+)+)/gu;
 
 /** Every e-mail address printed in the text, grouped forms spelled out, in printed order. */
-export function emailsIn(text: string): string[] {
+export function emailsIn(printed: string): string[] {
+  // an address the line broke after a hyphen or a dot goes on on the next line
+  const text = printed.replace(/([@.-][\p{L}\d]*[.-])\s+(?=[\p{Ll}\d])/gu, '$1');
   const found: { at: number; address: string }[] = [];
   const taken: [number, number][] = [];
   for (const m of text.matchAll(GROUPED)) {
@@ -146,7 +150,7 @@ export function assignEmails(authors: AuthorRecord[], emails: readonly string[])
 }
 
 /** The keywords the paper lists itself, after "Keywords:", "Index Terms—" and the like. */
-function keywordsOf(lines: readonly Line[]): string[] {
+function keywordsOf(lines: readonly Line[]): { keywords: string[]; keywordLine: string } {
   for (let i = 0; i < lines.length; i++) {
     const m = KEYWORDS.exec(lines[i].text.trim());
     if (!m) continue;
@@ -156,19 +160,20 @@ function keywordsOf(lines: readonly Line[]): string[] {
       if (Math.abs(lines[j].size - lines[i].size) > 0.3 || !/[,;·]\s*$|\p{Ll}$/u.test(text) || lines[i].y - lines[j].y > lines[i].size * 2) break;
       text += ` ${lines[j].text.trim()}`;
     }
-    return text
+    const keywords = text
       .split(/\s*[,;·•]\s*|\s+[—–]\s+/)
       .map((word) => word.replace(/[.\s]+$/, '').trim())
       .filter((word) => word.length >= 2 && word.length <= 60);
+    return { keywords, keywordLine: `${lines[i].text.trim().slice(0, m[0].length)}${text}` };
   }
-  return [];
+  return { keywords: [], keywordLine: '' };
 }
 
 /** Title, authors with e-mail addresses, and keywords from the first page. */
 export function readHeader(pages: readonly PageLines[], running: Set<Line>, metadataTitle?: string): HeaderRecord {
   const first = pages[0];
   const used = new Set<Line>();
-  if (!first) return { title: '', author: [], used, keywords: [] };
+  if (!first) return { title: '', author: [], used, keywords: [], keywordLine: '' };
   const lines = first.lines.filter((line) => !running.has(line));
   const top = topLines(first, running);
   const titled = titleLines(top);
@@ -193,5 +198,5 @@ export function readHeader(pages: readonly PageLines[], running: Set<Line>, meta
   // addresses stand under the names or in a note at the page's foot
   assignEmails(authors, emailsIn(lines.map((line) => line.text).join(' ')));
   const firstPages = pages.slice(0, 2).flatMap((page) => page.lines);
-  return { title, author: authors, used, keywords: keywordsOf(firstPages) };
+  return { title, author: authors, used, ...keywordsOf(firstPages) };
 }

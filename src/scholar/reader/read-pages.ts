@@ -22,6 +22,8 @@ export interface ReaderResult {
   struct: DocumentStructure;
   /** The keywords the paper lists itself. */
   keywords: string[];
+  /** Their line as printed. */
+  keywordLine: string;
 }
 
 const ABSTRACT_HEAD = /^(?:abstract|summary|resumen|zusammenfassung|résumé)\s*[.:—–-]?\s*/i;
@@ -119,7 +121,7 @@ export function* readStructureSteps(pages: readonly (readonly ReaderItem[])[], o
     body: paragraphs.length ? [division] : [],
     reference: references.map(({ lead: _lead, ...ref }) => ref),
   };
-  return { struct, keywords: header.keywords };
+  return { struct, keywords: header.keywords, keywordLine: header.keywordLine };
 }
 
 /** Reads the whole paper at once (scripts, tests). */
