@@ -32,7 +32,12 @@ export function readTeiAnswer(xml: string): DocumentStructure {
 
 /** Whether the deployment names a GROBID server at all; nothing is sent. */
 export async function grobidConfigured(): Promise<boolean> {
-  return !!serviceBaseAddress(await deploymentSettings(), 'grobid');
+  try {
+    return !!serviceBaseAddress(await deploymentSettings(), 'grobid');
+  } catch {
+    // settings that cannot be read say nothing: GROBID's own request will tell
+    return true;
+  }
 }
 
 /** Sends the document to GROBID and reads the TEI it returns into the document structure record. */

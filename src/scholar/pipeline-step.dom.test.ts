@@ -24,7 +24,7 @@ function session(option: Partial<TabOption>, grobidExtractPDF: PipelineServices[
     actions: [],
     signal: new AbortController().signal,
   };
-  const services: Partial<PipelineServices> = { grobidExtractPDF, getPaperDetail: async () => '', extractSentence: async () => structuredClone(SENTENCES) };
+  const services: Partial<PipelineServices> = { grobidExtractPDF, grobidConfigured: async () => true, getPaperDetail: async () => '', extractSentence: async () => structuredClone(SENTENCES) };
   const pipeline = new ScholarPipeline(inputs, { cache: new ScholarCache(new MemoryStorage()), services, clientAddress: () => '', openExternal: () => {} });
   const steps: (MessageKey | null)[] = [];
   pipeline.events.onStep((step) => steps.push(step));
