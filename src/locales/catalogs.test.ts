@@ -28,12 +28,12 @@ const flat: Record<LocaleCode, Flat> = {
 // and the tests of other subsystems rely on every one of these being there.
 const NAMESPACES: [string, number][] = [
   ['router', 9], ['app', 11], ['metadata', 15], ['finder', 18], ['bookcase', 11], ['recent', 2],
-  ['favorite', 2], ['hello', 38], ['loading', 1], ['position', 22], ['scholar', 37], ['action', 2],
-  ['setting', 69], ['start', 8], ['summary', 5], ['thumbnail', 1], ['viewer', 56], ['home', 34],
+  ['favorite', 2], ['hello', 38], ['loading', 1], ['position', 22], ['scholar', 39], ['action', 2],
+  ['setting', 73], ['start', 8], ['summary', 5], ['thumbnail', 1], ['viewer', 56], ['home', 34],
   ['maintain', 5], ['mistake', 4], ['note', 32], ['time', 61], ['face', 58], ['info', 3],
   ['translation', 28], ['capsule', 8], ['tool', 4], ['people', 9], ['reference', 12], ['search', 42],
   ['history', 12], ['result', 50], ['qa', 38], ['detail', 43], ['webhost', 7], ['background', 43], ['update', 25],
-  ['services', 30], ['files', 9], ['reading', 11], ['notes', 41],
+  ['services', 31], ['files', 9], ['reading', 11], ['notes', 41],
 ];
 
 describe('the English catalog', () => {

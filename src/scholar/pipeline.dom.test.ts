@@ -47,7 +47,7 @@ describe('analysis and cache', () => {
 
   it.each([
     ['not configured', unset, []],
-    ['configured but down', down, [{ kind: 'warning', message: 'GROBID did not answer: the marks come from the built-in reader' }]],
+    ['configured but down', down, [{ kind: 'warning', message: 'Grobid did not answer: the marks come from the built-in reader' }]],
   ])('with GROBID %s the built-in reader serves at once, and its record is cached apart', async (_name, grobid, toasts) => {
     const s = kit.setup({}, { grobidExtractPDF: grobid() });
     s.pipeline.start();

@@ -156,7 +156,7 @@ describe.skipIf(!hasRealFixtures)('the analysis with the services a user has', (
     const { page, context } = await newPage(browser, { storage: STORAGE });
     await page.goto(host.url);
     await waitForText(currentViewer(page));
-    await waitForMessage(page, 'GROBID did not answer: the marks come from the built-in reader');
+    await waitForMessage(page, 'Grobid did not answer: the marks come from the built-in reader');
     await page.waitForFunction(() => document.querySelectorAll('.scholar-people-mark').length > 0);
     await currentViewer(page).locator('.page[data-page-number="2"]').scrollIntoViewIfNeeded();
     await currentViewer(page).locator('.page[data-page-number="2"] .textLayer span').first().waitFor();

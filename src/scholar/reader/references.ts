@@ -250,7 +250,7 @@ export function parseEntry(full: string, index: string): ReferenceRecord & { lab
     authorsPart = text.slice(0, yearAfterAuthors.index);
     date = yearAfterAuthors[1] ?? yearAfterAuthors[2];
     const after = text.slice(yearAfterAuthors.index + yearAfterAuthors[0].length);
-    const { sentence, rest } = firstSentence(after.trim());
+    const { sentence, rest } = firstSentence(after.replace(/^[\s.,:;]+/, ''));
     title = sentence;
     venue = rest;
   } else {
