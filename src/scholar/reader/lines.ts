@@ -4,6 +4,7 @@
  * the reader works on lines: items that share a baseline (superscripts and
  * subscripts joined to the line they sit on) read left to right. Pure.
  */
+import { runAtOnce, type Steps } from '@/core/slices';
 
 /** One text item of a page, as the viewer already reads it. */
 export interface ReaderItem {
@@ -156,14 +157,21 @@ function runningKey(line: Line): string {
  * top or bottom. They are not part of the reading.
  */
 export function runningLines(pages: readonly PageLines[]): Set<Line> {
+  return runAtOnce(runningLinesSteps(pages));
+}
+
+/** The same as steps, a yield after each page, for a long paper read in slices. */
+export function* runningLinesSteps(pages: readonly PageLines[]): Steps<Set<Line>> {
   const seen = new Map<string, Line[]>();
-  for (const page of pages)
+  for (const page of pages) {
     for (const line of page.lines) {
       const key = `${runningKey(line)}@${Math.round(line.y / 6)}`;
       const list = seen.get(key) ?? [];
       list.push(line);
       seen.set(key, list);
     }
+    yield;
+  }
   const running = new Set<Line>();
   const minRepeat = Math.max(3, Math.ceil(pages.length / 3));
   for (const list of seen.values()) {

@@ -159,7 +159,7 @@ describe('the reference list', () => {
     ['Vancouver', 'Quandt F, Hummel FC. The influence of things: a review. Exp Med. 2014;6:9. doi:10.1186/2040-7378-6-9.', { title: 'The influence of things: a review', date: '2014', first: 'Quandt', count: 2, doi: '10.1186/2040-7378-6-9' }],
     ['LNCS', 'Shute, V.J., Lee, K.: Focus on Feedback. Rev. Educ. Res. 78, 153–189 (2008).', { title: 'Focus on Feedback', date: '2008', first: 'Shute', count: 2 }],
     ['arXiv', 'Tom Brown, Ann Mann, et al. Few-shot learners. arXiv preprint arXiv:2005.14165, 2020.', { title: 'Few-shot learners', date: '2020', first: 'Brown', count: 2, doi: 'arXiv:2005.14165' }],
-  ])('reads a %s entry', (_style, text, want) => {
+  ])('reads a %s entry', (_style, text, want: { title: string; date: string; first: string; count: number; doi?: string }) => {
     const ref = parseEntry(text, 'b0');
     expect(ref).toMatchObject({ title: want.title, date: want.date });
     expect(ref.author[0]?.surname).toBe(want.first);

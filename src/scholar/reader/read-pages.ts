@@ -8,8 +8,8 @@ import { runAtOnce, type Steps } from '@/core/slices';
 import type { BodyDivision, DocumentStructure, ParagraphRecord } from '../types';
 import { bodyText, countStyles, findCitations, indexReferences, paragraphRecord, type BodyText, type CitationStyles, type IndexedReference } from './citations';
 import { readHeader } from './header';
-import { bodySize, pageLines, runningLines, type Line, type PageLines, type ReaderItem } from './lines';
-import { findReferenceSection, readReferences } from './references';
+import { bodySize, pageLines, runningLinesSteps, type Line, type PageLines, type ReaderItem } from './lines';
+import { findReferenceSection, parseEntry, referenceEntries } from './references';
 
 export type { ReaderItem } from './lines';
 
@@ -79,15 +79,18 @@ export function* readStructureSteps(pages: readonly (readonly ReaderItem[])[], o
     yield;
   }
   const size = bodySize(lined);
-  const running = runningLines(lined);
   yield;
+  const running = yield* runningLinesSteps(lined);
   const header = readHeader(lined, running, options.metadataTitle);
   const reading = lined.flatMap((page) => page.lines.filter((line) => !running.has(line)));
   const section = findReferenceSection(reading, size);
   const skipped = new Set<Line>([...header.used, ...(section?.lines ?? []), ...(section?.heading ? [section.heading] : [])]);
   yield;
-  const records = readReferences(section, lined);
-  const references: IndexedReference[] = records;
+  const references: IndexedReference[] = [];
+  for (const entry of referenceEntries(section, lined)) {
+    references.push(parseEntry(entry, `b${references.length}`));
+    yield;
+  }
   const index = indexReferences(references);
   yield;
   const fonts = bodyFonts(lined, size);
@@ -100,7 +103,14 @@ export function* readStructureSteps(pages: readonly (readonly ReaderItem[])[], o
   const numberedList = index.byNumber.size >= Math.max(3, references.length * 0.5);
   let styles: CitationStyles = { bracket: false, paren: false, superscript: false, authorYear: !numberedList };
   if (numberedList) {
-    const counts = countStyles(bodies, index);
+    const counts = { bracket: 0, paren: 0, superscript: 0 };
+    for (const body of bodies) {
+      const own = countStyles([body], index);
+      counts.bracket += own.bracket;
+      counts.paren += own.paren;
+      counts.superscript += own.superscript;
+      yield;
+    }
     const bracket = counts.bracket >= 2;
     // a paper numbers its citations one way: with brackets about, numbers in parentheses are equations
     const paren = counts.paren >= 3 && !bracket;

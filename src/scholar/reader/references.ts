@@ -280,11 +280,15 @@ export function parseEntry(full: string, index: string): ReferenceRecord & { lab
   };
 }
 
-/** The reference records of a paper from its lines, numbered b0, b1, … in list order. */
-export function readReferences(section: ReferenceSection | undefined, pages: readonly PageLines[]): (ReferenceRecord & { label: string; lead: string })[] {
+/** The texts of the list's entries, in list order (too short a piece is no entry). */
+export function referenceEntries(section: ReferenceSection | undefined, pages: readonly PageLines[]): string[] {
   if (!section) return [];
   return splitEntries(section.lines, pages)
     .map((lines) => entryText(lines))
-    .filter((text) => text.length > 12)
-    .map((text, i) => parseEntry(text, `b${i}`));
+    .filter((text) => text.length > 12);
+}
+
+/** The reference records of a paper from its lines, numbered b0, b1, … in list order. */
+export function readReferences(section: ReferenceSection | undefined, pages: readonly PageLines[]): (ReferenceRecord & { label: string; lead: string })[] {
+  return referenceEntries(section, pages).map((text, i) => parseEntry(text, `b${i}`));
 }
