@@ -120,7 +120,10 @@ export async function extractDocument(ctx: RunContext): Promise<RunOutcome> {
   if (terms.status === 'rejected') {
     outcome.terms = failureOutcome(terms.reason);
     // without the term service the paper's own keywords are still marked; they are not cached, so the service is asked again
-    state.pdfTerm = keywordTerms(structure.keywords);
+    // with GROBID's record the pages are read for the keywords only now that they are wanted
+    const keywords = structure.keywords ?? (await readBuiltin(ctx, false));
+    if (!ctx.current()) return outcome;
+    state.pdfTerm = keywordTerms(keywords ?? NO_KEYWORDS);
     if (outcome.terms === 'failed') console.warn('The term service failed; the paper’s keywords stand in for its terms', terms.reason);
   } else if (Array.isArray(terms.value)) {
     state.pdfTerm = terms.value;
@@ -131,7 +134,8 @@ export async function extractDocument(ctx: RunContext): Promise<RunOutcome> {
 
 interface Obtained {
   grobid: RunOutcome['grobid'];
-  keywords: Pick<ReaderResult, 'keywords' | 'keywordLine'>;
+  /** The paper's own keywords; undefined when GROBID served and the pages were not read for them yet. */
+  keywords?: Pick<ReaderResult, 'keywords' | 'keywordLine'>;
 }
 
 const NO_KEYWORDS = { keywords: [], keywordLine: '' };
@@ -149,7 +153,7 @@ async function obtainStructure(ctx: RunContext): Promise<Obtained | undefined> {
   const preference = sourcePreference(tab.option);
   const entry = cache.entry(hash) ?? {};
   const cachedKeywords = isFilledRecord(entry.builtin) ? { keywords: entry.builtin.keywords ?? [], keywordLine: entry.builtin.keywordLine ?? '' } : undefined;
-  if (isFilledRecord(state.pdfStruct) && state.structSource === 'grobid' && preference !== 'builtin') return { grobid: 'cached', keywords: cachedKeywords ?? NO_KEYWORDS };
+  if (isFilledRecord(state.pdfStruct) && state.structSource === 'grobid' && preference !== 'builtin') return { grobid: 'cached', keywords: cachedKeywords };
   let grobid: RunOutcome['grobid'] = 'unconfigured';
   // a deployment without GROBID goes to the reader at once, without waiting for the document's bytes
   const configured = preference === 'grobid' || !services.grobidConfigured || (await services.grobidConfigured());
@@ -162,9 +166,7 @@ async function obtainStructure(ctx: RunContext): Promise<Obtained | undefined> {
       state.pdfStruct = struct;
       state.structSource = 'grobid';
       cache.put(hash, 'struct', struct);
-      // the paper's keywords stand in for terms where the term service does not answer
-      const keywords = cachedKeywords ?? (tab.option.isMarkTerm ? await readBuiltin(ctx, false) : undefined);
-      return { grobid: 'ok', keywords: keywords ?? NO_KEYWORDS };
+      return { grobid: 'ok', keywords: cachedKeywords };
     } catch (error) {
       if (preference === 'grobid' || !ctx.current()) throw error;
       grobid = failureOutcome(error);

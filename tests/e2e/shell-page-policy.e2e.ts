@@ -12,7 +12,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './helpers/browser';
 import { startWebHost, type RunningWebHost } from './helpers/web-host';
 import { pageHeaders } from '../../src/shell/common/page-policy';
-import { currentViewer, makePdf, openLocal, openStart, waitForText, waitForToast } from './viewer-helpers';
+import { currentViewer, makePdf, openLocal, openStart, waitForAnalysis, waitForText, waitForToast } from './viewer-helpers';
 
 let browser: Browser;
 let host: RunningWebHost;
@@ -59,6 +59,7 @@ describe('the content policy of the page files', () => {
     await openLocal(page, [{ name: 'policy.pdf', bytes: await makePdf([['A paper under the content policy'], ['Its second page']]) }]);
     const viewer = currentViewer(page);
     await waitForText(viewer);
+    await waitForAnalysis(viewer);
 
     await viewer.locator('[data-test="more"]').click();
     await page.locator('[data-test="more-print"]:visible').click();

@@ -9,7 +9,7 @@ import { launchBrowser } from './helpers/browser';
 import { serveStatic, type StaticHost } from './helpers/serve';
 import { hasRealFixtures, realFixture } from './helpers/real-fixtures';
 import { storeState } from './helpers/store';
-import { currentViewer, makePdf, openLocal, openStart, pageBox, readBytes, recentList, waitForText, waitForToast, zoomLabel, toasts } from './viewer-helpers';
+import { currentViewer, makePdf, openLocal, openStart, pageBox, readBytes, recentList, waitForAnalysis, waitForText, waitForToast, zoomLabel, toasts } from './viewer-helpers';
 
 let browser: Browser;
 let host: StaticHost;
@@ -123,6 +123,7 @@ describe('toolbar', () => {
     await openLocal(page, [{ name: 'print.pdf', bytes: await makePdf([['A page to print']]) }]);
     const viewer = currentViewer(page);
     await waitForText(viewer);
+    await waitForAnalysis(viewer);
     await viewer.locator('[data-test="more"]').click();
     await page.locator('[data-test="more-print"]:visible').click();
     await expect.poll(() => page.evaluate(() => (window as Window & { printed?: string[] }).printed), { timeout: 10_000 }).toEqual(['application/pdf']);

@@ -50,6 +50,16 @@ export async function waitForText(viewer: Locator, timeout = 30_000): Promise<vo
   await viewer.locator('[data-test="viewer-loading"]').waitFor({ state: 'detached', timeout });
 }
 
+/**
+ * Waits until the analysis of the viewer's paper has ended and its marks are
+ * laid: the toolbar shows no step and no spinner, so the More menu, which
+ * waits while marks are laid, stays open when clicked.
+ */
+export async function waitForAnalysis(viewer: Locator, timeout = 30_000): Promise<void> {
+  await viewer.locator('[data-test="scholar-step"]').waitFor({ state: 'detached', timeout });
+  await viewer.locator('[data-test="local-load"]').waitFor({ state: 'detached', timeout });
+}
+
 export const toasts = (page: Page) => page.locator('.el-message').allInnerTexts();
 
 export async function waitForToast(page: Page, text: string, timeout = 15_000): Promise<void> {

@@ -13,7 +13,7 @@ import { PDFDocument } from 'pdf-lib';
 import { launchBrowser } from './helpers/browser';
 import { startWebHost, type RunningWebHost } from './helpers/web-host';
 import { storeState } from './helpers/store';
-import { makePdf, openLocal, openStart, pageBox, tabsInStore, waitForText, waitForToast } from './viewer-helpers';
+import { makePdf, openLocal, openStart, pageBox, tabsInStore, waitForAnalysis, waitForText, waitForToast } from './viewer-helpers';
 
 let browser: Browser;
 let host: RunningWebHost;
@@ -85,6 +85,7 @@ describe('under the web host', () => {
     await openLocal(page, [{ name: 'draft.pdf', bytes: original }]);
     const viewer = page.locator('[data-test="viewer"]:visible');
     await waitForText(viewer);
+    await waitForAnalysis(viewer);
     await viewer.locator('[data-test="more"]').click();
     await page.locator('[data-test="more-save-as"]:visible').click();
     const dialog = page.locator('[data-test="web-save-dialog"]');
