@@ -10,7 +10,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser } from './helpers/browser';
 import { startWebHost, type RunningWebHost } from './helpers/web-host';
 import { hasRealFixtures, realFixture } from './helpers/real-fixtures';
-import { currentViewer, openLocal, openStart, pageBox, readBytes, recentList, tabsInStore, waitForText, waitForToast } from './viewer-helpers';
+import { NO_ANALYSIS, currentViewer, openLocal, openStart, pageBox, readBytes, recentList, tabsInStore, waitForText, waitForToast } from './viewer-helpers';
 
 let browser: Browser;
 let host: RunningWebHost;
@@ -29,8 +29,7 @@ const paper = (name: string) => ({ name, bytes: readBytes(realFixture(name)) });
 describe.skipIf(!hasRealFixtures)('reading real papers', () => {
   it('an outside link opens in a new browser tab and the program stays; a link within the paper stays in the viewer', async () => {
     // without the analysis: a citation mark lies over its link and opens the panel instead
-    const set_options = { isExtractStruct: false, radioTranslateTool: 'none', radioTranslateTarget: 'eng', isMarkTerm: false, isMarkPeople: false, isMarkEmail: false, isMarkQuote: false, isDisplayQA: false };
-    const { page, context } = await openStart(browser, host.url, { storage: { set_options } });
+    const { page, context } = await openStart(browser, host.url, { storage: NO_ANALYSIS });
     await context.route(/^https:\/\/github\.com\//, (route) => route.fulfill({ contentType: 'text/plain', body: 'outside' }));
     await openLocal(page, [paper('specter-acl2020.pdf'), paper('fes-hand-opening-bmc2016.pdf')]);
     await page.locator('.el-tabs__item', { hasText: 'specter' }).click();

@@ -12,7 +12,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './helpers/browser';
 import { startWebHost, type RunningWebHost } from './helpers/web-host';
 import { pageHeaders } from '../../src/shell/common/page-policy';
-import { currentViewer, makePdf, openLocal, openStart, waitForAnalysis, waitForText, waitForToast } from './viewer-helpers';
+import { NO_ANALYSIS, currentViewer, makePdf, openLocal, openStart, waitForText, waitForToast } from './viewer-helpers';
 
 let browser: Browser;
 let host: RunningWebHost;
@@ -42,7 +42,7 @@ describe('the content policy of the page files', () => {
   });
 
   it('the page opens, prints and saves a paper without a violation, and cannot reach outside by itself', async () => {
-    const { page, context } = await openStart(browser, host.url);
+    const { page, context } = await openStart(browser, host.url, { storage: NO_ANALYSIS });
     await context.addInitScript(() => {
       const seen: string[] = [];
       (window as Window & { violations?: string[] }).violations = seen;
@@ -59,7 +59,6 @@ describe('the content policy of the page files', () => {
     await openLocal(page, [{ name: 'policy.pdf', bytes: await makePdf([['A paper under the content policy'], ['Its second page']]) }]);
     const viewer = currentViewer(page);
     await waitForText(viewer);
-    await waitForAnalysis(viewer);
 
     await viewer.locator('[data-test="more"]').click();
     await page.locator('[data-test="more-print"]:visible').click();

@@ -9,7 +9,7 @@ import { launchBrowser } from './helpers/browser';
 import { serveStatic, type StaticHost } from './helpers/serve';
 import { hasRealFixtures, realFixture } from './helpers/real-fixtures';
 import { storeState } from './helpers/store';
-import { currentViewer, makePdf, openLocal, openStart, pageBox, readBytes, recentList, waitForAnalysis, waitForText, waitForToast, zoomLabel, toasts } from './viewer-helpers';
+import { NO_ANALYSIS, currentViewer, makePdf, openLocal, openStart, pageBox, readBytes, recentList, waitForText, waitForToast, zoomLabel, toasts } from './viewer-helpers';
 
 let browser: Browser;
 let host: StaticHost;
@@ -113,7 +113,7 @@ describe('toolbar', () => {
   });
 
   it('Print hands the document to a frame of its own and prints it there', async () => {
-    const { page, context, consoleLines } = await openStart(browser, host.url);
+    const { page, context, consoleLines } = await openStart(browser, host.url, { storage: NO_ANALYSIS });
     // headless Chromium has no print dialog: each frame's print records the frame's content type instead
     await context.addInitScript(() => {
       window.print = () => {
@@ -123,7 +123,6 @@ describe('toolbar', () => {
     await openLocal(page, [{ name: 'print.pdf', bytes: await makePdf([['A page to print']]) }]);
     const viewer = currentViewer(page);
     await waitForText(viewer);
-    await waitForAnalysis(viewer);
     await viewer.locator('[data-test="more"]').click();
     await page.locator('[data-test="more-print"]:visible').click();
     await expect.poll(() => page.evaluate(() => (window as Window & { printed?: string[] }).printed), { timeout: 10_000 }).toEqual(['application/pdf']);

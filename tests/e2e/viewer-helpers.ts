@@ -51,14 +51,13 @@ export async function waitForText(viewer: Locator, timeout = 30_000): Promise<vo
 }
 
 /**
- * Waits until the analysis of the viewer's paper has ended and its marks are
- * laid: the toolbar shows no step and no spinner, so the More menu, which
- * waits while marks are laid, stays open when clicked.
+ * Settings with the analysis off, for tests of reading, printing and saving:
+ * a citation mark lies over its link, and the analysis's notices and the
+ * laying of marks come and go while those tests use the toolbar.
  */
-export async function waitForAnalysis(viewer: Locator, timeout = 30_000): Promise<void> {
-  await viewer.locator('[data-test="scholar-step"]').waitFor({ state: 'detached', timeout });
-  await viewer.locator('[data-test="local-load"]').waitFor({ state: 'detached', timeout });
-}
+export const NO_ANALYSIS = {
+  set_options: { isExtractStruct: false, radioTranslateTool: 'none', radioTranslateTarget: 'eng', isMarkTerm: false, isMarkPeople: false, isMarkEmail: false, isMarkQuote: false, isDisplayQA: false },
+};
 
 export const toasts = (page: Page) => page.locator('.el-message').allInnerTexts();
 

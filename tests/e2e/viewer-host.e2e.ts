@@ -13,7 +13,7 @@ import { PDFDocument } from 'pdf-lib';
 import { launchBrowser } from './helpers/browser';
 import { startWebHost, type RunningWebHost } from './helpers/web-host';
 import { storeState } from './helpers/store';
-import { makePdf, openLocal, openStart, pageBox, tabsInStore, waitForAnalysis, waitForText, waitForToast } from './viewer-helpers';
+import { NO_ANALYSIS, makePdf, openLocal, openStart, pageBox, tabsInStore, waitForText, waitForToast } from './viewer-helpers';
 
 let browser: Browser;
 let host: RunningWebHost;
@@ -80,12 +80,11 @@ describe('under the web host', () => {
   });
 
   it('Save as writes a file that opens again, renames the tab, and Save then writes there', async () => {
-    const { page, context } = await openStart(browser, host.url);
+    const { page, context } = await openStart(browser, host.url, { storage: NO_ANALYSIS });
     const original = await makePdf([['Saved and opened again'], ['Second page']], { title: 'Save test' });
     await openLocal(page, [{ name: 'draft.pdf', bytes: original }]);
     const viewer = page.locator('[data-test="viewer"]:visible');
     await waitForText(viewer);
-    await waitForAnalysis(viewer);
     await viewer.locator('[data-test="more"]').click();
     await page.locator('[data-test="more-save-as"]:visible').click();
     const dialog = page.locator('[data-test="web-save-dialog"]');

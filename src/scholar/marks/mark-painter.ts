@@ -76,9 +76,13 @@ export class MarkPainter {
     const waiting = this.pending.some(Boolean);
     this.pageWaitState();
     if (waiting && this.host.positionsReady()) {
+      // pages with nothing to mark are finished quietly: no spinner, and the More menu stays usable
+      const due = this.pending.some((wait, p) => wait && MARK_KINDS.some((kind) => this.host.enabled(kind) && (this.host.positions(kind)[p]?.length ?? 0) > 0));
       this.cancelBusyOff();
-      this.host.onBusy(true);
-      this.host.onLaying();
+      if (due) {
+        this.host.onBusy(true);
+        this.host.onLaying();
+      }
       try {
         this.layAll();
       } catch (error) {
