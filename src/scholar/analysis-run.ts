@@ -11,6 +11,7 @@ import { POSITION_FIELD, type PipelineState } from './panel-state';
 import { failureOutcome, failureReason, type RunOutcome } from './step-outcomes';
 import { MARK_KINDS, type DocumentStructure, type MarkKind, type PaperRecord, type TermEntry } from './types';
 import { readStructureSteps, type ReaderItem, type ReaderResult } from './reader/read-pages';
+import { completeAuthors, recordTerms, samePaper } from './reader/paper-record';
 
 /** Where a document's structure record came from. */
 export type StructSource = 'grobid' | 'builtin';
@@ -117,13 +118,17 @@ export async function extractDocument(ctx: RunContext): Promise<RunOutcome> {
   } else if (!paperCached) {
     state.paperMissing = struct.title?.trim() ? { key: 'scholar.ExtensionNotFound', detail: struct.title.trim() } : { key: 'scholar.ExtensionNoTitle' };
   }
+  // the back-end's record of this very paper confirms and completes the authors read from the page
+  const samePaperRecord = isFilledRecord(state.pdfPaper) && samePaper(struct, state.pdfPaper);
+  if (samePaperRecord && state.structSource === 'builtin') state.pdfStruct = completeAuthors(struct, state.pdfPaper);
   if (terms.status === 'rejected') {
     outcome.terms = failureOutcome(terms.reason);
     // without the term service the paper's own keywords are still marked; they are not cached, so the service is asked again
     // with GROBID's record the pages are read for the keywords only now that they are wanted
     const keywords = structure.keywords ?? (await readBuiltin(ctx, false));
     if (!ctx.current()) return outcome;
-    state.pdfTerm = keywordTerms(keywords ?? NO_KEYWORDS);
+    const own = keywordTerms(keywords ?? NO_KEYWORDS);
+    state.pdfTerm = [...own, ...(samePaperRecord ? recordTerms(state.pdfPaper, own) : [])];
     if (outcome.terms === 'failed') console.warn('The term service failed; the paper’s keywords stand in for its terms', terms.reason);
   } else if (Array.isArray(terms.value)) {
     state.pdfTerm = terms.value;

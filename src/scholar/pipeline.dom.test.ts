@@ -77,6 +77,21 @@ describe('analysis and cache', () => {
     expect(kit.stored()).toMatchObject({ struct: { title: 'A paper' } });
   });
 
+  it('the back-end\'s record of the same paper completes the authors the built-in reader found', async () => {
+    const s = kit.setup(
+      {},
+      {
+        grobidExtractPDF: unset(),
+        readStructure: vi.fn(async () => ({ struct: { ...structuredClone(STRUCT), title: 'A paper on graph models', author: [] }, keywords: [], keywordLine: '' })),
+        getPaperDetail: vi.fn(async () => ({ title: 'A Paper on Graph Models', authors: [{ name: 'Jean-Luc Picard' }] })),
+      },
+    );
+    s.pipeline.start();
+    await finished(s);
+    expect((s.pipeline.state.pdfStruct as DocumentStructure).author.map((a) => a.name)).toEqual(['Jean-Luc Picard']);
+    expect(s.pipeline.state.pdfPosPeople[0].map((e) => e.center)).toContain('Jean-Luc Picard');
+  });
+
   it('with GROBID preferred its failure ends the analysis with its message, and nothing is laid', async () => {
     const s = kit.setup({ radioStructSource: 'grobid' }, { grobidExtractPDF: vi.fn(async () => Promise.reject(new ScholarError('capsule.GrobidNone'))) });
     s.pipeline.start();
