@@ -158,7 +158,8 @@ async function obtainStructure(ctx: RunContext): Promise<Obtained | undefined> {
   const preference = sourcePreference(tab.option);
   const entry = cache.entry(hash) ?? {};
   const cachedKeywords = isFilledRecord(entry.builtin) ? { keywords: entry.builtin.keywords ?? [], keywordLine: entry.builtin.keywordLine ?? '' } : undefined;
-  if (isFilledRecord(state.pdfStruct) && state.structSource === 'grobid' && preference !== 'builtin') return { grobid: 'cached', keywords: cachedKeywords };
+  // a record already there (GROBID's from the cache) is kept; only the built-in reader's is read again when GROBID may answer now
+  if (isFilledRecord(state.pdfStruct) && state.structSource !== 'builtin' && preference !== 'builtin') return { grobid: 'cached', keywords: cachedKeywords };
   let grobid: RunOutcome['grobid'] = 'unconfigured';
   // a deployment without GROBID goes to the reader at once, without waiting for the document's bytes
   const configured = preference === 'grobid' || !services.grobidConfigured || (await services.grobidConfigured());
