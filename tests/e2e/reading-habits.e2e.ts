@@ -185,10 +185,13 @@ describe.skipIf(!hasRealFixtures)('reading habits', () => {
     await expect.poll(() => readFileSync(records, 'utf8').includes('"current\\":0'), { timeout: 5000 }).toBe(true);
     // the place reaches the host's file on its own write, which may come after the tab list's
     await expect
-      .poll(() => {
-        const text = readFileSync(records, 'utf8');
-        return text.includes('reading_places') && /\\?"page\\?":4\b/.test(text);
-      }, { timeout: 5000 })
+      .poll(
+        () => {
+          const text = readFileSync(records, 'utf8');
+          return text.includes('reading_places') && /\\?"page\\?":4\b/.test(text);
+        },
+        { timeout: 5000 },
+      )
       .toBe(true);
     await first.context.close();
     await host.stop();
