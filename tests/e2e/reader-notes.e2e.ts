@@ -222,8 +222,13 @@ describe.skipIf(!hasRealFixtures)('the reader\'s pen on a real paper', () => {
     await expect.poll(() => highlights().count()).toBe(0);
     await page.keyboard.press('Control+z');
     await expect.poll(() => highlights().count()).toBe(1);
-    // a stroke of the pen goes into the draft too
+    // a note on the page and a stroke of the pen go into the draft too
+    await viewer.locator('[data-test="pen-note"]').click();
     const box = (await firstPage(viewer).boundingBox())!;
+    await page.mouse.click(box.x + box.width * 0.7, box.y + 60);
+    await firstPage(viewer).locator('.freeTextEditor .internal').waitFor();
+    await page.keyboard.type('Drafted note');
+    await page.keyboard.press('Escape');
     await viewer.locator('[data-test="pen-ink"]').click();
     await page.mouse.move(box.x + 80, box.y + 120);
     await page.mouse.down();
@@ -234,7 +239,7 @@ describe.skipIf(!hasRealFixtures)('the reader\'s pen on a real paper', () => {
 
     // the draft is kept under the document's hash, and laid again when the same paper opens after a reload
     const drafts = () => page.evaluate(() => JSON.parse(localStorage.getItem('ostrel_pdf__annotation_drafts') ?? '{}') as Record<string, { editors: unknown[] }>);
-    await expect.poll(async () => Object.values(await drafts()).map((draft) => draft.editors.length)).toEqual([2]);
+    await expect.poll(async () => Object.values(await drafts()).map((draft) => draft.editors.length)).toEqual([3]);
     await page.reload();
     await page.locator('[data-test="tab-strip"]').waitFor();
     await openLocal(page, [{ name: 'fes.pdf', bytes: pdf }]);
@@ -242,6 +247,7 @@ describe.skipIf(!hasRealFixtures)('the reader\'s pen on a real paper', () => {
     await waitForText(viewer);
     await waitForToast(page, 'Annotations not saved last time have been laid again');
     await highlights().first().waitFor({ state: 'attached' });
+    await firstPage(viewer).locator('.freeTextEditor', { hasText: 'Drafted note' }).waitFor({ state: 'attached' });
     await firstPage(viewer).locator('.inkEditor').waitFor({ state: 'attached' });
 
     // closing asks: Cancel keeps the tab, Discard closes it and forgets the draft

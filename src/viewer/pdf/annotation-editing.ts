@@ -293,8 +293,11 @@ export class AnnotationEditing {
     let laid = 0;
     for (const data of drafts) {
       try {
-        const editor = await layer.deserialize(typed(data));
+        // a free text draws its words only when it is a copy, laid where it was (a clone is not moved aside)
+        const freeText = data.annotationType === AnnotationEditorType.FREETEXT;
+        const editor = await layer.deserialize(freeText ? { ...typed(data), isCopy: true } : typed(data));
         if (editor) {
+          if (freeText) (editor as EditorLike & { isClone?: boolean }).isClone = true;
           layer.add(editor);
           const note = commentText(data.popup);
           if (note) editor.comment = note;
