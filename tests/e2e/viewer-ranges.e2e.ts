@@ -60,6 +60,17 @@ describe.skipIf(!hasRealFixtures)('a paper read in parts through the host', () =
       };
     });
     const answers = documentAnswers(page);
+    // On loopback the library's first, whole read can bring the entire file before it needs a part, and
+    // then it asks for none; a link as slow as a shared disk or a busy host makes it read the parts
+    // it needs first, which is the case this reading is for.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: 1024 * 1024,
+      uploadThroughput: -1,
+    });
     await page.goto(host.url);
     const viewer = currentViewer(page);
     await waitForText(viewer);
