@@ -16,6 +16,9 @@ import vueParser from 'vue-eslint-parser';
 // Zones by folder use import-x's resolved paths, so an alias, a relative path
 // and a path with or without its extension are all caught alike.
 // A browser test has no fixed sleep (waitForTimeout) but where its reason is written.
+// Outside the viewer no source names the page view's markup (PDF_MARKUP): the
+// viewer's facade answers for it, so a change of the rendering library's markup
+// stays in one folder.
 // Beside the layers, no source file grows past MAX_LINES lines, comments and
 // blank lines counted; only the locale catalogs, one entry a line, may (the
 // same test shows an over-long file failing in each source folder).
@@ -51,6 +54,9 @@ export const PURE_MODULES = [
 
 /** What a pure module never loads, by path (the lookup, notifications, the bridge, the http client). */
 const IMPURE_CORE = ['src/core/i18n.ts', 'src/core/notify.ts', 'src/core/notify-kit.ts', 'src/core/bridge', 'src/core/http.ts'];
+
+/** A selector in a string that names the rendering library's page markup: `.page`, `.textLayer` and the like. */
+const PDF_MARKUP = String.raw`/(^|[^\w-])\.(page|pdfViewer|textLayer|annotationLayer|linkAnnotation)([^\w-]|$)/`;
 
 const layerZones = [
   ...ABOVE_CORE.map((name) => ({
@@ -183,6 +189,19 @@ export default tseslint.config(
       'no-restricted-syntax': [
         'error',
         { selector: "CallExpression[callee.property.name='waitForTimeout']", message: 'Wait on the event that matters (tests/e2e/helpers/settle.ts), not a fixed time.' },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/viewer/**', ...testFiles],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[`Literal[value=${PDF_MARKUP}]`, `TemplateElement[value.raw=${PDF_MARKUP}]`].map((selector) => ({
+          selector,
+          message: "The page view's markup is the viewer's to read: ask the viewer's facade (core/ports/scholar-port).",
+        })),
       ],
     },
   },

@@ -95,8 +95,8 @@ describe('lint zones', () => {
   });
 });
 
-/** Whether the rule against fixed sleeps fires on `code` standing at `file`. */
-async function sleeps(file: string, code: string): Promise<boolean> {
+/** Whether a rule on the code's syntax (fixed sleeps, the page view's markup) fires on `code` standing at `file`. */
+async function restrictedSyntax(file: string, code: string): Promise<boolean> {
   const [result] = await eslint.lintText(code, { filePath: `${root}/${file}` });
   expect(result.messages.filter((m) => m.fatal)).toEqual([]);
   return result.messages.some((m) => m.ruleId === 'no-restricted-syntax');
@@ -113,7 +113,19 @@ describe('fixed sleeps in browser tests', () => {
       false,
     ],
   ])('%s', async (_, code, fires) => {
-    expect(await sleeps('tests/e2e/sleep-probe.e2e.ts', code)).toBe(fires);
+    expect(await restrictedSyntax('tests/e2e/sleep-probe.e2e.ts', code)).toBe(fires);
+  });
+});
+
+describe("the page view's markup outside the viewer", () => {
+  it.each([
+    ['a text layer', 'src/scholar/markup-probe.ts', "export const a = (e: Element) => e.closest('.textLayer');\n", true],
+    ['a link area', 'src/translation/markup-probe.ts', "export const a = (e: Element) => e.querySelectorAll('.annotationLayer .linkAnnotation > a');\n", true],
+    ['a page, in a template string', 'src/home/markup-probe.ts', 'export const a = (e: Element, n: number) => e.querySelector(`.page[data-page-number="${n}"]`);\n', true],
+    ['the same in the viewer', 'src/viewer/markup-probe.ts', "export const a = (e: Element) => e.closest('.textLayer');\n", false],
+    ["a name that only starts like one", 'src/scholar/markup-probe.ts', "export const a = 'textLayerPieces';\n", false],
+  ])('%s at %s', async (_, file, code, fires) => {
+    expect(await restrictedSyntax(file, code)).toBe(fires);
   });
 });
 

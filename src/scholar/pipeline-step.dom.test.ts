@@ -17,7 +17,7 @@ function session(option: Partial<TabOption>, grobidExtractPDF: PipelineServices[
   const inputs: ScholarInputs = {
     tab: { index: '1', name: 'paper.pdf', path: '/papers', file: new Blob(['%PDF']), via: 'local', option: { isExtractStruct: true, isMarkTerm: false, isMarkPeople: true, isMarkEmail: false, isMarkQuote: false, ...option } },
     hash: 'b'.repeat(32),
-    engine: { pagesCount: PAGES.length, container: document.createElement('div'), textLayerPieces: () => [], pageElement: () => null, pageNumberOf: () => null, internalLinks: () => [], internalLinkOf: () => null, goToPage: () => {}, goToDestination: () => {} },
+    engine: { pagesCount: PAGES.length, container: document.createElement('div'), textLayerPieces: () => [], pageElement: () => null, pageNumberOf: () => null, internalLinks: () => [], internalLinkOf: () => null, pageLinks: () => [], inTextLayer: () => false, goToPage: () => {}, goToDestination: () => {} },
     textContents: Promise.resolve(contents),
     pdfTextContent: contents,
     namedDestinations: Promise.resolve({}),

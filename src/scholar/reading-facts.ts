@@ -69,6 +69,6 @@ export function withReadingFacts(session: ScholarPipeline, inputs: ScholarInputs
     },
     inputs.signal,
   );
-  installMarkKeys(inputs.engine.container, inputs.signal);
+  installMarkKeys(inputs.engine, inputs.signal);
   return session;
 }

@@ -5,7 +5,7 @@ import { nowText } from '@/core/common';
 import { useTabsStore } from '@/core/store/tabs';
 import type { DocumentTab } from '@/core/store/types';
 import type { PdfEngine } from './pdf/engine';
-import { internalLinkOf, internalLinks, pageNumberOf } from './pdf/page-markup';
+import { inTextLayer, internalLinkOf, internalLinks, pageLinks, pageNumberOf } from './pdf/page-markup';
 import { scholarFactory, type ActionRecord, type EngineFacade, type MarkKind, type MarkRef, type ScholarInputs, type ScholarSession, type TextContentLike } from '@/core/ports/scholar-port';
 
 /** What the viewer does on the session's signals. */
@@ -29,6 +29,8 @@ export function engineFacade(made: PdfEngine, container: HTMLElement, pieces: (p
     pageNumberOf: (element) => pageNumberOf(container, element),
     internalLinks: (pageNumber) => internalLinks(made.pageElement(pageNumber)),
     internalLinkOf,
+    pageLinks: (pageNumber) => pageLinks(made.pageElement(pageNumber)),
+    inTextLayer,
     goToPage: (pageNumber) => made.linkService.goToPage(pageNumber),
     goToDestination: (dest) => made.linkService.goToDestination(dest),
     destinationPage: (dest) => made.destinationPage(dest),

@@ -65,6 +65,8 @@ export function pipelineKit(): PipelineKit {
         },
         internalLinks: () => [],
         internalLinkOf: () => null,
+        pageLinks: () => [],
+        inTextLayer: () => false,
         goToPage: () => {},
         goToDestination: () => {},
       },

@@ -66,6 +66,10 @@ export interface EngineFacade {
   internalLinks(pageNumber: number): HTMLAnchorElement[];
   /** The link to a place in this document that an element is or lies in, or null. */
   internalLinkOf(element: Element): HTMLAnchorElement | null;
+  /** A page's link areas (1-based), to places in this document and to outside addresses alike; [] until its links are drawn. */
+  pageLinks(pageNumber: number): HTMLAnchorElement[];
+  /** Whether a node lies in a page's text layer. */
+  inTextLayer(node: Node): boolean;
   goToPage(pageNumber: number): void;
   goToDestination(dest: string | unknown[]): Promise<void> | void;
   /** The 1-based page a destination points to, or null when it points nowhere. */

@@ -6,6 +6,9 @@ import { installMarkKeys, markAfter } from './mark-keys';
 let container: HTMLElement;
 let stop: AbortController;
 
+/** The page view as the keys see it: the pages' holder, and the page number each page element carries. */
+const pages = () => ({ container, pageNumberOf: (mark: Element) => Number(mark.closest<HTMLElement>('[data-page-number]')?.dataset.pageNumber) || null });
+
 /** Page n's layers, each kind's marks by id, in the order given (the order they were found in the text). */
 function page(n: number, layers: Record<string, string[]>): void {
   const element = document.createElement('div');
@@ -35,7 +38,7 @@ beforeEach(() => {
   container.tabIndex = 0;
   document.body.append(container);
   stop = new AbortController();
-  installMarkKeys(container, stop.signal);
+  installMarkKeys(pages(), stop.signal);
   page(1, { term: ['p0t0', 'p0t1'], quote: ['p0t0', 'p0t1'] });
   page(2, { quote: ['p1t0'] });
 });
@@ -60,7 +63,7 @@ describe('the keys along the marks', () => {
 
   it('pass over a kind whose layers are hidden', () => {
     for (const layer of container.querySelectorAll<HTMLElement>('.scholar-term-layer')) layer.style.display = 'none';
-    expect(markAfter(container, container, true)?.className).toContain('scholar-quote-mark-p0t0');
+    expect(markAfter(pages(), container, true)?.className).toContain('scholar-quote-mark-p0t0');
   });
 
   it('keep the focus on a mark whose page is drawn again', async () => {

@@ -7,18 +7,24 @@
  * passed over.
  */
 
+import type { EngineFacade } from '@/core/ports/scholar-port';
+
+/** What the keys ask of the page view: the element holding its pages, and which page a mark lies on. */
+export type KeyPages = Pick<EngineFacade, 'container' | 'pageNumberOf'>;
+
 const NEXT = ']';
 const PREVIOUS = '[';
 
 /** The marks the keyboard reaches (each entry's first row), of one kind or of all, in reading order. */
-export function reachableMarks(container: HTMLElement, kind?: string): HTMLElement[] {
+export function reachableMarks(pages: KeyPages, kind?: string): HTMLElement[] {
+  const { container } = pages;
   const selector = kind ? `.scholar-${kind}-mark[tabindex]` : '.scholar-mark[tabindex]';
   const marks = Array.from(container.querySelectorAll<HTMLElement>(selector)).filter(
     (mark) => (mark.parentElement as HTMLElement | null)?.style.display !== 'none',
   );
   if (kind) return marks;
   // several kinds: page by page, and on a page from the top down
-  const pageOf = (mark: HTMLElement) => Number(mark.closest<HTMLElement>('.page')?.dataset.pageNumber ?? 0);
+  const pageOf = (mark: HTMLElement) => pages.pageNumberOf(mark) ?? 0;
   return marks
     .map((mark, order) => ({ mark, order, page: pageOf(mark), top: parseFloat(mark.style.top) || 0, left: parseFloat(mark.style.left) || 0 }))
     .sort((a, b) => a.page - b.page || a.top - b.top || a.left - b.left || a.order - b.order)
@@ -34,9 +40,10 @@ function typing(target: EventTarget | null): boolean {
 }
 
 /** The mark the key leads to from where the focus is; undefined when there is none that way. */
-export function markAfter(container: HTMLElement, from: Element | null, forward: boolean): HTMLElement | undefined {
+export function markAfter(pages: KeyPages, from: Element | null, forward: boolean): HTMLElement | undefined {
+  const { container } = pages;
   const current = from instanceof HTMLElement && from.matches('.scholar-mark[tabindex]') && container.contains(from) ? from : null;
-  const marks = reachableMarks(container, current ? kindOf(current) : undefined);
+  const marks = reachableMarks(pages, current ? kindOf(current) : undefined);
   if (!marks.length) return undefined;
   if (current) {
     const at = marks.indexOf(current);
@@ -60,7 +67,8 @@ function entrySelector(mark: HTMLElement): string | undefined {
  * panel closing beside the pages, lays new marks in place of the old, and the
  * focus moves on to the new one instead of falling out of the document.
  */
-export function installMarkKeys(container: HTMLElement, signal: AbortSignal): void {
+export function installMarkKeys(pages: KeyPages, signal: AbortSignal): void {
+  const { container } = pages;
   const doc = container.ownerDocument;
   let held: string | undefined;
   doc.addEventListener(
@@ -83,7 +91,7 @@ export function installMarkKeys(container: HTMLElement, signal: AbortSignal): vo
     'keydown',
     (event) => {
       if ((event.key !== NEXT && event.key !== PREVIOUS) || event.altKey || event.ctrlKey || event.metaKey || typing(event.target)) return;
-      const mark = markAfter(container, container.ownerDocument.activeElement, event.key === NEXT);
+      const mark = markAfter(pages, container.ownerDocument.activeElement, event.key === NEXT);
       if (!mark) return;
       event.preventDefault();
       mark.focus();

@@ -8,8 +8,8 @@ import { clearMarkStyle, paintMarkStyle } from './mark-style';
 import type { LocatedEntry, MarkKind } from '../types';
 import { markId } from './locate';
 import { measureInFont } from './glyph-measure';
-import { endsDrag, followPress } from './mark-press';
-import { linkUnder } from './page-links';
+import { endsDrag, followPress, type PressPages } from './mark-press';
+import { linkUnder, type LinkPages } from './page-links';
 
 export const LINE_STYLES: Record<MarkKind, 'dashed' | 'double' | 'dotted'> = {
   term: 'dashed',
@@ -96,6 +96,8 @@ export interface MarkLayerOptions {
   onClick(entry: LocatedEntry, id: string, mark: HTMLElement): void;
   /** Where the style helpers look for the marks (the viewer's container or the document). */
   root?: Document | Element;
+  /** The page view, for a drag's text and the link under a Ctrl+click; without it a drag selects nothing and no link is followed. */
+  pages?: PressPages & LinkPages;
 }
 
 function rectOf(element: Element): Box {
@@ -169,14 +171,15 @@ function markElement(doc: Document, options: MarkLayerOptions, entry: LocatedEnt
   style.height = `${box.height}px`;
   mark.addEventListener('pointerenter', () => paintMarkStyle('hover', kind, id, options.root));
   mark.addEventListener('pointerleave', () => clearMarkStyle('hover', kind, id, options.root));
-  mark.addEventListener('pointerdown', (event) => followPress(mark, event));
+  const { pages } = options;
+  if (pages) mark.addEventListener('pointerdown', (event) => followPress(pages, mark, event));
   // the browser's own selection would start in the mark layer: the press handles selection itself
   mark.addEventListener('mousedown', (event) => event.button === 0 && event.preventDefault());
   mark.addEventListener('click', (event) => {
     event.stopPropagation();
     if (endsDrag(mark)) return;
     // the document's own link under the mark is still there: Ctrl+click (⌘ on macOS) follows it
-    const link = event.ctrlKey || event.metaKey ? linkUnder(mark) : null;
+    const link = pages && (event.ctrlKey || event.metaKey) ? linkUnder(pages, mark) : null;
     if (link) link.click();
     else options.onClick(entry, id, mark);
   });

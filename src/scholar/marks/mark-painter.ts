@@ -135,6 +135,7 @@ export class MarkPainter {
           itemFonts: this.host.itemFonts?.(p),
           located,
           root: engine.container,
+          pages: engine,
           tooltip: (entry) => this.host.tooltip(kind, entry),
           label: this.host.label && ((entry) => this.host.label!(kind, entry)),
           onClick: (entry, id, mark) => this.host.onClick(kind, entry, id, mark),

@@ -7,6 +7,11 @@
  * through and the selection follows the text under it.
  */
 
+import type { EngineFacade } from '@/core/ports/scholar-port';
+
+/** What a press asks of the page view: the element holding its pages, and where its text lies. */
+export type PressPages = Pick<EngineFacade, 'container' | 'inTextLayer'>;
+
 /** How far (px) the pointer moves before a press on a mark is a drag. */
 export const DRAG_START_PX = 4;
 
@@ -24,7 +29,7 @@ type CaretDocument = Document & {
 };
 
 /** The text position under a point, only inside a text layer's pieces (the gaps between them keep the last one). */
-export function caretAt(doc: Document, x: number, y: number): Caret | null {
+export function caretAt(pages: PressPages, doc: Document, x: number, y: number): Caret | null {
   const d = doc as CaretDocument;
   let caret: Caret | null = null;
   const position = d.caretPositionFromPoint?.(x, y);
@@ -34,7 +39,7 @@ export function caretAt(doc: Document, x: number, y: number): Caret | null {
     if (range) caret = { node: range.startContainer, offset: range.startOffset };
   }
   if (!caret || caret.node.nodeType !== Node.TEXT_NODE) return null;
-  return caret.node.parentElement?.closest('.textLayer') ? caret : null;
+  return pages.inTextLayer(caret.node) ? caret : null;
 }
 
 /** Where the mark's clicks are swallowed: the click that ends a drag is not a click on the mark. */
@@ -52,11 +57,11 @@ export function endsDrag(mark: HTMLElement): boolean {
  * selection from the mark is held back; a click without movement is left to
  * the mark's click listener.
  */
-export function followPress(mark: HTMLElement, event: PointerEvent): void {
+export function followPress(pages: PressPages, mark: HTMLElement, event: PointerEvent): void {
   if (event.button !== 0 || !event.isPrimary || event.pointerType === 'touch') return;
   const doc = mark.ownerDocument;
   const view = doc.defaultView;
-  const root = mark.closest('.pdfViewer') ?? mark.closest('.page') ?? doc.body;
+  const root = pages.container;
   dragged.delete(mark);
   // a press starts a new selection, as it does on text
   doc.getSelection()?.removeAllRanges();
@@ -72,9 +77,9 @@ export function followPress(mark: HTMLElement, event: PointerEvent): void {
       dragging = true;
       dragged.add(mark);
       root.classList.add(PASSIVE_CLASS);
-      anchor = caretAt(doc, start.x, start.y);
+      anchor = caretAt(pages, doc, start.x, start.y);
     }
-    const focus = caretAt(doc, e.clientX, e.clientY);
+    const focus = caretAt(pages, doc, e.clientX, e.clientY);
     if (!focus) return;
     // a drag that began in a gap starts where the text does
     anchor ??= focus;

@@ -1,4 +1,8 @@
 /** The document's own links on a page that lie under a mark or a citation. */
+import type { EngineFacade } from '@/core/ports/scholar-port';
+
+/** What finding a link under a mark asks of the page view. */
+export type LinkPages = Pick<EngineFacade, 'pageNumberOf' | 'pageLinks'>;
 
 export interface Box {
   left: number;
@@ -8,9 +12,6 @@ export interface Box {
 }
 
 export const overlaps = (a: Box, b: Box) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
-
-/** The link areas pdf.js draws for a page: internal ones ("#…") and outside addresses alike. */
-const LINKS = '.annotationLayer .linkAnnotation > a';
 
 /** Of some links, the one that overlaps the element most (by area), or null. */
 export function mostUnder(element: Element, links: Iterable<HTMLAnchorElement>): HTMLAnchorElement | null {
@@ -27,7 +28,7 @@ export function mostUnder(element: Element, links: Iterable<HTMLAnchorElement>):
 }
 
 /** The page's link, internal or outside, that lies most under the element, or null. */
-export function linkUnder(element: Element): HTMLAnchorElement | null {
-  const page = element.closest('.page');
-  return page ? mostUnder(element, page.querySelectorAll<HTMLAnchorElement>(LINKS)) : null;
+export function linkUnder(pages: LinkPages, element: Element): HTMLAnchorElement | null {
+  const page = pages.pageNumberOf(element);
+  return page ? mostUnder(element, pages.pageLinks(page)) : null;
 }

@@ -48,7 +48,7 @@ function setup(option: Partial<TabOption> = {}, actions: ActionRecord[] = []) {
       option: { isExtractStruct: true, isMarkTerm: true, isMarkPeople: true, isMarkEmail: true, isMarkQuote: true, ...option },
     },
     hash: HASH,
-    engine: { pagesCount: 1, container, textLayerPieces: () => [], pageElement: () => null, pageNumberOf: () => null, internalLinks: () => [], internalLinkOf: () => null, goToPage: () => {}, goToDestination: () => {} },
+    engine: { pagesCount: 1, container, textLayerPieces: () => [], pageElement: () => null, pageNumberOf: () => null, internalLinks: () => [], internalLinkOf: () => null, pageLinks: () => [], inTextLayer: () => false, goToPage: () => {}, goToDestination: () => {} },
     textContents: new Promise(() => {}),
     pdfTextContent: [],
     namedDestinations: Promise.resolve({ 'figure.12': [], 'figure.2': [], 'table.1': [], 'equation.3.1': [] }),

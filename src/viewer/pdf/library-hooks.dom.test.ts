@@ -147,10 +147,13 @@ describe('the hooks into pdf.js', () => {
     await layer.render({ viewport: page.getViewport({ scale: 1 }), intent: 'display' });
     expect(outside).toHaveBeenCalledTimes(1);
     expect(outside.mock.calls[0][1]).toBe('https://example.org/paper');
-    const { internalLinks, internalLinkOf, pageNumberOf } = await import('./page-markup');
+    const { internalLinks, internalLinkOf, pageLinks, pageNumberOf } = await import('./page-markup');
     const [inner] = internalLinks(host);
     expect(inner?.getAttribute('href')).toMatch(/^#/);
     expect(internalLinkOf(inner)).toBe(inner);
+    // the link areas a Ctrl+click on a mark may follow: the internal one and the outside one
+    expect(pageLinks(host)).toHaveLength(2);
+    expect(pageLinks(host)).toContain(inner);
     expect(pageNumberOf(document.body, inner)).toBe(1);
   });
 });
