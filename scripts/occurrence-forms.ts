@@ -70,7 +70,7 @@ export function foldPage(items: readonly CheckItem[]): FoldedPage {
   for (const item of items) {
     pending = true;
     let first: boolean = newLine;
-    const chars = [...item.str];
+    const chars = [...rangeDashes(item.str)];
     chars.forEach((ch, i) => {
       const folded = foldChar(ch);
       if (!folded) {
@@ -174,13 +174,21 @@ const OWN_BRACKETS = /^\[([^[\],;]+)\]$/;
  * member of a group, folded: the first member ("[9,") anywhere, a later one
  * ("10]", "10,") only inside a group that a member before it opened.
  */
-export function memberForms(candidate: CheckCandidate): { first: string[]; later: string[] } {
+export function memberForms(candidate: CheckCandidate): { first: string[]; later: string[]; rangeFirst: string[]; rangeLater: string[] } {
   const own = candidate.type === 'Quote' ? OWN_BRACKETS.exec(fold(candidate.center))?.[1] : undefined;
-  if (!own) return { first: [], later: [] };
-  return { first: [`[${own},`, `[${own};`], later: [`${own}]`, `${own},`, `${own};`] };
+  if (!own) return { first: [], later: [], rangeFirst: [], rangeLater: [] };
+  // a range's start, "[10" of "[10–14]", counts only where a dash follows it
+  const range = /^\d+$/.test(own);
+  return { first: [`[${own},`, `[${own};`], later: [`${own}]`, `${own},`, `${own};`], rangeFirst: range ? [`[${own}`] : [], rangeLater: range ? [own] : [] };
 }
 
-/** Whether folded text ends inside a bracket group, right after a member's separator ("[9,", "[3,5;"). */
+/** A dash between two numbers, as a range prints it; a hyphen-minus there reads as one. */
+export const RANGE_DASH = /[\u2013\u2014]/u;
+export function rangeDashes(text: string): string {
+  return text.replace(/(?<=\d)-(?=\d)/g, '\u2013');
+}
+
+/** Whether folded text ends inside a bracket group, right after a member's separator or a range's dash ("[9,", "[3,5;", "[10–"). */
 export function insideGroup(before: string): boolean {
-  return /\[[\p{L}\p{N}.,;\u2013]*[,;]$/u.test(before.slice(-40));
+  return /\[[\p{L}\p{N}.,;\u2013\u2014]*[,;\u2013\u2014]$/u.test(before.slice(-40));
 }

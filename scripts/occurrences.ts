@@ -30,6 +30,8 @@ import {
   LETTER,
   memberForms,
   MORE_CAPITALS,
+  RANGE_DASH,
+  rangeDashes,
   runOnForms,
   type CheckCandidate,
   type CheckItem,
@@ -145,6 +147,9 @@ function candidatePlaces(pages: readonly FoldedPage[], candidate: CheckCandidate
     const members = memberForms(candidate);
     for (const form of members.first) intervals.push(...placesIn(page, form, true));
     for (const form of members.later) intervals.push(...placesIn(page, form).filter(([at]) => insideGroup(page.text.slice(0, at))));
+    const dashAfter = ([, end]: [number, number]) => RANGE_DASH.test(page.text[end] ?? '');
+    for (const form of members.rangeFirst) intervals.push(...placesIn(page, form, true).filter(dashAfter));
+    for (const form of members.rangeLater) intervals.push(...placesIn(page, form).filter((place) => dashAfter(place) && insideGroup(page.text.slice(0, place[0]))));
     count += distinctPlaces(intervals);
   }
   return count;
@@ -162,8 +167,17 @@ export function falseMark(
   const forms = new Set(own.flatMap(acceptedForms));
   for (const c of own) for (const form of memberForms(c).first) forms.add(form);
   // a later member of a printed group stands after the member before it: the page's text up to the mark shows that
-  const printedBefore = () => fold(items.slice(0, mark.section[0]).map((item) => item.str).join('') + (items[mark.section[0]]?.str.slice(0, mark.offset[0]) ?? ''));
+  const printedBefore = () => fold(rangeDashes(items.slice(0, mark.section[0]).map((item) => item.str).join('') + (items[mark.section[0]]?.str.slice(0, mark.offset[0]) ?? '')));
   if (own.some((c) => memberForms(c).later.includes(fold(covered))) && insideGroup(printedBefore())) forms.add(fold(covered));
+  // a range's start is followed by its dash, in the same item or the next
+  const lastItemAt = mark.section[mark.section.length - 1];
+  const printedAfter = rangeDashes(
+    (items[lastItemAt]?.str.slice(mark.offset[mark.offset.length - 1] + mark.length[mark.length.length - 1]) ?? '') + (items[lastItemAt + 1]?.str ?? ''),
+  ).replace(/^\s+/, '');
+  if (RANGE_DASH.test(printedAfter[0] ?? '') && /\d$/.test(covered)) {
+    if (own.some((c) => memberForms(c).rangeFirst.includes(fold(covered)))) forms.add(fold(covered));
+    if (own.some((c) => memberForms(c).rangeLater.includes(fold(covered))) && insideGroup(printedBefore())) forms.add(fold(covered));
+  }
   const ranOn = (form: string) => {
     const more = fold(covered).length - form.length;
     return fold(covered).startsWith(form) && more > 0 && more <= MORE_CAPITALS && /^\p{Lu}+$/u.test(covered.slice(-more - 1));

@@ -74,6 +74,8 @@ export interface Prepared {
   needsContext: boolean;
   /** The forms a citation takes as a later member of a printed group ("10]" of "[9, 10]"), looked for right after the member before it. */
   memberForms: string[];
+  /** The number of a citation in brackets of its own ("[10]"), which a printed range ("[10–14]") may stand for. */
+  number?: number;
   address?: { local: string; domain: string };
 }
 
@@ -83,6 +85,12 @@ const LEAD_LENGTH = 8;
 const SENTENCE_CONTEXT = 12;
 /** Less context than this tells no place from another. */
 const MIN_CONTEXT = 4;
+
+/**
+ * The dashes a printed range takes ("[10–14]"). The hyphen-minus is not among
+ * them: the normalisation removes it, so "4-6" is searched as "4" and "6" apart.
+ */
+export const RANGE_DASHES = ['\u2013', '\u2014'];
 
 /** A citation of one number or name in brackets of its own: "[9]" (the TEI gives one for each member of "[9, 10]"). */
 const OWN_BRACKETS = /^\[([^[\],;]+)\]$/;
@@ -101,12 +109,12 @@ export function prepare(candidate: LocateCandidate): Prepared {
   const quote = candidate.type === 'Quote';
   const own = quote ? OWN_BRACKETS.exec(key)?.[1] : undefined;
   // "[9]" may stand printed as the first member of a group, "[9, 10]"
-  const forms = [...(candidate.forms ?? []).map(searchKey), ...(own ? [`[${own},`, `[${own};`] : [])];
+  const forms = [...(candidate.forms ?? []).map(searchKey), ...(own ? [`[${own},`, `[${own};`, ...RANGE_DASHES.map((d) => `[${own}${d}`)] : [])];
   for (const k of forms) if (!keys.includes(k)) keys.push(k);
   const context = quote ? { lead: candidate.before ? searchKey(candidate.before).slice(-LEAD_LENGTH) : '', trail: '' } : sentenceContext(candidate);
   const at = key.lastIndexOf('@');
   const address = candidate.type === 'Email' && at > 0 && at < key.length - 1 ? { local: key.slice(0, at), domain: key.slice(at + 1) } : undefined;
-  const memberForms = !quote ? [] : own ? [`${own}]`, `${own},`, `${own};`] : [key];
+  const memberForms = !quote ? [] : own ? [`${own}]`, `${own},`, `${own};`, ...RANGE_DASHES.map((d) => `${own}${d}`)] : [key];
   return {
     candidate,
     keys: keys.filter(Boolean),
@@ -115,6 +123,7 @@ export function prepare(candidate: LocateCandidate): Prepared {
     ...context,
     needsContext: quote && /^[\d\s,;]*$/.test(candidate.center),
     memberForms: memberForms.filter(Boolean),
+    number: own && /^\d+$/.test(own) ? Number(own) : undefined,
     address,
   };
 }

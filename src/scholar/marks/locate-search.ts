@@ -29,7 +29,7 @@ function apart(page: SearchPage, a: number): boolean {
 }
 
 /** Whether characters stood between normalised positions a − 1 and a that the normalisation removed (white space, hyphens). */
-function gapBefore(page: SearchPage, a: number): boolean {
+export function gapBefore(page: SearchPage, a: number): boolean {
   return getOriginalIndex(a, page.difference) - getOriginalIndex(a - 1, page.difference) > 1;
 }
 

@@ -8,8 +8,8 @@
 import { runAtOnce, type Steps } from '@/core/slices';
 import type { LocatedEntry, PagePositions } from '../types';
 import { searchMatchSpan, type JoinedContent, type MatchSpan } from './locate-text';
-import { prepare, searchable, type LocateCandidate, type Prepared } from './locate-keys';
-import { atWordBoundaries, firstOnPage, firstRunOn, groupedAddress, type Match, type SearchPage } from './locate-search';
+import { prepare, RANGE_DASHES, searchable, type LocateCandidate, type Prepared } from './locate-keys';
+import { atWordBoundaries, firstOnPage, gapBefore, firstRunOn, groupedAddress, type Match, type SearchPage } from './locate-search';
 
 export * from './locate-text';
 export { searchable, searchKey, searchKeys, type LocateCandidate } from './locate-keys';
@@ -181,6 +181,22 @@ export function* sectionPositionSteps(candidates: readonly LocateCandidate[], jo
     return undefined;
   }
 
+  /**
+   * A printed range that the last mark opened ("[10–14]"): where its end is
+   * printed and the number there. The TEI gives a member for each number of
+   * the range; those between the ends are printed nowhere and get no mark.
+   */
+  let range: { page: number; next: number; from: number; to: number } | undefined;
+  /** The range a match opens: its number, then a dash or a removed hyphen before the end's digits. */
+  const rangeAfter = (q: Prepared, match: Match, dash: boolean): NonNullable<typeof range> | undefined => {
+    if (q.number === undefined) return undefined;
+    const { text } = pages[match.page];
+    const next = match.S + match.length + (dash ? 1 : 0);
+    if (!dash && !(/\d/.test(text[next - 1]) && /\d/.test(text[next] ?? '') && gapBefore(pages[match.page], next))) return undefined;
+    const to = Number(/^\d+/.exec(text.slice(next))?.[0] ?? NaN);
+    return to > q.number ? { page: match.page, next, from: q.number, to } : undefined;
+  };
+
   let previous = -1;
   for (let n = 0; n < prepared.length; n++) {
     if (n > 0) yield;
@@ -190,9 +206,29 @@ export function* sectionPositionSteps(candidates: readonly LocateCandidate[], jo
     previous = n;
     let match: Match | undefined;
     let trusted = false;
+    const inRange = follows && range && q.number !== undefined ? range : undefined;
+    range = undefined;
+    if (inRange && q.number! > inRange.from && q.number! < inRange.to) {
+      // a member inside the range: the chain goes on to the range's end
+      range = { ...inRange, from: q.number! };
+      last!.n = n;
+      continue;
+    }
+    // the range's end stands right after its dash
+    if (inRange && q.number === inRange.to) {
+      match = adjacent(q.memberForms, { page: inRange.page, end: inRange.next });
+      trusted = !!match;
+    }
     // a later member of a printed group stands right after the member before it
-    if (follows && last!.open) {
+    if (!match && follows && last!.open) {
       match = adjacent(q.memberForms, last!);
+      // "4" of "[1,4-6]": the hyphen is not searched, the end's digits follow at once
+      if (!match && q.number !== undefined) {
+        const bare = String(q.number);
+        const end = last!.end + bare.length;
+        const page = pages[last!.page];
+        if (page.text.startsWith(bare, last!.end) && /\d/.test(page.text[end] ?? '') && gapBefore(page, end)) match = { page: last!.page, S: last!.end, length: bare.length };
+      }
       trusted = !!match;
     }
     if (!match) {
@@ -241,6 +277,10 @@ export function* sectionPositionSteps(candidates: readonly LocateCandidate[], jo
       log(skip, q.candidate.center);
       continue;
     }
+    // the mark covers the number, not the dash after it
+    const dash = RANGE_DASHES.includes(pages[match.page].text[match.S + match.length - 1]);
+    if (dash) match = { ...match, length: match.length - 1 };
+    const opened = rangeAfter(q, match, dash);
     const page = pages[match.page];
     const span: MatchSpan = { section: [], length: [], offset: [] };
     const parts: number[] = [];
@@ -270,6 +310,7 @@ export function* sectionPositionSteps(candidates: readonly LocateCandidate[], jo
     o = match.S;
     const end = match.S + match.length;
     last = { page: match.page, end, n, open: candidate.type === 'Quote' && /[,;]$/.test(page.text.slice(match.S, end)) };
+    range = opened;
   }
   return result;
 }
