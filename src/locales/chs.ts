@@ -987,6 +987,7 @@ export const chs: PartialCatalog = {
     AllColors: "全部颜色",
     ExportMarkdown: "导出为 Markdown",
     ExportText: "导出为纯文本",
+    ExportTitle: "将笔记导出为",
     Copy: "复制",
     Copied: "已复制到剪贴板",
     CopyFailed: "无法复制",

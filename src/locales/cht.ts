@@ -987,6 +987,7 @@ export const cht: PartialCatalog = {
     AllColors: "全部顏色",
     ExportMarkdown: "匯出為 Markdown",
     ExportText: "匯出為純文字",
+    ExportTitle: "將筆記匯出為",
     Copy: "複製",
     Copied: "已複製到剪貼簿",
     CopyFailed: "無法複製",

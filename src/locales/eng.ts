@@ -988,6 +988,7 @@ export const eng = {
     AllColors: "All colours",
     ExportMarkdown: "Export as Markdown",
     ExportText: "Export as plain text",
+    ExportTitle: "Export Notes as",
     Copy: "Copy",
     Copied: "Copied to the clipboard",
     CopyFailed: "It could not be copied",

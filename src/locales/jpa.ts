@@ -987,6 +987,7 @@ export const jpa: PartialCatalog = {
     AllColors: "すべての色",
     ExportMarkdown: "Markdown で書き出す",
     ExportText: "テキストで書き出す",
+    ExportTitle: "メモの書き出し先",
     Copy: "コピー",
     Copied: "クリップボードにコピーしました",
     CopyFailed: "コピーできませんでした",

@@ -75,10 +75,15 @@ export interface HttpResponse {
   url?: string;
 }
 
+/** What a save dialog is for: a PDF, or the reader's notes written out as Markdown or plain text. */
+export type SaveKind = 'pdf' | 'notes';
+
 /** Options of the save dialog. */
 export interface SaveDialogOptions {
   /** Proposed absolute path or file name. */
   defaultPath: string;
+  /** A PDF when not given; for notes the dialog offers .md and .txt, and its answer may be written once by `writeNotes`. */
+  kind?: SaveKind;
 }
 
 /** What a host can do beyond the facilities every host answers, so the page hides what it cannot. */
@@ -135,6 +140,13 @@ export interface Bridge {
   pathForFile(file: File): string;
   /** Asks the user where to save; resolves with the chosen path, or null when cancelled. */
   showSaveDialog(options: SaveDialogOptions): Promise<string | null>;
+  /**
+   * Writes the reader's exported notes (UTF-8 text, up to 4 MB) to a .md or
+   * .txt path the save dialog answered for notes in this run, once; any other
+   * path is refused. A page with no host has none and hands the text to the
+   * browser as a download.
+   */
+  writeNotes?(path: string, text: string): Promise<void>;
 
   /** Whether the menu item is enabled; null when the host has no such item. */
   getMenuItemEnabled(id: MenuItemId): Promise<boolean | null>;

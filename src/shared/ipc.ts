@@ -15,6 +15,7 @@ export type FacilityResult<T = unknown> = { ok: true; value: T } | { ok: false; 
 export interface ShellFacilities {
   readFile(path: string): Uint8Array;
   writeFile(path: string, data: Uint8Array): void;
+  writeNotes(path: string, text: string): void;
   showOpenDialog(): string[] | null;
   showSaveDialog(options: SaveDialogOptions): string | null;
   getMenuItemEnabled(id: MenuItemId): boolean | null;
@@ -35,6 +36,7 @@ export type FacilityName = keyof ShellFacilities;
 export const FACILITY_NAMES: readonly FacilityName[] = [
   'readFile',
   'writeFile',
+  'writeNotes',
   'showOpenDialog',
   'showSaveDialog',
   'getMenuItemEnabled',

@@ -24,6 +24,8 @@ export const HOST_TOKEN_HEADER = 'x-ostrel-token';
 export type HostMethod =
   | 'readFile'
   | 'writeFile'
+  | 'writeNotes'
+  | 'saveDialogAnswer'
   | 'listFolder'
   | 'saveDialogStart'
   | 'revealInFolder'

@@ -35,6 +35,7 @@ export function createElectronBridge(api: PreloadApi): Bridge {
     // the app scheme serves the page's own origin only: its reads need no token
     addressDocument: (path) => addressDocument('app://.', {}, path),
     writeFile: (path, data) => unwrap(api.writeFile(path, data)),
+    writeNotes: (path, text) => unwrap(api.writeNotes(path, text)),
     showOpenDialog: () => unwrap(api.showOpenDialog()),
     pathForFile(file) {
       try {
@@ -43,7 +44,7 @@ export function createElectronBridge(api: PreloadApi): Bridge {
         return '';
       }
     },
-    showSaveDialog: (options) => unwrap(api.showSaveDialog({ defaultPath: options.defaultPath })),
+    showSaveDialog: (options) => unwrap(api.showSaveDialog({ defaultPath: options.defaultPath, kind: options.kind ?? 'pdf' })),
     getMenuItemEnabled: (id) => unwrap(api.getMenuItemEnabled(id)),
     setMenuItemEnabled: (id, enabled) => unwrap(api.setMenuItemEnabled(id, enabled)),
     activateMenuItem: (id) => unwrap(api.activateMenuItem(id)),

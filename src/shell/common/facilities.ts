@@ -16,13 +16,14 @@ import { launchFileList } from './launch-files';
 import { readPdf, writePdfAtomically } from './pdf-files';
 import { RevealList } from './reveal-list';
 import { builtInHook, openScholarRouter, type BuiltInHook } from './scholar/built-in';
-import { checkHttpRequest, checkPageMessage } from './validate';
+import { checkHttpRequest, checkNotesExport, checkPageMessage } from './validate';
+import { ExportChoices, writeNotes } from './notes-files';
 
 /** One facility: the page's arguments, unchecked, and a signal that aborts when the page cancels or leaves. */
 export type Facility = (args: readonly unknown[], signal: AbortSignal) => unknown;
 
 /** The facilities every host has. */
-export type CommonFacilityName = 'readFile' | 'writeFile' | 'revealInFolder' | 'platform' | 'settings' | 'request';
+export type CommonFacilityName = 'readFile' | 'writeFile' | 'writeNotes' | 'revealInFolder' | 'platform' | 'settings' | 'request';
 
 export interface FacilityDeps {
   settings: DeploymentSettings;
@@ -35,6 +36,8 @@ export interface FacilityDeps {
   log?(line: string): void;
   /** What may be revealed; the documents read or written through this table are added to it. */
   revealable?: RevealList;
+  /** The paths the host's save dialog gave for a notes export; `writeNotes` writes only to one of them. */
+  exportChoices?: ExportChoices;
   /** The built-in back-end's hook; by default one over the open services at the settings' addresses. */
   builtIn?: BuiltInHook;
 }
@@ -55,6 +58,7 @@ export function createFacilities<Own extends string>(
 ): Readonly<Record<CommonFacilityName | Own, Facility>> {
   // revealing any path would let the page probe the disk: only this run's documents are shown
   const revealable = deps.revealable ?? new RevealList();
+  const exportChoices = deps.exportChoices ?? new ExportChoices();
   // one router for the host's life: its cache and its pace are shared by every page and request
   const builtIn = deps.builtIn ?? builtInHook(deps.settings, openScholarRouter(deps.settings).router);
   const common: Record<CommonFacilityName, Facility> = {
@@ -66,6 +70,11 @@ export function createFacilities<Own extends string>(
     async writeFile([path, data]) {
       await writePdfAtomically(path, data);
       revealable.allow(path as string);
+    },
+    async writeNotes([path, text]) {
+      const checked = checkNotesExport(path, text);
+      await writeNotes(exportChoices, checked);
+      revealable.allow(checked.path);
     },
     async revealInFolder([path]) {
       if (typeof path !== 'string' || !isAbsolute(path) || path.includes('\0'))

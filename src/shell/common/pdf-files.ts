@@ -152,6 +152,14 @@ export async function writePdfAtomically(path: unknown, data: unknown): Promise<
   } catch (error) {
     throw failed(error, 'The file cannot be written');
   }
+  await replaceAtomically(target, data, mode);
+}
+
+/**
+ * Puts the bytes in place of the file as a whole: they go to a temporary file
+ * beside it, which is flushed and then renamed over the old one.
+ */
+export async function replaceAtomically(target: string, data: Uint8Array, mode?: number): Promise<void> {
   const temporary = join(dirname(target), `.${basename(target)}.${randomBytes(6).toString('hex')}.tmp`);
   try {
     const handle = await open(temporary, constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL, mode ?? 0o644);

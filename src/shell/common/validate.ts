@@ -10,7 +10,9 @@ import {
   type MultipartPart,
   type NativeTheme,
   type RequestSigning,
+  type SaveKind,
 } from '../../shared/bridge';
+import { checkNotesPath, notesBytes, type NotesExport } from './notes-files';
 import { externalAddress, isRecord } from '../../shared/checks';
 import { MENU_ITEM_IDS, PAGE_TO_SHELL_COMMANDS, type MenuItemId, type PageToShellCommand } from '../../shared/commands';
 import { isLocaleCode } from '../../shared/locale';
@@ -48,10 +50,21 @@ export function checkExternalUrl(url: unknown): string {
   return externalAddress(url) ?? refuse('Only web and mail addresses open outside');
 }
 
-export function checkSaveDialogOptions(options: unknown): { defaultPath: string } {
+export function checkSaveDialogOptions(options: unknown): { defaultPath: string; kind: SaveKind } {
   if (!isRecord(options) || typeof options.defaultPath !== 'string' || options.defaultPath.includes('\0'))
     return refuse('Bad save dialog options');
-  return { defaultPath: options.defaultPath };
+  return { defaultPath: options.defaultPath, kind: checkSaveKind(options.kind) };
+}
+
+/** What a save dialog is for; a PDF when the page does not say. */
+export function checkSaveKind(kind: unknown): SaveKind {
+  if (kind === undefined || kind === null) return 'pdf';
+  return kind === 'pdf' || kind === 'notes' ? kind : refuse('Unknown kind of file to save');
+}
+
+/** A notes export from the page, field by field: a notes path and UTF-8 text within the limit. */
+export function checkNotesExport(path: unknown, text: unknown): NotesExport {
+  return { path: checkNotesPath(path), data: notesBytes(text) };
 }
 
 const METHODS: readonly HttpMethod[] = ['GET', 'POST', 'PUT', 'DELETE'];

@@ -25,6 +25,7 @@ import { settingsFile } from '../common/folders';
 import { launchFileList } from '../common/launch-files';
 import { ShellLookup } from '../common/lookup';
 import { contextMenuItems } from './context-menu';
+import { ExportChoices, isNotesName } from '../common/notes-files';
 import { checkBoolean, checkExternalUrl, checkMenuItemId, checkSaveDialogOptions, checkTheme } from '../common/validate';
 import { serveOverIpc } from './ipc-main';
 import { devToolsAllowed } from './dev-tools';
@@ -171,8 +172,10 @@ export function startDesktop(electron: DesktopElectron, options: DesktopOptions 
 
   // the documents the page reads, through the bridge or by address, may be shown in their folder
   const revealable = options.revealable ?? new RevealList();
+  // what the save dialog answered for a notes export, the only paths notes are written to
+  const exportChoices = new ExportChoices();
   const facilities = createFacilities(
-    { settings, showInFolder: (path) => shell.showItemInFolder(path), revealable, log },
+    { settings, showInFolder: (path) => shell.showItemInFolder(path), revealable, exportChoices, log },
     {
       async showOpenDialog() {
         if (!mainWindow) return null;
@@ -183,17 +186,24 @@ export function startDesktop(electron: DesktopElectron, options: DesktopOptions 
         return result.canceled || !result.filePaths.length ? null : result.filePaths;
       },
       async showSaveDialog([options]) {
-        const { defaultPath } = checkSaveDialogOptions(options);
+        const { defaultPath, kind } = checkSaveDialogOptions(options);
         if (!mainWindow) return null;
+        const notes = kind === 'notes';
+        const extension = notes ? (defaultPath.toLowerCase().endsWith('.txt') ? 'txt' : 'md') : 'pdf';
         const result = await dialog.showSaveDialog(mainWindow, {
-          title: lookup.translate('viewer.SaveDocAs'),
+          title: lookup.translate(notes ? 'notes.ExportTitle' : 'viewer.SaveDocAs'),
           defaultPath,
-          filters: [{ name: 'PDF', extensions: ['pdf'] }],
+          filters: notes
+            ? [{ name: extension === 'md' ? 'Markdown' : 'Text', extensions: [extension] }]
+            : [{ name: 'PDF', extensions: ['pdf'] }],
           properties: ['createDirectory', 'showOverwriteConfirmation'],
         });
         if (result.canceled || !result.filePath) return null;
         // some platforms' dialogs leave the extension to the user
-        return result.filePath.toLowerCase().endsWith('.pdf') ? result.filePath : `${result.filePath}.pdf`;
+        if (!notes) return result.filePath.toLowerCase().endsWith('.pdf') ? result.filePath : `${result.filePath}.pdf`;
+        const chosen = isNotesName(result.filePath) ? result.filePath : `${result.filePath}.${extension}`;
+        exportChoices.allow(chosen);
+        return chosen;
       },
       getMenuItemEnabled: ([id]) => menuItem(id)?.enabled ?? null,
       setMenuItemEnabled([id, enabled]) {

@@ -20,6 +20,8 @@ import { callFacility, commandMessage, createFacilities, handlePageMessage, hand
 import { launchFileList } from '../common/launch-files';
 import { RevealList } from '../common/reveal-list';
 import { isOwnHost, isOwnOrigin, newToken, OpeningCodes, tokenMatches } from './security';
+import { checkNotesPath, ExportChoices } from '../common/notes-files';
+import { checkSaveKind } from '../common/validate';
 import { listFolder, saveDialogStart, showInFolder } from './web-facilities';
 import { createWebUpdates, programVersion, type UpdateReply } from './web-updates';
 import type { HostRecords } from './records';
@@ -244,9 +246,12 @@ export async function startWebHost(options: WebHostOptions): Promise<WebHost> {
 
   // the documents the page reads, over the socket or by address, may be shown in their folder
   const revealable = new RevealList();
+  const exportChoices = new ExportChoices();
+  let notesDialogs = 0;
   const facilities = createFacilities(
     {
       revealable,
+      exportChoices,
       settings: options.settings,
       platform: options.platform,
       showInFolder: (path) => showInFolder(path, log),
@@ -260,7 +265,16 @@ export async function startWebHost(options: WebHostOptions): Promise<WebHost> {
         if (!options.records) throw new BridgeError('unavailable', 'This host keeps no records');
         options.records.put(key, text);
       },
-      saveDialogStart: ([defaultPath]) => saveDialogStart(defaultPath, options.cwd),
+      saveDialogStart([defaultPath, kind]) {
+        if (checkSaveKind(kind) === 'notes') notesDialogs += 1;
+        return saveDialogStart(defaultPath, options.cwd);
+      },
+      // the save dialog is the page's own here: its answer counts only for a notes dialog the host opened, once
+      saveDialogAnswer([path]) {
+        if (!notesDialogs) throw new BridgeError('refused', 'No save dialog for notes is open');
+        notesDialogs -= 1;
+        if (path !== null) exportChoices.allow(checkNotesPath(path));
+      },
       quit() {
         setTimeout(() => options.onQuit?.(), 50);
       },

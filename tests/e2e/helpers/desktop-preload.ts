@@ -42,6 +42,7 @@ export function desktopPreload(productSite: string) {
     pathForFile: () => '',
     readFile: () => Promise.resolve({ ok: false, code: 'failed', message: 'no files here' }),
     writeFile: () => ok(),
+    writeNotes: () => ok(),
     showOpenDialog: () => ok(null),
     showSaveDialog: () => ok(null),
     getMenuItemEnabled: () => ok(true),

@@ -26,6 +26,7 @@ function setup(name: string, askedBeforeMount = false) {
   const ask = () =>
     (saveDialog.value = {
       start: { folder: '/home/ann', name, separator: '/' },
+      kind: 'pdf',
       finish: (path) => ((answer = path), (saveDialog.value = null)),
     });
   if (askedBeforeMount) ask();

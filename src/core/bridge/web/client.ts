@@ -14,6 +14,7 @@ import {
   type NativeTheme,
   type Platform,
   type SaveDialogOptions,
+  type SaveKind,
 } from '@/shared/bridge';
 import { externalAddress } from '@/shared/checks';
 import { MENU_ITEM_IDS, type MenuItemId, type PageToShellCommand, type ShellToPage, type ShellToPageCommand } from '@/shared/commands';
@@ -42,6 +43,8 @@ export interface OpenDialogRequest {
 /** A save dialog the page is waiting for. */
 export interface SaveDialogRequest {
   start: SaveDialogStart;
+  /** A PDF or a notes export: the extension the dialog gives a typed name. */
+  kind: SaveKind;
   finish(path: string | null): void;
 }
 
@@ -191,6 +194,10 @@ export class WebHostBridge implements Bridge {
     return this.call('writeFile', [path, data]);
   }
 
+  writeNotes(path: string, text: string): Promise<void> {
+    return this.call('writeNotes', [path, text]);
+  }
+
   listFolder(path: string): Promise<FolderListing> {
     return this.call('listFolder', [path]);
   }
@@ -235,12 +242,14 @@ export class WebHostBridge implements Bridge {
   }
 
   async showSaveDialog(options: SaveDialogOptions): Promise<string | null> {
-    const start = await this.call<SaveDialogStart>('saveDialogStart', [options.defaultPath]);
+    const kind = options.kind ?? 'pdf';
+    const start = await this.call<SaveDialogStart>('saveDialogStart', [options.defaultPath, kind]);
     // a second dialog while one is open answers the first as cancelled
     this.saveDialog.value?.finish(null);
-    return new Promise((resolve) => {
+    const path = await new Promise<string | null>((resolve) => {
       const request: SaveDialogRequest = {
         start,
+        kind,
         finish: (path) => {
           if (this.saveDialog.value === request) this.saveDialog.value = null;
           resolve(path);
@@ -248,6 +257,9 @@ export class WebHostBridge implements Bridge {
       };
       this.saveDialog.value = request;
     });
+    // the host writes notes only where its dialog was answered
+    if (kind === 'notes') await this.call('saveDialogAnswer', [path]);
+    return path;
   }
 
   async getMenuItemEnabled(id: MenuItemId): Promise<boolean | null> {
