@@ -84,4 +84,15 @@ export function bridgeContract(make: () => Promise<BridgeUnderTest> | BridgeUnde
     expect(Object.values(can).every((value) => typeof value === 'boolean')).toBe(true);
     if (!can.openDialog) await expect(bridge.showOpenDialog()).rejects.toMatchObject({ code: 'unavailable' });
   });
+
+  it('writes notes only where its save dialog answered, never to a path the page names alone', async () => {
+    const { bridge } = await make();
+    if (!bridge.writeNotes) {
+      // without a host of its own the page hands an export to the browser as a download
+      expect(['standalone', 'memory']).toContain(bridge.host);
+      return;
+    }
+    await expect(bridge.writeNotes('/tmp/never-chosen-notes.md', '> quote')).rejects.toMatchObject({ code: 'refused' });
+    await expect(bridge.writeNotes('/tmp/never-chosen-notes.pdf', '%PDF-1.4')).rejects.toMatchObject({ code: 'refused' });
+  });
 }

@@ -154,11 +154,17 @@ describe.skipIf(!hasRealFixtures)('the reader\'s pen on a real paper', () => {
     await expect.poll(() => viewer.locator('input[data-test="page-input"]').inputValue()).toBe('9');
     await highlightEntry.locator('.notes-go').click();
     await expect.poll(() => viewer.locator('input[data-test="page-input"]').inputValue()).toBe('1');
+    // the export goes through the host's save dialog, which proposes the notes' own name, to a file
     await viewer.locator('[data-test="notes-export"]').click();
-    const downloading = page.waitForEvent('download');
     await page.locator('[data-test="notes-export-md"]:visible').click();
-    const markdown = readFileSync((await (await downloading).path())!, 'utf8');
-    expect((await downloading).suggestedFilename()).toBe('fes-notes.md');
+    await page.locator('[data-test="web-save-dialog"]').waitFor();
+    expect(await page.locator('input[data-test="save-name"]').inputValue()).toBe('fes-notes.md');
+    await page.locator('input[data-test="save-folder"]').fill(folder);
+    await page.locator('input[data-test="save-folder"]').press('Enter');
+    await page.locator('input[data-test="save-name"]').fill('reading');
+    await page.locator('[data-test="save-confirm"]').click();
+    await waitForToast(page, 'The notes have been written');
+    const markdown = readFileSync(join(folder, 'reading.md'), 'utf8');
     expect(markdown).toContain('> hand opening\n\nWhy the hand, not the wrist?\n\n— [Page 1](fes.pdf#page=1)');
     expect(markdown).toContain('Read the methods again');
 

@@ -35,6 +35,8 @@ describe('the facility table both hosts serve', () => {
     ['readFile', ['/etc/passwd'], 'refused'],
     ['readFile', [join(folder, 'missing.pdf')], 'failed'],
     ['writeFile', [join(folder, 'out.pdf'), 'not bytes'], 'refused'],
+    ['writeNotes', [join(folder, 'never-chosen.md'), '> quote'], 'refused'],
+    ['writeNotes', [join(folder, 'out.pdf'), '%PDF-1.4'], 'refused'],
     ['revealInFolder', ['relative/paper.pdf'], 'refused'],
     ['revealInFolder', [42], 'refused'],
     ['revealInFolder', ['/tmp/a\0b'], 'refused'],

@@ -4,7 +4,7 @@
  * only a Markdown or plain text file, is written; the text is UTF-8 and small.
  */
 import { lstat } from 'node:fs/promises';
-import { isAbsolute } from 'node:path';
+import { basename, isAbsolute } from 'node:path';
 import { BridgeError } from '../../shared/bridge';
 import { replaceAtomically } from './pdf-files';
 
@@ -13,9 +13,10 @@ export const MAX_NOTES_BYTES = 4 * 1024 * 1024;
 
 const NOTES_EXTENSIONS = ['.md', '.txt'];
 
+/** A file name ending in .md or .txt with a name before it. */
 export function isNotesName(path: string): boolean {
-  const lower = path.toLowerCase();
-  return NOTES_EXTENSIONS.some((extension) => lower.endsWith(extension) && lower.length > extension.length);
+  const name = basename(path).toLowerCase();
+  return NOTES_EXTENSIONS.some((extension) => name.endsWith(extension) && name.length > extension.length);
 }
 
 /** The path itself when it may hold a notes export; a "refused" BridgeError otherwise. */
