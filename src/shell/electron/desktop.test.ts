@@ -5,7 +5,7 @@
  * desktop bridge over a stand-in IPC pair to the same main process.
  */
 /* eslint-disable @typescript-eslint/no-explicit-any -- the stand-in IPC renderer takes Electron's loose listener shape */
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -305,6 +305,22 @@ describe('the security checklist', () => {
     expect(await invoke('writeFile', saved, new TextEncoder().encode('%PDF-1.4\n%%EOF\n'))).toMatchObject({ ok: true });
     expect(await invoke('revealInFolder', saved)).toMatchObject({ ok: true });
     expect(electron.shell.showItemInFolder.mock.calls.slice(before).map((call: unknown[]) => call[0])).toEqual([paper, saved]);
+  });
+
+  it('writes notes once to what the save dialog answered for notes, and nowhere the page names alone', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'ostrel-notes-'));
+    const chosen = join(folder, 'reading');
+    electron.dialog.showSaveDialog.mockResolvedValueOnce({ canceled: false, filePath: chosen });
+    expect(await invoke('showSaveDialog', { defaultPath: 'paper-notes.md', kind: 'notes' })).toEqual({ ok: true, value: `${chosen}.md` });
+    expect(electron.dialog.showSaveDialog.mock.lastCall?.[1]).toMatchObject({ filters: [{ extensions: ['md'] }] });
+    expect(await invoke('writeNotes', join(folder, 'other.md'), '> quote')).toMatchObject({ ok: false, code: 'refused' });
+    expect(await invoke('writeNotes', `${chosen}.md`, '> quote')).toMatchObject({ ok: true });
+    expect(readFileSync(`${chosen}.md`, 'utf8')).toBe('> quote');
+    expect(await invoke('writeNotes', `${chosen}.md`, 'again')).toMatchObject({ ok: false, code: 'refused' });
+    // a PDF's dialog answer is no place for notes
+    electron.dialog.showSaveDialog.mockResolvedValueOnce({ canceled: false, filePath: join(folder, 'copy.md') });
+    expect(await invoke('showSaveDialog', { defaultPath: 'paper.pdf' })).toEqual({ ok: true, value: join(folder, 'copy.md.pdf') });
+    expect(await invoke('writeNotes', join(folder, 'copy.md'), 'x')).toMatchObject({ ok: false, code: 'refused' });
   });
 });
 
