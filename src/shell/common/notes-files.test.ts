@@ -29,7 +29,7 @@ describe('the text of a notes export', () => {
     expect(() => notesBytes('引'.repeat(MAX_NOTES_BYTES / 3 + 1))).toThrow(expect.objectContaining({ code: 'too-large' }));
   });
 
-  it.each([[bytes('text')], [undefined], [{ toString: () => 'text' }]])('is refused when it is not text: %j', (text) => {
+  it.each([[bytes('text')], [undefined], [{ toString: (): string => 'text' }]])('is refused when it is not text: %j', (text) => {
     expect(() => checkNotesExport('/tmp/notes.md', text)).toThrow(expect.objectContaining({ code: 'refused' }));
   });
 
