@@ -33,7 +33,7 @@ const NAMESPACES: [string, number][] = [
   ['maintain', 5], ['mistake', 4], ['note', 32], ['time', 61], ['face', 58], ['info', 3],
   ['translation', 28], ['capsule', 8], ['tool', 4], ['people', 9], ['reference', 12], ['search', 42],
   ['history', 12], ['result', 50], ['qa', 38], ['detail', 43], ['webhost', 7], ['background', 43], ['update', 25],
-  ['services', 31], ['files', 9], ['reading', 11], ['notes', 41],
+  ['services', 31], ['files', 9], ['reading', 11], ['notes', 42],
 ];
 
 describe('the English catalog', () => {
