@@ -10,6 +10,7 @@ import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { pdfjsLib } from './pdfjs-lib';
 import { NOTE_COLORS } from '../notes-rules';
 import { commentText, plain, readAnnotations, type PlainAnnotation } from './annotation-list';
+import { editorManagerOf, letEditorDragsPass, storedChanges, type EditorLike, type EditorManager } from './library-hooks';
 
 export type { PlainAnnotation };
 
@@ -27,20 +28,7 @@ export type Pen = 'none' | 'highlight' | 'note' | 'ink';
  * the strip, a file brought to the window) threw in it. Before that there is
  * nothing it could take from a drop, so the drag passes it by.
  */
-function letDragsPassUntilReady(): void {
-  const proto = pdfjsLib.AnnotationEditorUIManager.prototype as unknown as Record<'dragOver' | 'drop', (event: DragEvent) => void>;
-  for (const name of ['dragOver', 'drop'] as const) {
-    const own = proto[name];
-    proto[name] = function (this: unknown, event: DragEvent) {
-      try {
-        own.call(this, event);
-      } catch (error) {
-        if (!(error instanceof TypeError)) throw error;
-      }
-    };
-  }
-}
-letDragsPassUntilReady();
+letEditorDragsPass(pdfjsLib.AnnotationEditorUIManager);
 
 const { AnnotationEditorType, AnnotationEditorParamsType } = pdfjsLib;
 
@@ -62,37 +50,7 @@ export interface EditorState {
 /** A draft: one of the reader's new annotations as the editor would write it (`draftOf` names its editor), for the same document. */
 export type DraftEditor = Record<string, unknown>;
 
-interface EditorLike {
-  id: string;
-  pageIndex: number;
-  annotationElementId?: string | null;
-  deleted?: boolean;
-  isEmpty?(): boolean;
-  serialize(isForCopying?: boolean): Record<string, unknown> | null;
-  comment: unknown;
-  div?: HTMLElement | null;
-}
-
-interface LayerLike {
-  deserialize(data: unknown): Promise<EditorLike | null>;
-  add(editor: EditorLike): void;
-}
-
-interface UiManagerLike {
-  getMode(): number;
-  getEditors(pageIndex: number): Iterable<EditorLike>;
-  getLayer(pageIndex: number): LayerLike | undefined;
-  firstSelectedEditor: EditorLike | null;
-  undo(): void;
-  redo(): void;
-  delete(): void;
-  unselectAll(): void;
-  highlightSelection(methodOfCreation?: string): void;
-  setSelected(editor: EditorLike): void;
-}
-
 interface StorageLike {
-  serializable: { map: Map<string, Record<string, unknown>> | null; hash: string };
   onSetModified: (() => void) | null;
   onResetModified: (() => void) | null;
 }
@@ -112,7 +70,7 @@ export interface EditorHooks {
 }
 
 export class AnnotationEditing {
-  private uiManager: UiManagerLike | null = null;
+  private uiManager: EditorManager | null = null;
   private document: PDFDocumentProxy | null = null;
   private pen: Pen = 'none';
   private penColor = '';
@@ -124,7 +82,7 @@ export class AnnotationEditing {
     hooks: EditorHooks,
   ) {
     const on = (name: string, listener: (event: Record<string, unknown>) => void) => eventBus.on(name, listener, { signal });
-    on('annotationeditoruimanager', (event) => (this.uiManager = event.uiManager as UiManagerLike));
+    on('annotationeditoruimanager', (event) => (this.uiManager = editorManagerOf(event.uiManager as object)));
     on('annotationeditormodechanged', (event) => {
       const mode = event.mode as number;
       this.pen = (Object.keys(PEN_MODES) as Pen[]).find((pen) => PEN_MODES[pen] === mode) ?? 'none';
@@ -149,6 +107,8 @@ export class AnnotationEditing {
   /** The document is open: its changes are followed from now on. */
   attach(document: PDFDocumentProxy): void {
     this.document = document;
+    // checked as the document opens, so a missing hook is logged before the reader's first change
+    storedChanges(document.annotationStorage);
     const storage = document.annotationStorage as unknown as StorageLike;
     storage.onSetModified = () => this.hooks.onModified?.(true);
     storage.onResetModified = () => this.hooks.onModified?.(false);
@@ -230,21 +190,20 @@ export class AnnotationEditing {
 
   /** The selected annotation's note text, or null when none is selected. */
   selectedNote(): { text: string } | null {
-    const editor = this.uiManager?.firstSelectedEditor;
+    const editor = this.uiManager?.firstSelected();
     return editor ? { text: commentText(editor.comment) } : null;
   }
 
   /** Writes the note on the selected annotation (an empty text removes it). */
   setSelectedNote(text: string): boolean {
-    const editor = this.uiManager?.firstSelectedEditor;
+    const editor = this.uiManager?.firstSelected();
     if (!editor) return false;
     editor.comment = text.trim() ? text : null;
     return true;
   }
 
   private changes(): Map<string, Record<string, unknown>> {
-    const storage = this.document?.annotationStorage as unknown as StorageLike | undefined;
-    return storage?.serializable.map ?? new Map();
+    return this.document ? storedChanges(this.document.annotationStorage).map : new Map();
   }
 
   /** The document as it stands: its own annotations with the reader's changes, in page order. */
@@ -265,7 +224,7 @@ export class AnnotationEditing {
     const pdf = this.document;
     if (!ui || !pdf) return out;
     for (let index = 0; index < pdf.numPages; index++) {
-      for (const editor of ui.getEditors(index)) {
+      for (const editor of ui.editors(index)) {
         if (editor.annotationElementId || editor.deleted || editor.isEmpty?.() || saved.has(editor.id)) continue;
         // as the file would get it: a highlight cannot be copied, but it can be written
         const data = editor.serialize(false);
@@ -282,13 +241,12 @@ export class AnnotationEditing {
 
   /** A fingerprint of the reader's changes ("" for none): it moves whenever one is made, undone or redone. */
   changeStamp(): string {
-    const storage = this.document?.annotationStorage as unknown as StorageLike | undefined;
-    return storage?.serializable.hash ?? '';
+    return this.document ? storedChanges(this.document.annotationStorage).hash : '';
   }
 
   /** Lays a draft's annotations of one page again (its editor layer is there now). */
   async restore(pageIndex: number, drafts: DraftEditor[]): Promise<number> {
-    const layer = this.uiManager?.getLayer(pageIndex);
+    const layer = this.uiManager?.layer(pageIndex);
     if (!layer) return 0;
     let laid = 0;
     for (const data of drafts) {

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 /**
  * The contract with the installed pdf.js: the library's real EventBus,
- * PDFLinkService, PDFFindController and PDFViewer, over a small generated
+ * PDFLinkService, PDFFindController, PDFViewer and the annotation editor
+ * manager and storage it brings, over a small generated
  * document, each hook of library-hooks.ts attached and doing its work. A
  * pdf.js upgrade that takes a hook away fails here, not silently in use.
  */
@@ -155,5 +156,62 @@ describe('the hooks into pdf.js', () => {
     expect(pageLinks(host)).toHaveLength(2);
     expect(pageLinks(host)).toContain(inner);
     expect(pageNumberOf(document.body, inner)).toBe(1);
+  });
+});
+
+describe("the hooks into pdf.js's annotation editor", () => {
+  /** The manager the real viewer announces for the document. */
+  async function editorManager(): Promise<object> {
+    const parts = build();
+    const announced = new Promise<object>((resolve) => parts.eventBus.on('annotationeditoruimanager', (event: { uiManager: object }) => resolve(event.uiManager), { once: true }));
+    parts.pdfViewer.setDocument(pdf as never);
+    return announced;
+  }
+
+  it('all attach to the manager the viewer announces and to the document storage', async () => {
+    expect(hooks.missingEditorHooks(await editorManager(), pdf.annotationStorage)).toEqual([]);
+  });
+
+  it("uiManager: no editors or selection on a fresh document, and its commands run", async () => {
+    const logged = errors();
+    const manager = hooks.editorManagerOf(await editorManager());
+    expect([...manager.editors(0)]).toEqual([]);
+    expect(manager.firstSelected()).toBeNull();
+    for (const command of ['undo', 'redo', 'delete', 'unselectAll'] as const) manager[command]();
+    expect(logged).not.toHaveBeenCalled();
+  });
+
+  it('annotationStorage.serializable: a change is listed by its key and moves the fingerprint', () => {
+    expect(hooks.storedChanges(pdf.annotationStorage)).toEqual({ map: new Map(), hash: '' });
+    pdf.annotationStorage.setValue('probe', { value: 'changed' });
+    try {
+      const { map, hash } = hooks.storedChanges(pdf.annotationStorage);
+      expect(map.get('probe')).toEqual({ value: 'changed' });
+      expect(hash).not.toBe('');
+    } finally {
+      pdf.annotationStorage.remove('probe');
+    }
+  });
+
+  it('uiManager.dragOver and drop: the manager of a document with no page drawn throws on a drag, and after the hook lets it pass', async () => {
+    // a class of its own, so the hook wraps no other test's manager
+    class Manager extends pdfjsLib.AnnotationEditorUIManager {}
+    const notReady = Object.setPrototypeOf(await editorManager(), Manager.prototype) as { dragOver(event: unknown): void; drop(event: unknown): void };
+    const drag = { dataTransfer: { types: ['text/plain'], items: [{ type: 'text/plain' }] }, preventDefault() {} };
+    expect(() => notReady.dragOver(drag)).toThrow(TypeError);
+    expect(hooks.letEditorDragsPass(Manager)).toBe(true);
+    expect(() => notReady.dragOver(drag)).not.toThrow();
+    expect(() => notReady.drop(drag)).not.toThrow();
+  });
+
+  it.each([
+    ['uiManager.getEditors', { getEditors: undefined }],
+    ['uiManager.firstSelectedEditor', 'firstSelectedEditor'],
+    ['uiManager.commands', { undo: undefined }],
+  ] as const)('a manager without %s is named missing, and the rest still attaches', async (hook, removed) => {
+    const real = await editorManager();
+    // the same manager with one part taken away, as an upgrade might
+    const without = typeof removed === 'string' ? new Proxy(real, { has: (target, key) => key !== removed && key in target }) : Object.assign(Object.create(real), removed);
+    expect(hooks.missingEditorHooks(without, pdf.annotationStorage)).toEqual([hook]);
   });
 });

@@ -4,7 +4,12 @@
  * `_selected`, `_pageMatches` and `_pageMatchesLength` (the finder's clear),
  * the viewer's `_pages` (page colours) and `renderingQueue` (drawing held while
  * the view races), a page view's `_textHighlighter` (its text-layer pieces) and
- * the link service's `addLinkAttributes` (outside links handed to the host).
+ * the link service's `addLinkAttributes` (outside links handed to the host);
+ * and of the annotation editor, which the library offers only through an
+ * event: its manager's editors and layers per page (drafts), its selected
+ * editor (the note on it), its commands (highlight the selection, undo, redo,
+ * delete, let go), its `dragOver`/`drop` (held quiet until it is ready), and
+ * the annotation storage's `serializable` (the reader's changes).
  *
  * None of them is promised by the library, so an upgrade may take one away
  * without a type error. Each is checked when an engine is built (the page
@@ -26,6 +31,11 @@ export const LIBRARY_HOOKS = {
   'pdfViewer.renderingQueue': 'pages are drawn while the view races through the document',
   'linkService.addLinkAttributes': 'links to outside addresses are not handed to the host',
   'pageView._textHighlighter': "the text-layer pieces are read from the page's markup instead",
+  'uiManager.getEditors': "the reader's new annotations are neither kept in a draft nor laid again",
+  'uiManager.firstSelectedEditor': "the selected annotation's note can be neither read nor written",
+  'uiManager.commands': 'highlighting a selection, undo, redo and deleting annotations do nothing',
+  'uiManager.dragOver': 'a drag over the window before a page is drawn throws in the annotation editor',
+  'annotationStorage.serializable': "the reader's changes are neither listed nor noticed as they are made",
 } as const;
 
 export type LibraryHook = keyof typeof LIBRARY_HOOKS;
@@ -173,7 +183,8 @@ export function renderingQueueOf(pdfViewer: object): RenderingQueue | null {
 export function textLayerPiecesOf(pageView: unknown): HTMLElement[] {
   const view = pageView as { _textHighlighter?: { textDivs?: HTMLElement[] | null }; textLayer?: { div?: HTMLElement } } | null;
   const highlighter = view?._textHighlighter;
-  if (typeof highlighter !== 'object' || highlighter === null || !('textDivs' in highlighter)) reportMissingHook('pageView._textHighlighter');
+  if (typeof highlighter !== 'object' || highlighter === null || !('textDivs' in highlighter))
+    reportMissingHook('pageView._textHighlighter');
   else if (Array.isArray(highlighter.textDivs)) return [...highlighter.textDivs];
   return Array.from(view?.textLayer?.div?.querySelectorAll<HTMLElement>('span[role="presentation"]') ?? []);
 }
@@ -193,5 +204,129 @@ export function afterLinkAttributes(linkService: object, after: (link: HTMLAncho
     addAttributes(link, url, newWindow);
     after(link, url);
   };
+  return true;
+}
+
+/** One of the reader's annotations as the editor holds it. */
+export interface EditorLike {
+  id: string;
+  pageIndex: number;
+  annotationElementId?: string | null;
+  deleted?: boolean;
+  isEmpty?(): boolean;
+  serialize(isForCopying?: boolean): Record<string, unknown> | null;
+  comment: unknown;
+  div?: HTMLElement | null;
+}
+
+/** A page's editor layer, as far as a draft is laid again on it. */
+export interface LayerLike {
+  deserialize(data: unknown): Promise<EditorLike | null>;
+  add(editor: EditorLike): void;
+}
+
+interface EditorManagerInternals {
+  getEditors(pageIndex: number): Iterable<EditorLike>;
+  getLayer(pageIndex: number): LayerLike | undefined;
+  readonly firstSelectedEditor: EditorLike | null;
+  highlightSelection(methodOfCreation?: string): void;
+  undo(): void;
+  redo(): void;
+  delete(): void;
+  unselectAll(): void;
+}
+
+/** The annotation editor's manager as the viewer uses it; a part whose hook did not attach does nothing. */
+export interface EditorManager {
+  editors(pageIndex: number): Iterable<EditorLike>;
+  layer(pageIndex: number): LayerLike | undefined;
+  firstSelected(): EditorLike | null;
+  highlightSelection(methodOfCreation?: string): void;
+  undo(): void;
+  redo(): void;
+  delete(): void;
+  unselectAll(): void;
+}
+
+const COMMANDS = ['highlightSelection', 'undo', 'redo', 'delete', 'unselectAll'] as const;
+
+interface StorageInternals {
+  serializable?: { map?: Map<string, Record<string, unknown>> | null; hash?: string };
+}
+
+const isFunction = (owner: object, name: string) => typeof (owner as Record<string, unknown>)[name] === 'function';
+
+/** The editor's hooks that would not attach to this manager and storage, without logging. */
+export function missingEditorHooks(uiManager: object, storage: object): LibraryHook[] {
+  const missing: LibraryHook[] = [];
+  if (!isFunction(uiManager, 'getEditors') || !isFunction(uiManager, 'getLayer')) missing.push('uiManager.getEditors');
+  if (!('firstSelectedEditor' in uiManager)) missing.push('uiManager.firstSelectedEditor');
+  if (!COMMANDS.every((name) => isFunction(uiManager, name))) missing.push('uiManager.commands');
+  const changes = (storage as StorageInternals).serializable;
+  if (typeof changes !== 'object' || changes === null || !('map' in changes) || typeof changes.hash !== 'string')
+    missing.push('annotationStorage.serializable');
+  return missing;
+}
+
+/** The manager the editor announced, its hooks checked (each one missing is logged once). */
+export function editorManagerOf(uiManager: object): EditorManager {
+  const ui = uiManager as Partial<EditorManagerInternals>;
+  const attached = (hook: LibraryHook, present: boolean) => (present ? true : (reportMissingHook(hook), false));
+  const editors = attached('uiManager.getEditors', isFunction(ui, 'getEditors') && isFunction(ui, 'getLayer'));
+  const selection = attached('uiManager.firstSelectedEditor', 'firstSelectedEditor' in ui);
+  const commands = attached(
+    'uiManager.commands',
+    COMMANDS.every((name) => isFunction(ui, name)),
+  );
+  return {
+    editors: (pageIndex) => (editors ? ui.getEditors!(pageIndex) : []),
+    layer: (pageIndex) => (editors ? ui.getLayer!(pageIndex) : undefined),
+    firstSelected: () => (selection ? (ui.firstSelectedEditor ?? null) : null),
+    highlightSelection: (methodOfCreation) => commands && ui.highlightSelection!(methodOfCreation),
+    undo: () => commands && ui.undo!(),
+    redo: () => commands && ui.redo!(),
+    delete: () => commands && ui.delete!(),
+    unselectAll: () => commands && ui.unselectAll!(),
+  };
+}
+
+/**
+ * The reader's changes in a document's annotation storage, by key, and a
+ * fingerprint of them that moves with each change ("" for none); empty when
+ * the hook did not attach.
+ */
+export function storedChanges(storage: object): { map: Map<string, Record<string, unknown>>; hash: string } {
+  const changes = (storage as StorageInternals).serializable;
+  if (typeof changes !== 'object' || changes === null || !('map' in changes) || typeof changes.hash !== 'string') {
+    reportMissingHook('annotationStorage.serializable');
+    return { map: new Map(), hash: '' };
+  }
+  return { map: changes.map ?? new Map(), hash: changes.hash };
+}
+
+/**
+ * Makes the editor manager's `dragOver` and `drop` pass a drag by where they
+ * throw a TypeError (they do until the manager knows its kinds of annotation);
+ * false when the hook did not attach.
+ */
+export function letEditorDragsPass(managerClass: { prototype: object }): boolean {
+  const proto = managerClass.prototype as Record<'dragOver' | 'drop', ((event: DragEvent) => void) | undefined>;
+  const { dragOver, drop } = proto;
+  if (typeof dragOver !== 'function' || typeof drop !== 'function') {
+    reportMissingHook('uiManager.dragOver');
+    return false;
+  }
+  for (const [name, handler] of [
+    ['dragOver', dragOver],
+    ['drop', drop],
+  ] as const) {
+    proto[name] = function (this: unknown, event: DragEvent) {
+      try {
+        handler.call(this, event);
+      } catch (error) {
+        if (!(error instanceof TypeError)) throw error;
+      }
+    };
+  }
   return true;
 }
