@@ -31,7 +31,7 @@ const NAMESPACES: [string, number][] = [
   ['favorite', 2], ['hello', 38], ['loading', 1], ['position', 22], ['scholar', 39], ['action', 2],
   ['setting', 73], ['start', 8], ['summary', 5], ['thumbnail', 1], ['viewer', 56], ['home', 34],
   ['maintain', 5], ['mistake', 4], ['note', 32], ['time', 61], ['face', 58], ['info', 3],
-  ['translation', 28], ['capsule', 8], ['tool', 4], ['people', 9], ['reference', 12], ['search', 42],
+  ['translation', 28], ['capsule', 8], ['tool', 4], ['people', 12], ['reference', 12], ['search', 42],
   ['history', 12], ['result', 50], ['qa', 38], ['detail', 43], ['webhost', 7], ['background', 43], ['update', 25],
   ['services', 31], ['files', 9], ['reading', 11], ['notes', 42],
 ];

@@ -615,6 +615,9 @@ export const chs: PartialCatalog = {
     PeopleLoading: '正在获取信息',
     PeopleNone: '未找到此人的信息',
     LookupUnconfigured: "作者详情来自论文查询服务，但它尚未配置：请在设置文件中设置 serviceBase.lookup（或 serviceHost）",
+    InThisPaper: '本论文中的记载',
+    AuthorOfPaper: '本论文的作者',
+    CitedWorks: '本论文引用的其作品',
     LookupFailed: "论文查询服务没有应答",
   },
   reference: {

@@ -615,6 +615,9 @@ export const cht: PartialCatalog = {
     PeopleLoading: '正在取得資訊',
     PeopleNone: '未找到此人的資訊',
     LookupUnconfigured: "作者詳情來自論文查詢服務，但它尚未設定：請在設定檔中設定 serviceBase.lookup（或 serviceHost）",
+    InThisPaper: '本論文中的記載',
+    AuthorOfPaper: '本論文的作者',
+    CitedWorks: '本論文引用的其作品',
     LookupFailed: "論文查詢服務沒有回應",
   },
   reference: {

@@ -616,6 +616,9 @@ export const eng = {
     PeopleLoading: 'Obtaining information',
     PeopleNone: 'No information found for this person',
     LookupUnconfigured: "Author details come from the paper look-up, which is not configured: set serviceBase.lookup (or serviceHost) in the settings file",
+    InThisPaper: 'As this paper lists them',
+    AuthorOfPaper: 'An author of this paper',
+    CitedWorks: 'Works of theirs that this paper cites',
     LookupFailed: "The paper look-up did not answer",
   },
   reference: {

@@ -615,6 +615,9 @@ export const jpa: PartialCatalog = {
     PeopleLoading: '情報を取得中',
     PeopleNone: 'この人物の情報は見つかりませんでした',
     LookupUnconfigured: "著者の詳細は論文検索サービスから得ますが、設定されていません：設定ファイルで serviceBase.lookup（または serviceHost）を設定してください",
+    InThisPaper: 'この論文での記載',
+    AuthorOfPaper: 'この論文の著者',
+    CitedWorks: 'この論文が引用するその著作',
     LookupFailed: "論文検索サービスが応答しませんでした",
   },
   reference: {

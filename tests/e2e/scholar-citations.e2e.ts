@@ -78,6 +78,15 @@ function titleOf(slug: string, ref: string): string {
   return entry![1].replace(/\s+/g, ' ').trim();
 }
 
+/** The paper's own authors, as its header lists them: "Forename Surname" and the address. */
+function authorsOf(slug: string): { name: string; email: string }[] {
+  const header = teiOf(slug).split('<sourceDesc')[1].split('</sourceDesc>')[0];
+  return [...header.matchAll(/<author>([\s\S]*?)<\/author>/g)].map(([, author]) => ({
+    name: [...author.matchAll(/<(?:forename|surname)[^>]*>([^<]+)</g)].map((m) => m[1]).join(' '),
+    email: /<email>([^<]+)</.exec(author)?.[1] ?? '',
+  }));
+}
+
 const entryTitle = (viewer: Locator) => panel(viewer).locator('[data-test="reference-entry-title"]').innerText();
 
 /** Whether the mark stands inside the visible part of the pages. */
@@ -213,6 +222,13 @@ describe.skipIf(!hasRealFixtures)('citation marks with GROBID alone', () => {
       const notice = panel(viewer).locator('[data-test="people-unconfigured"]');
       await notice.waitFor();
       expect(await notice.innerText()).toContain('set serviceBase.lookup');
+      // the paper's own record still tells who this is
+      const name = await panel(viewer).locator('[data-test="person-entry-name"]').innerText();
+      const own = authorsOf(AUTHOR_YEAR).find((a) => a.name === name);
+      expect(own).toBeDefined();
+      expect(await panel(viewer).locator('[data-test="person-entry-email"]').innerText()).toBe(own!.email);
+      expect(await panel(viewer).locator('[data-test="person-entry-author"]').isVisible()).toBe(true);
+      await page.screenshot({ path: '/tmp/scholar-person-unconfigured.png' });
       await (await citation(viewer, 'b3')).click();
       const more = panel(viewer).locator('[data-test="reference-unconfigured"]');
       await more.waitFor();
