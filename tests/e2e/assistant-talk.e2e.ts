@@ -236,6 +236,8 @@ describe('asking', () => {
     await expect.poll(() => lastAnswer(page).innerText()).toContain('You asked: second');
     await page.locator('[data-test="talk-back"]').click();
     await page.locator('[data-test="talk-lang-chs"]').click();
+    // the switch takes effect once the Chinese texts have come; a question asked before then is still English
+    await expect.poll(() => page.locator('[data-test="talk-lang-chs"]').isDisabled()).toBe(true);
     await askByInput(page, '第三');
     await expect.poll(() => lastAnswer(page).innerText()).toContain('您问的是：第三');
     const asked = rig.askedSince(before);
