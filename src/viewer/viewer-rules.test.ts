@@ -6,6 +6,7 @@ import {
   readingOrder,
   parsePercent,
   sizeLimits,
+  stepsToListed,
   splitSavePath,
   splitUrlName,
   thumbnailWidth,
@@ -129,5 +130,32 @@ describe('the order of a page\'s find results', () => {
   it('keeps the order of matches on one line and of a one-item page', () => {
     expect(readingOrder([0, 4, 9], [item('ab ab ab ab ab', 50, 700)])).toEqual([0, 1, 2]);
     expect(readingOrder([], [])).toEqual([]);
+  });
+});
+
+describe('stepping through find matches in the list\'s order', () => {
+  // page 0 shows its matches 2, 0, 1 from the top; page 1 its only one; page 2 its 1, 0
+  const listed = [
+    { pageIdx: 0, matchIdx: 2 },
+    { pageIdx: 0, matchIdx: 0 },
+    { pageIdx: 0, matchIdx: 1 },
+    { pageIdx: 1, matchIdx: 0 },
+    { pageIdx: 2, matchIdx: 1 },
+    { pageIdx: 2, matchIdx: 0 },
+  ];
+  it.each([
+    ['next within a page, two steps back of the stored order', { pageIdx: 0, matchIdx: 2 }, false, { previous: true, steps: 2 }],
+    ['next within a page, one step on', { pageIdx: 0, matchIdx: 0 }, false, { previous: false, steps: 1 }],
+    ['next onto the following page', { pageIdx: 0, matchIdx: 1 }, false, { previous: false, steps: 2 }],
+    ['next onto a page whose first listed match is stored last', { pageIdx: 1, matchIdx: 0 }, false, { previous: false, steps: 2 }],
+    ['next from the last listed wraps to the first listed, the short way back', { pageIdx: 2, matchIdx: 0 }, false, { previous: true, steps: 2 }],
+    ['previous from the first listed wraps to the last listed', { pageIdx: 0, matchIdx: 2 }, true, { previous: false, steps: 2 }],
+    ['previous within a page', { pageIdx: 0, matchIdx: 1 }, true, { previous: true, steps: 1 }],
+  ])('%s', (_, selected, previous, expected) => {
+    expect(stepsToListed(listed, selected, previous)).toEqual(expected);
+  });
+  it('steps once over a single match and plans nothing for a match not listed', () => {
+    expect(stepsToListed([{ pageIdx: 3, matchIdx: 0 }], { pageIdx: 3, matchIdx: 0 }, true)).toEqual({ previous: true, steps: 1 });
+    expect(stepsToListed(listed, { pageIdx: -1, matchIdx: -1 }, false)).toBeNull();
   });
 });

@@ -178,3 +178,29 @@ export function readingOrder(offsets: readonly number[], items: readonly PlacedI
   // a stable sort: matches on one line keep the text's order
   return keyed.sort((a, b) => a.column - b.column || b.y - a.y).map((entry) => entry.index);
 }
+
+/** One find match: its page and its index among the page's matches as the library counts them. */
+export interface MatchPlace {
+  pageIdx: number;
+  matchIdx: number;
+}
+
+/**
+ * The library steps through matches page by page in the order the file stores
+ * its text; the list shows each page's in reading order. To go to the match
+ * after (or before) the selected one as the list shows them, this many of the
+ * library's steps are taken, forward or back, whichever is shorter (its steps
+ * wrap round the document as the list's do). Null when the selected match is
+ * not in the list.
+ */
+export function stepsToListed(listed: readonly MatchPlace[], selected: MatchPlace, previous: boolean): { previous: boolean; steps: number } | null {
+  const count = listed.length;
+  const at = listed.findIndex((place) => place.pageIdx === selected.pageIdx && place.matchIdx === selected.matchIdx);
+  if (at < 0) return null;
+  if (count === 1) return { previous, steps: 1 };
+  const target = listed[(at + (previous ? -1 : 1) + count) % count];
+  const stored = [...listed].sort((a, b) => a.pageIdx - b.pageIdx || a.matchIdx - b.matchIdx);
+  const storedAt = (place: MatchPlace) => stored.findIndex((other) => other.pageIdx === place.pageIdx && other.matchIdx === place.matchIdx);
+  const forward = (storedAt(target) - storedAt(selected) + count) % count;
+  return forward <= count - forward ? { previous: false, steps: forward } : { previous: true, steps: count - forward };
+}

@@ -4,6 +4,7 @@
  * thumbnails, scroll mode and rotation; and the document hash against Node's MD5.
  */
 import { createHash } from 'node:crypto';
+import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser } from './helpers/browser';
@@ -129,6 +130,32 @@ describe('finder', () => {
       return [...finder.querySelectorAll('.el-checkbox')].filter((box) => box.getBoundingClientRect().right > edge + 0.5).length;
     });
     expect(beyond).toBe(0);
+    await context.close();
+  });
+
+  it('Enter and Shift+Enter step through the matches in the order the list shows them', async () => {
+    // the file stores its lines as bravo, delta, alpha, charlie; a reader meets them alphabetically
+    const doc = await PDFDocument.create();
+    const font = await doc.embedFont(StandardFonts.Helvetica);
+    const sheet = doc.addPage([420, 595]);
+    for (const [word, y] of [['bravo', 500], ['delta', 400], ['alpha', 550], ['charlie', 450]] as const) sheet.drawText(`mark ${word}`, { x: 36, y, size: 12, font });
+    const { page, context } = await openStart(browser, host.url);
+    await openLocal(page, [{ name: 'order.pdf', bytes: await doc.save({ useObjectStreams: false }) }]);
+    const viewer = currentViewer(page);
+    await waitForText(viewer);
+    await viewer.locator('[data-test="summary-tab-finder"]').click();
+    await find(viewer, 'mark');
+    await expect.poll(() => viewer.locator('[data-test="find-total"]').innerText()).toBe('4 results found');
+    const words = async () => (await viewer.locator('[data-test="find-line"] mark + span').allInnerTexts()).map((after) => after.trim().split(/\s+/)[0]);
+    expect(await words()).toEqual(['alpha', 'bravo', 'charlie', 'delta']);
+    const selected = async () => (await viewer.locator('[data-test="find-line"].is-active mark + span').innerText()).trim().split(/\s+/)[0];
+    // the first find selects the first match the file stores
+    await expect.poll(selected).toBe('bravo');
+    const box = viewer.locator('input[data-test="find-input"]');
+    for (const [key, word] of [['Enter', 'charlie'], ['Enter', 'delta'], ['Enter', 'alpha'], ['Shift+Enter', 'delta'], ['Shift+Enter', 'charlie']] as const) {
+      await box.press(key);
+      await expect.poll(selected).toBe(word);
+    }
     await context.close();
   });
 
