@@ -10,6 +10,7 @@ import { extname, join, resolve } from 'node:path';
 import { PDFDocument } from 'pdf-lib';
 import type { Page } from 'playwright-core';
 import { realFixture } from '../tests/e2e/helpers/real-fixtures';
+import { runInSlices } from '../src/core/slices';
 
 export const BIG_PAGES = 300;
 
@@ -20,6 +21,21 @@ export const quantile = (values: number[], q: number) => {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 };
 export const median = (values: number[]) => quantile(values, 0.5);
+
+/** Runs steps in the page's slices, yielding to the event loop between them, and gives the longest slice in ms. */
+export async function longestSlice(steps: Parameters<typeof runInSlices>[0]): Promise<number> {
+  const slices: number[] = [];
+  let resumed = performance.now();
+  await runInSlices(steps, {
+    pause: async () => {
+      slices.push(performance.now() - resumed);
+      await new Promise((done) => setImmediate(done));
+      resumed = performance.now();
+    },
+  });
+  slices.push(performance.now() - resumed);
+  return Math.max(...slices);
+}
 
 // Both sides run this before anything of theirs: the first text-layer piece on
 // page 1, the moment a marker element is first on screen, and long tasks.

@@ -13,8 +13,7 @@ import { describe, it } from 'vitest';
 import { hasRealFixtures, realFixture } from '../tests/e2e/helpers/real-fixtures';
 import { pageTexts, type PageItem } from '../scripts/analyse';
 import { readStructure, readStructureSteps } from '../src/scholar/reader/read-pages';
-import { runInSlices } from '../src/core/slices';
-import { buildBigDocument, median } from './load-support';
+import { buildBigDocument, longestSlice, median } from './load-support';
 
 const PAPER = 'ai4s-lowcode-iclr2026'; // 38 pages
 const RUNS = 5;
@@ -50,17 +49,7 @@ describe.skipIf(!hasRealFixtures)('built-in structure reader', () => {
 
     const longest: number[] = [];
     for (let i = 0; i < 3; i++) {
-      const slices: number[] = [];
-      let resumed = performance.now();
-      await runInSlices(readStructureSteps(big.pages), {
-        pause: async () => {
-          slices.push(performance.now() - resumed);
-          await new Promise((done) => setImmediate(done));
-          resumed = performance.now();
-        },
-      });
-      slices.push(performance.now() - resumed);
-      longest.push(Math.max(...slices));
+      longest.push(await longestSlice(readStructureSteps(big.pages)));
     }
 
     console.log(`\n${PAPER}: ${small.pages.length} pages; a document of ${count} pages built from the real papers (pdf-lib)`);

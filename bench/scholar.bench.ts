@@ -22,11 +22,11 @@ import { buildCandidates } from '../src/scholar/candidates';
 import { locateKinds, locateKindsSteps } from '../src/scholar/analysis';
 import type { CandidateLists } from '../src/scholar/candidates';
 import { getJoinedContent, joinedContentSteps, type PageTextItem } from '../src/scholar/marks/locate';
-import { runAtOnce, runInSlices, type Steps } from '../src/core/slices';
+import { runAtOnce, type Steps } from '../src/core/slices';
 import { buildMarkLayer } from '../src/scholar/marks/mark-layer';
 import { readTeiAnswer } from '../src/scholar/capsule';
 import { termsFromSentences } from '../src/scholar/terms';
-import { median } from './load-support';
+import { longestSlice, median } from './load-support';
 import { MARK_KINDS, type DocumentStructure, type MarkKind, type PagePositions, type SentenceRecord } from '../src/scholar/types';
 
 const PAPER = 'ai4s-lowcode-iclr2026'; // 38 pages
@@ -162,17 +162,7 @@ describe.skipIf(!hasRealFixtures)('scholar mark engine', () => {
     const longest: number[] = [];
     for (let i = 0; i < 3; i++) {
       whole.push((await time(() => runAtOnce(work()))).ms);
-      const slices: number[] = [];
-      let resumed = performance.now();
-      await runInSlices(work(), {
-        pause: async () => {
-          slices.push(performance.now() - resumed);
-          await new Promise((done) => setImmediate(done));
-          resumed = performance.now();
-        },
-      });
-      slices.push(performance.now() - resumed);
-      longest.push(Math.max(...slices));
+      longest.push(await longestSlice(work()));
     }
     const counts = MARK_KINDS.map((kind) => `${kind} ${candidates[kind].length}`).join(', ');
     console.log(`\n${pages.length} pages, candidates ${counts}, median of 3 runs`);
