@@ -101,7 +101,10 @@ const layerZones = [
 ];
 
 const purePackages = [
-  { group: ['vue', 'vue/*', 'vue-router', 'pinia', 'element-plus', 'element-plus/*', '@element-plus/*'], message: 'A pure module loads no Vue or Element Plus.' },
+  {
+    group: ['vue', 'vue/*', 'vue-router', 'pinia', 'element-plus', 'element-plus/*', '@element-plus/*'],
+    message: 'A pure module loads no Vue or Element Plus.',
+  },
   { group: ['pdfjs-dist', 'pdfjs-dist/*'], message: 'A pure module loads no pdf.js.' },
 ];
 
@@ -160,7 +163,7 @@ export default tseslint.config(
           patterns: [
             ...pageRestrictions.patterns,
             { group: ['pdfjs-dist', 'pdfjs-dist/*'], message: 'Views reach pdf.js through viewer/pdf.' },
-            { group: ['@/core/http', '**/core/http'], message: 'Views call services through their subsystem\'s service module.' },
+            { group: ['@/core/http', '**/core/http'], message: "Views call services through their subsystem's service module." },
           ],
         },
       ],
@@ -175,10 +178,7 @@ export default tseslint.config(
     // client, so those tests alone may import the client from core/bridge.
     files: ['src/shell/**/*.test.ts'],
     rules: {
-      'import-x/no-restricted-paths': [
-        'error',
-        { basePath: import.meta.dirname, zones: layerZones.filter((zone) => zone.target !== 'src/shell/**') },
-      ],
+      'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: layerZones.filter((zone) => zone.target !== 'src/shell/**') }],
     },
   },
   {
@@ -188,7 +188,10 @@ export default tseslint.config(
     rules: {
       'no-restricted-syntax': [
         'error',
-        { selector: "CallExpression[callee.property.name='waitForTimeout']", message: 'Wait on the event that matters (tests/e2e/helpers/settle.ts), not a fixed time.' },
+        {
+          selector: "CallExpression[callee.property.name='waitForTimeout']",
+          message: 'Wait on the event that matters (tests/e2e/helpers/settle.ts), not a fixed time.',
+        },
       ],
     },
   },
@@ -226,10 +229,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            { group: ['@/core/*', '@/shell/*', 'electron', 'node:*'], message: 'Shared types depend on nothing.' },
-            ...purePackages,
-          ],
+          patterns: [{ group: ['@/core/*', '@/shell/*', 'electron', 'node:*'], message: 'Shared types depend on nothing.' }, ...purePackages],
         },
       ],
     },

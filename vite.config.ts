@@ -28,14 +28,18 @@ function pdfjsAssets(): Plugin {
     },
     writeBundle() {
       for (const folder of PDFJS_ASSET_FOLDERS) cpSync(join(source, folder), join(outDir, 'pdfjs', folder), { recursive: true });
-      cpSync(join(source, 'web', 'images'), join(outDir, 'pdfjs', 'images'), { recursive: true, filter: (from) => from === join(source, 'web', 'images') || isAnnotationImage(basename(from)) });
+      cpSync(join(source, 'web', 'images'), join(outDir, 'pdfjs', 'images'), {
+        recursive: true,
+        filter: (from) => from === join(source, 'web', 'images') || isAnnotationImage(basename(from)),
+      });
     },
     configureServer(server) {
       server.middlewares.use('/pdfjs/', (req, res, next) => {
         const asked = decodeURIComponent((req.url ?? '/').split('?')[0]);
         const image = /^\/images\/([^/]+)$/.exec(asked)?.[1];
         const file = image && isAnnotationImage(image) ? join(source, 'web', 'images', image) : normalize(join(source, asked));
-        const inside = file.startsWith(join(source, 'web', 'images') + sep) || PDFJS_ASSET_FOLDERS.some((folder) => file.startsWith(join(source, folder) + sep));
+        const inside =
+          file.startsWith(join(source, 'web', 'images') + sep) || PDFJS_ASSET_FOLDERS.some((folder) => file.startsWith(join(source, folder) + sep));
         if (!inside || !existsSync(file) || !statSync(file).isFile()) return next();
         createReadStream(file).pipe(res);
       });
@@ -104,8 +108,7 @@ function startChunksEarly(): Plugin {
           .filter((file) => !named(file))
           .map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' }));
         for (const file of styles)
-          if (!named(file))
-            tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` }, injectTo: 'head' });
+          if (!named(file)) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` }, injectTo: 'head' });
         return tags;
       },
     },

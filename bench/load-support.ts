@@ -14,7 +14,16 @@ import { runInSlices } from '../src/core/slices';
 
 export const BIG_PAGES = 300;
 
-export const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.mjs': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.wasm': 'application/wasm', '.svg': 'image/svg+xml', '.pdf': 'application/pdf' };
+export const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.mjs': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.wasm': 'application/wasm',
+  '.svg': 'image/svg+xml',
+  '.pdf': 'application/pdf',
+};
 
 export const quantile = (values: number[], q: number) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -152,7 +161,9 @@ function assertProductionBuild(dist: string): void {
 /** A document of at least BIG_PAGES pages: the real papers, one after another, as often as needed. */
 export async function buildBigDocument(target: string): Promise<number> {
   const big = await PDFDocument.create();
-  const papers = readdirSync(realFixture()).filter((name) => name.endsWith('.pdf')).sort();
+  const papers = readdirSync(realFixture())
+    .filter((name) => name.endsWith('.pdf'))
+    .sort();
   while (big.getPageCount() < BIG_PAGES) {
     for (const name of papers) {
       const source = await PDFDocument.load(readFileSync(realFixture(name)), { ignoreEncryption: true });
@@ -187,7 +198,12 @@ export function serveFile(res: import('node:http').ServerResponse, file: string,
   const first = Number(asked[1]);
   const last = Math.min(asked[2] ? Number(asked[2]) : body.length - 1, body.length - 1);
   if (first > last) return void res.writeHead(416, { 'content-range': `bytes */${body.length}` }).end();
-  res.writeHead(206, { 'content-type': type, 'accept-ranges': 'bytes', 'content-length': String(last - first + 1), 'content-range': `bytes ${first}-${last}/${body.length}` });
+  res.writeHead(206, {
+    'content-type': type,
+    'accept-ranges': 'bytes',
+    'content-length': String(last - first + 1),
+    'content-range': `bytes ${first}-${last}/${body.length}`,
+  });
   res.end(body.subarray(first, last + 1));
 }
 

@@ -25,18 +25,14 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, normalize, resolve, sep } from 'node:path';
 import { afterAll, beforeAll, describe, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { launchBrowser, newPage } from '../tests/e2e/helpers/browser';
 import { hasRealFixtures, realFixture } from '../tests/e2e/helpers/real-fixtures';
-import { BARE_START, BARE_VIEWER, BIG_PAGES, buildBigDocument, buildProgram, droppedFrames, firstCanvasSize, median, probes, quantile, serveFile, type PageFrame } from './load-support';
+import { BARE_START, BARE_VIEWER, BIG_PAGES, buildBigDocument, buildProgram, droppedFrames, median, probes, serveFile, type PageFrame } from './load-support';
 import type { RunningWebHost } from '../tests/e2e/helpers/web-host';
+import { LONG_QUIET_WINDOW_MS, QUIET_WINDOW_MS, row, rows, taskRow, timeFind, timings, type Timings } from './load-timings';
 
 const PAIRS = Number(process.env.OSTREL_BENCH_PAIRS) || 9;
-/** How long after the first draw the big document's long tasks are summed (the shorter window, then the longer). */
-const QUIET_WINDOW_MS = 5000;
-const LONG_QUIET_WINDOW_MS = 8000;
-/** A find's count has settled once it has not changed for this long. */
-const FIND_SETTLED_MS = 1500;
 /** Pairs for the scrolling row, and the frames a scroll over the whole document takes. */
 const SCROLL_PAIRS = Number(process.env.OSTREL_BENCH_SCROLL_PAIRS) || 5;
 const SCROLL_FRAMES = 360;
@@ -125,64 +121,6 @@ afterAll(async () => {
   if (folder) rmSync(folder, { recursive: true, force: true });
 });
 
-interface Timings {
-  drawn: number;
-  text: number;
-  /** Page 1's canvas as first drawn, "width×height". */
-  canvas: string;
-  /** Longest task and the sum of long tasks from the first draw to QUIET_WINDOW_MS later; only when asked. */
-  longest?: number;
-  longSum?: number;
-  /** The same to LONG_QUIET_WINDOW_MS later. */
-  longestLong?: number;
-  longSumLong?: number;
-  /** Longest task of a find of "the", and the matches it counted; only when asked. */
-  find?: number;
-  findTotal?: number;
-}
-
-type TaskList = { start: number; duration: number }[];
-const readTasks = (page: Page) => page.evaluate(() => (window as unknown as { __bench: { tasks: TaskList } }).__bench.tasks);
-const tasksIn = (tasks: TaskList, from: number, to: number) => tasks.filter((task) => task.start + task.duration >= from && task.start <= to);
-const longestOf = (tasks: TaskList) => Math.max(0, ...tasks.map((task) => task.duration));
-const sumOf = (tasks: TaskList) => tasks.reduce((sum, task) => sum + task.duration, 0);
-
-/**
- * Asks for a find and waits until its count has stood still for FIND_SETTLED_MS
- * (and, for the program, its list is drawn); the longest task from the asking on.
- */
-async function timeFind(page: Page, ask: () => Promise<void>, count: () => Promise<number | undefined>): Promise<{ longest: number; total: number }> {
-  const start = await page.evaluate(() => performance.now());
-  await ask();
-  let total: number | undefined;
-  let since = Date.now();
-  const giveUp = Date.now() + 60_000;
-  while (Date.now() < giveUp) {
-    await page.waitForTimeout(100);
-    const now = await count();
-    if (now !== total) {
-      total = now;
-      since = Date.now();
-    } else if (total !== undefined && total > 0 && Date.now() - since >= FIND_SETTLED_MS) break;
-  }
-  return { longest: longestOf((await readTasks(page)).filter((task) => task.start + task.duration >= start)), total: total ?? 0 };
-}
-
-async function timings(page: Page, drawnOf: () => number | undefined, quiet: boolean): Promise<Timings> {
-  await page.waitForFunction(drawnOf, undefined, { timeout: 120_000, polling: 50 });
-  await page.waitForFunction(() => (window as unknown as { __bench: { text?: number } }).__bench.text !== undefined, undefined, { timeout: 120_000, polling: 50 });
-  const drawn = (await page.evaluate(drawnOf))!;
-  const text = await page.evaluate(() => (window as unknown as { __bench: { text: number } }).__bench.text);
-  const canvas = await page.evaluate(firstCanvasSize);
-  if (!quiet) return { drawn, text, canvas };
-  const waited = drawn + LONG_QUIET_WINDOW_MS - (await page.evaluate(() => performance.now()));
-  if (waited > 0) await page.waitForTimeout(waited);
-  const tasks = await readTasks(page);
-  const short = tasksIn(tasks, drawn, drawn + QUIET_WINDOW_MS);
-  const long = tasksIn(tasks, drawn, drawn + LONG_QUIET_WINDOW_MS);
-  return { drawn, text, canvas, longest: longestOf(short), longSum: sumOf(short), longestLong: longestOf(long), longSumLong: sumOf(long) };
-}
-
 async function bareDocument(file: string, quiet: boolean): Promise<Timings> {
   const { page, context } = await newPage(browser);
   await page.addInitScript(probes);
@@ -218,7 +156,12 @@ async function programDocument(file: string, quiet: boolean, from = hosts): Prom
       page,
       () => box.press('Enter'),
       async () => {
-        const shown = /(\d+)/.exec((await page.locator('[data-test="find-total"]').textContent().catch(() => null)) ?? '');
+        const shown = /(\d+)/.exec(
+          (await page
+            .locator('[data-test="find-total"]')
+            .textContent()
+            .catch(() => null)) ?? '',
+        );
         // the count only, once its list shows rows
         return shown && (await page.locator('[data-test="find-line"]').count()) > 0 ? Number(shown[1]) : undefined;
       },
@@ -234,7 +177,10 @@ async function bareScroll(file: string): Promise<number> {
   const { page, context } = await newPage(browser);
   await page.addInitScript(probes);
   await page.goto(bareViewerUrl(file));
-  await page.waitForFunction(() => (window as unknown as { __bench: { text?: number } }).__bench.text !== undefined, undefined, { timeout: 120_000, polling: 50 });
+  await page.waitForFunction(() => (window as unknown as { __bench: { text?: number } }).__bench.text !== undefined, undefined, {
+    timeout: 120_000,
+    polling: 50,
+  });
   await page.waitForTimeout(SCROLL_SETTLE_MS);
   const dropped = await droppedFrames(page, '#container', SCROLL_FRAMES);
   await context.close();
@@ -245,7 +191,10 @@ async function programScroll(file: string): Promise<number> {
   const { page, context } = await newPage(browser, { storage: { has_guide: { home: true, setting: true } } });
   await page.addInitScript(probes);
   await page.goto(hosts.get(file)!.url);
-  await page.waitForFunction(() => (window as unknown as { __bench: { text?: number } }).__bench.text !== undefined, undefined, { timeout: 120_000, polling: 50 });
+  await page.waitForFunction(() => (window as unknown as { __bench: { text?: number } }).__bench.text !== undefined, undefined, {
+    timeout: 120_000,
+    polling: 50,
+  });
   await page.waitForTimeout(SCROLL_SETTLE_MS);
   const dropped = await droppedFrames(page, '[data-test="page-container"]', SCROLL_FRAMES);
   await context.close();
@@ -262,7 +211,8 @@ async function startShown(url: string, storage?: Record<string, unknown>): Promi
   await page.addInitScript(probes);
   await page.goto(url);
   await page.waitForFunction(
-    () => (window as unknown as { __bench: { shown?: number } }).__bench.shown !== undefined && performance.getEntriesByName('first-contentful-paint').length > 0,
+    () =>
+      (window as unknown as { __bench: { shown?: number } }).__bench.shown !== undefined && performance.getEntriesByName('first-contentful-paint').length > 0,
     undefined,
     { timeout: 60_000, polling: 50 },
   );
@@ -272,34 +222,6 @@ async function startShown(url: string, storage?: Record<string, unknown>): Promi
   }));
   await context.close();
   return times;
-}
-
-const rows: { goal: string; bare: string; program: string; ratio: string; spread: string; target: string; canvas?: string }[] = [];
-const ms = (value: number) => `${value.toFixed(0)} ms`;
-
-/** Median of each side, the ratio of the medians, and the middle half of the pairs' own ratios. */
-function row(goal: string, bare: number[], program: number[], target: string): void {
-  const ratios = program.map((value, index) => value / bare[index]);
-  rows.push({
-    goal,
-    bare: ms(median(bare)),
-    program: ms(median(program)),
-    ratio: (median(program) / median(bare)).toFixed(2),
-    spread: `${quantile(ratios, 0.25).toFixed(2)}–${quantile(ratios, 0.75).toFixed(2)}`,
-    target,
-  });
-}
-
-/** Task lengths: a pair may have none at all, so the spread is the worst pair of each side, not a ratio. */
-function taskRow(goal: string, bare: number[], program: number[], target: string): void {
-  rows.push({
-    goal,
-    bare: ms(median(bare)),
-    program: ms(median(program)),
-    ratio: (Math.max(median(program), 1) / Math.max(median(bare), 1)).toFixed(2),
-    spread: `worst ${ms(Math.max(...bare))} / ${ms(Math.max(...program))}`,
-    target,
-  });
 }
 
 describe.skipIf(!hasRealFixtures)('loading, end to end', () => {
@@ -321,24 +243,69 @@ describe.skipIf(!hasRealFixtures)('loading, end to end', () => {
       }
     }
     if (OTHER_DIST) {
-      row(`first page drawn, ${label}, other build`, bare.map((t) => t.drawn), other.map((t) => t.drawn), '—');
-      row(`first text layer, ${label}, other build`, bare.map((t) => t.text), other.map((t) => t.text), '—');
+      row(
+        `first page drawn, ${label}, other build`,
+        bare.map((t) => t.drawn),
+        other.map((t) => t.drawn),
+        '—',
+      );
+      row(
+        `first text layer, ${label}, other build`,
+        bare.map((t) => t.text),
+        other.map((t) => t.text),
+        '—',
+      );
     }
-    row(`first page drawn, ${label}`, bare.map((t) => t.drawn), program.map((t) => t.drawn), '≤ 1.10');
-    row(`first text layer, ${label}`, bare.map((t) => t.text), program.map((t) => t.text), '≤ 1.10');
+    row(
+      `first page drawn, ${label}`,
+      bare.map((t) => t.drawn),
+      program.map((t) => t.drawn),
+      '≤ 1.10',
+    );
+    row(
+      `first text layer, ${label}`,
+      bare.map((t) => t.text),
+      program.map((t) => t.text),
+      '≤ 1.10',
+    );
     // a ratio of two pages drawn at different sizes says nothing: the canvases are named, and must be equal
     const sizes = (side: Timings[]) => [...new Set(side.map((t) => t.canvas))].join(', ');
     rows.at(-2)!.canvas = `${sizes(bare)} / ${sizes(program)}`;
     if (sizes(bare) !== sizes(program)) throw new Error(`The two sides drew page 1 at different sizes: bare ${sizes(bare)}, program ${sizes(program)}`);
     if (quiet) {
-      taskRow(`longest task, first draw + ${QUIET_WINDOW_MS / 1000} s, ${label}`, bare.map((t) => t.longest!), program.map((t) => t.longest!), '≤ 100 ms');
-      taskRow(`sum of long tasks, first draw + ${QUIET_WINDOW_MS / 1000} s, ${label}`, bare.map((t) => t.longSum!), program.map((t) => t.longSum!), '—');
-      taskRow(`longest task, first draw + ${LONG_QUIET_WINDOW_MS / 1000} s, ${label}`, bare.map((t) => t.longestLong!), program.map((t) => t.longestLong!), '≤ 100 ms');
-      taskRow(`sum of long tasks, first draw + ${LONG_QUIET_WINDOW_MS / 1000} s, ${label}`, bare.map((t) => t.longSumLong!), program.map((t) => t.longSumLong!), '—');
+      taskRow(
+        `longest task, first draw + ${QUIET_WINDOW_MS / 1000} s, ${label}`,
+        bare.map((t) => t.longest!),
+        program.map((t) => t.longest!),
+        '≤ 100 ms',
+      );
+      taskRow(
+        `sum of long tasks, first draw + ${QUIET_WINDOW_MS / 1000} s, ${label}`,
+        bare.map((t) => t.longSum!),
+        program.map((t) => t.longSum!),
+        '—',
+      );
+      taskRow(
+        `longest task, first draw + ${LONG_QUIET_WINDOW_MS / 1000} s, ${label}`,
+        bare.map((t) => t.longestLong!),
+        program.map((t) => t.longestLong!),
+        '≤ 100 ms',
+      );
+      taskRow(
+        `sum of long tasks, first draw + ${LONG_QUIET_WINDOW_MS / 1000} s, ${label}`,
+        bare.map((t) => t.longSumLong!),
+        program.map((t) => t.longSumLong!),
+        '—',
+      );
       // both sides must have found the same matches, or the row compares a find that ran with one that did not
       const totals = new Set([...bare, ...program].map((t) => t.findTotal));
       if (totals.size !== 1 || !bare[0].findTotal) throw new Error(`The finds counted different matches: ${[...totals].join(', ')}`);
-      taskRow(`longest task, find "the" (${bare[0].findTotal} matches), ${label}`, bare.map((t) => t.find!), program.map((t) => t.find!), '≤ 100 ms');
+      taskRow(
+        `longest task, find "the" (${bare[0].findTotal} matches), ${label}`,
+        bare.map((t) => t.find!),
+        program.map((t) => t.find!),
+        '≤ 100 ms',
+      );
     }
   });
 
@@ -380,9 +347,25 @@ describe.skipIf(!hasRealFixtures)('loading, end to end', () => {
         bare.push(await startShown(`${origin}/bare-start.html`));
       }
     }
-    if (OTHER_DIST) row('start page shown (no document), other build', bare.map((t) => t.shown), other.map((t) => t.shown), '—');
-    row('start page shown (no document)', bare.map((t) => t.shown), program.map((t) => t.shown), '≤ 1.30');
-    row('start page first contentful paint', bare.map((t) => t.painted), program.map((t) => t.painted), '(for reference)');
+    if (OTHER_DIST)
+      row(
+        'start page shown (no document), other build',
+        bare.map((t) => t.shown),
+        other.map((t) => t.shown),
+        '—',
+      );
+    row(
+      'start page shown (no document)',
+      bare.map((t) => t.shown),
+      program.map((t) => t.shown),
+      '≤ 1.30',
+    );
+    row(
+      'start page first contentful paint',
+      bare.map((t) => t.painted),
+      program.map((t) => t.painted),
+      '(for reference)',
+    );
   });
 
   afterAll(() => {

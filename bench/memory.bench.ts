@@ -91,10 +91,12 @@ interface Run {
 /** The process that draws the page: the tracing's first event lists each frame with its process. */
 async function rendererOf(page: Page): Promise<number> {
   await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline'] });
-  const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: { name: string; args?: { data?: { frames?: { url: string; processId: number; isOutermostMainFrame?: boolean }[] } } }[] };
+  const trace = JSON.parse((await browser.stopTracing()).toString()) as {
+    traceEvents: { name: string; args?: { data?: { frames?: { url: string; processId: number; isOutermostMainFrame?: boolean }[] } } }[];
+  };
   const frames = trace.traceEvents.find((event) => event.name === 'TracingStartedInBrowser')?.args?.data?.frames ?? [];
   const main = frames.find((frame) => frame.isOutermostMainFrame && frame.url.startsWith(host.origin));
-  if (!main) throw new Error('The page\'s renderer process is not in the trace');
+  if (!main) throw new Error("The page's renderer process is not in the trace");
   return main.processId;
 }
 
@@ -190,14 +192,54 @@ describe.skipIf(!hasRealFixtures)('memory after closing every tab', () => {
       };
     };
     console.table([
-      row('JS heap, start page → after ten papers', (run) => run.start.heap, (run) => run.ten.heap, '≤ 1.10'),
-      row('renderer memory, start page → after ten papers', (run) => run.start.renderer, (run) => run.ten.renderer, '≤ 1.15'),
-      row('JS heap, after one paper → after ten', (run) => run.one.heap, (run) => run.ten.heap, '(what the papers leave)'),
-      row('renderer memory, after one paper → after ten', (run) => run.one.renderer, (run) => run.ten.renderer, '(what the papers leave)'),
-      row('JS heap, after ten papers → after the same ten again', (run) => run.ten.heap, (run) => run.twenty.heap, '(what more papers leave)'),
-      row('renderer memory, after ten papers → after the same ten again', (run) => run.ten.renderer, (run) => run.twenty.renderer, '(what more papers leave)'),
-      row('JS heap, new page showing the same records → after ten', (run) => run.sameStart.heap, (run) => run.ten.heap, '(the same start page)'),
-      row('renderer memory, new page showing the same records → after ten', (run) => run.sameStart.renderer, (run) => run.ten.renderer, '(the same start page)'),
+      row(
+        'JS heap, start page → after ten papers',
+        (run) => run.start.heap,
+        (run) => run.ten.heap,
+        '≤ 1.10',
+      ),
+      row(
+        'renderer memory, start page → after ten papers',
+        (run) => run.start.renderer,
+        (run) => run.ten.renderer,
+        '≤ 1.15',
+      ),
+      row(
+        'JS heap, after one paper → after ten',
+        (run) => run.one.heap,
+        (run) => run.ten.heap,
+        '(what the papers leave)',
+      ),
+      row(
+        'renderer memory, after one paper → after ten',
+        (run) => run.one.renderer,
+        (run) => run.ten.renderer,
+        '(what the papers leave)',
+      ),
+      row(
+        'JS heap, after ten papers → after the same ten again',
+        (run) => run.ten.heap,
+        (run) => run.twenty.heap,
+        '(what more papers leave)',
+      ),
+      row(
+        'renderer memory, after ten papers → after the same ten again',
+        (run) => run.ten.renderer,
+        (run) => run.twenty.renderer,
+        '(what more papers leave)',
+      ),
+      row(
+        'JS heap, new page showing the same records → after ten',
+        (run) => run.sameStart.heap,
+        (run) => run.ten.heap,
+        '(the same start page)',
+      ),
+      row(
+        'renderer memory, new page showing the same records → after ten',
+        (run) => run.sameStart.renderer,
+        (run) => run.ten.renderer,
+        '(the same start page)',
+      ),
     ]);
     console.log(`${runs.length} repetitions, ${papers.length} papers; medians, and the lowest and highest ratio of the repetitions`);
   });

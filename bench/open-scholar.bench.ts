@@ -76,7 +76,8 @@ describe.skipIf(!hasRealFixtures)('the built-in back-end', () => {
       ];
       console.log(`\nthe built-in back-end, median of ${RUNS} runs`);
       console.log(['step'.padEnd(60), 'ms'.padStart(9), 'vs'.padStart(7), 'ratio'.padStart(9)].join(''));
-      for (const [name, ms, against, ratio] of rows) console.log([name.padEnd(60), ms.toFixed(3).padStart(9), against.padStart(7), ratio.toFixed(3).padStart(9)].join(''));
+      for (const [name, ms, against, ratio] of rows)
+        console.log([name.padEnd(60), ms.toFixed(3).padStart(9), against.padStart(7), ratio.toFixed(3).padStart(9)].join(''));
     } finally {
       await new Promise((done) => server.close(done));
     }

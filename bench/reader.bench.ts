@@ -38,7 +38,8 @@ async function measure(bytes: Uint8Array, runs: number): Promise<{ pages: PageIt
   return { pages, extract: median(extract), read: median(read) };
 }
 
-const row = (name: string, ms: number, ratio?: number) => console.log([name.padEnd(64), ms.toFixed(1).padStart(9), ratio === undefined ? '' : ratio.toFixed(3).padStart(8)].join(''));
+const row = (name: string, ms: number, ratio?: number) =>
+  console.log([name.padEnd(64), ms.toFixed(1).padStart(9), ratio === undefined ? '' : ratio.toFixed(3).padStart(8)].join(''));
 
 describe.skipIf(!hasRealFixtures)('built-in structure reader', () => {
   it('reads the 38-page and a 300-page paper against pdf.js text extraction, and in slices', async () => {

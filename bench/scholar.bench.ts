@@ -33,7 +33,6 @@ const PAPER = 'ai4s-lowcode-iclr2026'; // 38 pages
 const RUNS = 7;
 const ALL: Record<MarkKind, boolean> = { term: true, people: true, email: true, quote: true };
 
-
 async function time<T>(run: () => T | Promise<T>): Promise<{ ms: number; value: T }> {
   const start = performance.now();
   const value = await run();
@@ -48,7 +47,13 @@ function sentenceTerms(struct: DocumentStructure) {
       for (const sentence of paragraph.text.split(/(?<=\.)\s+/)) {
         const tokens = tokenize(sentence);
         if (tokens.length < 8) continue;
-        sentences.push({ tokens, entities: [{ start: 1, end: 3, type: 'Method' }, { start: 4, end: 6, type: 'Task' }] });
+        sentences.push({
+          tokens,
+          entities: [
+            { start: 1, end: 3, type: 'Method' },
+            { start: 4, end: 6, type: 'Task' },
+          ],
+        });
       }
   return termsFromSentences(sentences);
 }
@@ -115,7 +120,15 @@ describe.skipIf(!hasRealFixtures)('scholar mark engine', () => {
       const { window, page, spans } = drawnPage(pages[busiest]);
       const run = await time(() => {
         for (const kind of MARK_KINDS) {
-          const layer = buildMarkLayer({ kind, page: busiest, pageElement: page, spans, located: positions[kind]?.[busiest] ?? [], tooltip: () => '', onClick: () => {} });
+          const layer = buildMarkLayer({
+            kind,
+            page: busiest,
+            pageElement: page,
+            spans,
+            located: positions[kind]?.[busiest] ?? [],
+            tooltip: () => '',
+            onClick: () => {},
+          });
           if (layer) page.appendChild(layer);
         }
       });
@@ -138,7 +151,9 @@ describe.skipIf(!hasRealFixtures)('scholar mark engine', () => {
 
   it('locates on about 300 pages in slices: the longest slice against the whole run', async () => {
     const BIG_PAGES = 300;
-    const papers = readdirSync(realFixture()).filter((name) => name.endsWith('.pdf')).sort();
+    const papers = readdirSync(realFixture())
+      .filter((name) => name.endsWith('.pdf'))
+      .sort();
     const pages: PageTextItem[][] = [];
     const candidates: CandidateLists = { term: [], people: [], email: [], quote: [] };
     while (pages.length < BIG_PAGES) {
@@ -169,6 +184,13 @@ describe.skipIf(!hasRealFixtures)('scholar mark engine', () => {
     console.log(['step'.padEnd(64), 'ms'.padStart(9)].join(''));
     console.log(['locating in one piece (the longest task it would be)'.padEnd(64), median(whole).toFixed(1).padStart(9)].join(''));
     console.log(['locating in slices: longest slice (target ≤ 50 ms)'.padEnd(64), median(longest).toFixed(1).padStart(9)].join(''));
-    console.log(['locating in slices: worst slice of the runs'.padEnd(64), Math.max(...longest).toFixed(1).padStart(9)].join(''));
+    console.log(
+      [
+        'locating in slices: worst slice of the runs'.padEnd(64),
+        Math.max(...longest)
+          .toFixed(1)
+          .padStart(9),
+      ].join(''),
+    );
   });
 });

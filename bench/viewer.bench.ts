@@ -270,7 +270,7 @@ describe.skipIf(!hasRealFixtures)('viewer', () => {
     rows.push({ goal: `zoom step, visible page redrawn (${PAPER})`, baseline: ms(bz), program: ms(pz), ratio: (pz / bz).toFixed(2), target: '≤ 1.20' });
   });
 
-  it('document hash of 20 MB, against Node\'s MD5 of the same data URL text', async () => {
+  it("document hash of 20 MB, against Node's MD5 of the same data URL text", async () => {
     const text = `data:application/pdf;base64,${hashBytes.toString('base64')}`;
     const expected = createHash('md5').update(text).digest('hex');
     const nodeTimes: number[] = [];
@@ -317,25 +317,42 @@ describe.skipIf(!hasRealFixtures)('viewer', () => {
       { workerUrl: `/assets/${worker}`, runs: RUNS },
     );
     await context.close();
-    if (results.some((result) => result.hash !== expected)) throw new Error('The worker\'s hash differs from Node\'s MD5');
+    if (results.some((result) => result.hash !== expected)) throw new Error("The worker's hash differs from Node's MD5");
     const node = median(nodeTimes);
     const program = median(results.map((result) => result.ms));
     const stall = Math.max(...results.map((result) => result.stall));
-    rows.push({ goal: 'document hash, 20 MB (worker vs Node MD5)', baseline: ms(node), program: ms(program), ratio: (program / node).toFixed(2), target: '≤ 2.00' });
+    rows.push({
+      goal: 'document hash, 20 MB (worker vs Node MD5)',
+      baseline: ms(node),
+      program: ms(program),
+      ratio: (program / node).toFixed(2),
+      target: '≤ 2.00',
+    });
     rows.push({ goal: 'longest main-thread stall while hashing', baseline: '—', program: ms(stall), ratio: '—', target: '≤ 50 ms' });
   });
 
   it('ten open tabs of real papers against one: a page jump and the longest stall', async () => {
     // the 38-page paper last, so that every jump goes to a page not drawn yet
     const current = 'ai4s-lowcode-iclr2026.pdf';
-    const papers = [...readdirSync(realFixture()).filter((name) => name.endsWith('.pdf') && name !== current).slice(0, 9), current];
+    const papers = [
+      ...readdirSync(realFixture())
+        .filter((name) => name.endsWith('.pdf') && name !== current)
+        .slice(0, 9),
+      current,
+    ];
     // the same paper is current in both cases: alone, and with the other nine opened before it
     const alone = await measureJumps(papers.slice(-1));
     const crowded = await measureJumps(papers);
     const drawn = (list: { ms: number }[]) => list.map((r) => r.ms).filter((value) => Number.isFinite(value));
     const [a, c] = [median(drawn(alone)), median(drawn(crowded))];
     rows.push({ goal: `page jump redrawn, ${papers.length} tabs open vs 1`, baseline: ms(a), program: ms(c), ratio: (c / a).toFixed(2), target: 'responsive' });
-    rows.push({ goal: 'longest main-thread stall during the jumps', baseline: ms(Math.max(...alone.map((r) => r.stall))), program: ms(Math.max(...crowded.map((r) => r.stall))), ratio: '—', target: '—' });
+    rows.push({
+      goal: 'longest main-thread stall during the jumps',
+      baseline: ms(Math.max(...alone.map((r) => r.stall))),
+      program: ms(Math.max(...crowded.map((r) => r.stall))),
+      ratio: '—',
+      target: '—',
+    });
   });
 
   afterAll(() => {

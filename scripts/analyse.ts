@@ -89,7 +89,15 @@ export async function pageTexts(data: Uint8Array): Promise<PageItem[][]> {
       const items: PageItem[] = [];
       // marked-content boundaries carry no text
       for (const item of content.items)
-        if ('str' in item) items.push({ str: item.str, hasEOL: item.hasEOL, transform: item.transform as number[], width: item.width, height: item.height, fontName: item.fontName });
+        if ('str' in item)
+          items.push({
+            str: item.str,
+            hasEOL: item.hasEOL,
+            transform: item.transform as number[],
+            width: item.width,
+            height: item.height,
+            fontName: item.fontName,
+          });
       pages.push(items);
     }
     return pages;
@@ -101,7 +109,8 @@ export async function pageTexts(data: Uint8Array): Promise<PageItem[][]> {
 function report(result: AnalysisResult, pages: PageTextItem[][], missed: boolean): string {
   const lines: string[] = [];
   lines.push('kind      candidates  located');
-  for (const kind of MARK_KINDS) lines.push(`${kind.padEnd(10)}${String(result.kinds[kind].candidates).padStart(10)}${String(result.kinds[kind].located).padStart(9)}`);
+  for (const kind of MARK_KINDS)
+    lines.push(`${kind.padEnd(10)}${String(result.kinds[kind].candidates).padStart(10)}${String(result.kinds[kind].located).padStart(9)}`);
   result.pages.forEach((entries, p) => {
     if (!entries.length) return;
     lines.push('', `page ${p + 1}`);
@@ -154,7 +163,8 @@ async function main(): Promise<void> {
   }
 }
 
-if (process.argv[1]?.endsWith("analyse.ts")) main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+if (process.argv[1]?.endsWith('analyse.ts'))
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });

@@ -43,11 +43,7 @@ describe('lint zones', () => {
     ['home → inside viewer', 'src/home/zone-probe.ts', "export * from '@/viewer/viewer-rules';\n"],
     ['viewer → inside scholar', 'src/viewer/zone-probe.ts', "export type { MarkKind } from '@/scholar/types';\n"],
     ['scholar → inside viewer', 'src/scholar/panel/zone-probe.ts', "export * from '@/viewer/scholar-wiring';\n"],
-    [
-      'translation → inside search',
-      'src/translation/ZoneProbe.vue',
-      vue("import DocLink from '@/search/pieces/DocLink.vue';\nvoid DocLink;"),
-    ],
+    ['translation → inside search', 'src/translation/ZoneProbe.vue', vue("import DocLink from '@/search/pieces/DocLink.vue';\nvoid DocLink;")],
     ['search → inside assistant', 'src/search/zone-probe.ts', "export * from '@/assistant/answer';\n"],
     ['assistant → inside home (relative)', 'src/assistant/zone-probe.ts', "export * from '../home/tours/home-tour';\n"],
     ['pages → inside search', 'src/pages/download/zone-probe.ts', "export * from '@/search/client';\n"],
@@ -121,9 +117,14 @@ describe("the page view's markup outside the viewer", () => {
   it.each([
     ['a text layer', 'src/scholar/markup-probe.ts', "export const a = (e: Element) => e.closest('.textLayer');\n", true],
     ['a link area', 'src/translation/markup-probe.ts', "export const a = (e: Element) => e.querySelectorAll('.annotationLayer .linkAnnotation > a');\n", true],
-    ['a page, in a template string', 'src/home/markup-probe.ts', 'export const a = (e: Element, n: number) => e.querySelector(`.page[data-page-number="${n}"]`);\n', true],
+    [
+      'a page, in a template string',
+      'src/home/markup-probe.ts',
+      'export const a = (e: Element, n: number) => e.querySelector(`.page[data-page-number="${n}"]`);\n',
+      true,
+    ],
     ['the same in the viewer', 'src/viewer/markup-probe.ts', "export const a = (e: Element) => e.closest('.textLayer');\n", false],
-    ["a name that only starts like one", 'src/scholar/markup-probe.ts', "export const a = 'textLayerPieces';\n", false],
+    ['a name that only starts like one', 'src/scholar/markup-probe.ts', "export const a = 'textLayerPieces';\n", false],
   ])('%s at %s', async (_, file, code, fires) => {
     expect(await restrictedSyntax(file, code)).toBe(fires);
   });

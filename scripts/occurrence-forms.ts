@@ -128,13 +128,7 @@ export function personForms(forename: string, surname: string): string[] {
   const plain = inits.join('');
   const forms = [`${forename} ${surname}`, `${forename.replace(/\./g, '')} ${surname}`, `${surname}, ${forename}`];
   if (inits.length) {
-    forms.push(
-      `${surname} ${plain}`,
-      `${surname} ${withDots}`,
-      `${surname}, ${withDots}`,
-      `${surname}, ${plain}`,
-      `${withDots} ${surname}`,
-    );
+    forms.push(`${surname} ${plain}`, `${surname} ${withDots}`, `${surname}, ${withDots}`, `${surname}, ${plain}`, `${withDots} ${surname}`);
     const first = inits[0];
     forms.push(`${surname} ${first}`, `${surname}, ${first}.`, `${first}. ${surname}`);
   }
@@ -159,9 +153,7 @@ export const MORE_CAPITALS = 2;
 
 /** The accepted forms of a candidate, folded. */
 export function acceptedForms(candidate: CheckCandidate): string[] {
-  const forms = candidate.person
-    ? [candidate.center, ...personForms(candidate.person.forename, candidate.person.surname)]
-    : [candidate.center];
+  const forms = candidate.person ? [candidate.center, ...personForms(candidate.person.forename, candidate.person.surname)] : [candidate.center];
   // an address may be printed in a group; its check is its own (see below)
   return [...new Set(forms.map(fold).filter(Boolean))];
 }

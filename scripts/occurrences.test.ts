@@ -80,7 +80,11 @@ describe('the independent check of marks', () => {
   it('takes a number opening a line for a list or footnote label, and one after a sentence inside the line for a citation', () => {
     const quote = [{ center: '13', type: 'Quote' }];
     const label = countPaper([[{ str: 'end of a line.', hasEOL: true }, { str: '13' }, { str: ' ' }, { str: 'One footnote' }]], { quote }, []);
-    const cited = countPaper([[{ str: 'hurts perfor-', hasEOL: true }, { str: 'mance.' }, { str: '13' }, { str: ' ' }, { str: 'One explanation' }]], { quote }, []);
+    const cited = countPaper(
+      [[{ str: 'hurts perfor-', hasEOL: true }, { str: 'mance.' }, { str: '13' }, { str: ' ' }, { str: 'One explanation' }]],
+      { quote },
+      [],
+    );
     expect([label.kinds.quote.occurring, cited.kinds.quote.occurring]).toEqual([0, 1]);
   });
 
@@ -95,7 +99,9 @@ describe('the independent check of marks', () => {
   });
 
   it('takes no lower-case letters or a third extra capital for run-on initials', () => {
-    const count = countPaper([items('Page Sjoberg; Page SJABC.')], { people: [person('Stephen J.', 'Page')] }, [mark('people', 'Stephen J. Page', [0], [14], [9])]);
+    const count = countPaper([items('Page Sjoberg; Page SJABC.')], { people: [person('Stephen J.', 'Page')] }, [
+      mark('people', 'Stephen J. Page', [0], [14], [9]),
+    ]);
     expect(count.kinds.people).toMatchObject({ occurring: 0, located: 0, false: 1 });
   });
 
@@ -106,7 +112,9 @@ describe('the independent check of marks', () => {
     ['no later member outside a group', 'Fig. 3, 10] x', '[10]', '10]', { occurring: 0, located: 0, false: 1 }],
   ])('takes a citation in brackets of its own printed as %s', (_name, text, center, printed, expected) => {
     const at = text.indexOf(printed);
-    const count = countPaper([items(text.slice(0, at), text.slice(at))], { quote: [{ center, type: 'Quote' }] }, [mark('quote', center, [1], [0], [printed.length])]);
+    const count = countPaper([items(text.slice(0, at), text.slice(at))], { quote: [{ center, type: 'Quote' }] }, [
+      mark('quote', center, [1], [0], [printed.length]),
+    ]);
     expect(count.kinds.quote).toMatchObject(expected);
   });
 

@@ -149,7 +149,8 @@ function candidatePlaces(pages: readonly FoldedPage[], candidate: CheckCandidate
     for (const form of members.later) intervals.push(...placesIn(page, form).filter(([at]) => insideGroup(page.text.slice(0, at))));
     const dashAfter = ([, end]: [number, number]) => RANGE_DASH.test(page.text[end] ?? '');
     for (const form of members.rangeFirst) intervals.push(...placesIn(page, form, true).filter(dashAfter));
-    for (const form of members.rangeLater) intervals.push(...placesIn(page, form).filter((place) => dashAfter(place) && insideGroup(page.text.slice(0, place[0]))));
+    for (const form of members.rangeLater)
+      intervals.push(...placesIn(page, form).filter((place) => dashAfter(place) && insideGroup(page.text.slice(0, place[0]))));
     count += distinctPlaces(intervals);
   }
   return count;
@@ -167,7 +168,15 @@ export function falseMark(
   const forms = new Set(own.flatMap(acceptedForms));
   for (const c of own) for (const form of memberForms(c).first) forms.add(form);
   // a later member of a printed group stands after the member before it: the page's text up to the mark shows that
-  const printedBefore = () => fold(rangeDashes(items.slice(0, mark.section[0]).map((item) => item.str).join('') + (items[mark.section[0]]?.str.slice(0, mark.offset[0]) ?? '')));
+  const printedBefore = () =>
+    fold(
+      rangeDashes(
+        items
+          .slice(0, mark.section[0])
+          .map((item) => item.str)
+          .join('') + (items[mark.section[0]]?.str.slice(0, mark.offset[0]) ?? ''),
+      ),
+    );
   if (own.some((c) => memberForms(c).later.includes(fold(covered))) && insideGroup(printedBefore())) forms.add(fold(covered));
   // a range's start is followed by its dash, in the same item or the next
   const lastItemAt = mark.section[mark.section.length - 1];
@@ -313,8 +322,7 @@ async function main(): Promise<void> {
   if (args.includes('--unlocated'))
     for (const [name, count] of rows) for (const u of count.unlocated) console.log(`occurs, not located in ${name}: ${u.kind} ${JSON.stringify(u.center)}`);
   for (const [name, count] of rows)
-    for (const f of count.falseMarks)
-      console.log(`false mark in ${name}, page ${f.page + 1}, ${f.kind} ${JSON.stringify(f.center)}: ${f.why}`);
+    for (const f of count.falseMarks) console.log(`false mark in ${name}, page ${f.page + 1}, ${f.kind} ${JSON.stringify(f.center)}: ${f.why}`);
 }
 
 if (process.argv[1]?.endsWith('occurrences.ts'))

@@ -45,7 +45,8 @@ server.listen(port, host, () => {
   const base = `http://${host.includes(':') ? `[${host}]` : host}:${bound}`;
   console.log(`Ostrel PDF scholar server at ${base}`);
   console.log(`serviceBase: search ${base}/search, citation ${base}/citation, lookup ${base}/lookup, fetch ${base}/fetch`);
-  if (!settings.contactEmail) console.log('No contact e-mail (contactEmail or OSTREL_CONTACT_EMAIL): OpenAlex and Crossref are asked outside their polite pools, Unpaywall not at all.');
+  if (!settings.contactEmail)
+    console.log('No contact e-mail (contactEmail or OSTREL_CONTACT_EMAIL): OpenAlex and Crossref are asked outside their polite pools, Unpaywall not at all.');
 });
 const stop = () => server.close(() => process.exit(0));
 process.on('SIGINT', stop);

@@ -25,7 +25,10 @@ beforeAll(async () => {
     if (req.url === '/api/isalive') res.end('true');
     else if (req.url?.startsWith('/query')) res.end('{"hits":{"hit":[]}}');
     else if (req.url?.startsWith('/works?')) res.end('{"meta":{"count":0},"results":[]}');
-    else if (req.url?.startsWith('/en/w/api.php?')) res.end(new URL(req.url, 'http://x').searchParams.get('list') === 'search' ? '{"batchcomplete":"","query":{"search":[]}}' : '{"error":{"code":"badvalue"}}');
+    else if (req.url?.startsWith('/en/w/api.php?'))
+      res.end(
+        new URL(req.url, 'http://x').searchParams.get('list') === 'search' ? '{"batchcomplete":"","query":{"search":[]}}' : '{"error":{"code":"badvalue"}}',
+      );
     else if (req.url === '/') res.end('not json');
     else res.writeHead(404).end();
   });

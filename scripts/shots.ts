@@ -43,7 +43,13 @@ function seedLists(thumb: string) {
     'ニューラル機械翻訳の評価.pdf',
     'very-long-file-name-of-a-conference-paper-with-supplementary-material-v3-final.pdf',
   ];
-  const opened = names.map((name, i) => ({ name, path: '/home/researcher/papers/', size: 180_000 + i * 97_531, time: stamp(i * 7 + 1), thumb: i % 3 === 0 ? '' : thumb }));
+  const opened = names.map((name, i) => ({
+    name,
+    path: '/home/researcher/papers/',
+    size: 180_000 + i * 97_531,
+    time: stamp(i * 7 + 1),
+    thumb: i % 3 === 0 ? '' : thumb,
+  }));
   const stared = opened.slice(1, 4).map((entry, i) => ({ ...entry, time: stamp(i * 30 + 2) }));
   return { opened_files: opened, stared_files: stared };
 }
@@ -103,7 +109,11 @@ async function main(): Promise<void> {
           await page.waitForSelector('[data-test="hello-title"]');
           // The notice arrives from outside at start; put one in so that its card is seen too.
           await page.evaluate((record) => {
-            const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $pinia: { _s: Map<string, { updateNoticeServer(r: unknown): void }> } } } } }).__vue_app__;
+            const app = (
+              document.querySelector('#app') as unknown as {
+                __vue_app__: { config: { globalProperties: { $pinia: { _s: Map<string, { updateNoticeServer(r: unknown): void }> } } } };
+              }
+            ).__vue_app__;
             app.config.globalProperties.$pinia._s.get('ui')?.updateNoticeServer(record);
           }, notice);
           await page.waitForTimeout(400);

@@ -150,7 +150,14 @@ export function table(checks: readonly PaperCheck[]): string {
   lines.push(
     row('TOTAL', {
       refs: { grobid: sum((c) => c.refs.grobid), built: sum((c) => c.refs.built), found: sum((c) => c.refs.found), right: sum((c) => c.refs.right) },
-      cites: { grobid: sum((c) => c.cites.grobid), built: sum((c) => c.cites.built), found: sum((c) => c.cites.found), extra: checks.flatMap((c) => c.cites.extra), insideWord: checks.flatMap((c) => c.cites.insideWord), missed: [] },
+      cites: {
+        grobid: sum((c) => c.cites.grobid),
+        built: sum((c) => c.cites.built),
+        found: sum((c) => c.cites.found),
+        extra: checks.flatMap((c) => c.cites.extra),
+        insideWord: checks.flatMap((c) => c.cites.insideWord),
+        missed: [],
+      },
       authors: { grobid: sum((c) => c.authors.grobid), found: sum((c) => c.authors.found), built: sum((c) => c.authors.built) },
       titles: `${checks.filter((c) => c.title.exact).length}/${checks.length}`,
     }),

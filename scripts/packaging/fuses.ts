@@ -34,8 +34,7 @@ const ARCH_ARM64 = 3;
 /** The Electron binary (or, on macOS, the app bundle) that electron-builder packed. */
 export function packedBinary(context: PackContext): string {
   const { appOutDir, electronPlatformName, packager } = context;
-  if (electronPlatformName === 'darwin' || electronPlatformName === 'mas')
-    return join(appOutDir, `${packager.appInfo.productFilename}.app`);
+  if (electronPlatformName === 'darwin' || electronPlatformName === 'mas') return join(appOutDir, `${packager.appInfo.productFilename}.app`);
   if (electronPlatformName === 'win32') return join(appOutDir, `${packager.appInfo.productFilename}.exe`);
   return join(appOutDir, packager.executableName ?? packager.appInfo.productFilename);
 }

@@ -82,9 +82,7 @@ describe('the packages', () => {
 
   it('takes the repository from the deployment settings and the macOS architecture from the environment', () => {
     const none = join('/nonexistent', 'settings.json');
-    expect(
-      packagingOptions({ OSTREL_SETTINGS_FILE: none, OSTREL_GITHUB_OWNER: 'o', OSTREL_GITHUB_REPO: 'r', OSTREL_MAC_ARCH: 'arm64' }),
-    ).toEqual({
+    expect(packagingOptions({ OSTREL_SETTINGS_FILE: none, OSTREL_GITHUB_OWNER: 'o', OSTREL_GITHUB_REPO: 'r', OSTREL_MAC_ARCH: 'arm64' })).toEqual({
       macArm: true,
       github: { owner: 'o', repo: 'r' },
     });

@@ -14,16 +14,8 @@ describe('readAnswer: the first message', () => {
     ['a text without "|" has no reply', texts('Hello, how can I help you?'), { kind: 'reply', record: { isMore: false } }],
     ['an empty reply stays empty', texts('text|'), { kind: 'reply', record: { text: '', isMore: false } }],
     ['the hand-off to the search', texts('search|deep learning'), { kind: 'search', query: 'deep learning' }],
-    [
-      'the hand-off ignores a second message',
-      texts('search|graph neural networks', 'conf|AAAI'),
-      { kind: 'search', query: 'graph neural networks' },
-    ],
-    [
-      'a second message without text is no second message',
-      texts('text|Only this', undefined),
-      { kind: 'reply', record: { text: 'Only this', isMore: false } },
-    ],
+    ['the hand-off ignores a second message', texts('search|graph neural networks', 'conf|AAAI'), { kind: 'search', query: 'graph neural networks' }],
+    ['a second message without text is no second message', texts('text|Only this', undefined), { kind: 'reply', record: { text: 'Only this', isMore: false } }],
   ])('%s', (_name, messages, expected) => {
     expect(readAnswer(messages)).toStrictEqual(expected);
   });

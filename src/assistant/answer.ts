@@ -204,20 +204,7 @@ export function pageOf<T>(list: readonly T[], page: number, size = PAGE_SIZE): T
   return list.slice(start, start + size);
 }
 
-const ENGLISH_MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
+const ENGLISH_MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
 /**
  * The four recommended questions for a day: in Chinese for `chs` and `cht`,

@@ -69,14 +69,7 @@ describe('parseStr2Date', () => {
     ['D:00500101000000', [50, 0, 1, 0, 0, 0]],
   ])('%j is read as local time, zone ignored', (text, [y, mo, d, h, mi, s]) => {
     const date = parseStr2Date(text);
-    expect([date.getFullYear(), date.getMonth(), date.getDate(), date.getHours(), date.getMinutes(), date.getSeconds()]).toEqual([
-      y,
-      mo,
-      d,
-      h,
-      mi,
-      s,
-    ]);
+    expect([date.getFullYear(), date.getMonth(), date.getDate(), date.getHours(), date.getMinutes(), date.getSeconds()]).toEqual([y, mo, d, h, mi, s]);
   });
 
   it.each(['D:2021', 'D:202103040506', 'D:2021030405060', 'D:2021-03-04', '', undefined])('%j is an invalid date', (text) => {
@@ -105,32 +98,17 @@ describe('PDF dates, for any fourteen digits', () => {
 
   it('reads back exactly the fields it was given, or gives an invalid date; it never rolls over', () => {
     fc.assert(
-      fc.property(
-        field(9999),
-        field(99),
-        field(99),
-        field(99),
-        field(99),
-        field(99),
-        fc.constantFrom('', 'Z', "+02'00'"),
-        (y, mo, d, h, mi, s, zone) => {
-          const date = parseStr2Date(pdfDate(y, mo, d, h, mi, s) + zone);
-          if (Number.isNaN(date.getTime())) {
-            const real = new Date(0);
-            real.setFullYear(y, mo - 1, d);
-            const dayExists = mo >= 1 && mo <= 12 && real.getMonth() === mo - 1 && real.getDate() === d;
-            expect(dayExists && h <= 23 && mi <= 59 && s <= 59).toBe(false);
-            return;
-          }
-          expect([date.getFullYear(), date.getMonth() + 1, date.getDate(), date.getMinutes(), date.getSeconds()]).toEqual([
-            y,
-            mo,
-            d,
-            mi,
-            s,
-          ]);
-        },
-      ),
+      fc.property(field(9999), field(99), field(99), field(99), field(99), field(99), fc.constantFrom('', 'Z', "+02'00'"), (y, mo, d, h, mi, s, zone) => {
+        const date = parseStr2Date(pdfDate(y, mo, d, h, mi, s) + zone);
+        if (Number.isNaN(date.getTime())) {
+          const real = new Date(0);
+          real.setFullYear(y, mo - 1, d);
+          const dayExists = mo >= 1 && mo <= 12 && real.getMonth() === mo - 1 && real.getDate() === d;
+          expect(dayExists && h <= 23 && mi <= 59 && s <= 59).toBe(false);
+          return;
+        }
+        expect([date.getFullYear(), date.getMonth() + 1, date.getDate(), date.getMinutes(), date.getSeconds()]).toEqual([y, mo, d, mi, s]);
+      }),
     );
   });
 

@@ -48,14 +48,7 @@ export function parseStr2Date(text: string | null | undefined): Date {
   if (!/^\d{14}$/.test(digits)) return new Date(NaN);
   const part = (from: number, to: number) => Number(digits.slice(from, to));
   const [year, month, day] = [part(0, 4), part(4, 6), part(6, 8)];
-  const inRange =
-    month >= 1 &&
-    month <= 12 &&
-    day >= 1 &&
-    day <= daysInMonth(year, month) &&
-    part(8, 10) <= 23 &&
-    part(10, 12) <= 59 &&
-    part(12, 14) <= 59;
+  const inRange = month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month) && part(8, 10) <= 23 && part(10, 12) <= 59 && part(12, 14) <= 59;
   if (!inRange) return new Date(NaN);
   const date = new Date(0);
   // setFullYear keeps years below 100 as they are (the Date constructor would add 1900).

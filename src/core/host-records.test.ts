@@ -18,7 +18,7 @@ afterEach(() => {
 });
 
 describe('adopting the records a host keeps', () => {
-  it('replaces this origin\'s records with the host\'s, then passes every change back', async () => {
+  it("replaces this origin's records with the host's, then passes every change back", async () => {
     const storage = new MemoryStorage();
     storage.setItem('ostrel_pdf__theme_style', '"light"');
     storage.setItem('ostrel_pdf__stale', '1');
@@ -49,7 +49,7 @@ describe('adopting the records a host keeps', () => {
     expect(storage.getItem('ostrel_pdf__stared_files')).toBe('[{"name":"a.pdf"}]');
   });
 
-  it('leaves the browser\'s records alone when the host keeps none or does not answer', async () => {
+  it("leaves the browser's records alone when the host keeps none or does not answer", async () => {
     const storage = new MemoryStorage();
     storage.setItem('ostrel_pdf__theme_style', '"light"');
     expect(await adoptHostRecords(keeper(null).fake, storage)).toBe(false);

@@ -59,6 +59,8 @@ export async function adoptHostRecords(keeper: RecordKeeper, storage: StorageLik
       }
     }
   }
-  setStorageMirror((key, text) => void keeper.recordsPut(key, text).catch((error: unknown) => console.warn(`The record "${key}" was not passed on to the host`, error)));
+  setStorageMirror(
+    (key, text) => void keeper.recordsPut(key, text).catch((error: unknown) => console.warn(`The record "${key}" was not passed on to the host`, error)),
+  );
   return true;
 }

@@ -106,15 +106,17 @@ describe('request against a real server', () => {
     await expect(request({ service: 'grobid', path: '/json' })).rejects.toMatchObject({ code: 'offline' });
   });
 
-  it('sends nothing for an unconfigured service and uses the caller\'s message', async () => {
+  it("sends nothing for an unconfigured service and uses the caller's message", async () => {
     const error = await request({ service: 'terms', path: '/extract', errorKey: 'router.Base' }).catch((e: unknown) => e);
     expect(error).toMatchObject({ code: 'unconfigured', message: 'Ostrel PDF' });
     expect(seen).toHaveLength(0);
   });
 
-  it('builds service-host addresses with the service\'s port', () => {
+  it("builds service-host addresses with the service's port", () => {
     const settings = { ...emptyPublicSettings(), serviceHost: 'svc.example' };
-    expect(resolveRequestUrl(settings, { service: 'grobid', path: '/api/isalive', method: 'GET', query: '', headers: {} })).toBe('http://svc.example:8070/api/isalive');
+    expect(resolveRequestUrl(settings, { service: 'grobid', path: '/api/isalive', method: 'GET', query: '', headers: {} })).toBe(
+      'http://svc.example:8070/api/isalive',
+    );
     expect(resolveRequestUrl(settings, { service: 'wikipedia', path: '/w/api.php', method: 'GET', query: 'a=1', headers: {}, lang: 'ja' })).toBe(
       'https://ja.wikipedia.org/w/api.php?a=1',
     );

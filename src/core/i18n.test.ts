@@ -26,7 +26,7 @@ describe('page lookup', () => {
     expect(lookup(locale, key, trees)).toBe(expected);
   });
 
-  it('merges the control kit\'s own texts into every catalog, fetched with it', async () => {
+  it("merges the control kit's own texts into every catalog, fetched with it", async () => {
     expect(pageCatalogs.jpa).toBeUndefined();
     await loadLocale('jpa');
     expect(lookup('jpa', 'el.messagebox.cancel', pageCatalogs)).toBe('キャンセル');

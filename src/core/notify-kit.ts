@@ -33,7 +33,14 @@ export function connectNotifications(): void {
     toast({ kind, message, duration, closable, onClose }, handle) {
       // plain text only: outside texts never become markup
       // unset options keep the control kit's defaults (an explicit undefined would replace them)
-      const shown = ElMessage({ type: kind, message, grouping: true, showClose: closable ?? false, ...(duration === undefined ? {} : { duration }), ...(onClose ? { onClose } : {}) });
+      const shown = ElMessage({
+        type: kind,
+        message,
+        grouping: true,
+        showClose: closable ?? false,
+        ...(duration === undefined ? {} : { duration }),
+        ...(onClose ? { onClose } : {}),
+      });
       handle.close = () => shown.close();
     },
     notify({ kind, title, parts, duration, className }) {

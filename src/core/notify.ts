@@ -28,10 +28,7 @@ export interface Toast extends ToastOptions {
  * A piece of a notification card: plain text (`strong` pieces bold, `accent`
  * ones also in the accent colour), a link opened in the browser, or a line break.
  */
-export type NotificationPart =
-  | { text: string; strong?: boolean; accent?: boolean }
-  | { text: string; link: string; testId?: string }
-  | { lineBreak: true };
+export type NotificationPart = { text: string; strong?: boolean; accent?: boolean } | { text: string; link: string; testId?: string } | { lineBreak: true };
 
 export interface Notification {
   kind: ToastKind;

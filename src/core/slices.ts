@@ -45,7 +45,10 @@ export interface SliceOptions {
 }
 
 /** Runs the steps a slice at a time; undefined when `going` turned false meanwhile. */
-export async function runInSlices<T>(steps: Steps<T>, { budgetMs = SLICE_MS, pause = yieldToPage, going = () => true }: SliceOptions = {}): Promise<T | undefined> {
+export async function runInSlices<T>(
+  steps: Steps<T>,
+  { budgetMs = SLICE_MS, pause = yieldToPage, going = () => true }: SliceOptions = {},
+): Promise<T | undefined> {
   let sliceStart = performance.now();
   for (;;) {
     const next = steps.next();

@@ -68,7 +68,12 @@ export function runFontSizeProbe(probe: HTMLElement): void {
     kind: 'warning',
     title: t('app.Tip'),
     duration: 0,
-    parts: [{ text: `${t('app.MinSizeNow')} ` }, { text: String(size), strong: true }, { text: ` ${t('app.MayDisplayFail')}` }, { text: t('app.SetMinSize'), strong: true, accent: true }],
+    parts: [
+      { text: `${t('app.MinSizeNow')} ` },
+      { text: String(size), strong: true },
+      { text: ` ${t('app.MayDisplayFail')}` },
+      { text: t('app.SetMinSize'), strong: true, accent: true },
+    ],
   });
 }
 

@@ -1,16 +1,6 @@
 /** Stored records: reading, writing, corrupt values, and a full or failing storage. */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  isQuotaError,
-  listKeys,
-  MemoryStorage,
-  readRecord,
-  removeRecord,
-  setRoomMaker,
-  STORAGE_PREFIX,
-  writeOwnRecord,
-  writeRecord,
-} from './storage';
+import { isQuotaError, listKeys, MemoryStorage, readRecord, removeRecord, setRoomMaker, STORAGE_PREFIX, writeOwnRecord, writeRecord } from './storage';
 
 let storage: MemoryStorage;
 beforeEach(() => {

@@ -134,19 +134,11 @@ describe('files to open', () => {
     openDocs('a.pdf');
     const tabs = useTabsStore();
 
-    kit.shell.emit('files-to-open', [
-      { path: '/papers/good.pdf' },
-      { path: '/papers/notes.txt' },
-      { path: '/papers/missing.pdf' },
-      { path: '/papers/a.pdf' },
-    ]);
+    kit.shell.emit('files-to-open', [{ path: '/papers/good.pdf' }, { path: '/papers/notes.txt' }, { path: '/papers/missing.pdf' }, { path: '/papers/a.pdf' }]);
     await vi.waitFor(() => expect(kit.toasts).toHaveLength(2), { timeout: 3000 });
     await vi.waitFor(() => expect(tabs.headerTabsValue).toBe('1'), { timeout: 3000 });
     expect(tabs.headerTabsContent.map((tab) => tab.name)).toEqual(['a.pdf', 'good.pdf']);
-    expect(kit.toasts.map((toast) => toast.message)).toEqual([
-      'Only PDF files can be uploaded',
-      "Failed to open file, the path isn't correct",
-    ]);
+    expect(kit.toasts.map((toast) => toast.message)).toEqual(['Only PDF files can be uploaded', "Failed to open file, the path isn't correct"]);
   });
 
   it('ignores a payload that is not a list of paths', async () => {

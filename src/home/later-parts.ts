@@ -46,7 +46,12 @@ export function useLaterParts(onStartTab: Ref<boolean>): LaterParts {
         // the page listens for itself once built; this one command it missed is handed over
         void nextTick(() => (actions()?.[name] as ((...given: Parameters<StartActions[K]>) => void) | undefined)?.(...args));
       };
-    const stop = listenPageCommands(shell, { showStartPage: later('showStartPage'), openLocal: later('openLocal'), openRemote: later('openRemote'), about: later('about') });
+    const stop = listenPageCommands(shell, {
+      showStartPage: later('showStartPage'),
+      openLocal: later('openLocal'),
+      openRemote: later('openRemote'),
+      about: later('about'),
+    });
     const unwatch = watch(startBuilt, (built) => built && (stop(), unwatch()));
     return () => (stop(), unwatch());
   }

@@ -48,7 +48,8 @@ describe('openPathList', () => {
     let done = false;
     const run = openPathList(['/papers/good.pdf', '/papers/notes.txt', '/papers/missing.pdf', '/papers/web-page.pdf', '/papers/open.PDF'], {
       // the hosts answer a file without a PDF header as "not-pdf"
-      readFile: (path) => (path === '/papers/web-page.pdf' ? Promise.reject(new BridgeError('not-pdf', 'The file is not a PDF document')) : bridge.readFile(path)),
+      readFile: (path) =>
+        path === '/papers/web-page.pdf' ? Promise.reject(new BridgeError('not-pdf', 'The file is not a PDF document')) : bridge.readFile(path),
       fetchFileLocal: (file, source) => tabs.fetchFileLocal(file, source),
       tabCount: tabs.tabCount,
     }).then(() => (done = true));

@@ -5,7 +5,17 @@ import { VIEWER_COMMANDS, type ShellToPageCommand } from '@/shared/commands';
 import { commandsSentBy, menuEntries, type MenuActionItem } from '@/shared/menu';
 import { listenPageCommands, PAGE_COMMANDS, type PageCommand, type PageCommandActions } from './page-commands';
 
-const ACTIONS: (keyof PageCommandActions)[] = ['closeCurrent', 'fullScreenChanged', 'desktopMenuOn', 'filesToOpen', 'showStartPage', 'openLocal', 'openRemote', 'guide', 'about'];
+const ACTIONS: (keyof PageCommandActions)[] = [
+  'closeCurrent',
+  'fullScreenChanged',
+  'desktopMenuOn',
+  'filesToOpen',
+  'showStartPage',
+  'openLocal',
+  'openRemote',
+  'guide',
+  'about',
+];
 
 function recordingActions() {
   const calls: [keyof PageCommandActions, ...unknown[]][] = [];

@@ -27,13 +27,47 @@ const flat: Record<LocaleCode, Flat> = {
 // The namespaces with their key counts, in catalog order: views, the shell's menus
 // and the tests of other subsystems rely on every one of these being there.
 const NAMESPACES: [string, number][] = [
-  ['router', 9], ['app', 11], ['metadata', 15], ['finder', 18], ['bookcase', 11], ['recent', 2],
-  ['favorite', 2], ['hello', 38], ['loading', 1], ['position', 22], ['scholar', 39], ['action', 2],
-  ['setting', 73], ['start', 8], ['summary', 5], ['thumbnail', 1], ['viewer', 56], ['home', 34],
-  ['maintain', 5], ['mistake', 4], ['note', 32], ['time', 61], ['face', 58], ['info', 3],
-  ['translation', 28], ['capsule', 8], ['tool', 4], ['people', 12], ['reference', 12], ['search', 42],
-  ['history', 12], ['result', 50], ['qa', 38], ['detail', 43], ['webhost', 7], ['background', 43], ['update', 25],
-  ['services', 31], ['files', 9], ['reading', 11], ['notes', 42],
+  ['router', 9],
+  ['app', 11],
+  ['metadata', 15],
+  ['finder', 18],
+  ['bookcase', 11],
+  ['recent', 2],
+  ['favorite', 2],
+  ['hello', 38],
+  ['loading', 1],
+  ['position', 22],
+  ['scholar', 39],
+  ['action', 2],
+  ['setting', 73],
+  ['start', 8],
+  ['summary', 5],
+  ['thumbnail', 1],
+  ['viewer', 56],
+  ['home', 34],
+  ['maintain', 5],
+  ['mistake', 4],
+  ['note', 32],
+  ['time', 61],
+  ['face', 58],
+  ['info', 3],
+  ['translation', 28],
+  ['capsule', 8],
+  ['tool', 4],
+  ['people', 12],
+  ['reference', 12],
+  ['search', 42],
+  ['history', 12],
+  ['result', 50],
+  ['qa', 38],
+  ['detail', 43],
+  ['webhost', 7],
+  ['background', 43],
+  ['update', 25],
+  ['services', 31],
+  ['files', 9],
+  ['reading', 11],
+  ['notes', 42],
 ];
 
 describe('the English catalog', () => {
@@ -45,7 +79,13 @@ describe('the English catalog', () => {
 
   it('has one changelog key per entry of every release, newest first', () => {
     const releases: [string, number][] = [
-      ['1_2_2', 11], ['1_2_1', 5], ['1_2_0', 13], ['1_1_1', 10], ['1_1_0', 11], ['1_0_1', 6], ['1_0_0', 1],
+      ['1_2_2', 11],
+      ['1_2_1', 5],
+      ['1_2_0', 13],
+      ['1_1_1', 10],
+      ['1_1_0', 11],
+      ['1_0_1', 6],
+      ['1_0_0', 1],
     ];
     const expected = releases.flatMap(([v, n]) => Array.from({ length: n }, (_, i) => `t${v}t${i}`));
     expect(Object.keys(eng.time).filter((key) => key.startsWith('t1_'))).toEqual(expected);
@@ -83,16 +123,23 @@ describe('the English catalog', () => {
 
   it('is empty exactly where a fragment needs nothing in English', () => {
     const empty = [...english].filter(([, text]) => text === '').map(([key]) => key);
-    expect(empty.sort()).toEqual(
-      ['app.PwdRequire', 'face.DownFetchLink', 'face.FromDown', 'finder.FindPageNum', 'finder.FindTotal'].sort(),
-    );
+    expect(empty.sort()).toEqual(['app.PwdRequire', 'face.DownFetchLink', 'face.FromDown', 'finder.FindPageNum', 'finder.FindTotal'].sort());
   });
 
   it('spaces the listed search, result and assistant texts with &nbsp; at an edge', () => {
     const spaced = [
-      'search.FieldSearch', 'search.TimeAdd', 'search.TimeDelete', 'search.TimeRange', 'search.DocumentSearch',
-      'search.Scholar', 'search.ScholarVideoSearch', 'result.More', 'result.Less', 'qa.CurrLangIs',
-      'qa.FindYesTotal', 'qa.FindYesConf',
+      'search.FieldSearch',
+      'search.TimeAdd',
+      'search.TimeDelete',
+      'search.TimeRange',
+      'search.DocumentSearch',
+      'search.Scholar',
+      'search.ScholarVideoSearch',
+      'result.More',
+      'result.Less',
+      'qa.CurrLangIs',
+      'qa.FindYesTotal',
+      'qa.FindYesConf',
     ];
     for (const key of spaced) expect(english.get(key), key).toMatch(/^&nbsp;|&nbsp;$/);
   });
@@ -147,10 +194,7 @@ describe('empty texts of the other languages', () => {
   it('are exactly the fragments whose value stands first in Japanese', () => {
     const empty = [...flat.jpa].filter(([, text]) => text === '').map(([key]) => key);
     expect(empty.sort()).toEqual(
-      [
-        'app.PlsInputPwd', 'finder.FindPageNum', 'hello.YouCanTurn', 'viewer.CannotOpen', 'face.DownFrom',
-        'face.DownFetching', 'result.NotFoundSome',
-      ].sort(),
+      ['app.PlsInputPwd', 'finder.FindPageNum', 'hello.YouCanTurn', 'viewer.CannotOpen', 'face.DownFrom', 'face.DownFetching', 'result.NotFoundSome'].sort(),
     );
   });
 

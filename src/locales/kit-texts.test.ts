@@ -14,12 +14,7 @@ function leaves(tree: KitTexts, prefix = ''): [string, string][] {
 
 const english = new Map(leaves(en.el as unknown as KitTexts));
 // the same word in the language, and a warning that only developers read
-const SAME_IN_EVERY_LANGUAGE = new Set([
-  'colorpicker.confirm',
-  'datepicker.confirm',
-  'messagebox.confirm',
-  'pagination.deprecationWarning',
-]);
+const SAME_IN_EVERY_LANGUAGE = new Set(['colorpicker.confirm', 'datepicker.confirm', 'messagebox.confirm', 'pagination.deprecationWarning']);
 const placeholders = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
 
 describe.each([
@@ -30,9 +25,7 @@ describe.each([
   const merged = new Map(leaves(withKitTexts(pack.el as unknown as KitTexts, KIT_TEXTS[locale])));
 
   it('leaves no label in English', () => {
-    const untranslated = [...english]
-      .filter(([key, text]) => !SAME_IN_EVERY_LANGUAGE.has(key) && (merged.get(key) ?? text) === text)
-      .map(([key]) => key);
+    const untranslated = [...english].filter(([key, text]) => !SAME_IN_EVERY_LANGUAGE.has(key) && (merged.get(key) ?? text) === text).map(([key]) => key);
     expect(untranslated).toEqual([]);
   });
 

@@ -224,7 +224,10 @@ export async function locateMarks(ctx: RunContext): Promise<boolean> {
   const candidates = buildCandidates(struct, state.pdfTerm);
   let positions;
   try {
-    positions = await runInSlices(locateKindsSteps(candidates, { content: state.pdfContent, difference: state.pdfDifference, stair: state.pdfStair }, enabledKinds(ctx.inputs.tab.option)), slices);
+    positions = await runInSlices(
+      locateKindsSteps(candidates, { content: state.pdfContent, difference: state.pdfDifference, stair: state.pdfStair }, enabledKinds(ctx.inputs.tab.option)),
+      slices,
+    );
   } catch (error) {
     console.error(error);
     throw new ScholarError('scholar.PositionError', error);

@@ -13,7 +13,12 @@ const items: PageTextItem[] = [{ str: TEXT }];
 const struct: DocumentStructure = {
   ...emptyStructure(),
   author: [{ forename: 'Ann', surname: 'Lee', name: 'Ann Lee', email: 'ann@x.org' }],
-  body: [{ section: { index: 1, name: '' }, p: [{ text: 'for link prediction [1].', quote: [{ text: '[1]', target: '#b0', type: 'bibr', context: 'prediction ', index: 20 }] }] }],
+  body: [
+    {
+      section: { index: 1, name: '' },
+      p: [{ text: 'for link prediction [1].', quote: [{ text: '[1]', target: '#b0', type: 'bibr', context: 'prediction ', index: 20 }] }],
+    },
+  ],
 };
 const good: TermEntry = { center: 'graph neural networks', type: 'Method', context: TEXT };
 
@@ -48,9 +53,20 @@ describe('records of an unexpected shape', () => {
 
   it('a term service answer with bad entities keeps its good ones', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const tokens = TEXT.replace(/[().[\]]/g, ' ').split(/\s+/).filter(Boolean);
+    const tokens = TEXT.replace(/[().[\]]/g, ' ')
+      .split(/\s+/)
+      .filter(Boolean);
     const at = tokens.indexOf('graph');
-    const terms = termsFromSentences([{ tokens, entities: [{ start: at, end: at + 3, type: 'Method' }, { start: at, end: at + 3, type: 'Has Space' }, { start: at, end: 999, type: 'Task' }] }]);
+    const terms = termsFromSentences([
+      {
+        tokens,
+        entities: [
+          { start: at, end: at + 3, type: 'Method' },
+          { start: at, end: at + 3, type: 'Has Space' },
+          { start: at, end: 999, type: 'Task' },
+        ],
+      },
+    ]);
     expect(lay(terms)).toEqual({ term: 1, people: 1, email: 1, quote: 1 });
   });
 });

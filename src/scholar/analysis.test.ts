@@ -30,7 +30,10 @@ describe.skipIf(!hasRealFixtures)('a real paper, its TEI and pdf.js text', () =>
 
   it('finds names whose accents pdf.js gives as glyphs of their own (Lo¨ıc, J¨org)', async () => {
     const result = await analyse('specter-acl2020');
-    const names = result.pages.flat().filter((m) => m.kind === 'people').map((m) => m.center);
+    const names = result.pages
+      .flat()
+      .filter((m) => m.kind === 'people')
+      .map((m) => m.center);
     expect(names).toEqual(expect.arrayContaining(['Loïc Barrault', 'Jörg Sander']));
     expect(result.kinds.people.located).toBeGreaterThanOrEqual(224);
   });
@@ -69,7 +72,9 @@ describe.skipIf(!hasRealFixtures)('terms of a real paper, as a term service labe
     const name = 'fes-hand-opening-bmc2016';
     const pages = await pageTexts(new Uint8Array(readFileSync(realFixture(`${name}.pdf`))));
     const struct = readTeiAnswer(readFileSync(realFixture(`${name}.tei.xml`), 'utf8'));
-    const result = await analyseDocument(struct, pages, { term: true, people: false, email: false, quote: false }, async (source) => sentenceRecords(source, PHRASES));
+    const result = await analyseDocument(struct, pages, { term: true, people: false, email: false, quote: false }, async (source) =>
+      sentenceRecords(source, PHRASES),
+    );
     expect(result.kinds.term.located).toBe(result.kinds.term.candidates);
     const places = new Set<string>();
     for (const [p, entries] of result.pages.entries())
@@ -83,8 +88,16 @@ describe.skipIf(!hasRealFixtures)('terms of a real paper, as a term service labe
         const text = items.map((item) => item.str).join('');
         const around = squeeze(text.slice(Math.max(0, start - 60), start + mark.center.length + 60));
         const own = result.candidates.term.filter((c) => c.center === mark.center && c.context === mark.context);
-        const inSentence = own.some((c) => around.includes(squeeze(`${(c.before ?? '').slice(-10)}${c.center}`)) || around.includes(squeeze(`${c.center}${(c.after ?? '').slice(0, 10)}`)));
-        expect({ page: p, center: mark.center, context: mark.context, inSentence }).toEqual({ page: p, center: mark.center, context: mark.context, inSentence: true });
+        const inSentence = own.some(
+          (c) =>
+            around.includes(squeeze(`${(c.before ?? '').slice(-10)}${c.center}`)) || around.includes(squeeze(`${c.center}${(c.after ?? '').slice(0, 10)}`)),
+        );
+        expect({ page: p, center: mark.center, context: mark.context, inSentence }).toEqual({
+          page: p,
+          center: mark.center,
+          context: mark.context,
+          inSentence: true,
+        });
       }
     // the abstract's and the body's "Functional Electrical Stimulation (FES)" on page 1, each its own
     expect(result.pages[0].filter((m) => m.center === 'Functional Electrical Stimulation').map((m) => m.section[0])).toEqual([24, 57]);
@@ -105,16 +118,20 @@ describe.skipIf(!hasRealFixtures)('marks on every real paper', () => {
   });
 
   // checked by the independent count of scripts/occurrences.ts, which shares no code with the engine
-  it.each(REAL_PAIRS)('$tei: every mark covers its candidate at word boundaries, and 90 % of what occurs is marked', async ({ tei, pdf }) => {
-    const pages = await pageTexts(new Uint8Array(readFileSync(realFixture(pdf))));
-    const struct = readTeiAnswer(readFileSync(realFixture(tei), 'utf8'));
-    const result = await analyseDocument(struct, pages, { term: false, people: true, email: true, quote: true });
-    const marks = result.pages.flatMap((entries, page) => entries.map((entry) => ({ ...entry, page })));
-    const count = countPaper(pages, result.candidates, marks);
-    expect(count.falseMarks).toEqual([]);
-    for (const kind of KINDS) {
-      const { occurring, located, stacked } = count.kinds[kind];
-      expect({ kind, located: located >= occurring * 0.9, stacked }).toEqual({ kind, located: true, stacked: 0 });
-    }
-  }, 60_000);
+  it.each(REAL_PAIRS)(
+    '$tei: every mark covers its candidate at word boundaries, and 90 % of what occurs is marked',
+    async ({ tei, pdf }) => {
+      const pages = await pageTexts(new Uint8Array(readFileSync(realFixture(pdf))));
+      const struct = readTeiAnswer(readFileSync(realFixture(tei), 'utf8'));
+      const result = await analyseDocument(struct, pages, { term: false, people: true, email: true, quote: true });
+      const marks = result.pages.flatMap((entries, page) => entries.map((entry) => ({ ...entry, page })));
+      const count = countPaper(pages, result.candidates, marks);
+      expect(count.falseMarks).toEqual([]);
+      for (const kind of KINDS) {
+        const { occurring, located, stacked } = count.kinds[kind];
+        expect({ kind, located: located >= occurring * 0.9, stacked }).toEqual({ kind, located: true, stacked: 0 });
+      }
+    },
+    60_000,
+  );
 });

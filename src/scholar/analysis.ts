@@ -8,23 +8,45 @@ import { extractSentence } from './capsule';
 import { runAtOnce, type Steps } from '@/core/slices';
 import { getJoinedContent, markId, sectionPositionSteps, type JoinedContent, type LocateLog, type LocateSkip, type PageTextItem } from './marks/locate';
 import { buildTermSource, termsFromSentences } from './terms';
-import { MARK_KINDS, type DocumentStructure, type LocatedEntry, type MarkCandidate, type MarkKind, type PagePositions, type SentenceRecord, type TermEntry } from './types';
+import {
+  MARK_KINDS,
+  type DocumentStructure,
+  type LocatedEntry,
+  type MarkCandidate,
+  type MarkKind,
+  type PagePositions,
+  type SentenceRecord,
+  type TermEntry,
+} from './types';
 
 export type SentenceSource = (source: string, isForce?: boolean) => Promise<SentenceRecord[]>;
 
 /** Terms of the paper: its title, abstract and body sent for extraction, vague and one-word entities left out. */
-export async function extractTerm(struct: Pick<DocumentStructure, 'title' | 'abstract' | 'body'>, extract: SentenceSource = extractSentence): Promise<TermEntry[]> {
+export async function extractTerm(
+  struct: Pick<DocumentStructure, 'title' | 'abstract' | 'body'>,
+  extract: SentenceSource = extractSentence,
+): Promise<TermEntry[]> {
   const sentences = await extract(buildTermSource(struct), false);
   return termsFromSentences(sentences);
 }
 
 /** Locates the candidates of each enabled kind; disabled kinds are absent from the result. */
-export function locateKinds(candidates: CandidateLists, joined: JoinedContent, kinds: Record<MarkKind, boolean>, log?: LocateLog): Partial<Record<MarkKind, PagePositions>> {
+export function locateKinds(
+  candidates: CandidateLists,
+  joined: JoinedContent,
+  kinds: Record<MarkKind, boolean>,
+  log?: LocateLog,
+): Partial<Record<MarkKind, PagePositions>> {
   return runAtOnce(locateKindsSteps(candidates, joined, kinds, log));
 }
 
 /** The same locating as steps (see `sectionPositionSteps`), for a run in slices. */
-export function* locateKindsSteps(candidates: CandidateLists, joined: JoinedContent, kinds: Record<MarkKind, boolean>, log?: LocateLog): Steps<Partial<Record<MarkKind, PagePositions>>> {
+export function* locateKindsSteps(
+  candidates: CandidateLists,
+  joined: JoinedContent,
+  kinds: Record<MarkKind, boolean>,
+  log?: LocateLog,
+): Steps<Partial<Record<MarkKind, PagePositions>>> {
   const positions: Partial<Record<MarkKind, PagePositions>> = {};
   for (const kind of MARK_KINDS) if (kinds[kind]) positions[kind] = yield* sectionPositionSteps(candidates[kind], joined, log);
   return positions;
@@ -43,7 +65,11 @@ export interface MissedCandidate extends MarkCandidate {
  * references) are told apart only by count: as many of them as have entries
  * count as located, the later ones as missed.
  */
-export function missedCandidates(candidates: readonly MarkCandidate[], positions: PagePositions, reasons: Map<string, MissedCandidate['reason']> = new Map()): MissedCandidate[] {
+export function missedCandidates(
+  candidates: readonly MarkCandidate[],
+  positions: PagePositions,
+  reasons: Map<string, MissedCandidate['reason']> = new Map(),
+): MissedCandidate[] {
   const same = (c: MarkCandidate) => `${c.type}\u0000${c.center}\u0000${c.context}\u0000${c.unique ?? ''}`;
   const placed = new Map<string, number>();
   for (const entry of positions.flat()) placed.set(same(entry), (placed.get(same(entry)) ?? 0) + 1);
@@ -85,7 +111,12 @@ export async function analyseDocument(
   const reasons = new Map<string, MissedCandidate['reason']>();
   const positions = locateKinds(candidates, joined, kinds, (reason, center) => reasons.set(center, reason));
   const result: AnalysisResult = {
-    kinds: { term: { candidates: 0, located: 0 }, people: { candidates: 0, located: 0 }, email: { candidates: 0, located: 0 }, quote: { candidates: 0, located: 0 } },
+    kinds: {
+      term: { candidates: 0, located: 0 },
+      people: { candidates: 0, located: 0 },
+      email: { candidates: 0, located: 0 },
+      quote: { candidates: 0, located: 0 },
+    },
     pages: pages.map(() => []),
     missed: { term: [], people: [], email: [], quote: [] },
     candidates,

@@ -61,10 +61,20 @@ export function nameForms(forename: string, surname: string): string[] {
   if (!words.length || !surname.trim()) return [];
   const units = words.flatMap(initialsOf).filter(Boolean);
   if (!units.length) return [];
-  const dotted = units.map((unit) => unit.split('-').map((letter) => `${letter}.`).join('-')).join(' ');
+  const dotted = units
+    .map((unit) =>
+      unit
+        .split('-')
+        .map((letter) => `${letter}.`)
+        .join('-'),
+    )
+    .join(' ');
   const bare = units.map((unit) => unit.replace(/-/g, '')).join('');
   const first = units[0];
-  const firstDotted = first.split('-').map((letter) => `${letter}.`).join('-');
+  const firstDotted = first
+    .split('-')
+    .map((letter) => `${letter}.`)
+    .join('-');
   const forms = [
     `${surname} ${bare}`,
     `${surname} ${dotted}`,
@@ -150,7 +160,10 @@ function paragraphCitations(paragraph: unknown): Citation[] {
     else console.warn('A citation record is not usable and gets no mark', entry);
   }
   // a stable sort keeps the members of one group in their order
-  return kept.map((c, i) => ({ c, i })).sort((a, b) => a.c.index - b.c.index || a.i - b.i).map(({ c }) => c);
+  return kept
+    .map((c, i) => ({ c, i }))
+    .sort((a, b) => a.c.index - b.c.index || a.i - b.i)
+    .map(({ c }) => c);
 }
 
 /**

@@ -85,7 +85,13 @@ describe('extractSentence', () => {
     serve({ 'terms/extract': () => answer(JSON.stringify({ result })) });
     await expect(extractSentence('Some text.')).resolves.toEqual(result);
     expect(sent[0]).toMatchObject({ method: 'POST', path: '/extract', timeoutMs: 50000 });
-    expect(sent[0].body).toEqual({ kind: 'multipart', parts: [{ name: 'source', value: 'Some text.' }, { name: 'isForce', value: 'false' }] });
+    expect(sent[0].body).toEqual({
+      kind: 'multipart',
+      parts: [
+        { name: 'source', value: 'Some text.' },
+        { name: 'isForce', value: 'false' },
+      ],
+    });
   });
 
   it.each([

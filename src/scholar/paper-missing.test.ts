@@ -9,7 +9,11 @@ import type { DocumentStructure, PaperRecord } from './types';
 
 function memoryStorage() {
   const data = new Map<string, string>();
-  return { getItem: (key: string) => data.get(key) ?? null, setItem: (key: string, value: string) => void data.set(key, value), removeItem: (key: string) => void data.delete(key) };
+  return {
+    getItem: (key: string) => data.get(key) ?? null,
+    setItem: (key: string, value: string) => void data.set(key, value),
+    removeItem: (key: string) => void data.delete(key),
+  };
 }
 
 async function run(title: string, lookup: () => Promise<PaperRecord | ''>) {
@@ -20,7 +24,11 @@ async function run(title: string, lookup: () => Promise<PaperRecord | ''>) {
     cache: new ScholarCache(memoryStorage() as unknown as Storage),
     services: { grobidExtractPDF: () => Promise.reject(new Error('not asked')), getPaperDetail: lookup },
     clientAddress: () => '',
-    inputs: { hash: 'a'.repeat(32), tab: { index: '1', name: 'p.pdf', path: '/', file: '', via: 'local', option: { isMarkTerm: false } }, pdfTextContent: [] } as unknown as RunContext['inputs'],
+    inputs: {
+      hash: 'a'.repeat(32),
+      tab: { index: '1', name: 'p.pdf', path: '/', file: '', via: 'local', option: { isMarkTerm: false } },
+      pdfTextContent: [],
+    } as unknown as RunContext['inputs'],
     current: () => true,
   };
   await extractDocument(ctx);
@@ -29,9 +37,24 @@ async function run(title: string, lookup: () => Promise<PaperRecord | ''>) {
 
 describe('the reason a paper record is missing', () => {
   it.each([
-    ['a look-up that is not configured', 'A title', () => Promise.reject(new ScholarError('capsule.PaperInfoError', new ServiceError('lookup', 'unconfigured', 'not configured'))), { key: 'scholar.ExtensionUnconfigured' }],
-    ['a look-up that failed, with what it said', 'A title', () => Promise.reject(new ScholarError('capsule.PaperInfoError', new ServiceError('lookup', 'http', 'HTTP 502: OpenAlex answered 503', 502))), { key: 'scholar.ExtensionFailed', detail: 'HTTP 502: OpenAlex answered 503' }],
-    ['a look-up that found nothing, with the title asked', ' A title ', () => Promise.resolve('' as const), { key: 'scholar.ExtensionNotFound', detail: 'A title' }],
+    [
+      'a look-up that is not configured',
+      'A title',
+      () => Promise.reject(new ScholarError('capsule.PaperInfoError', new ServiceError('lookup', 'unconfigured', 'not configured'))),
+      { key: 'scholar.ExtensionUnconfigured' },
+    ],
+    [
+      'a look-up that failed, with what it said',
+      'A title',
+      () => Promise.reject(new ScholarError('capsule.PaperInfoError', new ServiceError('lookup', 'http', 'HTTP 502: OpenAlex answered 503', 502))),
+      { key: 'scholar.ExtensionFailed', detail: 'HTTP 502: OpenAlex answered 503' },
+    ],
+    [
+      'a look-up that found nothing, with the title asked',
+      ' A title ',
+      () => Promise.resolve('' as const),
+      { key: 'scholar.ExtensionNotFound', detail: 'A title' },
+    ],
     ['a structure without a title', '', () => Promise.resolve('' as const), { key: 'scholar.ExtensionNoTitle' }],
   ])('%s', async (_case, title, lookup, missing) => {
     const state = await run(title, lookup as () => Promise<PaperRecord | ''>);

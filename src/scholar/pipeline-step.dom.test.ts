@@ -15,16 +15,40 @@ import { PAGES, SENTENCES, STRUCT } from '../../tests/scholar/session-fixture';
 function session(option: Partial<TabOption>, grobidExtractPDF: PipelineServices['grobidExtractPDF']) {
   const contents: TextContentLike[] = PAGES.map((items) => ({ items: items.map(({ str }) => ({ str, transform: [], width: 0, height: 0 })) }));
   const inputs: ScholarInputs = {
-    tab: { index: '1', name: 'paper.pdf', path: '/papers', file: new Blob(['%PDF']), via: 'local', option: { isExtractStruct: true, isMarkTerm: false, isMarkPeople: true, isMarkEmail: false, isMarkQuote: false, ...option } },
+    tab: {
+      index: '1',
+      name: 'paper.pdf',
+      path: '/papers',
+      file: new Blob(['%PDF']),
+      via: 'local',
+      option: { isExtractStruct: true, isMarkTerm: false, isMarkPeople: true, isMarkEmail: false, isMarkQuote: false, ...option },
+    },
     hash: 'b'.repeat(32),
-    engine: { pagesCount: PAGES.length, container: document.createElement('div'), textLayerPieces: () => [], pageElement: () => null, pageNumberOf: () => null, internalLinks: () => [], internalLinkOf: () => null, pageLinks: () => [], inTextLayer: () => false, goToPage: () => {}, goToDestination: () => {} },
+    engine: {
+      pagesCount: PAGES.length,
+      container: document.createElement('div'),
+      textLayerPieces: () => [],
+      pageElement: () => null,
+      pageNumberOf: () => null,
+      internalLinks: () => [],
+      internalLinkOf: () => null,
+      pageLinks: () => [],
+      inTextLayer: () => false,
+      goToPage: () => {},
+      goToDestination: () => {},
+    },
     textContents: Promise.resolve(contents),
     pdfTextContent: contents,
     namedDestinations: Promise.resolve({}),
     actions: [],
     signal: new AbortController().signal,
   };
-  const services: Partial<PipelineServices> = { grobidExtractPDF, grobidConfigured: async () => true, getPaperDetail: async () => '', extractSentence: async () => structuredClone(SENTENCES) };
+  const services: Partial<PipelineServices> = {
+    grobidExtractPDF,
+    grobidConfigured: async () => true,
+    getPaperDetail: async () => '',
+    extractSentence: async () => structuredClone(SENTENCES),
+  };
   const pipeline = new ScholarPipeline(inputs, { cache: new ScholarCache(new MemoryStorage()), services, clientAddress: () => '', openExternal: () => {} });
   const steps: (MessageKey | null)[] = [];
   pipeline.events.onStep((step) => steps.push(step));

@@ -77,12 +77,16 @@ describe('analysis and cache', () => {
     expect(kit.stored()).toMatchObject({ struct: { title: 'A paper' } });
   });
 
-  it('the back-end\'s record of the same paper completes the authors the built-in reader found', async () => {
+  it("the back-end's record of the same paper completes the authors the built-in reader found", async () => {
     const s = kit.setup(
       {},
       {
         grobidExtractPDF: unset(),
-        readStructure: vi.fn(async () => ({ struct: { ...structuredClone(STRUCT), title: 'A paper on graph models', author: [] }, keywords: [], keywordLine: '' })),
+        readStructure: vi.fn(async () => ({
+          struct: { ...structuredClone(STRUCT), title: 'A paper on graph models', author: [] },
+          keywords: [],
+          keywordLine: '',
+        })),
         getPaperDetail: vi.fn(async () => ({ title: 'A Paper on Graph Models', authors: [{ name: 'Jean-Luc Picard' }] })),
       },
     );
@@ -113,13 +117,15 @@ describe('analysis and cache', () => {
     expect(s.pipeline.state.structSource).toBe('builtin');
   });
 
-  it('without the term service the paper\'s own keywords are marked as generic terms, and not cached as terms', async () => {
+  it("without the term service the paper's own keywords are marked as generic terms, and not cached as terms", async () => {
     const s = kit.setup(
       {},
       {
         grobidExtractPDF: unset(),
         readStructure: vi.fn(async () => ({ struct: structuredClone(STRUCT), keywords: ['graph models'], keywordLine: 'graph models work' })),
-        extractSentence: vi.fn(async () => Promise.reject(new ScholarError('capsule.EntityError', new ServiceError('terms', 'unconfigured', 'not configured')))),
+        extractSentence: vi.fn(async () =>
+          Promise.reject(new ScholarError('capsule.EntityError', new ServiceError('terms', 'unconfigured', 'not configured'))),
+        ),
       },
     );
     s.pipeline.start();
@@ -163,15 +169,15 @@ describe('analysis and cache', () => {
     expect(kit.stored()).toHaveProperty('struct');
     expect(kit.stored()?.paper ?? {}).toEqual(lookup === 'ok' ? { title: 'A paper', year: 2020 } : {});
     expect((kit.stored()?.term ?? []).length > 0).toBe(terms === 'ok');
-    const expected = [
-      ...(lookup === 'ok' ? [] : [NOTICE.paper[lookup]]),
-      ...(terms === 'failed' || terms === 'unconfigured' ? [NOTICE.terms[terms]] : []),
-    ];
+    const expected = [...(lookup === 'ok' ? [] : [NOTICE.paper[lookup]]), ...(terms === 'failed' || terms === 'unconfigured' ? [NOTICE.terms[terms]] : [])];
     expect(kit.toasts).toEqual(expected);
   });
 
   it('asks the failed services again at the next opening, but never GROBID; a restart does not repeat a notice', async () => {
-    const first = kit.setup({}, { getPaperDetail: failing('failed', 'capsule.PaperInfoError', 'lookup'), extractSentence: failing('unconfigured', 'capsule.EntityError', 'terms') });
+    const first = kit.setup(
+      {},
+      { getPaperDetail: failing('failed', 'capsule.PaperInfoError', 'lookup'), extractSentence: failing('unconfigured', 'capsule.EntityError', 'terms') },
+    );
     first.pipeline.start();
     await finished(first);
     expect(kit.toasts).toHaveLength(2);

@@ -17,7 +17,17 @@ import { getPaperDetail, grobidConfigured, grobidExtractPDF } from './capsule';
 import { scholarCache, type ScholarCache } from './cache';
 import { MarkPainter } from './marks/mark-painter';
 import { clearMarkLayers, scrollToMark, showMarkKind } from './marks/mark-view';
-import { POSITION_FIELD, attendMark, markLabel, markTooltip, newPanelState, type PeopleAttention, type PipelineState, type ReferenceAttention, type ScholarTab } from './panel-state';
+import {
+  POSITION_FIELD,
+  attendMark,
+  markLabel,
+  markTooltip,
+  newPanelState,
+  type PeopleAttention,
+  type PipelineState,
+  type ReferenceAttention,
+  type ScholarTab,
+} from './panel-state';
 import { MARK_KINDS, type DocumentStructure, type LocatedEntry, type MarkKind } from './types';
 import { destinationOf, locateReferenceEntry } from './marks/reference-rules';
 import { mostUnder } from './marks/page-links';
@@ -89,7 +99,12 @@ export class ScholarPipeline implements ScholarSession {
     this.cache = options.cache ?? scholarCache;
     this.services = { grobidExtractPDF, getPaperDetail, grobidConfigured, ...options.services };
     this.clientAddress = options.clientAddress ?? (() => useUiStore().ipLocal);
-    this.openExternal = options.openExternal ?? ((url) => void bridge().openExternal(url).catch((error: unknown) => console.error(error)));
+    this.openExternal =
+      options.openExternal ??
+      ((url) =>
+        void bridge()
+          .openExternal(url)
+          .catch((error: unknown) => console.error(error)));
     this.painter = new MarkPainter({
       engine: inputs.engine,
       itemTexts: (p) => this.inputs.pdfTextContent[p]?.items.map((item) => item.str),
@@ -107,7 +122,11 @@ export class ScholarPipeline implements ScholarSession {
         toast('error', error instanceof Error ? error.message : String(error));
       },
     });
-    this.stopStep = watch(() => this.currentStep(), (step) => this.step.emit(step), { flush: 'sync' });
+    this.stopStep = watch(
+      () => this.currentStep(),
+      (step) => this.step.emit(step),
+      { flush: 'sync' },
+    );
     // marks carry their texts: a new interface language lays them again, without locating them again
     this.stopLocale = watch(currentLocale, () => {
       if (!this.destroyed && this.inputs.engine.container.querySelector('.scholar-layer')) this.painter.layDrawnAgain();
@@ -161,7 +180,14 @@ export class ScholarPipeline implements ScholarSession {
   }
 
   private context(run: number): RunContext {
-    return { state: this.state, cache: this.cache, services: this.services, clientAddress: this.clientAddress, inputs: this.inputs, current: () => this.current(run) };
+    return {
+      state: this.state,
+      cache: this.cache,
+      services: this.services,
+      clientAddress: this.clientAddress,
+      inputs: this.inputs,
+      current: () => this.current(run),
+    };
   }
 
   /** One analysis: the cache first, then whatever it lacks. */
@@ -189,7 +215,8 @@ export class ScholarPipeline implements ScholarSession {
     } catch (error) {
       if (!this.current(run)) return;
       console.error(t('scholar.StructSuspend'), error);
-      if (!isFilledRecord(this.state.pdfPaper)) this.state.paperMissing = { key: 'scholar.ExtensionNoStruct', detail: error instanceof Error ? error.message : String(error) };
+      if (!isFilledRecord(this.state.pdfPaper))
+        this.state.paperMissing = { key: 'scholar.ExtensionNoStruct', detail: error instanceof Error ? error.message : String(error) };
       // a deployment without GROBID is a choice, not a failure: say so quietly
       toast(failureOutcome(error) === 'unconfigured' ? 'info' : 'error', error instanceof Error ? error.message : String(error));
     } finally {
@@ -264,8 +291,8 @@ export class ScholarPipeline implements ScholarSession {
     if (!place || !item) return false;
     const [x, y] = [item.transform[4] ?? 0, item.transform[5] ?? 0];
     // a place in the page's own units, a little above the entry's first line
-    void Promise.resolve(engine.goToDestination([place.page, { name: 'XYZ' }, Math.max(0, x - 20), y + (item.height || 10) + 20, null])).catch((error: unknown) =>
-      console.error(error),
+    void Promise.resolve(engine.goToDestination([place.page, { name: 'XYZ' }, Math.max(0, x - 20), y + (item.height || 10) + 20, null])).catch(
+      (error: unknown) => console.error(error),
     );
     return true;
   }

@@ -49,7 +49,10 @@ describe('terms from sentences', () => {
   });
 
   it.skipIf(!hasRealFixtures)('reads a real SciERC document turned into sentence records', () => {
-    const gold = JSON.parse(readFileSync(realFixture('services', 'scierc-dygie-format-gold.json'), 'utf8')) as { sentences: string[][]; ner: [number, number, string][][] };
+    const gold = JSON.parse(readFileSync(realFixture('services', 'scierc-dygie-format-gold.json'), 'utf8')) as {
+      sentences: string[][];
+      ner: [number, number, string][][];
+    };
     let base = 0;
     const sentences = gold.sentences.map((tokens, i) => {
       const record = { tokens, entities: gold.ner[i].map(([start, end, type]) => ({ start: start - base, end: end - base + 1, type })) };
@@ -73,11 +76,18 @@ describe('candidates', () => {
       ...emptyStructure(),
       author: [author('Ann Lee', 'ann@x.org'), author('Bo Chen')],
       reference: [{ index: 'b0', title: 'R', author: [author('Cy Dee')], doi: '', venue: '', date: '2001' }],
-      body: [{ section: { index: 1, name: 'Intro' }, p: [{ text: 'see [1]', quote: [{ text: '[1]', target: '#b0', type: 'bibr', context: 'see ', index: 4 }] }] }],
+      body: [
+        { section: { index: 1, name: 'Intro' }, p: [{ text: 'see [1]', quote: [{ text: '[1]', target: '#b0', type: 'bibr', context: 'see ', index: 4 }] }] },
+      ],
     };
     const lists = buildCandidates(struct, [{ center: 'x y', type: 'Task', context: 'x y z' }]);
     expect(lists.people.map((c) => c.center)).toEqual(['Ann Lee', 'Bo Chen', 'Cy Dee']);
-    expect(lists.people[0]).toMatchObject({ type: 'People', context: 'Ann Lee', person: { forename: 'Ann', surname: 'Lee' }, forms: expect.arrayContaining(['Lee A', 'Lee, A.', 'A. Lee']) });
+    expect(lists.people[0]).toMatchObject({
+      type: 'People',
+      context: 'Ann Lee',
+      person: { forename: 'Ann', surname: 'Lee' },
+      forms: expect.arrayContaining(['Lee A', 'Lee, A.', 'A. Lee']),
+    });
     expect(lists.email).toEqual([{ center: 'ann@x.org', type: 'Email', context: 'ann@x.org' }]);
     expect(lists.quote).toEqual([{ center: '[1]', type: 'Quote', context: '[1]', unique: 'b0', before: 'see ' }]);
     expect(lists.term).toHaveLength(1);
@@ -87,7 +97,12 @@ describe('candidates', () => {
     const quote = (text: string, index: number) => ({ text, target: `#b${index}`, type: 'bibr', context: '', index });
     const struct = {
       ...emptyStructure(),
-      body: [{ section: { index: 1, name: '' }, p: [{ text: '', quote: [quote('[9]', 40), quote('[(Carveretal.,2013]', 4), quote('[Smith,2014]', 4), quote('[Lee]', 50)] }] }],
+      body: [
+        {
+          section: { index: 1, name: '' },
+          p: [{ text: '', quote: [quote('[9]', 40), quote('[(Carveretal.,2013]', 4), quote('[Smith,2014]', 4), quote('[Lee]', 50)] }],
+        },
+      ],
     };
     expect(buildCandidates(struct, []).quote.map((c) => c.center)).toEqual(['Carveretal.,2013', 'Smith,2014', '[9]', '[Lee]']);
   });
@@ -96,7 +111,17 @@ describe('candidates', () => {
     const q = (text: string, index: number) => ({ text, target: `#b${index}`, type: 'bibr', context: 'see ', index });
     const struct = {
       ...emptyStructure(),
-      body: [{ section: { index: 1, name: '' }, p: [{ text: '', quote: [q('(Beltagy et al., 2019)', 1), q('Devlin et al. (2019)', 2), q('(Radford et al., 2018;', 3), q('Wu et al., 2014)', 4), q('[3]', 5)] }] }],
+      body: [
+        {
+          section: { index: 1, name: '' },
+          p: [
+            {
+              text: '',
+              quote: [q('(Beltagy et al., 2019)', 1), q('Devlin et al. (2019)', 2), q('(Radford et al., 2018;', 3), q('Wu et al., 2014)', 4), q('[3]', 5)],
+            },
+          ],
+        },
+      ],
     };
     expect(buildCandidates(struct, []).quote.map((c) => [c.center, c.before])).toEqual([
       ['Beltagy et al., 2019', 'see ('],
@@ -135,7 +160,17 @@ describe('term records from outside', () => {
   it('reads only well-formed sentences and entities of a service answer', () => {
     const tokens = ['We', 'use', 'graph', 'networks', '.'];
     const terms = termsFromSentences([
-      { tokens, entities: [{ start: 2, end: 4, type: 'Method' }, { start: 2, end: 4, type: 42 }, { start: 2, end: 4, type: 'Has Space' }, { start: 3, end: 9, type: 'Task' }, { start: -1, end: 2, type: 'Task' }, null] },
+      {
+        tokens,
+        entities: [
+          { start: 2, end: 4, type: 'Method' },
+          { start: 2, end: 4, type: 42 },
+          { start: 2, end: 4, type: 'Has Space' },
+          { start: 3, end: 9, type: 'Task' },
+          { start: -1, end: 2, type: 'Task' },
+          null,
+        ],
+      },
       { tokens: [1, 2], entities: [{ start: 0, end: 2, type: 'Task' }] },
       null,
       { tokens: 'We use', entities: [] },

@@ -1,7 +1,17 @@
 /** Reading the search back-end's answers into hits and records. */
 import { describe, expect, it } from 'vitest';
 import { VENUE_GROUPS } from '../../tests/e2e/fakes/search-corpus';
-import { AnswerError, flattenVenues, readBlogPosts, readCitationPage, readFirstHit, readPaperPage, readSinglePaper, readVenuePage, venueCategories } from './answers';
+import {
+  AnswerError,
+  flattenVenues,
+  readBlogPosts,
+  readCitationPage,
+  readFirstHit,
+  readPaperPage,
+  readSinglePaper,
+  readVenuePage,
+  venueCategories,
+} from './answers';
 
 describe('reading answers', () => {
   it('reads total and records of hits, leaving out elements that are not records', () => {

@@ -76,7 +76,13 @@ export function searchAuthorPapers(authorId: string, from: number, sort: SortCho
   return run(build.authorPapersRequest(authorId, from, sort, ip), readPaperPage, 'result.DocError', signal);
 }
 
-export function searchVenuePapers(venueId: string, from: number, filters: Omit<ListFilters, 'has'>, ip: string, signal?: AbortSignal): Promise<ResultPage<PaperRecord>> {
+export function searchVenuePapers(
+  venueId: string,
+  from: number,
+  filters: Omit<ListFilters, 'has'>,
+  ip: string,
+  signal?: AbortSignal,
+): Promise<ResultPage<PaperRecord>> {
   return run(build.venuePapersRequest(venueId, from, filters, ip), readPaperPage, 'result.DocError', signal);
 }
 

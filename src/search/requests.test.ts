@@ -27,14 +27,24 @@ const paperKeys = {
 
 describe('the endpoints, with exactly their keys and values', () => {
   it.each<[string, build.SearchRequest, string[], Record<string, unknown>]>([
-    ['papers, full text', build.fullTextRequest('graph', 0, none, '10.1.2.3'), ['search', 'GET', '/query'], { type: 'FULL_TEXT', query: 'graph', ...paperKeys }],
+    [
+      'papers, full text',
+      build.fullTextRequest('graph', 0, none, '10.1.2.3'),
+      ['search', 'GET', '/query'],
+      { type: 'FULL_TEXT', query: 'graph', ...paperKeys },
+    ],
     [
       'papers, advanced',
       build.advancedRequest({ title: ['$AND$graph'], authors: [], venue: ['$OR$iclr'], abstract: [] }, 0, none, '10.1.2.3'),
       ['search', 'GET', '/advanced_query'],
       { type: 'ADVANCED_QUERY', title: ['$AND$graph'], venue: ['$OR$iclr'], ...paperKeys },
     ],
-    ['authors', build.authorsRequest('$ TITLE (x) $', 'ip'), ['search', 'GET', '/authors'], { type: 'AUTHORS', query: '$ TITLE (x) $', from: '0', size: '10', user_ip: 'ip' }],
+    [
+      'authors',
+      build.authorsRequest('$ TITLE (x) $', 'ip'),
+      ['search', 'GET', '/authors'],
+      { type: 'AUTHORS', query: '$ TITLE (x) $', from: '0', size: '10', user_ip: 'ip' },
+    ],
     ['venues', build.venuesRequest('graph', 'ip'), ['search', 'GET', '/venues'], { type: 'VENUES', query: 'graph', from: '0', size: '10', user_ip: 'ip' }],
     [
       'videos by title',
@@ -58,21 +68,61 @@ describe('the endpoints, with exactly their keys and values', () => {
       'papers of a venue',
       build.venuePapersRequest('g-ml', 0, { yearFrom: '2017', yearTo: '2020', sort: 'cite' }, 'ip'),
       ['search', 'GET', '/search_paper_by_venue_id'],
-      { type: 'SEARCH_PAPER_BY_VENUE_ID', query: 'g-ml', from: '0', size: '10', filter_year: 'true', s_year: '2017', e_year: '2020', sort_by_cite: 'desc', user_ip: 'ip' },
+      {
+        type: 'SEARCH_PAPER_BY_VENUE_ID',
+        query: 'g-ml',
+        from: '0',
+        size: '10',
+        filter_year: 'true',
+        s_year: '2017',
+        e_year: '2020',
+        sort_by_cite: 'desc',
+        user_ip: 'ip',
+      },
     ],
-    ['one paper', build.singlePaperRequest('p-gcn', 'ip'), ['search', 'GET', '/search_single_paper_by_id'], { type: 'SEARCH_SINGLE_PAPER_BY_ID', paper_id: 'p-gcn', user_ip: 'ip' }],
-    ['citing papers', build.citingRequest('p-gcn', 2, 'ip'), ['citation', 'GET', '/citation'], { type: 'SEARCH_IN_CITATION', paper_id: 'p-gcn', from: '2', size: '10', user_ip: 'ip' }],
-    ['referenced papers', build.referencedRequest('p-gcn', 0, 'ip'), ['citation', 'GET', '/citation'], { type: 'SEARCH_IN_REFERENCE', paper_id: 'p-gcn', from: '0', size: '10', user_ip: 'ip' }],
+    [
+      'one paper',
+      build.singlePaperRequest('p-gcn', 'ip'),
+      ['search', 'GET', '/search_single_paper_by_id'],
+      { type: 'SEARCH_SINGLE_PAPER_BY_ID', paper_id: 'p-gcn', user_ip: 'ip' },
+    ],
+    [
+      'citing papers',
+      build.citingRequest('p-gcn', 2, 'ip'),
+      ['citation', 'GET', '/citation'],
+      { type: 'SEARCH_IN_CITATION', paper_id: 'p-gcn', from: '2', size: '10', user_ip: 'ip' },
+    ],
+    [
+      'referenced papers',
+      build.referencedRequest('p-gcn', 0, 'ip'),
+      ['citation', 'GET', '/citation'],
+      { type: 'SEARCH_IN_REFERENCE', paper_id: 'p-gcn', from: '0', size: '10', user_ip: 'ip' },
+    ],
     ['blog posts', build.blogRequest('p-bert', 'ip'), ['search', 'GET', '/blog'], { type: 'BLOG', paper_id: 'p-bert', user_ip: 'ip' }],
-    ['feedback', build.feedbackRequest('bert', 'p-bert', 'ip'), ['search', 'POST', '/feedback'], { type: 'FEEDBACK', query: 'bert', paper_id: 'p-bert', user_ip: 'ip' }],
-    ['paper look-up', build.paperLookupRequest('Deep learning', 'ip'), ['lookup', 'GET', '/query'], { type: 'FULL_TEXT', query: 'Deep learning', user_ip: 'ip' }],
+    [
+      'feedback',
+      build.feedbackRequest('bert', 'p-bert', 'ip'),
+      ['search', 'POST', '/feedback'],
+      { type: 'FEEDBACK', query: 'bert', paper_id: 'p-bert', user_ip: 'ip' },
+    ],
+    [
+      'paper look-up',
+      build.paperLookupRequest('Deep learning', 'ip'),
+      ['lookup', 'GET', '/query'],
+      { type: 'FULL_TEXT', query: 'Deep learning', user_ip: 'ip' },
+    ],
     [
       'author look-up in a paper',
       build.authorLookupRequest('Max Welling', 'ip', true, 'Semi-Supervised Classification'),
       ['lookup', 'GET', '/authors'],
       { type: 'AUTHORS', query: 'Max Welling', search_by_paper: 'true', paper: 'Semi-Supervised Classification', user_ip: 'ip' },
     ],
-    ['author look-up without a paper', build.authorLookupRequest('Max Welling', 'ip'), ['lookup', 'GET', '/authors'], { type: 'AUTHORS', query: 'Max Welling', search_by_paper: 'false', user_ip: 'ip' }],
+    [
+      'author look-up without a paper',
+      build.authorLookupRequest('Max Welling', 'ip'),
+      ['lookup', 'GET', '/authors'],
+      { type: 'AUTHORS', query: 'Max Welling', search_by_paper: 'false', user_ip: 'ip' },
+    ],
   ])('%s', (_name, request, place, expected) => {
     expect(where(request)).toEqual(place);
     expect(keys(request)).toEqual(expected);

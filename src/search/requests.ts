@@ -173,4 +173,3 @@ export function paperLookupRequest(title: string, ip: string): SearchRequest {
 export function authorLookupRequest(name: string, ip: string, byPaper = false, paper = ''): SearchRequest {
   return get('lookup', '/authors', { type: 'AUTHORS', query: name, search_by_paper: String(byPaper), paper: paper || undefined, user_ip: ip });
 }
-

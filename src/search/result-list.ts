@@ -67,12 +67,7 @@ export function createResultList() {
    * shown; a failure is reported and steps back once. Anything of an older
    * generation, and any cancel, is dropped.
    */
-  async function settle<T>(
-    generation: typeof current,
-    pending: Promise<T>,
-    show: (value: T) => void,
-    done: () => void,
-  ): Promise<void> {
+  async function settle<T>(generation: typeof current, pending: Promise<T>, show: (value: T) => void, done: () => void): Promise<void> {
     try {
       const value = await pending;
       if (!generation.isCurrent()) return;
@@ -147,17 +142,32 @@ export function createResultList() {
   function filmQuerySubmit(from: number): Promise<void> {
     const generation = current;
     const view = search.searchView === 'filmContent' ? 'filmContent' : 'filmTitle';
-    return settle(generation, client.searchVideos(view, state.queryCurr, from, state.selectSort, ui.ipLocal, generation.signal), showDocs, () => (state.isDocLoad = false));
+    return settle(
+      generation,
+      client.searchVideos(view, state.queryCurr, from, state.selectSort, ui.ipLocal, generation.signal),
+      showDocs,
+      () => (state.isDocLoad = false),
+    );
   }
 
   function authorQuerySubmit(from: number): Promise<void> {
     const generation = current;
-    return settle(generation, client.searchAuthorPapers(search.inputID, from, state.selectSort, ui.ipLocal, generation.signal), showDocs, () => (state.isDocLoad = false));
+    return settle(
+      generation,
+      client.searchAuthorPapers(search.inputID, from, state.selectSort, ui.ipLocal, generation.signal),
+      showDocs,
+      () => (state.isDocLoad = false),
+    );
   }
 
   function venueQuerySubmit(from: number): Promise<void> {
     const generation = current;
-    return settle(generation, client.searchVenuePapers(search.inputID, from, filters(), ui.ipLocal, generation.signal), showDocs, () => (state.isDocLoad = false));
+    return settle(
+      generation,
+      client.searchVenuePapers(search.inputID, from, filters(), ui.ipLocal, generation.signal),
+      showDocs,
+      () => (state.isDocLoad = false),
+    );
   }
 
   /**

@@ -144,7 +144,12 @@ describe('a paper search', () => {
     search.fetchScholarQuery({ view: 'docBasic', query: 'learning' });
     await settle(views);
     const call = backend.callsTo('/query').at(-1)!;
-    expect([call.params.get('filter_code'), call.params.get('filter_year'), call.params.get('s_year'), call.params.get('e_year')]).toEqual(['true', 'true', '2018', '2020']);
+    expect([call.params.get('filter_code'), call.params.get('filter_year'), call.params.get('s_year'), call.params.get('e_year')]).toEqual([
+      'true',
+      'true',
+      '2018',
+      '2020',
+    ]);
   });
 
   it('videos by content and papers of a venue go to their own endpoints', async () => {

@@ -43,7 +43,11 @@ describe('Vimeo', () => {
   });
 
   it('has secure source and embed addresses', () => {
-    expect(videoAddresses('https://vimeo.com/359704132')).toEqual({ site: 'vimeo', source: 'https://vimeo.com/359704132', embed: 'https://player.vimeo.com/video/359704132' });
+    expect(videoAddresses('https://vimeo.com/359704132')).toEqual({
+      site: 'vimeo',
+      source: 'https://vimeo.com/359704132',
+      embed: 'https://player.vimeo.com/video/359704132',
+    });
   });
 });
 
@@ -65,7 +69,9 @@ describe('Bilibili', () => {
       source: 'https://www.bilibili.com/video/av123',
       embed: 'https://player.bilibili.com/player.html?aid=123&high_quality=1&danmaku=0',
     });
-    expect(videoAddresses('https://www.bilibili.com/video/BV1fL4y1T7Ag').embed).toBe('https://player.bilibili.com/player.html?bvid=BV1fL4y1T7Ag&high_quality=1&danmaku=0');
+    expect(videoAddresses('https://www.bilibili.com/video/BV1fL4y1T7Ag').embed).toBe(
+      'https://player.bilibili.com/player.html?bvid=BV1fL4y1T7Ag&high_quality=1&danmaku=0',
+    );
   });
 });
 

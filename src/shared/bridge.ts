@@ -35,9 +35,7 @@ export type RequestSigning = 'github-notice' | 'github-release' | 'gitee' | 'bai
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 /** One part of a multipart body. */
-export type MultipartPart =
-  | { name: string; value: string }
-  | { name: string; bytes: Uint8Array; filename: string; type: string };
+export type MultipartPart = { name: string; value: string } | { name: string; bytes: Uint8Array; filename: string; type: string };
 
 export type HttpBody =
   | { kind: 'json'; value: unknown }

@@ -8,12 +8,7 @@ const byLabel = (label: string) => items.filter((item) => item.label === label);
 
 describe('application menu model', () => {
   it('has File, Edit, View and Help at the top', () => {
-    expect(applicationMenu().map((menu) => menu.label)).toEqual([
-      'background.File',
-      'background.Edit',
-      'background.View',
-      'background.Help',
-    ]);
+    expect(applicationMenu().map((menu) => menu.label)).toEqual(['background.File', 'background.Edit', 'background.View', 'background.Help']);
   });
 
   it('carries every identifier the page reaches, once', () => {

@@ -146,11 +146,7 @@ export function applicationMenu(): MenuSubmenu[] {
           kind: 'submenu',
           label: 'viewer.Spread',
           id: MENU_ITEM_IDS.spread,
-          items: [
-            command('viewer.SpreadNone', 'spread-none'),
-            command('viewer.SpreadOdd', 'spread-odd'),
-            command('viewer.SpreadEven', 'spread-even'),
-          ],
+          items: [command('viewer.SpreadNone', 'spread-none'), command('viewer.SpreadOdd', 'spread-odd'), command('viewer.SpreadEven', 'spread-even')],
         },
         {
           kind: 'submenu',

@@ -95,7 +95,9 @@ export const SERVICE_CHECKS: readonly ServiceCheck[] = [
     id: 'wikipedia',
     service: 'wikipedia',
     probe: (settings) =>
-      serviceBaseAddress(settings, 'wikipedia') ? { ...get('wikipedia', '/w/api.php', 'action=query&list=search&srsearch=test&srlimit=1&format=json'), lang: CHECKED_WIKI_EDITION } : undefined,
+      serviceBaseAddress(settings, 'wikipedia')
+        ? { ...get('wikipedia', '/w/api.php', 'action=query&list=search&srsearch=test&srlimit=1&format=json'), lang: CHECKED_WIKI_EDITION }
+        : undefined,
     accepts: (response) => {
       const body = json(response) as { query?: { search?: unknown } } | undefined;
       return ok(response) && Array.isArray(body?.query?.search);
@@ -118,7 +120,10 @@ export const SERVICE_CHECKS: readonly ServiceCheck[] = [
     service: 'github',
     probe: (settings) =>
       settings.githubOwner && settings.githubRepo
-        ? { ...get('github', `/repos/${encodeURIComponent(settings.githubOwner)}/${encodeURIComponent(settings.githubRepo)}/releases/latest`), sign: 'github-release' }
+        ? {
+            ...get('github', `/repos/${encodeURIComponent(settings.githubOwner)}/${encodeURIComponent(settings.githubRepo)}/releases/latest`),
+            sign: 'github-release',
+          }
         : undefined,
     accepts: (response) => {
       const body = json(response) as { tag_name?: unknown } | undefined;

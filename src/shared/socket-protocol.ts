@@ -37,9 +37,7 @@ export type HostMethod =
   | 'recordsPut';
 
 export type PageFrame =
-  | { type: 'call'; id: number; method: HostMethod; args: unknown[] }
-  | { type: 'abort'; id: number }
-  | { type: 'send'; command: string; payload?: unknown };
+  { type: 'call'; id: number; method: HostMethod; args: unknown[] } | { type: 'abort'; id: number } | { type: 'send'; command: string; payload?: unknown };
 
 export type HostFrame =
   | { type: 'result'; id: number; value?: unknown }
@@ -103,8 +101,7 @@ export function decodeFrame(frame: Uint8Array): unknown {
   return JSON.parse(header, (_key, value: unknown) => {
     if (value && typeof value === 'object' && BYTES in value) {
       const { [BYTES]: start, length: size } = value as Record<string, unknown>;
-      if (typeof start !== 'number' || typeof size !== 'number' || start < 0 || size < 0 || start + size > body.byteLength)
-        throw new Error('Bad bytes marker');
+      if (typeof start !== 'number' || typeof size !== 'number' || start < 0 || size < 0 || start + size > body.byteLength) throw new Error('Bad bytes marker');
       // a copy, so that the page may keep it after the frame is gone
       return body.slice(start, start + size);
     }

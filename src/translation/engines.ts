@@ -223,9 +223,7 @@ export function readGoogle(answer: unknown, target: string): string {
   let pieces: (string | null)[] | null = null;
   if (Array.isArray(answer)) pieces = answer.map(googlePiece);
   else if (isRecord(answer) && Array.isArray(answer.sentences))
-    pieces = answer.sentences
-      .filter((item) => isRecord(item) && 'trans' in item)
-      .map((item) => (typeof item.trans === 'string' ? item.trans : null));
+    pieces = answer.sentences.filter((item) => isRecord(item) && 'trans' in item).map((item) => (typeof item.trans === 'string' ? item.trans : null));
   if (!pieces || pieces.length === 0 || pieces.some((piece) => piece === null))
     throw new EngineAnswerError('The Google answer is neither a list nor a record with sentences', answer);
   return pieces.join(joinerFor(target));

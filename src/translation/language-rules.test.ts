@@ -4,24 +4,9 @@ import { alreadyInTarget } from './language-rules';
 
 describe('a selection already in the target language', () => {
   it.each<[string, string, string, boolean]>([
-    [
-      'an English sentence, English target',
-      'We propose a new method to generate document-level embedding of scientific documents.',
-      'eng',
-      true,
-    ],
-    [
-      'an English sentence, Chinese target',
-      'We propose a new method to generate document-level embedding of scientific documents.',
-      'chs',
-      false,
-    ],
-    [
-      'a Spanish sentence, English target',
-      'El desarrollo rural en América Latina requiere nuevas políticas públicas y territoriales.',
-      'eng',
-      false,
-    ],
+    ['an English sentence, English target', 'We propose a new method to generate document-level embedding of scientific documents.', 'eng', true],
+    ['an English sentence, Chinese target', 'We propose a new method to generate document-level embedding of scientific documents.', 'chs', false],
+    ['a Spanish sentence, English target', 'El desarrollo rural en América Latina requiere nuevas políticas públicas y territoriales.', 'eng', false],
     ['a German sentence, English target', 'Die Ergebnisse zeigen deutlich, dass neue Verfahren nötig sind.', 'eng', false],
     ['a short term: always sent', 'neural network', 'eng', false],
     ['Chinese text, English target', '本文提出了一种新的方法。', 'eng', false],

@@ -8,9 +8,7 @@
  */
 
 const ENGLISH_WORDS = new Set(
-  'the of and to in is are was were be been a an for with that this these those on by as at from or not we our it its which can has have'.split(
-    ' ',
-  ),
+  'the of and to in is are was were be been a an for with that this these those on by as at from or not we our it its which can has have'.split(' '),
 );
 
 /** At least this share of an English passage's words are function words (a Spanish or German one has almost none of these). */

@@ -79,9 +79,24 @@ interface FakeSession extends ScholarSession {
 let sessions: FakeSession[] = [];
 
 const TranslationStub = defineComponent({
-  props: { text: { type: String, default: '' }, top: { type: Number, default: 0 }, left: { type: Number, default: 0 }, mainWidth: { type: Number, default: 0 }, mainHeight: { type: Number, default: 0 }, tab: { type: Object, default: null } },
+  props: {
+    text: { type: String, default: '' },
+    top: { type: Number, default: 0 },
+    left: { type: Number, default: 0 },
+    mainWidth: { type: Number, default: 0 },
+    mainHeight: { type: Number, default: 0 },
+    tab: { type: Object, default: null },
+  },
   emits: ['action', 'clear'],
-  setup: (props, { emit }) => () => h('div', { class: 'translation-stub', 'data-text': props.text, 'data-top': props.top, onClick: () => emit('action', { engine: 'baidu', source: props.text }) }),
+  setup:
+    (props, { emit }) =>
+    () =>
+      h('div', {
+        class: 'translation-stub',
+        'data-text': props.text,
+        'data-top': props.top,
+        onClick: () => emit('action', { engine: 'baidu', source: props.text }),
+      }),
 });
 
 let kit: StoreTestKit;
@@ -160,7 +175,11 @@ async function mountViewer(tab: DocumentTab) {
 }
 
 function selectText(text: string, rect: { bottom: number; left: number }) {
-  vi.spyOn(window, 'getSelection').mockReturnValue({ toString: () => text, rangeCount: 1, getRangeAt: () => ({ getBoundingClientRect: () => rect }) } as unknown as Selection);
+  vi.spyOn(window, 'getSelection').mockReturnValue({
+    toString: () => text,
+    rangeCount: 1,
+    getRangeAt: () => ({ getBoundingClientRect: () => rect }),
+  } as unknown as Selection);
 }
 
 describe('selection for translation', () => {
@@ -213,7 +232,11 @@ describe('the scholar session', () => {
   });
 
   it('hands a session the pages whose text layers were drawn before it existed, before it starts', async () => {
-    const wrapper = mount(Viewer, { props: { tab: openTab('a.pdf') }, global: { plugins: [getActivePinia()!, ElementPlus, i18nPlugin] }, attachTo: document.body });
+    const wrapper = mount(Viewer, {
+      props: { tab: openTab('a.pdf') },
+      global: { plugins: [getActivePinia()!, ElementPlus, i18nPlugin] },
+      attachTo: document.body,
+    });
     wrappers.push(wrapper);
     await flushPromises();
     const engine = engines[engines.length - 1];
@@ -250,7 +273,10 @@ describe('the scholar session', () => {
 
   it('scrolling to a mark goes to the session; the loading view shows while it waits for the page', async () => {
     const { wrapper, session } = await mountViewer(openTab('a.pdf'));
-    await (wrapper.vm as unknown as { scrollToMark(mark: { page: number; unique: number }, kind: string): Promise<void> }).scrollToMark({ page: 1, unique: 7 }, 'quote');
+    await (wrapper.vm as unknown as { scrollToMark(mark: { page: number; unique: number }, kind: string): Promise<void> }).scrollToMark(
+      { page: 1, unique: 7 },
+      'quote',
+    );
     expect(session.scrolled).toEqual(['quote 1 7']);
     session.emit.onWaitMark!(true);
     await nextTick();

@@ -148,23 +148,29 @@ export function useAfterFirstPage(tab: DocumentTab, signal: AbortSignal) {
       thumbnails.flush();
       summaryThumbnail.value = Array.from({ length: total }, (_, i) => summaryThumbnail.value[i] ?? null);
     });
-    void drawnOrLate.then(() => made.outline()).then(
-      (outline) => (summaryOutline.value = outline),
-      (error: unknown) => {
-        console.error(error);
-        summaryOutline.value = [];
-      },
-    );
-    const destinations = drawnOrLate.then(() => made.namedDestinations()).then(
-      (dests) => dests,
-      (error: unknown) => {
-        console.error(error);
-        return {};
-      },
-    );
-    void drawnOrLate.then(() => made.info()).then((info) => {
-      summaryMetadata.value = { ...info, FileName: tab.name, FileSize: byteLength, PageTotal: total };
-    });
+    void drawnOrLate
+      .then(() => made.outline())
+      .then(
+        (outline) => (summaryOutline.value = outline),
+        (error: unknown) => {
+          console.error(error);
+          summaryOutline.value = [];
+        },
+      );
+    const destinations = drawnOrLate
+      .then(() => made.namedDestinations())
+      .then(
+        (dests) => dests,
+        (error: unknown) => {
+          console.error(error);
+          return {};
+        },
+      );
+    void drawnOrLate
+      .then(() => made.info())
+      .then((info) => {
+        summaryMetadata.value = { ...info, FileName: tab.name, FileSize: byteLength, PageTotal: total };
+      });
     return { drawnOrLate, textContents, destinations };
   }
 

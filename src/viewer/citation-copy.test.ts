@@ -32,11 +32,7 @@ describe('the citation as text', () => {
       { authors: [], date: '', doi: '', venue: '' },
       'SPECTER: Document-level Representation Learning using Citation-informed Transformers.',
     ],
-    [
-      'a title ending in a full stop, spread over lines',
-      { title: 'Deep\n  Sets.', authors: [], venue: '', date: 'June 2017', doi: '' },
-      'Deep Sets. 2017.',
-    ],
+    ['a title ending in a full stop, spread over lines', { title: 'Deep\n  Sets.', authors: [], venue: '', date: 'June 2017', doi: '' }, 'Deep Sets. 2017.'],
   ])('%s', (_, change, expected) => {
     expect(citationText({ ...specter, ...change })).toBe(expected);
   });
@@ -58,11 +54,7 @@ describe('the citation as BibTeX', () => {
   });
 
   it.each<[string, Partial<PaperCitation>, RegExp]>([
-    [
-      'a journal article',
-      { venue: 'Applied and Environmental Microbiology' },
-      /^@article\{[^]*journal = \{Applied and Environmental Microbiology\}/,
-    ],
+    ['a journal article', { venue: 'Applied and Environmental Microbiology' }, /^@article\{[^]*journal = \{Applied and Environmental Microbiology\}/],
     ['no venue', { venue: '' }, /^@misc\{cohan2020specter,/],
     [
       'BibTeX specials in the title',

@@ -76,9 +76,7 @@ export function citationBibtex(paper: PaperCitation): string {
       'author',
       authors
         .map((author) =>
-          clean(author.surname) && clean(author.forename)
-            ? `${bibEscape(author.surname)}, ${bibEscape(author.forename)}`
-            : bibEscape(fullName(author)),
+          clean(author.surname) && clean(author.forename) ? `${bibEscape(author.surname)}, ${bibEscape(author.forename)}` : bibEscape(fullName(author)),
         )
         .join(' and '),
     ]);

@@ -19,8 +19,7 @@ export const MAX_JUMPS = 50;
 /** Two places closer than this (in page units, on the same page) are the same place. */
 const SAME_PLACE = 4;
 
-const samePlace = (a: JumpPlace, b: JumpPlace) =>
-  a.page === b.page && Math.abs(a.top - b.top) < SAME_PLACE && Math.abs(a.left - b.left) < SAME_PLACE;
+const samePlace = (a: JumpPlace, b: JumpPlace) => a.page === b.page && Math.abs(a.top - b.top) < SAME_PLACE && Math.abs(a.left - b.left) < SAME_PLACE;
 
 /**
  * The history of one viewer. `here` reads where the view is now; `go` shows a

@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { colorName, entryMarkdown, exportName, inPageOrder, notesMarkdown, notesText, quadBoxes, quoteUnder, type NoteEntry, type NoteTextItem } from './notes-rules';
+import {
+  colorName,
+  entryMarkdown,
+  exportName,
+  inPageOrder,
+  notesMarkdown,
+  notesText,
+  quadBoxes,
+  quoteUnder,
+  type NoteEntry,
+  type NoteTextItem,
+} from './notes-rules';
 
 /** A line of text at (x, y), 10 units a character, 12 high. */
 const item = (str: string, x: number, y: number): NoteTextItem => ({ str, transform: [12, 0, 0, 12, x, y], width: str.length * 10, height: 12 });
@@ -37,24 +48,42 @@ describe('colour names', () => {
   });
 });
 
-const entry = (over: Partial<NoteEntry>): NoteEntry => ({ id: 'a', kind: 'highlight', page: 0, rect: [0, 0, 10, 10], color: '#FFFF98', quote: '', text: '', ...over });
+const entry = (over: Partial<NoteEntry>): NoteEntry => ({
+  id: 'a',
+  kind: 'highlight',
+  page: 0,
+  rect: [0, 0, 10, 10],
+  color: '#FFFF98',
+  quote: '',
+  text: '',
+  ...over,
+});
 const labels = { title: 'A paper', fileName: 'my paper.pdf', page: 'Page', kind: (kind: string) => `(${kind})` };
 
 describe('the notes list', () => {
   it('is in page order, then top to bottom, then left to right', () => {
-    const list = [entry({ id: 'p2', page: 1, rect: [0, 0, 1, 700] }), entry({ id: 'low', rect: [0, 0, 1, 100] }), entry({ id: 'right', rect: [300, 0, 1, 700] }), entry({ id: 'left', rect: [50, 0, 1, 700] })];
+    const list = [
+      entry({ id: 'p2', page: 1, rect: [0, 0, 1, 700] }),
+      entry({ id: 'low', rect: [0, 0, 1, 100] }),
+      entry({ id: 'right', rect: [300, 0, 1, 700] }),
+      entry({ id: 'left', rect: [50, 0, 1, 700] }),
+    ];
     expect(inPageOrder(list).map((item) => item.id)).toEqual(['left', 'right', 'low', 'p2']);
   });
 
   it('writes an entry in Markdown as quote, note and page link', () => {
-    expect(entryMarkdown(entry({ page: 2, quote: 'hand opening', text: 'Why the hand?' }), labels)).toBe('> hand opening\n\nWhy the hand?\n\n— [Page 3](my%20paper.pdf#page=3)');
+    expect(entryMarkdown(entry({ page: 2, quote: 'hand opening', text: 'Why the hand?' }), labels)).toBe(
+      '> hand opening\n\nWhy the hand?\n\n— [Page 3](my%20paper.pdf#page=3)',
+    );
     // a drawing has neither: its kind stands in
     expect(entryMarkdown(entry({ kind: 'ink' }), labels)).toBe('*(ink)*\n\n— [Page 1](my%20paper.pdf#page=1)');
   });
 
   it('writes the whole list under the title, as Markdown and as plain text', () => {
     const list = [entry({ id: 'b', page: 1, quote: 'second' }), entry({ id: 'a', quote: 'first', text: 'a note' })];
-    expect(notesMarkdown(list, labels)).toBe('# A paper\n\n> first\n\na note\n\n— [Page 1](my%20paper.pdf#page=1)\n\n---\n\n> second\n\n— [Page 2](my%20paper.pdf#page=2)\n');
+    expect(notesMarkdown(list, labels)).toBe(
+      '# A paper\n\n> first\n\na note\n\n— [Page 1](my%20paper.pdf#page=1)\n\n---\n\n> second\n\n— [Page 2](my%20paper.pdf#page=2)\n',
+    );
     expect(notesText(list, labels)).toBe('A paper\n\n“first”\na note\n(Page 1)\n\n“second”\n(Page 2)\n');
   });
 

@@ -39,7 +39,13 @@ export const NOTE_COLORS = {
 export type NoteColor = keyof typeof NOTE_COLORS;
 
 /** The message naming each colour. */
-export const NOTE_COLOR_LABELS: Record<NoteColor, MessageKey> = { yellow: 'notes.Yellow', green: 'notes.Green', blue: 'notes.Blue', pink: 'notes.Pink', red: 'notes.Red' };
+export const NOTE_COLOR_LABELS: Record<NoteColor, MessageKey> = {
+  yellow: 'notes.Yellow',
+  green: 'notes.Green',
+  blue: 'notes.Blue',
+  pink: 'notes.Pink',
+  red: 'notes.Red',
+};
 
 /** The message naming each kind of annotation. */
 export const NOTE_KIND_LABELS: Record<NoteEntry['kind'], MessageKey> = {

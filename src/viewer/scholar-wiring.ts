@@ -6,7 +6,16 @@ import { useTabsStore } from '@/core/store/tabs';
 import type { DocumentTab } from '@/core/store/types';
 import type { PdfEngine } from './pdf/engine';
 import { inTextLayer, internalLinkOf, internalLinks, pageLinks, pageNumberOf } from './pdf/page-markup';
-import { scholarFactory, type ActionRecord, type EngineFacade, type MarkKind, type MarkRef, type ScholarInputs, type ScholarSession, type TextContentLike } from '@/core/ports/scholar-port';
+import {
+  scholarFactory,
+  type ActionRecord,
+  type EngineFacade,
+  type MarkKind,
+  type MarkRef,
+  type ScholarInputs,
+  type ScholarSession,
+  type TextContentLike,
+} from '@/core/ports/scholar-port';
 
 /** What the viewer does on the session's signals. */
 export interface ScholarHandlers {
@@ -84,7 +93,8 @@ export async function connectScholar(start: ScholarStart): Promise<{ session: Sc
   session.events.onWaitMark(handlers.waitMark);
   session.events.onStep(handlers.step);
   // pages whose text layer was drawn before the session existed are due too
-  for (let pageNumber = 1; pageNumber <= start.engine.pagesCount; pageNumber++) if (start.engine.textLayerPieces(pageNumber).length) session.onTextLayerRendered(pageNumber);
+  for (let pageNumber = 1; pageNumber <= start.engine.pagesCount; pageNumber++)
+    if (start.engine.textLayerPieces(pageNumber).length) session.onTextLayerRendered(pageNumber);
   session.start(false);
   return { session, inputs };
 }
@@ -102,7 +112,9 @@ export function useScholarSession(tab: DocumentTab, signal: AbortSignal, side: S
   const inputs = shallowRef<ScholarInputs | null>(null);
   const actions = reactive<ActionRecord[]>([]);
 
-  async function connect(start: Pick<ScholarStart, 'engine' | 'hash' | 'textContents' | 'pdfTextContent' | 'namedDestinations' | 'documentBlob'>): Promise<void> {
+  async function connect(
+    start: Pick<ScholarStart, 'engine' | 'hash' | 'textContents' | 'pdfTextContent' | 'namedDestinations' | 'documentBlob'>,
+  ): Promise<void> {
     const connected = await connectScholar({ ...start, tab, actions, signal, handlers: side.handlers });
     if (connected) ({ session: session.value, inputs: inputs.value } = connected);
   }
@@ -128,5 +140,16 @@ export function useScholarSession(tab: DocumentTab, signal: AbortSignal, side: S
     actions.push({ ...record, time: nowText() });
   }
 
-  return { session, inputs, actions, connect, refetch, setMarkKind, scrollToMark, onAction, textLayerDrawn: (pageNumber: number) => session.value?.onTextLayerRendered(pageNumber), destroy: () => session.value?.destroy() };
+  return {
+    session,
+    inputs,
+    actions,
+    connect,
+    refetch,
+    setMarkKind,
+    scrollToMark,
+    onAction,
+    textLayerDrawn: (pageNumber: number) => session.value?.onTextLayerRendered(pageNumber),
+    destroy: () => session.value?.destroy(),
+  };
 }

@@ -7,7 +7,16 @@ import { logToast } from '@/core/notify';
 import { useUiStore } from '@/core/store/ui';
 import type { DocumentTab } from '@/core/store/types';
 import { closeAfterFailure } from './document-source';
-import { PdfEngine, PasswordCancelledError, type CursorTool, type DocumentInput, type EngineHooks, type ViewPlace, type ScrollChoice, type SpreadChoice } from './pdf/engine';
+import {
+  PdfEngine,
+  PasswordCancelledError,
+  type CursorTool,
+  type DocumentInput,
+  type EngineHooks,
+  type ViewPlace,
+  type ScrollChoice,
+  type SpreadChoice,
+} from './pdf/engine';
 import { documentHash } from './pdf/hash';
 import type { EditorHooks } from './pdf/annotation-editing';
 import { holdJumpFocus } from './pdf/jump-focus';
@@ -25,7 +34,12 @@ function themeColors(): { background: string; foreground: string } {
 }
 
 /** A new engine over the page elements; the page colours are given now, a later theme change leaves the document as it is. */
-export async function makeEngine(options: { container: HTMLDivElement; viewer: HTMLDivElement; documentName: string; hooks: EngineHooks }): Promise<{ engine: PdfEngine; darkPages: boolean }> {
+export async function makeEngine(options: {
+  container: HTMLDivElement;
+  viewer: HTMLDivElement;
+  documentName: string;
+  hooks: EngineHooks;
+}): Promise<{ engine: PdfEngine; darkPages: boolean }> {
   const pageColors = useUiStore().pageTheme !== 'light' ? themeColors() : null;
   // the settings read once at start: no second round trip to the host before the document opens
   const cMapUrl = (await deploymentSettings().catch(() => null))?.cMapUrl || undefined;

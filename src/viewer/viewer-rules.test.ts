@@ -84,7 +84,14 @@ describe('panels', () => {
     expect(findSnippet('y'.repeat(40) + 'END', 40, 3)).toEqual({ before: 'y'.repeat(25), match: 'END', after: ' ...' });
   });
   it.each([
-    ['a blank where the page has one', 'in the electricalstimulation of', 7, 10, [17], { before: 'in the ', match: 'electrical', after: ' stimulation of ...' }],
+    [
+      'a blank where the page has one',
+      'in the electricalstimulation of',
+      7,
+      10,
+      [17],
+      { before: 'in the ', match: 'electrical', after: ' stimulation of ...' },
+    ],
     ['blanks before the match', 'siteCristiano De Marchis', 4, 9, [4], { before: 'site ', match: 'Cristiano', after: ' De Marchis ...' }],
     ['a blank inside a match across lines', 'the electricalstimulation', 4, 21, [14], { before: 'the ', match: 'electrical stimulation', after: ' ...' }],
     ['far blanks are cut away with their text', 'a'.repeat(30) + 'bbcc', 32, 2, [2, 32], { before: 'a'.repeat(23) + 'bb ', match: 'cc', after: ' ...' }],
@@ -117,7 +124,7 @@ describe('panels', () => {
   });
 });
 
-describe('the order of a page\'s find results', () => {
+describe("the order of a page's find results", () => {
   const item = (str: string, x: number, y: number, width = 200) => ({ str, transform: [1, 0, 0, 1, x, y], width });
   it('is the reading order: a title drawn last comes first, then the left column from the top, then the right one', () => {
     // the stream: left column's second line, right column, left column's first line, then the title
@@ -133,7 +140,7 @@ describe('the order of a page\'s find results', () => {
   });
 });
 
-describe('stepping through find matches in the list\'s order', () => {
+describe("stepping through find matches in the list's order", () => {
   // page 0 shows its matches 2, 0, 1 from the top; page 1 its only one; page 2 its 1, 0
   const listed = [
     { pageIdx: 0, matchIdx: 2 },

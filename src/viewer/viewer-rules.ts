@@ -93,7 +93,12 @@ function withBlanks(text: string, from: number, to: number, breaks: readonly num
  * text lacks (`breaks`, offsets into the page text); the match itself still
  * holds exactly its letters, a blank at its edge going to its neighbour.
  */
-export function findSnippet(pageText: string, offset: number, length: number, breaks: readonly number[] = []): { before: string; match: string; after: string } {
+export function findSnippet(
+  pageText: string,
+  offset: number,
+  length: number,
+  breaks: readonly number[] = [],
+): { before: string; match: string; after: string } {
   const end = offset + length;
   // the text around the match is cut between words where there is a word end within reach, never inside a word
   const between = (at: number) => breaks.includes(at) || /\s/.test(pageText[at - 1] ?? '') || /\s/.test(pageText[at] ?? '');

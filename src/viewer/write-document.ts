@@ -9,6 +9,8 @@ import { t } from '@/core/i18n';
 import { useTabsStore } from '@/core/store/tabs';
 import type { DocumentTab } from '@/core/store/types';
 import { pathSeparator, splitSavePath } from './viewer-rules';
+import { documentHash } from './pdf/hash';
+import type { AnnotationEditing } from './pdf/engine';
 
 /**
  * The bytes a save writes. The viewer changes nothing in a document, so they
@@ -100,4 +102,33 @@ export async function saveDocumentAs(tab: DocumentTab, raw: RawBytes): Promise<U
   if (!(await writeDocument(chosen, written))) return null;
   useTabsStore().updateLocalFile({ index: tab.index, name, path: dir, file: tab.file, via: 'local', option: tab.option });
   return written;
+}
+
+/** What a save needs of the document open in a viewer. */
+export interface OpenDocument {
+  tab: DocumentTab;
+  editing: () => AnnotationEditing | undefined;
+  rawBytes: RawBytes;
+  hash: () => Promise<string>;
+  /** Written out; the hash of the bytes written, and whether they differ from the document's own. */
+  written: (hash: string, changed: boolean) => void;
+}
+
+/**
+ * Saves with the reader's annotations once there are any; when the bytes
+ * changed, the paper's analysis and the draft follow the saved file's hash
+ * (through `written`). True once written.
+ */
+export async function saveOpenDocument(how: 'save' | 'saveAs', open: OpenDocument): Promise<boolean> {
+  const bytes = async () => {
+    const editing = open.editing();
+    if (editing?.available && editing.changeStamp()) return editing.savedBytes();
+    return open.rawBytes();
+  };
+  const written = how === 'save' ? await saveDocument(open.tab, bytes) : await saveDocumentAs(open.tab, bytes);
+  if (!written) return false;
+  const before = await open.hash();
+  const after = await documentHash(written).catch(() => before);
+  open.written(after, after !== before);
+  return true;
 }

@@ -21,9 +21,7 @@ describe('list answers', () => {
     expect(await answer.locator('.btn-next').isDisabled()).toBe(true);
     // the visible line: the impact factor and the subdivisions
     expect(await answer.locator('[data-test="talk-item-journal"]').first().innerText()).toContain('IF= 16.5');
-    expect(await answer.locator('[data-test="talk-item-journal"]').first().innerText()).toContain(
-      'Artificial Intelligence, Software Engineering',
-    );
+    expect(await answer.locator('[data-test="talk-item-journal"]').first().innerText()).toContain('Artificial Intelligence, Software Engineering');
   });
 
   it('shows conferences with their rank and a 350 px card on hover whose link opens in the browser', async () => {
@@ -92,9 +90,7 @@ describe('list answers', () => {
     const { page } = await rig.open();
     await openTalk(page);
     await askByInput(page, 'markup');
-    await expect
-      .poll(() => lastAnswer(page).locator('[data-test="talk-answer-text"]').innerText())
-      .toBe('<img src=x onerror="window.__hit=1"><b>bold</b>');
+    await expect.poll(() => lastAnswer(page).locator('[data-test="talk-answer-text"]').innerText()).toBe('<img src=x onerror="window.__hit=1"><b>bold</b>');
     expect(await lastAnswer(page).locator('[data-test="talk-item-title"]').innerText()).toBe('<i>X</i>');
     expect(await lastAnswer(page).locator('img, b, i, script').count()).toBe(0);
     expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();

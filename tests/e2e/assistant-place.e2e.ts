@@ -33,19 +33,10 @@ function covered(page: Page, areas: string[] = []): Promise<string[]> {
   return page.evaluate((extra) => {
     const float = document.querySelector('[data-test="talk-float"]')!.getBoundingClientRect();
     const overlaps = (box: DOMRect) =>
-      box.width > 0 &&
-      box.height > 0 &&
-      box.left < float.right &&
-      float.left < box.right &&
-      box.top < float.bottom &&
-      float.top < box.bottom;
-    const controls = Array.from(
-      document.querySelectorAll<HTMLElement>('button, a[href], input, select, [role="button"], .el-select, .el-checkbox'),
-    );
+      box.width > 0 && box.height > 0 && box.left < float.right && float.left < box.right && box.top < float.bottom && float.top < box.bottom;
+    const controls = Array.from(document.querySelectorAll<HTMLElement>('button, a[href], input, select, [role="button"], .el-select, .el-checkbox'));
     return [
-      ...controls.filter(
-        (node) => !node.closest('[data-test="talk-float"]') && node.checkVisibility() && overlaps(node.getBoundingClientRect()),
-      ),
+      ...controls.filter((node) => !node.closest('[data-test="talk-float"]') && node.checkVisibility() && overlaps(node.getBoundingClientRect())),
       ...extra
         .map((selector) => document.querySelector<HTMLElement>(selector))
         .filter((node): node is HTMLElement => !!node && overlaps(node.getBoundingClientRect())),

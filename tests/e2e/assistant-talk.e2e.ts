@@ -164,11 +164,7 @@ describe('asking', () => {
     await askByInput(page, 'deep learning please');
     await talkBlock(page).waitFor({ state: 'detached' });
     const list = await storeState<{ component: string; plain: unknown }[]>(page, 'talk', 'talkList');
-    expect(list.map((entry) => entry.plain)).toEqual([
-      expect.stringContaining('Hello there!'),
-      'hello there',
-      { text: 'Hello', isMore: false },
-    ]);
+    expect(list.map((entry) => entry.plain)).toEqual([expect.stringContaining('Hello there!'), 'hello there', { text: 'Hello', isMore: false }]);
     expect(await storeState(page, 'tabs', 'headerTabsValue')).toBe('0');
     expect(await storeState(page, 'tabs', 'startTabsValue')).toBe('search');
     expect(await storeState(page, 'search', 'searchView')).toBe('docBasic');

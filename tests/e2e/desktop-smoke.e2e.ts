@@ -17,8 +17,7 @@ const ELECTRON_PACKAGE = join(ROOT, 'node_modules', 'electron');
 /** The binary electron's package would start, without asking the package (which would try to download it). */
 function electronBinary(): string | null {
   if (process.env.ELECTRON_OVERRIDE_DIST_PATH) {
-    const name =
-      process.platform === 'win32' ? 'electron.exe' : process.platform === 'darwin' ? 'Electron.app/Contents/MacOS/Electron' : 'electron';
+    const name = process.platform === 'win32' ? 'electron.exe' : process.platform === 'darwin' ? 'Electron.app/Contents/MacOS/Electron' : 'electron';
     const binary = join(process.env.ELECTRON_OVERRIDE_DIST_PATH, name);
     return existsSync(binary) ? binary : null;
   }

@@ -70,13 +70,22 @@ describe('the settings page', () => {
 
     await page.reload();
     await page.locator('[data-test="start-tab-setting"]').click();
-    expect(await stored(page, 'set_options')).toMatchObject({ radioTranslateTool: 'google', isMarkTerm: true, isMarkPeople: false, isMarkEmail: true, isDisplayQA: false });
+    expect(await stored(page, 'set_options')).toMatchObject({
+      radioTranslateTool: 'google',
+      isMarkTerm: true,
+      isMarkPeople: false,
+      isMarkEmail: true,
+      isDisplayQA: false,
+    });
     expect(await page.locator('[data-test="setting-service"]').innerText()).toContain('Google');
     expect(await page.locator('[data-test="setting-theme"]').innerText()).toContain('Dark');
     expect(await checkbox(page, 'isMarkTerm').isChecked()).toBe(true);
     expect(await checkbox(page, 'isMarkPeople').isChecked()).toBe(false);
     expect(await checkbox(page, 'isDisplayQA').isChecked()).toBe(false);
-    expect(await page.evaluate(() => [document.documentElement.getAttribute('theme'), document.documentElement.classList.contains('dark')])).toEqual(['dark', true]);
+    expect(await page.evaluate(() => [document.documentElement.getAttribute('theme'), document.documentElement.classList.contains('dark')])).toEqual([
+      'dark',
+      true,
+    ]);
     await context.close();
   });
 
@@ -103,13 +112,20 @@ describe('the settings page', () => {
     await context.close();
   });
 
-  it('links to the deployment\'s pages and opens them in the browser', async () => {
+  it("links to the deployment's pages and opens them in the browser", async () => {
     const { page, context } = await openSettings(linked);
     // the outside sites are not reached from here; what counts is the address the browser was sent to
     await context.route(/^https:\/\/(github\.com|ostrel\.example)\//, (route) => route.fulfill({ contentType: 'text/plain', body: 'outside' }));
     await page.locator('.setting-links', { hasText: 'Github Issues' }).waitFor();
     const texts = await page.locator('.setting-links a, .setting-links .el-link').allInnerTexts();
-    expect(texts.map((text) => text.trim())).toEqual(['Github Issues', 'Github Discussions', 'Academic Search Engine', 'Contact Us', 'Update History', 'Copyright Statement']);
+    expect(texts.map((text) => text.trim())).toEqual([
+      'Github Issues',
+      'Github Discussions',
+      'Academic Search Engine',
+      'Contact Us',
+      'Update History',
+      'Copyright Statement',
+    ]);
     expect(await page.locator('[data-test^="setting-feature-"]').evaluateAll((cards) => cards.map((card) => card.getAttribute('data-test')))).toEqual([
       'setting-feature-guide',
       'setting-feature-term',

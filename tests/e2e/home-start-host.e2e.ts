@@ -99,7 +99,9 @@ describe('shelf entries read from disk', () => {
     await page.locator(`${pane} [data-test="shelf-open"]`).click();
     await page.locator('#tab-1').waitFor();
     await expect
-      .poll(() => page.evaluate(() => (JSON.parse(localStorage.getItem('ostrel_pdf__stared_files') ?? '[]') as { name: string }[]).map((e) => e.name)), { timeout: 3000 })
+      .poll(() => page.evaluate(() => (JSON.parse(localStorage.getItem('ostrel_pdf__stared_files') ?? '[]') as { name: string }[]).map((e) => e.name)), {
+        timeout: 3000,
+      })
       .toEqual([paper]);
     expect((await tabs(page)).map((tab) => tab.name)).toEqual([paper]);
     await context.close();

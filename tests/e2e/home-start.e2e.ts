@@ -36,7 +36,8 @@ function entries(count: number, folder = '/papers/'): Entry[] {
   return Array.from({ length: count }, (_, i) => ({ name: `paper-${pad(i + 1)}.pdf`, path: folder, size: 1536 * (i + 1), time: stamp(i * 10), thumb: '' }));
 }
 
-const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(`ostrel_pdf__${k}`) ?? 'null'), key) as Promise<Entry[] | null>;
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => JSON.parse(localStorage.getItem(`ostrel_pdf__${k}`) ?? 'null'), key) as Promise<Entry[] | null>;
 const names = async (page: Page, key: string) => ((await stored(page, key)) ?? []).map((entry) => entry.name);
 
 const hello = '[data-test="start-pane-hello"]';

@@ -36,10 +36,7 @@ async function followTour(page: Page): Promise<string[]> {
     await next.click();
     if (label === 'I Got It') break;
     // the popover is rebuilt for the next step
-    await page.waitForFunction(
-      (before) => document.querySelector('.driver-popover-title')?.textContent !== before,
-      titles[titles.length - 1],
-    );
+    await page.waitForFunction((before) => document.querySelector('.driver-popover-title')?.textContent !== before, titles[titles.length - 1]);
   }
   await popover(page).waitFor({ state: 'detached' });
   return titles;

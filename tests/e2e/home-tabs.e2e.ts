@@ -70,13 +70,9 @@ const tabIndexes = async (page: Page) => (await storeState<{ index: string }[]>(
 const currentTab = (page: Page) => storeState<string>(page, 'tabs', 'headerTabsValue');
 /** The document tabs' identifiers in the order the strip shows them. */
 const stripOrder = (page: Page) =>
-  page.$$eval('[data-test="tab-strip"] .el-tabs__nav .el-tabs__item', (items) =>
-    items.map((item) => item.id.replace(/^tab-/, '')).filter((id) => id !== '0'),
-  );
+  page.$$eval('[data-test="tab-strip"] .el-tabs__nav .el-tabs__item', (items) => items.map((item) => item.id.replace(/^tab-/, '')).filter((id) => id !== '0'));
 const recentNames = (page: Page) =>
-  page.evaluate(() =>
-    (JSON.parse(localStorage.getItem('ostrel_pdf__opened_files') ?? '[]') as { name: string }[]).map((entry) => entry.name),
-  );
+  page.evaluate(() => (JSON.parse(localStorage.getItem('ostrel_pdf__opened_files') ?? '[]') as { name: string }[]).map((entry) => entry.name));
 
 async function openHome(options: Parameters<typeof newPage>[1] = {}) {
   const opened = await newPage(browser, { ...options, storage: { has_guide: { home: true }, ...(options.storage ?? {}) } });
@@ -198,10 +194,7 @@ describe('the tab strip', () => {
 
     // Ctrl+Shift+2 goes through untouched
     await page.evaluate(() => {
-      window.addEventListener(
-        'keydown',
-        (event) => ((window as unknown as { lastKeyTaken: boolean }).lastKeyTaken = event.defaultPrevented),
-      );
+      window.addEventListener('keydown', (event) => ((window as unknown as { lastKeyTaken: boolean }).lastKeyTaken = event.defaultPrevented));
     });
     await page.keyboard.press('Control+Shift+2');
     expect(await currentTab(page)).toBe('1');

@@ -52,10 +52,7 @@ beforeAll(async () => {
   newerGitHub.latestRelease(OWNER, REPO, 'v1.3.0', everySystem('1.3.0'));
   // the page's server notice reads the same repository's issues
   for (const github of [currentGitHub, newerGitHub]) github.issues(OWNER, REPO, []);
-  [current, newer] = await Promise.all([
-    startWebHost({ settings: settingsFor(currentGitHub) }),
-    startWebHost({ settings: settingsFor(newerGitHub) }),
-  ]);
+  [current, newer] = await Promise.all([startWebHost({ settings: settingsFor(currentGitHub) }), startWebHost({ settings: settingsFor(newerGitHub) })]);
   mkdirSync(SHOTS, { recursive: true });
 });
 
@@ -81,16 +78,12 @@ async function openHostPage(host: RunningWebHost, options: { clock?: boolean } =
     storage: { has_guide: { home: true, talk: true, setting: true } },
   });
   // the package addresses are GitHub's; the browser is never let out
-  await opened.context.route(/^https:\/\/(github\.com|ostrel\.example)\//, (route) =>
-    route.fulfill({ contentType: 'text/plain', body: 'outside' }),
-  );
+  await opened.context.route(/^https:\/\/(github\.com|ostrel\.example)\//, (route) => route.fulfill({ contentType: 'text/plain', body: 'outside' }));
   let pageSide: WebSocketRoute | undefined;
   const socket: Socket = {
     sent: [],
     toPage: (command, payload) =>
-      pageSide!.send(
-        Buffer.from(encodeFrame(payload === undefined ? { type: 'command', command } : { type: 'command', command, payload })),
-      ),
+      pageSide!.send(Buffer.from(encodeFrame(payload === undefined ? { type: 'command', command } : { type: 'command', command, payload }))),
   };
   await opened.page.routeWebSocket(/\/ws\?/, (ws) => {
     pageSide = ws;
@@ -127,9 +120,7 @@ describe('the web host checks for updates', () => {
     try {
       const { page, context } = await openHostPage(bare);
       await checkFromMenu(page);
-      await expect
-        .poll(() => notices(page))
-        .toEqual([expect.stringMatching(/Updates not set up[\s\S]*set githubOwner and githubRepo in the settings file/)]);
+      await expect.poll(() => notices(page)).toEqual([expect.stringMatching(/Updates not set up[\s\S]*set githubOwner and githubRepo in the settings file/)]);
       expect((await notices(page)).join('\n')).not.toContain('check the network');
       await context.close();
     } finally {
@@ -154,9 +145,7 @@ describe('the web host checks for updates', () => {
 
     await page.locator('[data-test="start-tab-setting"]').click();
     await page.locator('[data-test="setting-feature-update"] button').click();
-    await expect
-      .poll(async () => (await notices(page)).filter((text) => text.includes('The current version is the latest')).length)
-      .toBe(2);
+    await expect.poll(async () => (await notices(page)).filter((text) => text.includes('The current version is the latest')).length).toBe(2);
     expect(updateMessages(socket)).toEqual([{ command: 'update-check' }, { command: 'update-check' }]);
     expect(listings(currentGitHub)).toBe(before + 3);
     expect(currentGitHub.unexpected).toEqual([]);
@@ -166,9 +155,7 @@ describe('the web host checks for updates', () => {
   it('offers a newer release at start with the package of its own system; Download Now opens it in a new tab and sends nothing to the host', async () => {
     const { page, context, socket } = await openHostPage(newer);
     const dialog = page.locator('[data-test="update-offer"]');
-    await expect
-      .poll(() => dialog.innerText())
-      .toMatch(/Find a new version v1\.3\.0[\s\S]*Would you like to download the latest package now\?/);
+    await expect.poll(() => dialog.innerText()).toMatch(/Find a new version v1\.3\.0[\s\S]*Would you like to download the latest package now\?/);
     await animationsSettled(page);
     await page.screenshot({ path: join(SHOTS, 'offer-web-host.png') });
 
@@ -189,9 +176,7 @@ describe('the page-side table of update events over the host socket', () => {
   it('shows each event as it should: notices, the offer, the progress card and the install dialog', async () => {
     const { page, context, socket, consoleLines } = await openHostPage(current, { clock: true });
     socket.toPage('update-check-started');
-    await expect
-      .poll(() => notices(page))
-      .toEqual([expect.stringMatching(/Checking for Updates[\s\S]*Please ensure that the network is stable/)]);
+    await expect.poll(() => notices(page)).toEqual([expect.stringMatching(/Checking for Updates[\s\S]*Please ensure that the network is stable/)]);
     socket.toPage('update-check-ended');
     await expect.poll(() => notices(page)).toEqual([]);
 
@@ -210,9 +195,7 @@ describe('the page-side table of update events over the host socket', () => {
     await expect.poll(() => notices(page)).toEqual([expect.stringMatching(/Update Tip[\s\S]*The current version is the latest/)]);
     socket.toPage('update-error', 'The release listing answered 503');
     await expect
-      .poll(async () =>
-        (await notices(page)).some((text) => text.includes('Checking or downloading the update failed: The release listing answered 503')),
-      )
+      .poll(async () => (await notices(page)).some((text) => text.includes('Checking or downloading the update failed: The release listing answered 503')))
       .toBe(true);
     // the success notice closes by itself, the failure stays until closed
     await page.clock.runFor(6000);
@@ -248,9 +231,7 @@ describe('the page-side table of update events over the host socket', () => {
 
     socket.toPage('update-downloaded', { path: 'Ostrel.PDF-linux-1.3.0.deb' });
     const install = page.locator('[data-test="update-install"]');
-    await expect
-      .poll(() => install.innerText())
-      .toMatch(/Would you like to install the latest package now\?[\s\S]*Ostrel\.PDF-linux-1\.3\.0\.deb/);
+    await expect.poll(() => install.innerText()).toMatch(/Would you like to install the latest package now\?[\s\S]*Ostrel\.PDF-linux-1\.3\.0\.deb/);
     // no downloaded file on this machine: nothing to reveal
     expect(await page.locator('[data-test="update-reveal"]').count()).toBe(0);
     await page.locator('[data-test="update-install-now"]').click();

@@ -41,12 +41,8 @@ async function openDesktopPage(options: { locale?: string; width?: number } = {}
 }
 
 const emit = (page: Page, command: string, payload?: unknown) =>
-  page.evaluate(([c, p]) => (window as unknown as { emit(c: string, p?: unknown): void }).emit(c as string, p), [
-    command,
-    payload,
-  ] as const);
-const sent = (page: Page) =>
-  page.evaluate(() => (window as unknown as { sent: unknown[][] }).sent.filter(([command]) => String(command).startsWith('update')));
+  page.evaluate(([c, p]) => (window as unknown as { emit(c: string, p?: unknown): void }).emit(c as string, p), [command, payload] as const);
+const sent = (page: Page) => page.evaluate(() => (window as unknown as { sent: unknown[][] }).sent.filter(([command]) => String(command).startsWith('update')));
 const opened = (page: Page) => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
 const notices = (page: Page) => page.locator('.el-notification:visible').allInnerTexts();
 const card = (page: Page) => page.locator('[data-test="update-card"]');
@@ -55,17 +51,13 @@ describe('the update events on the home view', () => {
   it('the checking notice, then "no update", then a failure, each with its log line', async () => {
     const { page, context, consoleLines } = await openDesktopPage();
     await emit(page, 'update-check-started');
-    await expect
-      .poll(() => notices(page))
-      .toEqual([expect.stringMatching(/Checking for Updates[\s\S]*Please ensure that the network is stable/)]);
+    await expect.poll(() => notices(page)).toEqual([expect.stringMatching(/Checking for Updates[\s\S]*Please ensure that the network is stable/)]);
     await emit(page, 'update-check-ended');
     await emit(page, 'update-not-available');
     await expect.poll(() => notices(page)).toEqual([expect.stringMatching(/Update Tip[\s\S]*The current version is the latest/)]);
     await emit(page, 'update-error', 'net::ERR_NAME_NOT_RESOLVED');
     await expect
-      .poll(async () =>
-        (await notices(page)).some((text) => text.includes('Checking or downloading the update failed: net::ERR_NAME_NOT_RESOLVED')),
-      )
+      .poll(async () => (await notices(page)).some((text) => text.includes('Checking or downloading the update failed: net::ERR_NAME_NOT_RESOLVED')))
       .toBe(true);
     // the success notice closes by itself; the failure stays until closed
     await page.clock.runFor(6000);
@@ -132,9 +124,7 @@ describe('the update events on the home view', () => {
       downloadedFile: 'C:\\Users\\r\\AppData\\Local\\ostrel.pdf-updater\\pending\\Ostrel.PDF-win-1.3.0.exe',
     });
     const install = page.locator('[data-test="update-install"]');
-    await expect
-      .poll(() => install.innerText())
-      .toMatch(/Would you like to install the latest package now\?[\s\S]*Ostrel\.PDF-win-1\.3\.0\.exe/);
+    await expect.poll(() => install.innerText()).toMatch(/Would you like to install the latest package now\?[\s\S]*Ostrel\.PDF-win-1\.3\.0\.exe/);
     await page.locator('[data-test="update-reveal"]').click();
     expect(await page.evaluate(() => (window as unknown as { revealed: string[] }).revealed)).toEqual([
       'C:\\Users\\r\\AppData\\Local\\ostrel.pdf-updater\\pending\\Ostrel.PDF-win-1.3.0.exe',

@@ -40,7 +40,14 @@ async function startAsUser(env: Record<string, string>, args: string[] = []): Pr
   writeFileSync(join(runtime, 'settings.json'), '{}');
   const child = spawn(process.execPath, [BIN, ...args], {
     cwd: runtime,
-    env: { PATH: process.env.PATH, HOME: runtime, OSTREL_DIST: DIST, OSTREL_RUNTIME_DIR: join(runtime, 'run'), OSTREL_SETTINGS_FILE: join(runtime, 'settings.json'), ...env },
+    env: {
+      PATH: process.env.PATH,
+      HOME: runtime,
+      OSTREL_DIST: DIST,
+      OSTREL_RUNTIME_DIR: join(runtime, 'run'),
+      OSTREL_SETTINGS_FILE: join(runtime, 'settings.json'),
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let stdout = '';

@@ -25,7 +25,9 @@ let host: RunningWebHost;
 beforeAll(async () => {
   browser = await launchBrowser();
   [github, backend] = await Promise.all([startFakeGitHub(), startSearchBackend()]);
-  github.issues(OWNER, REPO, [{ title: ENDLESS, body: 'Back soon', labels: [{ name: 'server' }], html_url: 'https://github.com/x', updated_at: '2027-01-02T10:00:00Z' }]);
+  github.issues(OWNER, REPO, [
+    { title: ENDLESS, body: 'Back soon', labels: [{ name: 'server' }], html_url: 'https://github.com/x', updated_at: '2027-01-02T10:00:00Z' },
+  ]);
   github.latestRelease(OWNER, REPO, `v1.2.2-${'rc'.repeat(80)}`, [
     { name: `Ostrel.PDF-win-1.2.2.exe`, size: 85_309_440 },
     { name: `notes\u202Efdp.Ostrel.PDF-linux-1.2.2.deb`, size: 79_691_776 },
@@ -76,7 +78,11 @@ describe('long texts from outside', () => {
   it('an author whose name is one long word stays within the author card', async () => {
     backend.rules.push(
       { path: '/query', service: 'search', body: { hits: { total: 1, hit: madePapers(1, 'learning') } } },
-      { path: '/authors', service: 'search', body: { hits: { total: 1, hit: [{ _id: 'a1', name: `Kipf${'enberg'.repeat(50)}`, other_names: ['T. N. Kipf'] }] } } },
+      {
+        path: '/authors',
+        service: 'search',
+        body: { hits: { total: 1, hit: [{ _id: 'a1', name: `Kipf${'enberg'.repeat(50)}`, other_names: ['T. N. Kipf'] }] } },
+      },
     );
     const { page, context } = await newPage(browser, { storage: NO_TOURS, viewport: { width: 1024, height: 768 } });
     await page.goto(host.url);

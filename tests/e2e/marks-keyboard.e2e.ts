@@ -27,7 +27,10 @@ const focused = (page: Page) =>
 describe.skipIf(!hasRealFixtures)('the citation marks by keyboard', () => {
   it.each(['light', 'dark'] as const)('the third citation by key, its card with Enter, back with Escape (%s theme)', async (theme) => {
     const onlyCitations = { set_options: { ...SETTINGS.set_options, isMarkTerm: false, isMarkPeople: false, isMarkEmail: false } };
-    const { page, context } = await openStart(rig.browser, rig.host.url, { storage: { ...onlyCitations, theme_style: theme }, viewport: { width: 1400, height: 800 } });
+    const { page, context } = await openStart(rig.browser, rig.host.url, {
+      storage: { ...onlyCitations, theme_style: theme },
+      viewport: { width: 1400, height: 800 },
+    });
     const viewer = await openPaper(page);
     await firstPage(viewer).locator('.scholar-quote-layer').waitFor({ state: 'attached', timeout: 30_000 });
     await panel(viewer).locator('[data-test="loading"]').waitFor({ state: 'detached' });

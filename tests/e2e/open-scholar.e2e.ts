@@ -72,7 +72,10 @@ describe.skipIf(!hasRealFixtures)('the built-in back-end answers the search', ()
     await expect(list.locator('[data-test="author-card"]').count()).resolves.toBeGreaterThan(0);
     expect(await list.locator('[data-test="result-total"]').innerText()).toBe('About 2 results');
     // what the open data cannot search is not offered: code, videos, slides, data sets
-    expect(await list.locator('[data-test^="result-has-"]').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-test')))).toEqual(['result-has-pdf', 'result-has-source']);
+    expect(await list.locator('[data-test^="result-has-"]').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-test')))).toEqual([
+      'result-has-pdf',
+      'result-has-source',
+    ]);
     // nor is the assistant, whose services are not configured
     expect(await page.locator('[data-test="talk-button"]').count()).toBe(0);
     await list.locator('[data-test="loading"]').first().waitFor({ state: 'hidden' });
@@ -139,7 +142,9 @@ describe.skipIf(!hasRealFixtures)('the built-in back-end answers the search', ()
     await resultsSettled(page);
     await expect(resultList(page).locator('[data-test="doc-feat"]').count()).resolves.toBe(2);
     const byAuthor = worksAsked().filter((request) => (request.query.get('filter') ?? '').startsWith('authorships.author.id:'));
-    expect(byAuthor.map((request) => [request.query.get('filter'), request.query.get('sort')])).toEqual([['authorships.author.id:A5031480183', 'cited_by_count:desc']]);
+    expect(byAuthor.map((request) => [request.query.get('filter'), request.query.get('sort')])).toEqual([
+      ['authorships.author.id:A5031480183', 'cited_by_count:desc'],
+    ]);
     await context.close();
   });
 
@@ -193,7 +198,9 @@ describe.skipIf(!hasRealFixtures)('the built-in back-end answers the scholar pan
 
     await firstPage(viewer).locator('.scholar-quote-mark-p0t0').first().click();
     expect(await activeTab(viewer)).toBe('scholar-tab-reference');
-    await expect.poll(() => panel(viewer).locator('[data-test="reference-card"]').innerText(), { timeout: 15_000 }).toContain('Augmenting large language models');
+    await expect
+      .poll(() => panel(viewer).locator('[data-test="reference-card"]').innerText(), { timeout: 15_000 })
+      .toContain('Augmenting large language models');
     await context.close();
   });
 
@@ -217,7 +224,9 @@ describe.skipIf(!hasRealFixtures)('the built-in back-end answers the scholar pan
     await waitForToast(page, 'PDF link on Sci-Hub obtained, trying to fetch');
     expect(open.openalex.requests.map((request) => request.path)).toEqual(['/works/doi:10.1073/pnas.1414271111']);
     // the first open location of the work: Europe PMC's copy (the best location has none)
-    await expect.poll(async () => (await recentList(page)).map((entry) => [entry.name, entry.path])).toContainEqual(['pmc4234579?pdf=render', 'http://europepmc.invalid/articles/']);
+    await expect
+      .poll(async () => (await recentList(page)).map((entry) => [entry.name, entry.path]))
+      .toContainEqual(['pmc4234579?pdf=render', 'http://europepmc.invalid/articles/']);
     await waitForToast(page, 'Cannot obtained from this URL, please download then open it');
     await context.close();
   });

@@ -19,7 +19,7 @@ function staticImports(code: string): string[] {
   return [...code.matchAll(/\b(?:import|export)\s*(?:[\w$*{][^"'()]*?from\s*)?["']\.\/([^"']+\.js)["']/g)].map((match) => `assets/${match[1]}`);
 }
 
-describe('the start page\'s scripts', () => {
+describe("the start page's scripts", () => {
   it('are all named in the page and carry the compile hint, and what comes later is not named', () => {
     const html = read('index.html');
     const named = new Set([...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.js)"/g)].map((match) => match[1]));

@@ -47,11 +47,7 @@ let bareGitee: FakeGitee;
 
 const NO_TOURS = { has_guide: { home: true, talk: true, setting: true } };
 
-async function open(
-  host: RunningWebHost,
-  route: string,
-  options: PageOptions = {},
-): Promise<{ page: Page; context: BrowserContext; consoleLines: string[] }> {
+async function open(host: RunningWebHost, route: string, options: PageOptions = {}): Promise<{ page: Page; context: BrowserContext; consoleLines: string[] }> {
   const opened = await newPage(browser, { ...options, storage: { ...NO_TOURS, ...(options.storage ?? {}) } });
   // the outside sites are never reached; what counts is the address the browser was sent to
   await opened.context.route(/^https:\/\/(github\.com|gitee\.com|support\.apple\.com|scholar\.example|graph\.example)\//, (r) =>
@@ -139,9 +135,7 @@ describe('the download page', () => {
     expect(await entries(page).nth(3).innerText()).toContain('94.0 MB · macOS (ARM)');
     const [request] = releaseRequests(github, RELEASE_PATH).slice(before);
     expect(request.headers.authorization).toBe(`token ${GITHUB_TOKEN}`);
-    expect(await page.locator('[data-test="face-switch"]').innerText()).toContain(
-      'Download from Gitee.com ( Current source is Github.com )',
-    );
+    expect(await page.locator('[data-test="face-switch"]').innerText()).toContain('Download from Gitee.com ( Current source is Github.com )');
 
     await page.locator('[data-test="face-switch"]').click();
     await expect.poll(() => entries(page).first().innerText()).toContain('Gitee · Windows');
@@ -207,8 +201,7 @@ describe('the download page', () => {
 });
 
 describe('the products-and-terms page', () => {
-  const sectionTop = (page: Page, id: string) =>
-    page.evaluate((section) => document.getElementById(section)!.getBoundingClientRect().top, id);
+  const sectionTop = (page: Page, id: string) => page.evaluate((section) => document.getElementById(section)!.getBoundingClientRect().top, id);
 
   it('opens scrolled to the section that "item" names, and scrolls again when it changes', async () => {
     const { page, context } = await open(bare, '/note?item=term', { viewport: { width: 1440, height: 700 } });
@@ -260,9 +253,7 @@ describe('the other pages', () => {
       ['1.0.1', '2021-10-15', 6],
       ['1.0.0', '2021-10-11', 1],
     ]);
-    expect(await page.locator('[data-test="time-entry"]').first().innerText()).toMatch(
-      /^NEW\s+Specify the target language when translating selected text$/,
-    );
+    expect(await page.locator('[data-test="time-entry"]').first().innerText()).toMatch(/^NEW\s+Specify the target language when translating selected text$/);
     // without a product site the download link stays on this page
     await page.locator('[data-test="time-download"]').click();
     await page.locator('[data-test="face-downloads"]').waitFor();

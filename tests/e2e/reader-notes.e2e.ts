@@ -22,7 +22,16 @@ import { currentViewer, openLocal, openStart, tabsInStore, waitForText, waitForT
 const PAPER = 'fes-hand-opening-bmc2016';
 const SHOTS = process.env.OSTREL_SHOTS || join(tmpdir(), 'ostrel-shots');
 const SETTINGS = {
-  set_options: { isExtractStruct: true, radioTranslateTool: 'none', radioTranslateTarget: 'eng', isMarkTerm: false, isMarkPeople: true, isMarkEmail: true, isMarkQuote: true, isDisplayQA: false },
+  set_options: {
+    isExtractStruct: true,
+    radioTranslateTool: 'none',
+    radioTranslateTarget: 'eng',
+    isMarkTerm: false,
+    isMarkPeople: true,
+    isMarkEmail: true,
+    isMarkQuote: true,
+    isDisplayQA: false,
+  },
 };
 
 let browser: Browser;
@@ -90,18 +99,24 @@ async function saveAs(page: Page, viewer: Locator, name: string): Promise<string
 
 /** The annotations of a file's first page, as pdf.js reads them in Node. */
 async function annotationsOf(path: string): Promise<{ subtype: string; contents: string }[]> {
-  const task = getDocument({ data: new Uint8Array(readFileSync(path)), isEvalSupported: false, standardFontDataUrl: 'node_modules/pdfjs-dist/standard_fonts/' });
+  const task = getDocument({
+    data: new Uint8Array(readFileSync(path)),
+    isEvalSupported: false,
+    standardFontDataUrl: 'node_modules/pdfjs-dist/standard_fonts/',
+  });
   try {
     const doc = await task.promise;
     const page = await doc.getPage(1);
     const list = (await page.getAnnotations()) as { subtype: string; contentsObj?: { str?: string } }[];
-    return list.filter((item) => item.subtype !== 'Link' && item.subtype !== 'Popup').map((item) => ({ subtype: item.subtype, contents: item.contentsObj?.str ?? '' }));
+    return list
+      .filter((item) => item.subtype !== 'Link' && item.subtype !== 'Popup')
+      .map((item) => ({ subtype: item.subtype, contents: item.contentsObj?.str ?? '' }));
   } finally {
     await task.destroy();
   }
 }
 
-describe.skipIf(!hasRealFixtures)('the reader\'s pen on a real paper', () => {
+describe.skipIf(!hasRealFixtures)("the reader's pen on a real paper", () => {
   it('highlights, notes, undoes and redoes, saves into the PDF and keeps the analysis', async () => {
     const { page, context, consoleLines } = await openStart(browser, host.url, { storage: SETTINGS });
     await openLocal(page, [{ name: 'fes.pdf', bytes: pdf }]);
@@ -212,8 +227,10 @@ describe.skipIf(!hasRealFixtures)('the reader\'s pen on a real paper', () => {
     }
   });
 
-  it('deletes and undoes with the editor\'s keys, keeps a draft through a reload, and asks before closing', async () => {
-    const { page, context, consoleLines } = await openStart(browser, host.url, { storage: { set_options: { ...SETTINGS.set_options, isExtractStruct: false } } });
+  it("deletes and undoes with the editor's keys, keeps a draft through a reload, and asks before closing", async () => {
+    const { page, context, consoleLines } = await openStart(browser, host.url, {
+      storage: { set_options: { ...SETTINGS.set_options, isExtractStruct: false } },
+    });
     await openLocal(page, [{ name: 'fes.pdf', bytes: pdf }]);
     let viewer = currentViewer(page);
     // the scholar panel's coming narrows the pages, whose text layers are then drawn anew: the selection is made after
@@ -244,7 +261,8 @@ describe.skipIf(!hasRealFixtures)('the reader\'s pen on a real paper', () => {
     await firstPage(viewer).locator('.inkEditor').waitFor({ state: 'attached' });
 
     // the draft is kept under the document's hash, and laid again when the same paper opens after a reload
-    const drafts = () => page.evaluate(() => JSON.parse(localStorage.getItem('ostrel_pdf__annotation_drafts') ?? '{}') as Record<string, { editors: unknown[] }>);
+    const drafts = () =>
+      page.evaluate(() => JSON.parse(localStorage.getItem('ostrel_pdf__annotation_drafts') ?? '{}') as Record<string, { editors: unknown[] }>);
     await expect.poll(async () => Object.values(await drafts()).map((draft) => draft.editors.length)).toEqual([3]);
     await page.reload();
     await page.locator('[data-test="tab-strip"]').waitFor();
@@ -277,7 +295,9 @@ describe.skipIf(!hasRealFixtures)('the reader\'s pen on a real paper', () => {
 
   it.each(['light', 'dark'] as const)('pictures of the pen group, a highlighted page and the notes tab in the %s theme', async (theme) => {
     mkdirSync(SHOTS, { recursive: true });
-    const { page, context } = await openStart(browser, host.url, { storage: { theme_style: theme, set_options: { ...SETTINGS.set_options, isExtractStruct: false } } });
+    const { page, context } = await openStart(browser, host.url, {
+      storage: { theme_style: theme, set_options: { ...SETTINGS.set_options, isExtractStruct: false } },
+    });
     await openLocal(page, [{ name: 'fes.pdf', bytes: pdf }]);
     const viewer = currentViewer(page);
     await viewer.locator('.viewer-scholar').waitFor();

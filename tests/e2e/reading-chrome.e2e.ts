@@ -104,7 +104,14 @@ describe('toasts and tooltips', () => {
     await waitForToast(page, 'Please enter a whole number');
     const stripBottom = await page.locator('[data-test="tab-strip"]').evaluate((element) => element.getBoundingClientRect().bottom);
     // measured once its entrance, which slides it down, is over
-    await expect.poll(() => page.locator('.el-message').first().evaluate((element) => element.getBoundingClientRect().top)).toBeGreaterThanOrEqual(stripBottom);
+    await expect
+      .poll(() =>
+        page
+          .locator('.el-message')
+          .first()
+          .evaluate((element) => element.getBoundingClientRect().top),
+      )
+      .toBeGreaterThanOrEqual(stripBottom);
     await page.screenshot({ path: join(SHOTS, 'reading-toast-below-tabs.png') });
 
     // switching tabs by keyboard leaves no tooltip of the hidden toolbar behind
@@ -125,7 +132,11 @@ describe.skipIf(!hasRealFixtures)('dragging over the window with papers open', (
     await openLocal(page, [paper('specter-acl2020.pdf')]);
     await waitForText(currentViewer(page));
     await page.locator('#tab-0').click();
-    await page.setInputFiles('[data-test="local-input"]', { name: 'higgs-spin1-arxiv2012.pdf', mimeType: 'application/pdf', buffer: Buffer.from(readBytes(realFixture('higgs-spin1-arxiv2012.pdf'))) });
+    await page.setInputFiles('[data-test="local-input"]', {
+      name: 'higgs-spin1-arxiv2012.pdf',
+      mimeType: 'application/pdf',
+      buffer: Buffer.from(readBytes(realFixture('higgs-spin1-arxiv2012.pdf'))),
+    });
     await page.keyboard.press('Control+1');
     await page.locator('#tab-2').waitFor();
     // a tab dragged along the strip, as SortableJS drags it
@@ -218,7 +229,9 @@ describe('shortcuts', () => {
 
   it('the current tab stays in view when the window narrows', async () => {
     const { page, context } = await openStart(browser, host.url);
-    const files = await Promise.all(Array.from({ length: 6 }, async (_, i) => ({ name: `a-rather-long-name-${i + 1}.pdf`, bytes: await makePdf([[`Document ${i + 1}`]]) })));
+    const files = await Promise.all(
+      Array.from({ length: 6 }, async (_, i) => ({ name: `a-rather-long-name-${i + 1}.pdf`, bytes: await makePdf([[`Document ${i + 1}`]]) })),
+    );
     await openLocal(page, files);
     await waitForText(currentViewer(page));
     await page.setViewportSize({ width: 520, height: 800 });

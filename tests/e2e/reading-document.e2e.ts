@@ -107,7 +107,12 @@ describe.skipIf(!hasRealFixtures)('reading real papers', () => {
     // the word split over the first two lines is whole again
     const [, head, tail] = /(\w+)-\n(\w+)/.exec(selected)!;
     expect(copied).toContain(`${head}${tail}`);
-    expect(copied).toBe(selected.trim().replace(/-\n(?=\p{Ll})/gu, '').replace(/\s+/g, ' '));
+    expect(copied).toBe(
+      selected
+        .trim()
+        .replace(/-\n(?=\p{Ll})/gu, '')
+        .replace(/\s+/g, ' '),
+    );
     await context.close();
   });
 
@@ -122,9 +127,9 @@ describe.skipIf(!hasRealFixtures)('reading real papers', () => {
     await input.press('Enter');
     await expect.poll(() => viewer.locator('[data-test="find-line"]').count(), { timeout: 15_000 }).toBeGreaterThan(3);
     const readLines = () =>
-      viewer.locator('[data-test="find-line"]').evaluateAll((elements) =>
-        elements.map((element) => ({ text: element.textContent ?? '', mark: element.querySelector('mark')?.textContent ?? '' })),
-      );
+      viewer
+        .locator('[data-test="find-line"]')
+        .evaluateAll((elements) => elements.map((element) => ({ text: element.textContent ?? '', mark: element.querySelector('mark')?.textContent ?? '' })));
     // a match over a line-end hyphen ("stimu-\nlation") marks the hyphen with its letters, and no blank
     const marked = (line: { mark: string }) => line.mark.toLowerCase().replace('-', '') === 'stimulation';
     await expect.poll(async () => (await readLines()).filter((line) => !marked(line)), { timeout: 10_000 }).toEqual([]);

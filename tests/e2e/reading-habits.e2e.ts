@@ -76,20 +76,11 @@ async function openHostPage(url: string, storage: Record<string, unknown> = STOR
 const tabNames = async (page: Page) => (await storeState<{ name: string }[]>(page, 'tabs', 'headerTabsContent')).map((tab) => tab.name);
 const currentName = async (page: Page) => {
   const current = await storeState<string>(page, 'tabs', 'headerTabsValue');
-  return (
-    (await storeState<{ index: string; name: string }[]>(page, 'tabs', 'headerTabsContent')).find((tab) => tab.index === current)?.name ??
-    'start'
-  );
+  return (await storeState<{ index: string; name: string }[]>(page, 'tabs', 'headerTabsContent')).find((tab) => tab.index === current)?.name ?? 'start';
 };
 const scrollTop = (viewer: Locator) => viewer.locator('[data-test="page-container"]').evaluate((element) => element.scrollTop);
 const storedPlaces = (page: Page) =>
-  page.evaluate(
-    () =>
-      JSON.parse(localStorage.getItem('ostrel_pdf__reading_places') ?? '{}') as Record<
-        string,
-        { page: number; scale: string; top: number }
-      >,
-  );
+  page.evaluate(() => JSON.parse(localStorage.getItem('ostrel_pdf__reading_places') ?? '{}') as Record<string, { page: number; scale: string; top: number }>);
 
 describe.skipIf(!hasRealFixtures)('reading habits', () => {
   it('opens a paper again on the page, at the zoom and the scroll it was left at, and names the paper in the window and on its tab', async () => {
@@ -133,12 +124,7 @@ describe.skipIf(!hasRealFixtures)('reading habits', () => {
     const port = await freePort();
     const lost = join(folder, 'lost-notes.pdf');
     writeFileSync(lost, await makePdf([['Notes that will be deleted']]));
-    const papers = [
-      realFixture(`${SPECTER}.pdf`),
-      lost,
-      realFixture('s2-literature-graph-naacl2018.pdf'),
-      realFixture('getis-ord-pooling-arxiv2019.pdf'),
-    ];
+    const papers = [realFixture(`${SPECTER}.pdf`), lost, realFixture('s2-literature-graph-naacl2018.pdf'), realFixture('getis-ord-pooling-arxiv2019.pdf')];
     const names = ['specter-acl2020.pdf', 'lost-notes.pdf', 's2-literature-graph-naacl2018.pdf', 'getis-ord-pooling-arxiv2019.pdf'];
     host = await startWebHost({ port, args: papers });
     const { page, context } = await openHostPage(host.url);
@@ -173,9 +159,7 @@ describe.skipIf(!hasRealFixtures)('reading habits', () => {
     host = await startWebHost({ args: papers, env });
     const firstPort = host.port;
     const first = await openHostPage(host.url);
-    await expect
-      .poll(() => tabNames(first.page), { timeout: 20_000 })
-      .toEqual(['specter-acl2020.pdf', 's2-literature-graph-naacl2018.pdf']);
+    await expect.poll(() => tabNames(first.page), { timeout: 20_000 }).toEqual(['specter-acl2020.pdf', 's2-literature-graph-naacl2018.pdf']);
     await first.page.locator('[data-test="tab-label"]', { hasText: 'specter' }).click();
     const viewer = currentViewer(first.page);
     await waitForText(viewer);
@@ -304,11 +288,9 @@ describe.skipIf(!hasRealFixtures)('reading habits', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: host.origin });
     const viewer = currentViewer(page);
     await waitForText(viewer);
-    await page.waitForFunction(
-      () => document.querySelectorAll('[data-test="viewer"]:not([style*="none"]) .scholar-quote-mark').length > 0,
-      null,
-      { timeout: 30_000 },
-    );
+    await page.waitForFunction(() => document.querySelectorAll('[data-test="viewer"]:not([style*="none"]) .scholar-quote-mark').length > 0, null, {
+      timeout: 30_000,
+    });
 
     // the mark laid over "Beltagy et al., 2019" on the first page; looked for again while the pages settle
     // (the scholar panel's coming narrows them, and their layers are drawn anew)
@@ -374,15 +356,11 @@ describe.skipIf(!hasRealFixtures)('reading habits', () => {
       );
     await viewer.locator('[data-test="more"]').click();
     await page.locator('[data-test="more-bibtex"]:not(.is-disabled):visible').click();
-    await expect
-      .poll(() => page.evaluate(() => navigator.clipboard.readText()))
-      .toMatch(/^@misc\{cohan\w*specter,\n  title = \{SPECTER: Document-level/);
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toMatch(/^@misc\{cohan\w*specter,\n  title = \{SPECTER: Document-level/);
 
     // a paper without a metadata title is named by its analysis
     await page.locator('[data-test="tab-label"]', { hasText: 'getis-ord' }).click();
-    await expect
-      .poll(() => page.title(), { timeout: 30_000 })
-      .toContain('Ostrel PDF - Generalizing Deep Models for Overhead Image Segmentation');
+    await expect.poll(() => page.title(), { timeout: 30_000 }).toContain('Ostrel PDF - Generalizing Deep Models for Overhead Image Segmentation');
     await context.close();
   });
 });

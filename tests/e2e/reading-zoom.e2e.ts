@@ -37,9 +37,7 @@ afterAll(async () => {
 
 const storedPages = (page: Page) =>
   page.evaluate(() =>
-    Object.values(JSON.parse(localStorage.getItem('ostrel_pdf__reading_places') ?? '{}') as Record<string, { page: number }>).map(
-      (p) => p.page,
-    ),
+    Object.values(JSON.parse(localStorage.getItem('ostrel_pdf__reading_places') ?? '{}') as Record<string, { page: number }>).map((p) => p.page),
   );
 const tabCount = async (page: Page) => (await storeState<unknown[]>(page, 'tabs', 'headerTabsContent')).length;
 
@@ -97,8 +95,7 @@ describe.skipIf(!hasRealFixtures)('the reading place after a keyboard zoom', () 
     expect(await checked(term)).toBe(false);
     await term.click();
     // the switch runs the analysis again, which closes the card
-    const option = async () =>
-      (await storeState<{ option: { isMarkTerm?: boolean } }[]>(page, 'tabs', 'headerTabsContent'))[0]?.option.isMarkTerm;
+    const option = async () => (await storeState<{ option: { isMarkTerm?: boolean } }[]>(page, 'tabs', 'headerTabsContent'))[0]?.option.isMarkTerm;
     await expect.poll(option).toBe(true);
 
     await page.reload();

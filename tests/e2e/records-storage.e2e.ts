@@ -139,10 +139,7 @@ describe('a storage at its quota', () => {
     await page.locator(`${hello} [data-test="shelf-favorite"] [data-test="shelf-row"]`, { hasText: 'full-storage.pdf' }).waitFor();
 
     // the cache kept its form: the entries left are the newest ones, each as it was written
-    const cache = (await page.evaluate(() => JSON.parse(localStorage.getItem('ostrel_pdf__cached_scholar') ?? '{}'))) as Record<
-      string,
-      { quote?: string[] }
-    >;
+    const cache = (await page.evaluate(() => JSON.parse(localStorage.getItem('ostrel_pdf__cached_scholar') ?? '{}'))) as Record<string, { quote?: string[] }>;
     const left = Object.keys(cache).filter((hash) => hashes.includes(hash));
     expect(left.length).toBeGreaterThan(0);
     expect(left.length).toBeLessThan(hashes.length);

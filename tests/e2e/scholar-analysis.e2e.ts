@@ -22,7 +22,16 @@ const TITLE = 'Multi-contact functional electrical stimulation for hand opening:
 const HASH_KEY = 'ostrel_pdf__cached_scholar';
 /** Term marks are off for new documents unless the settings turn them on. */
 const SETTINGS = {
-  set_options: { isExtractStruct: true, radioTranslateTool: 'none', radioTranslateTarget: 'eng', isMarkTerm: true, isMarkPeople: true, isMarkEmail: true, isMarkQuote: true, isDisplayQA: false },
+  set_options: {
+    isExtractStruct: true,
+    radioTranslateTool: 'none',
+    radioTranslateTarget: 'eng',
+    isMarkTerm: true,
+    isMarkPeople: true,
+    isMarkEmail: true,
+    isMarkQuote: true,
+    isDisplayQA: false,
+  },
 };
 
 let browser: Browser;
@@ -62,7 +71,7 @@ afterAll(async () => {
 
 async function openPaper(page: Page): Promise<Locator> {
   // a short name: the tab strip shortens long ones
-  await openLocal(page, [{ name: "bmc.pdf", bytes: pdf }]);
+  await openLocal(page, [{ name: 'bmc.pdf', bytes: pdf }]);
   const viewer = currentViewer(page);
   await waitForText(viewer);
   return viewer;
@@ -84,7 +93,9 @@ async function markOffsets(viewer: Locator, selector: string): Promise<number[]>
     const mark = page.querySelector<HTMLElement>(sel)!.getBoundingClientRect();
     const pieces = Array.from(page.querySelectorAll<HTMLElement>('.textLayer span[role="presentation"]'));
     // the piece whose row and horizontal extent hold the mark
-    const piece = pieces.map((p) => p.getBoundingClientRect()).find((r) => Math.abs(r.top - mark.top) < 1 && r.left <= mark.left + 1 && r.right >= mark.right - 1)!;
+    const piece = pieces
+      .map((p) => p.getBoundingClientRect())
+      .find((r) => Math.abs(r.top - mark.top) < 1 && r.left <= mark.left + 1 && r.right >= mark.right - 1)!;
     return [Math.abs(mark.top - piece.top), Math.abs(mark.height - piece.height), mark.width > 0 ? 0 : 1];
   }, selector);
 }
@@ -120,7 +131,8 @@ describe.skipIf(!hasRealFixtures)('scholarly analysis of a real paper', () => {
     const viewer = await openPaper(page);
     const first = firstPage(viewer);
     await first.locator('.scholar-quote-layer').waitFor({ state: 'attached' });
-    for (const kind of ['term', 'people', 'email', 'quote']) expect(await first.locator(`.scholar-${kind}-layer .scholar-${kind}-mark`).count()).toBeGreaterThan(0);
+    for (const kind of ['term', 'people', 'email', 'quote'])
+      expect(await first.locator(`.scholar-${kind}-layer .scholar-${kind}-mark`).count()).toBeGreaterThan(0);
     expect(await first.locator('.scholar-people-mark-p0t0').getAttribute('title')).toBe('Click to View “Cristiano De Marchis”');
     expect(await first.locator('.scholar-term-mark').first().getAttribute('class')).toMatch(/mark-dashed entity-border-color-(method|task|material)/);
     expect(locateLines(consoleLines)).toHaveLength(4);
@@ -191,7 +203,9 @@ describe.skipIf(!hasRealFixtures)('scholarly analysis of a real paper', () => {
     await chooseZoom(page, '100%');
     await first.locator('.scholar-email-layer').waitFor({ state: 'attached' });
     // "{armanc,sergey,beltagy,dougd,danw}@allenai.org": four addresses, each a local part and the domain
-    const boxes = await first.locator('.scholar-email-mark').evaluateAll((marks) => marks.map((m) => ({ left: m.getBoundingClientRect().left, right: m.getBoundingClientRect().right })));
+    const boxes = await first
+      .locator('.scholar-email-mark')
+      .evaluateAll((marks) => marks.map((m) => ({ left: m.getBoundingClientRect().left, right: m.getBoundingClientRect().right })));
     expect(boxes).toHaveLength(8);
     // every box stays on its own piece (the longest is the domain, "@allenai.org"), never over the whole group
     const line = Math.max(...boxes.map((b) => b.right)) - Math.min(...boxes.map((b) => b.left));
@@ -219,7 +233,14 @@ describe.skipIf(!hasRealFixtures)('scholarly analysis of a real paper', () => {
       const box = node.getBoundingClientRect();
       return Array.from(document.querySelectorAll<HTMLElement>('.scholar-mark'))
         .map((mark) => mark.getBoundingClientRect())
-        .filter((r) => r.width > 0 && r.left + r.width / 2 > box.left && r.left + r.width / 2 < box.right && r.top + r.height / 2 > box.top && r.top + r.height / 2 < box.bottom)
+        .filter(
+          (r) =>
+            r.width > 0 &&
+            r.left + r.width / 2 > box.left &&
+            r.left + r.width / 2 < box.right &&
+            r.top + r.height / 2 > box.top &&
+            r.top + r.height / 2 < box.bottom,
+        )
         .map((r) => node.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)));
     });
     expect(hits.length).toBeGreaterThan(0);

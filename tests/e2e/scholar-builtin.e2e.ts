@@ -14,7 +14,16 @@ import { startGrobid, type GrobidFake } from './fakes/grobid';
 import { currentViewer, waitForText } from './viewer-helpers';
 
 const PAPER = 'fes-hand-opening-bmc2016';
-const OPTIONS = { isExtractStruct: true, radioTranslateTool: 'none', radioTranslateTarget: 'eng', isMarkTerm: false, isMarkPeople: true, isMarkEmail: true, isMarkQuote: true, isDisplayQA: false };
+const OPTIONS = {
+  isExtractStruct: true,
+  radioTranslateTool: 'none',
+  radioTranslateTarget: 'eng',
+  isMarkTerm: false,
+  isMarkPeople: true,
+  isMarkEmail: true,
+  isMarkQuote: true,
+  isDisplayQA: false,
+};
 const STORAGE = { has_guide: { home: true, setting: true }, set_options: OPTIONS };
 const SHOTS = process.env.OSTREL_SHOTS_DIR;
 
@@ -65,7 +74,9 @@ describe.skipIf(!hasRealFixtures)('marks without a structure server', () => {
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/scholar-builtin.png` });
 
     // the record is cached apart from GROBID's
-    const entry = await page.evaluate(() => Object.values(JSON.parse(localStorage.getItem('ostrel_pdf__cached_scholar') ?? '{}'))[0] as Record<string, unknown>);
+    const entry = await page.evaluate(
+      () => Object.values(JSON.parse(localStorage.getItem('ostrel_pdf__cached_scholar') ?? '{}'))[0] as Record<string, unknown>,
+    );
     expect(entry).toHaveProperty('builtin');
     expect(entry).not.toHaveProperty('struct');
     await close();
@@ -83,7 +94,9 @@ describe.skipIf(!hasRealFixtures)('marks without a structure server', () => {
     const source = currentViewer(page).locator('[data-test="scholar"] [data-test="scholar-source"]');
     await source.waitFor();
     expect(await source.getAttribute('data-source')).toBe('grobid');
-    const entry = await page.evaluate(() => Object.values(JSON.parse(localStorage.getItem('ostrel_pdf__cached_scholar') ?? '{}'))[0] as Record<string, unknown>);
+    const entry = await page.evaluate(
+      () => Object.values(JSON.parse(localStorage.getItem('ostrel_pdf__cached_scholar') ?? '{}'))[0] as Record<string, unknown>,
+    );
     expect(entry).toHaveProperty('struct');
     await close();
   });

@@ -47,10 +47,7 @@ describe.skipIf(!hasRealFixtures)('the scholar panel on a real paper', () => {
     expect(await card.locator('[data-test="wiki-line"]').nth(1).innerText()).toBe('It uses <b>low-energy</b> pulses.');
     expect(await card.locator('b').count()).toBe(0);
     await expect.poll(() => pane.locator('[data-test="position-translation"]').innerText()).toContain(`zh:${focused}`);
-    expect(rig.wiki.asked.map((a) => `${a.lang} ${a.kind} ${a.text}`)).toEqual([
-      `en search ${focused}`,
-      'en page Functional electrical stimulation',
-    ]);
+    expect(rig.wiki.asked.map((a) => `${a.lang} ${a.kind} ${a.text}`)).toEqual([`en search ${focused}`, 'en page Functional electrical stimulation']);
     await page.screenshot({ path: '/tmp/scholar-panel-term.png' });
 
     // the other languages: Japanese enabled, English (the page's own) not, German not offered

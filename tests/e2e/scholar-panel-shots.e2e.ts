@@ -24,8 +24,7 @@ const pagesDrawn = (page: Page) => page.evaluate(() => performance.getEntriesByN
 
 const OUT = '/tmp/scholar-panel-shots';
 const PAPER = 'fes-hand-opening-bmc2016';
-const TITLE =
-  'Multi-contact functional electrical stimulation for hand opening: electrophysiologically driven identification of the optimal stimulation site';
+const TITLE = 'Multi-contact functional electrical stimulation for hand opening: electrophysiologically driven identification of the optimal stimulation site';
 const CITED = 'The influence of functional electrical stimulation on hand motor recovery in stroke patients: a review';
 const FIRST = 'Cristiano De Marchis';
 const APP_ID = '20240000000000001';
@@ -129,9 +128,7 @@ function overflowing(pane: Locator): Promise<string[]> {
     for (const element of Array.from(node.querySelectorAll<HTMLElement>('*'))) {
       const box = element.getBoundingClientRect();
       if (box.width > 0 && box.right > right + 1)
-        out.push(
-          `${element.tagName.toLowerCase()}.${String(element.className).slice(0, 40)} ends at ${Math.round(box.right)} > ${Math.round(right)}`,
-        );
+        out.push(`${element.tagName.toLowerCase()}.${String(element.className).slice(0, 40)} ends at ${Math.round(box.right)} > ${Math.round(right)}`);
     }
     return out;
   });
@@ -178,10 +175,7 @@ describe.skipIf(!hasRealFixtures)('the scholar panel at 200 px', () => {
     // a word of the title that no mark covers, by its place, once the wider page area has its pages drawn again
     await expect.poll(() => pagesDrawn(page)).toBeGreaterThan(drawn);
     await afterFrames(page);
-    const word = (await first
-      .locator('.textLayer span[role="presentation"]', { hasText: 'electrophysiologically driven' })
-      .last()
-      .boundingBox())!;
+    const word = (await first.locator('.textLayer span[role="presentation"]', { hasText: 'electrophysiologically driven' }).last().boundingBox())!;
     await page.mouse.dblclick(word.x + 20, word.y + word.height / 2);
     await expect.poll(() => viewer.getAttribute('data-actions')).toBe('1');
     await page.mouse.click(640, 780);

@@ -21,7 +21,16 @@ import { currentViewer, waitForText } from './viewer-helpers';
 
 const PAPER = 'fes-hand-opening-bmc2016';
 const TITLE = 'Multi-contact functional electrical stimulation for hand opening: electrophysiologically driven identification of the optimal stimulation site';
-const OPTIONS = { isExtractStruct: true, radioTranslateTool: 'none', radioTranslateTarget: 'eng', isMarkTerm: true, isMarkPeople: true, isMarkEmail: true, isMarkQuote: true, isDisplayQA: false };
+const OPTIONS = {
+  isExtractStruct: true,
+  radioTranslateTool: 'none',
+  radioTranslateTarget: 'eng',
+  isMarkTerm: true,
+  isMarkPeople: true,
+  isMarkEmail: true,
+  isMarkQuote: true,
+  isDisplayQA: false,
+};
 const STORAGE = { has_guide: { home: true, setting: true }, set_options: OPTIONS };
 
 let browser: Browser;
@@ -62,7 +71,10 @@ async function openPaper(url: string): Promise<{ page: Page; close: () => Promis
 }
 
 const markCount = (page: Page, kind: string) => page.locator(`.scholar-${kind}-mark`).count();
-const messages = (page: Page) => page.locator('.el-message').evaluateAll((nodes) => nodes.map((n) => ({ text: n.textContent?.trim() ?? '', kind: /el-message--(\w+)/.exec(n.className)?.[1] ?? '' })));
+const messages = (page: Page) =>
+  page
+    .locator('.el-message')
+    .evaluateAll((nodes) => nodes.map((n) => ({ text: n.textContent?.trim() ?? '', kind: /el-message--(\w+)/.exec(n.className)?.[1] ?? '' })));
 
 async function waitForMessage(page: Page, text: string): Promise<void> {
   await page.locator('.el-message', { hasText: text }).first().waitFor({ timeout: 15_000 });
@@ -83,7 +95,12 @@ describe.skipIf(!hasRealFixtures)('the analysis with the services a user has', (
     const termMarks = await page.locator('.scholar-term-mark').evaluateAll((nodes) => nodes.map((n) => n.className));
     expect(termMarks.every((name) => name.includes('entity-border-color-generic'))).toBe(true);
     const shown = await messages(page);
-    expect(shown.filter((m) => /not configured|did not answer/.test(m.text)).map((m) => m.kind).sort()).toEqual(['info', 'warning']);
+    expect(
+      shown
+        .filter((m) => /not configured|did not answer/.test(m.text))
+        .map((m) => m.kind)
+        .sort(),
+    ).toEqual(['info', 'warning']);
     expect(grobid.requests.filter((r) => r.path === '/api/processFulltextDocument')).toHaveLength(1);
 
     // the structure is cached: the next opening sends GROBID nothing, and tells about the look-up again
@@ -109,7 +126,9 @@ describe.skipIf(!hasRealFixtures)('the analysis with the services a user has', (
     const termMarks = await page.locator('.scholar-term-mark').evaluateAll((nodes) => nodes.map((n) => n.className));
     expect(termMarks.every((name) => name.includes('entity-border-color-generic'))).toBe(true);
     expect((await messages(page)).find((m) => /term service did not answer/.test(m.text))?.kind).toBe('warning');
-    const entry = await page.evaluate(() => Object.values(JSON.parse(localStorage.getItem('ostrel_pdf__cached_scholar') ?? '{}'))[0] as Record<string, unknown>);
+    const entry = await page.evaluate(
+      () => Object.values(JSON.parse(localStorage.getItem('ostrel_pdf__cached_scholar') ?? '{}'))[0] as Record<string, unknown>,
+    );
     expect(entry.paper).toMatchObject({ title: TITLE });
     expect(entry.term ?? []).toEqual([]);
     expect(lookup.asked()).toEqual([TITLE]);
@@ -180,7 +199,9 @@ describe('the settings page lists the outside services and checks them', () => {
     const down = `http://127.0.0.1:${(closed.address() as AddressInfo).port}`;
     await new Promise((resolve) => closed.close(resolve));
     wikipedia = await startWikipedia();
-    host = await startWebHost({ settings: { serviceBase: { grobid: grobid.base, terms: down, wikipedia: wikipedia.wikiBase }, githubReleaseToken: 'a-secret-token' } });
+    host = await startWebHost({
+      settings: { serviceBase: { grobid: grobid.base, terms: down, wikipedia: wikipedia.wikiBase }, githubReleaseToken: 'a-secret-token' },
+    });
     const { page, context } = await newPage(browser, { storage: { has_guide: { home: true, setting: true } } });
     await page.goto(host.url);
     await page.locator('[data-test="tab-strip"]').waitFor();

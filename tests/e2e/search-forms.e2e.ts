@@ -39,7 +39,9 @@ async function openPane(view: 'basic' | 'advance', options: Parameters<typeof op
   const opened = await openWelcome(browser, rig, options);
   await opened.page.locator('[data-test="start-tab-search"]').click();
   if (view === 'advance') await pane(opened.page).locator('[data-test="basic-advanced"]').click();
-  await pane(opened.page).locator(view === 'advance' ? '[data-test="advance"]' : '[data-test="basic-main"]').waitFor();
+  await pane(opened.page)
+    .locator(view === 'advance' ? '[data-test="advance"]' : '[data-test="basic-main"]')
+    .waitFor();
   return opened;
 }
 
@@ -92,7 +94,7 @@ describe('the history table', () => {
     await context.close();
   });
 
-  it('searches a row\'s text again', async () => {
+  it("searches a row's text again", async () => {
     const { page, context } = await openPane('advance', { storage: { searched_queries: STORED } });
     const before = rig.backend.calls.length;
     await pane(page).locator('[data-test="history-search"]').nth(3).click();
@@ -187,7 +189,7 @@ describe('the advanced form', () => {
     await context.close();
   });
 
-  it('sends nothing when a row\'s keywords are blank', async () => {
+  it("sends nothing when a row's keywords are blank", async () => {
     const { page, context } = await openPane('advance');
     const form = pane(page).locator('[data-test="advance"]');
     await form.locator('[data-test="advance-keywords"]').fill('graph');

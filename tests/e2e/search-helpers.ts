@@ -18,7 +18,9 @@ export interface SearchRig {
 
 export async function startSearchRig(): Promise<SearchRig> {
   const backend = await startSearchBackend();
-  const host = await startWebHost({ settings: { serviceBase: { search: backend.bases.search, citation: backend.bases.citation, lookup: backend.bases.lookup } } });
+  const host = await startWebHost({
+    settings: { serviceBase: { search: backend.bases.search, citation: backend.bases.citation, lookup: backend.bases.lookup } },
+  });
   return {
     host,
     backend,
@@ -46,7 +48,10 @@ export const searchView = (page: Page) => storeState<string>(page, 'search', 'se
 
 /** Waits until the result list has ended its requests. */
 export async function resultsSettled(page: Page): Promise<void> {
-  await resultList(page).locator('[data-test="result-title"]').filter({ hasNotText: /Searching, please wait/ }).waitFor();
+  await resultList(page)
+    .locator('[data-test="result-title"]')
+    .filter({ hasNotText: /Searching, please wait/ })
+    .waitFor();
 }
 
 /** Types a text into a query box and presses Enter. */
@@ -60,7 +65,8 @@ export async function searchIn(box: Locator, text: string): Promise<void> {
 export const toastTexts = (page: Page) => page.locator('.el-message .el-message__content').allTextContents();
 
 /** The calls of a path since `before` (an index into the calls list). */
-export const callsSince = (backend: SearchBackend, before: number, path: string): SearchCall[] => backend.calls.slice(before).filter((call) => call.path === path);
+export const callsSince = (backend: SearchBackend, before: number, path: string): SearchCall[] =>
+  backend.calls.slice(before).filter((call) => call.path === path);
 
 /** A page of made-up papers (copies of corpus papers with their own ids and titles). */
 export function madePapers(count: number, prefix: string): CorpusPaper[] {

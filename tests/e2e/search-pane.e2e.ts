@@ -8,7 +8,20 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchBrowser } from './helpers/browser';
 import { storeState } from './helpers/store';
-import { callsSince, detailView, madePapers, openWelcome, pane, resultList, resultsSettled, searchIn, searchView, startSearchRig, toastTexts, type SearchRig } from './search-helpers';
+import {
+  callsSince,
+  detailView,
+  madePapers,
+  openWelcome,
+  pane,
+  resultList,
+  resultsSettled,
+  searchIn,
+  searchView,
+  startSearchRig,
+  toastTexts,
+  type SearchRig,
+} from './search-helpers';
 import { afterFrames } from './helpers/settle';
 
 let browser: Browser;
@@ -116,7 +129,7 @@ describe('a basic search from the welcome page', () => {
     await context.close();
   });
 
-  it('points the home tour at the welcome page\'s query box', async () => {
+  it("points the home tour at the welcome page's query box", async () => {
     const { page, context } = await openWelcome(browser, rig);
     const isQueryBox = await page.evaluate(() => {
       const target = document.querySelector('#start-search-card input');
@@ -167,12 +180,15 @@ describe('the paper detail', () => {
     const detail = detailView(page);
     await detail.locator('[data-test="detail-paper"]').waitFor();
 
-    expect(callsSince(backend, before, '/feedback').map((c) => [c.method, c.query])).toEqual([['POST', 'type=FEEDBACK&query=graph+attention&paper_id=p-gat&user_ip=']]);
-    expect(callsSince(backend, before, '/search_single_paper_by_id').map((c) => c.query)).toEqual(['type=SEARCH_SINGLE_PAPER_BY_ID&paper_id=p-gat&user_ip=']);
-    expect(callsSince(backend, before, '/citation').map((c) => c.query).sort()).toEqual([
-      'type=SEARCH_IN_CITATION&paper_id=p-gat&from=0&size=10&user_ip=',
-      'type=SEARCH_IN_REFERENCE&paper_id=p-gat&from=0&size=10&user_ip=',
+    expect(callsSince(backend, before, '/feedback').map((c) => [c.method, c.query])).toEqual([
+      ['POST', 'type=FEEDBACK&query=graph+attention&paper_id=p-gat&user_ip='],
     ]);
+    expect(callsSince(backend, before, '/search_single_paper_by_id').map((c) => c.query)).toEqual(['type=SEARCH_SINGLE_PAPER_BY_ID&paper_id=p-gat&user_ip=']);
+    expect(
+      callsSince(backend, before, '/citation')
+        .map((c) => c.query)
+        .sort(),
+    ).toEqual(['type=SEARCH_IN_CITATION&paper_id=p-gat&from=0&size=10&user_ip=', 'type=SEARCH_IN_REFERENCE&paper_id=p-gat&from=0&size=10&user_ip=']);
     await expect(detail.locator('[data-test="detail-cited"] [data-test="doc-feat"]').count()).resolves.toBe(10);
     // the corpus: Graph Attention Networks cites BERT and GCN
     expect(await detail.locator('[data-test="detail-refers"] [data-test="doc-title"]').allInnerTexts()).toEqual([

@@ -62,9 +62,7 @@ describe('the content policy of the page files', () => {
 
     await viewer.locator('[data-test="more"]').click();
     await page.locator('[data-test="more-print"]:visible').click();
-    await expect
-      .poll(() => page.evaluate(() => (window as Window & { printed?: string[] }).printed), { timeout: 10_000 })
-      .toEqual(['application/pdf']);
+    await expect.poll(() => page.evaluate(() => (window as Window & { printed?: string[] }).printed), { timeout: 10_000 }).toEqual(['application/pdf']);
 
     await viewer.locator('[data-test="more"]').click();
     await page.locator('[data-test="more-save-as"]:visible').click();

@@ -39,8 +39,7 @@ async function until<T>(read: () => T | undefined, timeoutMs = 10_000): Promise<
   }
 }
 
-const filesToOpen = (messages: ShellMessage[]) =>
-  messages.filter((message) => message.command === 'files-to-open').map((message) => message.payload);
+const filesToOpen = (messages: ShellMessage[]) => messages.filter((message) => message.command === 'files-to-open').map((message) => message.payload);
 
 async function openPage(host: RunningWebHost) {
   // the tours stay out of the way: they are not what these tests look at
@@ -52,11 +51,7 @@ async function openPage(host: RunningWebHost) {
   const requested = new Promise<void>((done) =>
     page.on('websocket', (socket) =>
       socket.on('framesent', ({ payload }) => {
-        if (
-          typeof payload !== 'string' &&
-          (decodeFrame(new Uint8Array(payload)) as { command?: string }).command === 'request-launch-files'
-        )
-          done();
+        if (typeof payload !== 'string' && (decodeFrame(new Uint8Array(payload)) as { command?: string }).command === 'request-launch-files') done();
       }),
     ),
   );
@@ -159,9 +154,7 @@ describe('refusals', () => {
     expect(own.headers.get('content-type')).toBe('text/html');
     const rebound = await new Promise<number>((done) => {
       import('node:http').then(({ request }) =>
-        request({ host: '127.0.0.1', port: host.port, path: '/', headers: { host: `evil.example:${host.port}` } }, (res) =>
-          done(res.statusCode ?? 0),
-        ).end(),
+        request({ host: '127.0.0.1', port: host.port, path: '/', headers: { host: `evil.example:${host.port}` } }, (res) => done(res.statusCode ?? 0)).end(),
       );
     });
     expect(rebound).toBe(403);

@@ -19,7 +19,13 @@ let host: StaticHost;
 let github: FakeGitHub;
 let site: FakeServer;
 
-const serverIssue = { title: 'Service maintenance tonight', updated_at: '2026-12-01T10:00:00Z', body: 'Back soon.', html_url: 'https://example.org/1', labels: [{ name: 'server' }] };
+const serverIssue = {
+  title: 'Service maintenance tonight',
+  updated_at: '2026-12-01T10:00:00Z',
+  body: 'Back soon.',
+  html_url: 'https://example.org/1',
+  labels: [{ name: 'server' }],
+};
 
 beforeAll(async () => {
   github = await startFakeGitHub();
@@ -131,7 +137,7 @@ describe('minimum font size', () => {
     return { page, close: async () => (await context.close(), rmSync(profile, { recursive: true, force: true })) };
   }
 
-  it('warns with the size when the web view\'s minimum is above 6 pixels', async () => {
+  it("warns with the size when the web view's minimum is above 6 pixels", async () => {
     const { page, close } = await openWithMinimum(12);
     const card = page.locator('.el-notification').filter({ hasText: 'The minimum page size set by the current browser is' });
     await expect.poll(() => card.count()).toBe(1);

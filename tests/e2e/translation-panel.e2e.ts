@@ -22,8 +22,7 @@ const SECRET = 'S3cretS3cretS3cretS3';
 const PAPER = 'fes-hand-opening-bmc2016.pdf';
 const JAPANESE = 'viewer/cjk-japanese-cidfont-needs-cmap.pdf';
 /** What the fake engines make of a text: recognisable, and different per engine and target. */
-const translated = (engine: string) => (text: string, to: string) =>
-  PHRASES[to]?.[text] ?? `${engine}:${to}:${text.split('').reverse().join('')}`;
+const translated = (engine: string) => (text: string, to: string) => PHRASES[to]?.[text] ?? `${engine}:${to}:${text.split('').reverse().join('')}`;
 /** Sentences the screenshots show, so that they look like what a reader sees. */
 const SHOT_TEXT = 'Functional Electrical Stimulation (FES) is a widely used technique for inducing muscle contraction. FES induces';
 const PHRASES: Record<string, Record<string, string>> = {
@@ -80,8 +79,7 @@ async function openPaper(page: Page, file = PAPER): Promise<Locator> {
   return viewer;
 }
 
-const span = (viewer: Locator, text: string) =>
-  viewer.locator('.page[data-page-number="1"] .textLayer span[role="presentation"]', { hasText: text }).first();
+const span = (viewer: Locator, text: string) => viewer.locator('.page[data-page-number="1"] .textLayer span[role="presentation"]', { hasText: text }).first();
 
 /** Selects with the mouse, as a reader does: from the start of one piece of text to the end of another. */
 async function select(page: Page, from: Locator, to: Locator = from): Promise<{ top: number; bottom: number; left: number; text: string }> {
@@ -108,11 +106,7 @@ describe.skipIf(!hasRealFixtures)('translating a selection', () => {
     const { page, context, consoleLines } = await openStart(browser, host.url, { storage: options('baidu') });
     const viewer = await openPaper(page);
     const before = baidu.asked.length;
-    const box = await select(
-      page,
-      span(viewer, 'Functional Electrical Stimulation (FES) is a widely used'),
-      span(viewer, 'technique for inducing muscle'),
-    );
+    const box = await select(page, span(viewer, 'Functional Electrical Stimulation (FES) is a widely used'), span(viewer, 'technique for inducing muscle'));
     await panel(page).locator('[data-test="translation-target"]').waitFor();
     const sent = box.text;
     expect(sent).toMatch(/^Functional Electrical Stimulation \(FES\) is a widely used technique for inducing muscle contraction\./);
@@ -154,9 +148,7 @@ describe.skipIf(!hasRealFixtures)('translating a selection', () => {
     const area = (await main.boundingBox())!;
     const line = span(viewer, 'Division of Functional and Restorative Neurosurgery');
     await viewer.locator('[data-test="page-container"]').evaluate((container, target) => {
-      const piece = [...container.querySelectorAll<HTMLElement>('.textLayer span')].find((element) =>
-        element.textContent?.includes(target),
-      )!;
+      const piece = [...container.querySelectorAll<HTMLElement>('.textLayer span')].find((element) => element.textContent?.includes(target))!;
       container.scrollTop += piece.getBoundingClientRect().bottom - container.getBoundingClientRect().bottom + 40;
     }, 'Division of Functional and Restorative Neurosurgery');
     await select(page, line);
@@ -185,7 +177,11 @@ describe.skipIf(!hasRealFixtures)('translating a selection', () => {
     const { page, context } = await openStart(browser, host.url, { storage: options('baidu', 'eng') });
     const viewer = await openPaper(page);
     const before = baidu.requests.length;
-    const { text } = await select(page, span(viewer, 'Functional Electrical Stimulation (FES) is a widely used'), span(viewer, 'technique for inducing muscle'));
+    const { text } = await select(
+      page,
+      span(viewer, 'Functional Electrical Stimulation (FES) is a widely used'),
+      span(viewer, 'technique for inducing muscle'),
+    );
     expect(text.length).toBeGreaterThan(20);
     // the panel's code is fetched on its first showing: give it the time it would take to appear
     // eslint-disable-next-line no-restricted-syntax -- a right viewer fetches nothing here, so no event comes
@@ -327,9 +323,7 @@ describe.skipIf(!hasRealFixtures)('translating a selection', () => {
     expect(cut).toBe('特定の同値確率測度が選ばれる理由がなくリスク中立確 率のもとでの資産過程のモデルを最初から考えること');
     expect(cut.length).toBe(50);
     await panel(page).locator('[data-test="translation-source-expand"]').click();
-    expect(await shownSource(page)).toBe(
-      '特定の同値確率測度が選ばれる理由がなくリスク中立確 率のもとでの資産過程のモデルを最初から考えることの',
-    );
+    expect(await shownSource(page)).toBe('特定の同値確率測度が選ばれる理由がなくリスク中立確 率のもとでの資産過程のモデルを最初から考えることの');
     expect(baidu.asked.at(-1)).toMatchObject({ to: 'en', signed: true });
     await context.close();
   });

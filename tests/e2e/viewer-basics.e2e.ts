@@ -9,7 +9,20 @@ import { launchBrowser } from './helpers/browser';
 import { serveStatic, type StaticHost } from './helpers/serve';
 import { hasRealFixtures, realFixture } from './helpers/real-fixtures';
 import { storeState } from './helpers/store';
-import { NO_ANALYSIS, currentViewer, makePdf, openLocal, openStart, pageBox, readBytes, recentList, waitForText, waitForToast, zoomLabel, toasts } from './viewer-helpers';
+import {
+  NO_ANALYSIS,
+  currentViewer,
+  makePdf,
+  openLocal,
+  openStart,
+  pageBox,
+  readBytes,
+  recentList,
+  waitForText,
+  waitForToast,
+  zoomLabel,
+  toasts,
+} from './viewer-helpers';
 
 let browser: Browser;
 let host: StaticHost;
@@ -46,19 +59,24 @@ describe.skipIf(!hasRealFixtures)('a real paper', () => {
     // no outline: thumbnails are shown and the outline tab is disabled
     await expect.poll(() => viewer.locator('[data-test="summary-tab-outline"]').isDisabled()).toBe(true);
     expect(await viewer.locator('[data-test="summary-tab-thumbnail"]').getAttribute('aria-selected')).toBe('true');
-    await expect.poll(async () => (await viewer.locator('[data-test="thumb-item"] img').first().getAttribute('src'))?.slice(0, 23)).toBe('data:image/jpeg;base64,');
+    await expect
+      .poll(async () => (await viewer.locator('[data-test="thumb-item"] img').first().getAttribute('src'))?.slice(0, 23))
+      .toBe('data:image/jpeg;base64,');
     // on the first page the list is at its top: the first picture shows whole below the size bar
     expect(await viewer.locator('.summary-body').evaluate((body) => body.scrollTop)).toBe(0);
     // pages never drawn keep the placeholder
     expect(await viewer.locator('[data-test="thumb-item"]').nth(12).locator('img').count()).toBe(0);
     await expect.poll(async () => (await recentList(page))[0]?.thumb.slice(0, 15)).toBe('data:image/jpeg');
     // the stored picture is made at the shelves' size, not the summary panel's
-    const stored = await page.evaluate(async (src) => {
-      const image = new Image();
-      image.src = src;
-      await image.decode();
-      return Math.max(image.naturalWidth, image.naturalHeight);
-    }, (await recentList(page))[0].thumb);
+    const stored = await page.evaluate(
+      async (src) => {
+        const image = new Image();
+        image.src = src;
+        await image.decode();
+        return Math.max(image.naturalWidth, image.naturalHeight);
+      },
+      (await recentList(page))[0].thumb,
+    );
     expect(stored).toBe(240);
     // the text layer holds the paper's words
     expect(await viewer.locator('.page[data-page-number="1"] .textLayer').innerText()).toContain('SPECTER');
@@ -197,7 +215,8 @@ describe('toolbar', () => {
     await waitForText(viewer);
     await chooseZoom(page, '100%');
     await expect.poll(() => zoomLabel(viewer)).toBe('100%');
-    const otherLabel = async () => page.locator(`[data-test="viewer"][data-tab="${other}"] [data-test="zoom-select"] .el-select__selected-item`).first().textContent();
+    const otherLabel = async () =>
+      page.locator(`[data-test="viewer"][data-tab="${other}"] [data-test="zoom-select"] .el-select__selected-item`).first().textContent();
     const otherBefore = await otherLabel();
     await viewer.locator('[data-test="page-container"]').hover();
     await page.keyboard.down('Control');

@@ -56,7 +56,16 @@ export async function waitForText(viewer: Locator, timeout = 30_000): Promise<vo
  * laying of marks come and go while those tests use the toolbar.
  */
 export const NO_ANALYSIS = {
-  set_options: { isExtractStruct: false, radioTranslateTool: 'none', radioTranslateTarget: 'eng', isMarkTerm: false, isMarkPeople: false, isMarkEmail: false, isMarkQuote: false, isDisplayQA: false },
+  set_options: {
+    isExtractStruct: false,
+    radioTranslateTool: 'none',
+    radioTranslateTarget: 'eng',
+    isMarkTerm: false,
+    isMarkPeople: false,
+    isMarkEmail: false,
+    isMarkQuote: false,
+    isDisplayQA: false,
+  },
 };
 
 export const toasts = (page: Page) => page.locator('.el-message').allInnerTexts();

@@ -59,7 +59,7 @@ describe('under the web host', () => {
     await context.close();
   });
 
-  it('Ctrl+F, which is also the menu\'s Find, takes the selected text as the query', async () => {
+  it("Ctrl+F, which is also the menu's Find, takes the selected text as the query", async () => {
     const { page, context } = await openStart(browser, host.url);
     await openLocal(page, [{ name: 'find.pdf', bytes: await makePdf([['alpha beta gamma'], ['delta alpha']]) }]);
     const viewer = page.locator('[data-test="viewer"]:visible');

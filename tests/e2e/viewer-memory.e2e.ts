@@ -35,7 +35,11 @@ async function liveObjects(cdp: CDPSession, prototype: string): Promise<number> 
     const proto = await cdp.send('Runtime.evaluate', { expression: prototype, objectGroup });
     if (!proto.result.objectId) throw new Error(`${prototype} is not an object in the page`);
     const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: proto.result.objectId, objectGroup });
-    const length = await cdp.send('Runtime.callFunctionOn', { objectId: objects.objectId!, functionDeclaration: 'function () { return this.length; }', returnByValue: true });
+    const length = await cdp.send('Runtime.callFunctionOn', {
+      objectId: objects.objectId!,
+      functionDeclaration: 'function () { return this.length; }',
+      returnByValue: true,
+    });
     return length.result.value as number;
   } finally {
     await cdp.send('Runtime.releaseObjectGroup', { objectGroup });

@@ -102,7 +102,9 @@ describe('finder', () => {
     await waitForText(viewer);
     await viewer.locator('[data-test="summary-tab-finder"]').click();
     await find(viewer, 'the');
-    await expect.poll(async () => Number(/\d+/.exec(await viewer.locator('[data-test="find-total"]').innerText())?.[0]), { timeout: 15_000 }).toBeGreaterThan(300);
+    await expect
+      .poll(async () => Number(/\d+/.exec(await viewer.locator('[data-test="find-total"]').innerText())?.[0]), { timeout: 15_000 })
+      .toBeGreaterThan(300);
     const total = Number(/\d+/.exec(await viewer.locator('[data-test="find-total"]').innerText())![0]);
     await expect.poll(() => viewer.locator('[data-test="find-line"]').count()).toBeGreaterThan(0);
     expect(await viewer.locator('[data-test="find-line"]').count()).toBeLessThan(100);
@@ -138,7 +140,13 @@ describe('finder', () => {
     const doc = await PDFDocument.create();
     const font = await doc.embedFont(StandardFonts.Helvetica);
     const sheet = doc.addPage([420, 595]);
-    for (const [word, y] of [['bravo', 500], ['delta', 400], ['alpha', 550], ['charlie', 450]] as const) sheet.drawText(`mark ${word}`, { x: 36, y, size: 12, font });
+    for (const [word, y] of [
+      ['bravo', 500],
+      ['delta', 400],
+      ['alpha', 550],
+      ['charlie', 450],
+    ] as const)
+      sheet.drawText(`mark ${word}`, { x: 36, y, size: 12, font });
     const { page, context } = await openStart(browser, host.url);
     await openLocal(page, [{ name: 'order.pdf', bytes: await doc.save({ useObjectStreams: false }) }]);
     const viewer = currentViewer(page);
@@ -152,7 +160,13 @@ describe('finder', () => {
     // the first find selects the first match the file stores
     await expect.poll(selected).toBe('bravo');
     const box = viewer.locator('input[data-test="find-input"]');
-    for (const [key, word] of [['Enter', 'charlie'], ['Enter', 'delta'], ['Enter', 'alpha'], ['Shift+Enter', 'delta'], ['Shift+Enter', 'charlie']] as const) {
+    for (const [key, word] of [
+      ['Enter', 'charlie'],
+      ['Enter', 'delta'],
+      ['Enter', 'alpha'],
+      ['Shift+Enter', 'delta'],
+      ['Shift+Enter', 'charlie'],
+    ] as const) {
       await box.press(key);
       await expect.poll(selected).toBe(word);
     }
@@ -306,10 +320,12 @@ describe('summary panel and settings card', () => {
     await card.locator('[data-test="scroll-horizontal"]').click();
     await expect.poll(() => viewer.locator('.pdfViewer').getAttribute('class')).toContain('scrollHorizontal');
     await card.locator('[data-test="rotate-cw"]').click();
-    await expect.poll(async () => {
-      const after = (await firstPage.boundingBox())!;
-      return Math.round((after.width / after.height) * 100) === Math.round((before.height / before.width) * 100);
-    }).toBe(true);
+    await expect
+      .poll(async () => {
+        const after = (await firstPage.boundingBox())!;
+        return Math.round((after.width / after.height) * 100) === Math.round((before.height / before.width) * 100);
+      })
+      .toBe(true);
     await page.mouse.click(5, 400);
     await expect.poll(() => card.count()).toBe(0);
     await close();
@@ -319,7 +335,9 @@ describe('summary panel and settings card', () => {
 describe.skipIf(!hasRealFixtures)('document hash', () => {
   it('equals the MD5 of the whole data URL text', async () => {
     const bytes = readBytes(realFixture('aem-crenarchaeota-2011.pdf'));
-    const expected = createHash('md5').update(`data:application/pdf;base64,${Buffer.from(bytes).toString('base64')}`).digest('hex');
+    const expected = createHash('md5')
+      .update(`data:application/pdf;base64,${Buffer.from(bytes).toString('base64')}`)
+      .digest('hex');
     const { page, context } = await openStart(browser, host.url);
     await openLocal(page, [{ name: 'aem.pdf', bytes }]);
     const viewer = currentViewer(page);

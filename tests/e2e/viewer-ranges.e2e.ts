@@ -39,8 +39,7 @@ async function launchWith(path: string): Promise<RunningWebHost> {
 function documentAnswers(page: Page): string[] {
   const answers: string[] = [];
   page.on('response', (response) => {
-    if (new URL(response.url()).pathname === '/document')
-      answers.push(`${response.status()} ${response.headers()['content-range'] ?? ''}`.trim());
+    if (new URL(response.url()).pathname === '/document') answers.push(`${response.status()} ${response.headers()['content-range'] ?? ''}`.trim());
   });
   return answers;
 }
@@ -53,10 +52,7 @@ describe.skipIf(!hasRealFixtures)('a paper read in parts through the host', () =
     const { page, context } = await newPage(browser, { storage: { has_guide: { home: true, setting: true } } });
     await context.addInitScript(() => {
       window.print = () => {
-        (window.top as Window & { printed?: string[] }).printed = [
-          ...((window.top as Window & { printed?: string[] }).printed ?? []),
-          document.contentType,
-        ];
+        (window.top as Window & { printed?: string[] }).printed = [...((window.top as Window & { printed?: string[] }).printed ?? []), document.contentType];
       };
     });
     const answers = documentAnswers(page);
@@ -82,9 +78,7 @@ describe.skipIf(!hasRealFixtures)('a paper read in parts through the host', () =
     expect((await recentList(page)).map((entry) => [entry.name, entry.size])).toEqual([['ai4s-lowcode-iclr2026.pdf', bytes.byteLength]]);
     await viewer.locator('[data-test="more"]').click();
     await page.locator('[data-test="more-print"]:visible').click();
-    await expect
-      .poll(() => page.evaluate(() => (window as Window & { printed?: string[] }).printed), { timeout: 10_000 })
-      .toEqual(['application/pdf']);
+    await expect.poll(() => page.evaluate(() => (window as Window & { printed?: string[] }).printed), { timeout: 10_000 }).toEqual(['application/pdf']);
     await context.close();
   });
 

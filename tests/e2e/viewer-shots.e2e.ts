@@ -68,7 +68,16 @@ describe.skipIf(!hasRealFixtures)('screenshots', () => {
     ]);
     const marked = await serveStatic({ serviceBase: { grobid: grobid.base, terms: terms.base } });
     try {
-      const options = { isExtractStruct: true, radioTranslateTool: 'none', radioTranslateTarget: 'eng', isMarkTerm: true, isMarkPeople: true, isMarkEmail: true, isMarkQuote: true, isDisplayQA: false };
+      const options = {
+        isExtractStruct: true,
+        radioTranslateTool: 'none',
+        radioTranslateTarget: 'eng',
+        isMarkTerm: true,
+        isMarkPeople: true,
+        isMarkEmail: true,
+        isMarkQuote: true,
+        isDisplayQA: false,
+      };
       const { page, context } = await openStart(browser, marked.url, { storage: { theme_style: theme, set_options: options } });
       await openLocal(page, [{ name: 'bmc.pdf', bytes }]);
       const viewer = currentViewer(page);
@@ -77,7 +86,11 @@ describe.skipIf(!hasRealFixtures)('screenshots', () => {
       await page.locator('.viewer-zoom-popper:visible .el-select-dropdown__item', { hasText: /^200%$/ }).click();
       await expect.poll(() => zoomLabel(viewer)).toBe('200%');
       const first = viewer.locator('.page[data-page-number="1"]');
-      for (const selector of ['.scholar-people-mark', '.scholar-quote-mark', ...['task', 'method', 'material', 'metric'].map((type) => `.scholar-term-mark.entity-border-color-${type}`)])
+      for (const selector of [
+        '.scholar-people-mark',
+        '.scholar-quote-mark',
+        ...['task', 'method', 'material', 'metric'].map((type) => `.scholar-term-mark.entity-border-color-${type}`),
+      ])
         await first.locator(selector).first().waitFor({ state: 'attached', timeout: 20_000 });
       // the abstract, with its terms, then the people and the citations of the first page
       for (const [name, selector] of [
@@ -85,7 +98,10 @@ describe.skipIf(!hasRealFixtures)('screenshots', () => {
         ['people', '.scholar-people-mark'],
         ['citations', '.scholar-quote-mark'],
       ] as const) {
-        await first.locator(selector).first().evaluate((mark) => mark.scrollIntoView({ block: 'center', inline: 'center' }));
+        await first
+          .locator(selector)
+          .first()
+          .evaluate((mark) => mark.scrollIntoView({ block: 'center', inline: 'center' }));
         await afterFrames(page);
         await viewer.locator('[data-test="viewer-main"]').screenshot({ path: join(SHOTS, `marks-${name}-${theme}.png`) });
       }

@@ -9,18 +9,7 @@ import { launchBrowser } from './helpers/browser';
 import { serveStatic, type StaticHost } from './helpers/serve';
 import { hasRealFixtures, realFixture } from './helpers/real-fixtures';
 import { startDocFetch, type DocFetchFake } from './fakes/docfetch';
-import {
-  currentViewer,
-  makePdf,
-  openLocal,
-  openRemote,
-  openStart,
-  readBytes,
-  recentList,
-  tabsInStore,
-  waitForText,
-  waitForToast,
-} from './viewer-helpers';
+import { currentViewer, makePdf, openLocal, openRemote, openStart, readBytes, recentList, tabsInStore, waitForText, waitForToast } from './viewer-helpers';
 
 let browser: Browser;
 let host: StaticHost;

@@ -85,7 +85,12 @@ export function pipelineKit(): PipelineKit {
       ...services,
     };
     const opened: string[] = [];
-    const pipeline = new ScholarPipeline(inputs, { cache, services: fakes as Partial<PipelineServices>, clientAddress: () => '10.0.0.1', openExternal: (url) => opened.push(url) });
+    const pipeline = new ScholarPipeline(inputs, {
+      cache,
+      services: fakes as Partial<PipelineServices>,
+      clientAddress: () => '10.0.0.1',
+      openExternal: (url) => opened.push(url),
+    });
     const result: Setup = {
       pipeline,
       services: fakes as Setup['services'],

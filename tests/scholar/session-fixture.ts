@@ -47,7 +47,17 @@ export const ROW = 20;
 export function drawPage(p: number, container: HTMLElement): { page: HTMLElement; spans: HTMLElement[] } {
   const page = document.createElement('div');
   page.className = 'page';
-  page.getBoundingClientRect = () => ({ left: 100, top: 1000 * p, right: 700, bottom: 1000 * p + 900, width: 600, height: 900, x: 100, y: 1000 * p, toJSON() {} });
+  page.getBoundingClientRect = () => ({
+    left: 100,
+    top: 1000 * p,
+    right: 700,
+    bottom: 1000 * p + 900,
+    width: 600,
+    height: 900,
+    x: 100,
+    y: 1000 * p,
+    toJSON() {},
+  });
   Object.defineProperty(page, 'clientLeft', { value: 9 });
   Object.defineProperty(page, 'clientTop', { value: 9 });
   let column = 0;
@@ -59,7 +69,17 @@ export function drawPage(p: number, container: HTMLElement): { page: HTMLElement
     span.textContent = str;
     const left = 109 + column * CHAR;
     const top = 1000 * p + 9 + row * ROW;
-    span.getBoundingClientRect = () => ({ left, top, right: left + str.length * CHAR, bottom: top + 12, width: str.length * CHAR, height: 12, x: left, y: top, toJSON() {} });
+    span.getBoundingClientRect = () => ({
+      left,
+      top,
+      right: left + str.length * CHAR,
+      bottom: top + 12,
+      width: str.length * CHAR,
+      height: 12,
+      x: left,
+      y: top,
+      toJSON() {},
+    });
     column += str.length;
     page.appendChild(span);
     return span;

@@ -185,9 +185,7 @@ describe('the chat window', () => {
   it('pages a list of 12 journals 5, 5 and 2, each list kind with its own page', async () => {
     const journals = Array.from({ length: 12 }, (_, i) => `Journal ${i + 1};J${i + 1}`).join('|');
     const conferences = Array.from({ length: 7 }, (_, i) => `C${i + 1};Conference ${i + 1}`).join('|');
-    serve(async (message) =>
-      message === 'journals' ? reply('text|Journals', `journal|${journals}`) : reply('text|Conferences', `conf|${conferences}`),
-    );
+    serve(async (message) => (message === 'journals' ? reply('text|Journals', `journal|${journals}`) : reply('text|Conferences', `conf|${conferences}`)));
     await mountOpen();
     await ask('journals');
     await ask('conferences');
@@ -209,9 +207,7 @@ describe('the chat window', () => {
     await ask('degree master');
     await ask('text plain');
     expect(bubbles().slice(1)).toEqual(
-      ['date soon\ndate soon', 'degree master\nDEGREE MASTER', 'text plain'].map((text) =>
-        expect.stringMatching(text.replace('\n', '\\s*')),
-      ),
+      ['date soon\ndate soon', 'degree master\nDEGREE MASTER', 'text plain'].map((text) => expect.stringMatching(text.replace('\n', '\\s*'))),
     );
   });
 

@@ -4,7 +4,12 @@ import { BridgeError } from '@/shared/bridge';
 import { createElectronBridge, FACILITY_NAMES, isPreloadApi, type PreloadApi } from './electron-client';
 
 function fakeApi(answer: (name: string, args: unknown[]) => unknown) {
-  const api: Record<string, unknown> = { send: vi.fn(), on: vi.fn(() => () => undefined), abortRequest: vi.fn(), pathForFile: vi.fn(() => '/home/u/paper.pdf') };
+  const api: Record<string, unknown> = {
+    send: vi.fn(),
+    on: vi.fn(() => () => undefined),
+    abortRequest: vi.fn(),
+    pathForFile: vi.fn(() => '/home/u/paper.pdf'),
+  };
   for (const name of FACILITY_NAMES) api[name] = vi.fn(async (...args: unknown[]) => answer(name, args));
   return api as unknown as PreloadApi & Record<string, ReturnType<typeof vi.fn>>;
 }

@@ -25,11 +25,7 @@ export const PANEL_ROOM = 200;
  * Where the translation panel stands: 4 px below the selection, but never so
  * low that less than 200 px of the area is left under its top.
  */
-export function translatePosition(
-  selection: { bottom: number; left: number },
-  container: { top: number },
-  areaHeight: number,
-): { top: number; left: number } {
+export function translatePosition(selection: { bottom: number; left: number }, container: { top: number }, areaHeight: number): { top: number; left: number } {
   let top = selection.bottom - container.top + 4;
   if (top + PANEL_ROOM > areaHeight) top = areaHeight - PANEL_ROOM;
   return { top, left: selection.left };

@@ -43,11 +43,7 @@ describe('reading places', () => {
     ['a key that is no hash', { abc: place(1) }, {}],
     ['a page below 1', { [hash(1)]: { ...place(1), page: 0 } }, {}],
     ['no scale', { [hash(1)]: { ...place(1), scale: '' } }, {}],
-    [
-      'no time',
-      { [hash(1)]: { page: 2, scale: '125', left: 1, top: 2 } },
-      { [hash(1)]: { page: 2, scale: '125', left: 1, top: 2, time: 0 } },
-    ],
+    ['no time', { [hash(1)]: { page: 2, scale: '125', left: 1, top: 2 } }, { [hash(1)]: { page: 2, scale: '125', left: 1, top: 2, time: 0 } }],
   ])('a stored record with %s reads as what can be used', (_, stored, expected) => {
     expect(cleanPlaces(stored)).toEqual(expected);
   });
@@ -93,7 +89,9 @@ describe('session tabs', () => {
     const session = sessionOf([{ index: '1', name: 'a.pdf', path: '/x/', via: 'local', option }], '1');
     expect(session.tabs[0].marks).toEqual({ isMarkTerm: true, isMarkPeople: false, isMarkEmail: true, isMarkQuote: true });
     expect(cleanSession(JSON.parse(JSON.stringify(session)))).toEqual(session);
-    expect(cleanSession({ tabs: [{ name: 'a.pdf', path: '/x/', via: 'local', marks: { isMarkTerm: 'yes', isExtractStruct: false } }], current: 0 }).tabs[0]).toEqual({
+    expect(
+      cleanSession({ tabs: [{ name: 'a.pdf', path: '/x/', via: 'local', marks: { isMarkTerm: 'yes', isExtractStruct: false } }], current: 0 }).tabs[0],
+    ).toEqual({
       name: 'a.pdf',
       path: '/x/',
       via: 'local',

@@ -91,12 +91,7 @@ export function cleanPlaces(value: unknown): Record<string, ReadingPlace> {
 }
 
 /** The places with `hash` set to `place`, the newest `limit` kept. */
-export function withPlace(
-  places: Record<string, ReadingPlace>,
-  hash: string,
-  place: ReadingPlace,
-  limit = MAX_PLACES,
-): Record<string, ReadingPlace> {
+export function withPlace(places: Record<string, ReadingPlace>, hash: string, place: ReadingPlace, limit = MAX_PLACES): Record<string, ReadingPlace> {
   const next = { ...places, [hash]: place };
   const hashes = Object.keys(next);
   if (hashes.length <= limit) return next;

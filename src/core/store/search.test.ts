@@ -114,8 +114,7 @@ describe('Back and Home', () => {
 });
 
 describe('editing the stored history', () => {
-  const seed = (n: number) =>
-    kit.storeRaw(suggestKey, JSON.stringify(Array.from({ length: n }, (_, i) => ({ query: `q${i}`, time: '2026-01-01 00:00:00' }))));
+  const seed = (n: number) => kit.storeRaw(suggestKey, JSON.stringify(Array.from({ length: n }, (_, i) => ({ query: `q${i}`, time: '2026-01-01 00:00:00' }))));
 
   it.each([
     ['a position', 1, ['q0', 'q2']],

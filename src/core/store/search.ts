@@ -46,8 +46,8 @@ function loadQueries(): StoredQuery[] | undefined {
   // Only the newest are ever shown or kept; a list grown beyond that by another writer is cut on reading.
   return value
     .slice(0, MAX_STORED_QUERIES)
-    .filter((item): item is { query: string; time?: unknown } =>
-      typeof item === 'object' && item !== null && typeof (item as { query?: unknown }).query === 'string',
+    .filter(
+      (item): item is { query: string; time?: unknown } => typeof item === 'object' && item !== null && typeof (item as { query?: unknown }).query === 'string',
     )
     .map((item) => ({ query: item.query, time: typeof item.time === 'string' ? item.time : '' }));
 }

@@ -28,10 +28,7 @@ export function defaultSettings(target: string = currentLocale.value): SettingsR
 export function isSettingsRecord(value: unknown): value is SettingsRecord {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   const record = value as Record<string, unknown>;
-  return (
-    FLAG_FIELDS.every((field) => typeof record[field] === 'boolean') &&
-    TEXT_FIELDS.every((field) => typeof record[field] === 'string')
-  );
+  return FLAG_FIELDS.every((field) => typeof record[field] === 'boolean') && TEXT_FIELDS.every((field) => typeof record[field] === 'string');
 }
 
 export const useSettingsStore = defineStore('settings', () => {

@@ -81,9 +81,7 @@ describe('the recent list', () => {
       entry('x.pdf', '2026-01-01 00:00:00', { path: 'https://h.org/', size: 99, thumb: 'data:old' }),
     ]);
     shelves.updateOpenDOI({ oldName: 'orsc.1100.0602', oldPath: '10.1287/', newName: 'x.pdf', newPath: 'https://h.org/' });
-    expect(shelves.readOpened()).toEqual([
-      { name: 'x.pdf', path: 'https://h.org/', size: 99, time: '2026-01-03 00:00:00', thumb: 'data:old' },
-    ]);
+    expect(shelves.readOpened()).toEqual([{ name: 'x.pdf', path: 'https://h.org/', size: 99, time: '2026-01-03 00:00:00', thumb: 'data:old' }]);
     expect(shelves.biscuitTrigger).toBe(1);
   });
 
@@ -157,8 +155,7 @@ describe('biscuitScholarRemove', () => {
 });
 
 describe('bounded and mended lists', () => {
-  const many = (n: number) =>
-    Array.from({ length: n }, (_, i) => entry(`p${i}.pdf`, `2026-01-01 ${String(Math.floor(i / 3600) % 24).padStart(2, '0')}:00:00`));
+  const many = (n: number) => Array.from({ length: n }, (_, i) => entry(`p${i}.pdf`, `2026-01-01 ${String(Math.floor(i / 3600) % 24).padStart(2, '0')}:00:00`));
 
   it('keeps the newest 500 openings; the oldest is dropped, the favourites stay as they are', () => {
     const shelves = useShelvesStore();

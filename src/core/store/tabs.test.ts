@@ -16,8 +16,7 @@ beforeEach(() => {
 afterEach(tearDownStore);
 
 const pdf = (bytes = 3) => new Blob([new Uint8Array(bytes)], { type: 'application/pdf' });
-const open = (name: string, path = '/papers/', file: Blob | string | null = pdf()) =>
-  useTabsStore().headerTabsAdd({ name, path, file, via: 'local' });
+const open = (name: string, path = '/papers/', file: Blob | string | null = pdf()) => useTabsStore().headerTabsAdd({ name, path, file, via: 'local' });
 const recent = () => kit.stored(openBiscuitKey) as DocumentListEntry[] | undefined;
 
 describe('headerTabsAdd', () => {
@@ -210,9 +209,7 @@ describe('fetchFileLocal', () => {
       throw new Error('broken');
     });
     expect(tabs.fetchFileLocal(pdf(), '/a.pdf')).toBe('failed');
-    expect(kit.toasts).toEqual([
-      { kind: 'error', message: "Unable to read the document, please check if it's complete" },
-    ]);
+    expect(kit.toasts).toEqual([{ kind: 'error', message: "Unable to read the document, please check if it's complete" }]);
   });
 });
 

@@ -142,14 +142,7 @@ export const useTabsStore = defineStore('tabs', () => {
   }
 
   /** A tab takes a new name, folder, content, origin and switches (after "save as"). */
-  function updateLocalFile(arg: {
-    index: string;
-    name: string;
-    path: string;
-    file: DocumentContent;
-    via: DocumentTab['via'];
-    option: TabOption;
-  }): void {
+  function updateLocalFile(arg: { index: string; name: string; path: string; file: DocumentContent; via: DocumentTab['via']; option: TabOption }): void {
     const tab = findTab(arg.index);
     if (!tab) return;
     tab.name = arg.name;

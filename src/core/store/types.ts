@@ -27,7 +27,12 @@ export type DocumentContent = Blob | AddressedDocument | string | null;
 
 /** Whether a tab's content is a file at the host read by address. */
 export function isAddressedDocument(content: unknown): content is AddressedDocument {
-  return typeof content === 'object' && content !== null && !(typeof Blob !== 'undefined' && content instanceof Blob) && typeof (content as AddressedDocument).url === 'string';
+  return (
+    typeof content === 'object' &&
+    content !== null &&
+    !(typeof Blob !== 'undefined' && content instanceof Blob) &&
+    typeof (content as AddressedDocument).url === 'string'
+  );
 }
 
 export interface DocumentTab {

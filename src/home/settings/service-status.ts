@@ -3,7 +3,15 @@ import { bridge } from '@/core/bridge';
 import { deploymentSettings } from '@/core/http';
 import type { MessageKey } from '@/locales';
 import { assistantConfigured as hasAssistant, servedByOpenScholar } from '@/shared/settings';
-import { SERVICE_CHECKS, checkAddress, runServiceCheck, type ServiceCheck, type ServiceCheckId, type ServiceCheckResult, type ServiceState } from '@/shared/service-checks';
+import {
+  SERVICE_CHECKS,
+  checkAddress,
+  runServiceCheck,
+  type ServiceCheck,
+  type ServiceCheckId,
+  type ServiceCheckResult,
+  type ServiceState,
+} from '@/shared/service-checks';
 
 export interface ServiceRow {
   id: ServiceCheckId;

@@ -49,9 +49,7 @@ export function useShelfWindow(rows: Readonly<Ref<readonly ShelfRow[]>>, view: R
   const lineHeight = computed(() => (view.value === 'tile' ? TILE_HEIGHT + TILE_GAP : ROW_HEIGHT));
   const lineCount = computed(() => Math.ceil(rows.value.length / perLine.value));
   const lines = computed(() =>
-    isVirtual.value
-      ? lineWindow(scrollTop.value, viewport.value.height, lineHeight.value, lineCount.value)
-      : { start: 0, end: lineCount.value },
+    isVirtual.value ? lineWindow(scrollTop.value, viewport.value.height, lineHeight.value, lineCount.value) : { start: 0, end: lineCount.value },
   );
   /** The rows drawn, each with its place in the whole shelf. */
   const visibleRows = computed(() => {

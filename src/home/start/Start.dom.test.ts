@@ -54,7 +54,19 @@ afterEach(() => {
 
 describe('the start page at page start', () => {
   it('loads the settings record, so the first document already copies it', async () => {
-    kit.storeRaw('set_options', JSON.stringify({ isExtractStruct: true, radioTranslateTool: 'google', radioTranslateTarget: 'jpa', isMarkTerm: true, isMarkPeople: true, isMarkEmail: false, isMarkQuote: true, isDisplayQA: false }));
+    kit.storeRaw(
+      'set_options',
+      JSON.stringify({
+        isExtractStruct: true,
+        radioTranslateTool: 'google',
+        radioTranslateTarget: 'jpa',
+        isMarkTerm: true,
+        isMarkPeople: true,
+        isMarkEmail: false,
+        isMarkQuote: true,
+        isDisplayQA: false,
+      }),
+    );
     await mountStart();
     expect(useSettingsStore().settingOption).toMatchObject({ radioTranslateTool: 'google', isMarkTerm: true, isMarkEmail: false });
     // without the settings page, which is built only when first shown
@@ -203,7 +215,9 @@ describe('a shelf row', () => {
     // the Recent sub-page is built when first shown; its list shares the selection
     tabs.updateStartTabsValue('recent');
     await flushPromises();
-    expect(wrapper!.findAll<HTMLInputElement>('[data-test="start-pane-recent"] [data-test="shelf-check"] input').map((box) => box.element.checked)).toEqual([false]);
+    expect(wrapper!.findAll<HTMLInputElement>('[data-test="start-pane-recent"] [data-test="shelf-check"] input').map((box) => box.element.checked)).toEqual([
+      false,
+    ]);
     expect(recentRow().find<HTMLInputElement>('[data-test="shelf-check"] input').element.checked).toBe(false);
   });
 

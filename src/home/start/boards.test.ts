@@ -25,9 +25,31 @@ describe('boardsPerSlide', () => {
 describe('boardSlides', () => {
   it.each([
     [1, 6, [1, 2, 3, 4, 5, 6].map((n) => [n])],
-    [2, 3, [[1, 2], [3, 4], [5, 6]]],
-    [3, 2, [[1, 2, 3], [4, 5, 6]]],
-    [4, 2, [[1, 2, 3, 4], [5, 6]]],
+    [
+      2,
+      3,
+      [
+        [1, 2],
+        [3, 4],
+        [5, 6],
+      ],
+    ],
+    [
+      3,
+      2,
+      [
+        [1, 2, 3],
+        [4, 5, 6],
+      ],
+    ],
+    [
+      4,
+      2,
+      [
+        [1, 2, 3, 4],
+        [5, 6],
+      ],
+    ],
     [6, 1, [[1, 2, 3, 4, 5, 6]]],
   ])('%d per slide gives %d slides', (perSlide, count, slides) => {
     expect(boardSlides(perSlide)).toEqual(slides);

@@ -30,7 +30,6 @@ export const SETTINGS_TOUR_STEPS: readonly TourStep[] = [
   { selector: '#setting-marks', title: 'setting.MarkTitle', body: 'setting.MarkBody', side: 'left' },
 ];
 
-
 /** Whether the settings tour has been shown since the guide record was last emptied. */
 export function settingsTourShown(): boolean {
   return readGuideFlags().setting === true;
@@ -61,13 +60,16 @@ export function startSettingsTour(root: ParentNode = document): boolean {
   }
   if (steps.length === 0) return false;
   let tour: Driver | undefined;
-  slot.start(() => ({
-    steps,
-    showProgress: false,
-    showButtons: ['next', 'previous', 'close'],
-    // the steps say "Close", so the button says it too, as the home tour's do, instead of a bare ×
-    onPopoverRender: (popover) => addCloseButton(popover, t('home.CloseGuide'), () => tour),
-  }), (made) => (tour = made));
+  slot.start(
+    () => ({
+      steps,
+      showProgress: false,
+      showButtons: ['next', 'previous', 'close'],
+      // the steps say "Close", so the button says it too, as the home tour's do, instead of a bare ×
+      onPopoverRender: (popover) => addCloseButton(popover, t('home.CloseGuide'), () => tour),
+    }),
+    (made) => (tour = made),
+  );
   markGuideShown('setting');
   return true;
 }

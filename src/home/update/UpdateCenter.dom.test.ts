@@ -63,11 +63,7 @@ describe('the notifications of the update events', () => {
     await emit('update-not-available');
     await vi.waitFor(() => expect(notifications().some((text) => text?.includes('Checking'))).toBe(false));
     expect(notifications()).toEqual([expect.stringContaining('The current version is the latest')]);
-    expect(logged()).toEqual([
-      'Ostrel PDF starts checking for updates',
-      'Ostrel PDF ends checking for updates',
-      "Ostrel PDF doesn't find available updates",
-    ]);
+    expect(logged()).toEqual(['Ostrel PDF starts checking for updates', 'Ostrel PDF ends checking for updates', "Ostrel PDF doesn't find available updates"]);
   });
 
   it('a failure stays until closed and logs the error', async () => {

@@ -86,7 +86,11 @@ describe('the download list of a release', () => {
   it.each([
     ['its block map after the installer', ['Ostrel.PDF-win-1.2.2.exe', 'Ostrel.PDF-win-1.2.2.exe.blockmap'], 'Ostrel.PDF-win-1.2.2.exe'],
     ['its block map before the installer', ['Ostrel.PDF-win-1.2.2.exe.blockmap', 'Ostrel.PDF-win-1.2.2.exe'], 'Ostrel.PDF-win-1.2.2.exe'],
-    ['a manifest and a signature around it', ['Ostrel.PDF-win-1.2.2.exe.yml', 'Ostrel.PDF-win-1.2.2.exe', 'Ostrel.PDF-win-1.2.2.exe.sig'], 'Ostrel.PDF-win-1.2.2.exe'],
+    [
+      'a manifest and a signature around it',
+      ['Ostrel.PDF-win-1.2.2.exe.yml', 'Ostrel.PDF-win-1.2.2.exe', 'Ostrel.PDF-win-1.2.2.exe.sig'],
+      'Ostrel.PDF-win-1.2.2.exe',
+    ],
   ])('the installer is listed, never its companion: %s', (_case, names, listed) => {
     const list = buildDownloadList({ name: '1.2.2', assets: names.map((name) => asset(name)) });
     expect(list.map((entry) => entry.name)).toEqual([listed]);

@@ -135,8 +135,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> => typeof va
 export function readRelease(answer: unknown): ReleaseRecord {
   if (!isRecord(answer)) throw new TypeError('The release listing is not a record');
   // a release published without a title is still named by its tag
-  const name =
-    typeof answer.name === 'string' && answer.name.trim() ? answer.name : typeof answer.tag_name === 'string' ? answer.tag_name : '';
+  const name = typeof answer.name === 'string' && answer.name.trim() ? answer.name : typeof answer.tag_name === 'string' ? answer.tag_name : '';
   const assets = Array.isArray(answer.assets) ? answer.assets : [];
   return {
     name,

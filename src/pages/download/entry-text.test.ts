@@ -25,7 +25,7 @@ describe('the size line of a download', () => {
   });
 });
 
-describe('the download page\'s source lines, from their fragments', () => {
+describe("the download page's source lines, from their fragments", () => {
   it.each([
     ['eng', eng.face, 'Download from Gitee.com', 'Download from Gitee.com ( Current source is Github.com )'],
     ['chs', chs.face, '从 Gitee 下载', '从 Gitee 下载（当前源为 GitHub）'],

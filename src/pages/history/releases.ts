@@ -29,19 +29,7 @@ function release(version: string, timestamp: string, types: ChangeType[]): Relea
 }
 
 export const RELEASES: readonly Release[] = [
-  release('1.2.2', '2022-05-25', [
-    'new',
-    'fixed',
-    'improved',
-    'improved',
-    'improved',
-    'improved',
-    'improved',
-    'improved',
-    'fixed',
-    'new',
-    'new',
-  ]),
+  release('1.2.2', '2022-05-25', ['new', 'fixed', 'improved', 'improved', 'improved', 'improved', 'improved', 'improved', 'fixed', 'new', 'new']),
   release('1.2.1', '2022-03-30', ['improved', 'new', 'new', 'improved', 'improved']),
   release('1.2.0', '2022-03-05', [
     'new',

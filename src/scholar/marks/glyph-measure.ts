@@ -128,7 +128,8 @@ export function measureInFont(span: HTMLElement, text: string, fontName: string 
   const style = view.getComputedStyle(span);
   const own = matrixOf(style.transform);
   const layer = span.parentElement ? matrixOf(view.getComputedStyle(span.parentElement).transform) : [1, 0, 0, 1];
-  if (!own || !layer || Math.abs(own[1]) > 1e-6 || Math.abs(own[2]) > 1e-6 || Math.abs(layer[1]) > 1e-6 || Math.abs(layer[2]) > 1e-6 || own[0] <= 0) return undefined;
+  if (!own || !layer || Math.abs(own[1]) > 1e-6 || Math.abs(own[2]) > 1e-6 || Math.abs(layer[1]) > 1e-6 || Math.abs(layer[2]) > 1e-6 || own[0] <= 0)
+    return undefined;
   const rect = span.getBoundingClientRect();
   const em = parseFloat(style.fontSize) * own[3] * layer[3];
   if (!rect.width || !(em > 0)) return undefined;

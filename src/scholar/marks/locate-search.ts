@@ -120,7 +120,11 @@ export function groupedAddress(page: SearchPage, local: string, domain: string, 
     for (let k = start + 1; k <= at - 1; k++) {
       const end = k === at - 1 || GROUP_SEPARATORS.test(text[k]) || (k > memberStart && gapBefore(page, k));
       if (!end) continue;
-      if (text.slice(memberStart, k) === local && memberStart >= from) return [[memberStart, local.length], [at, tailKey.length]];
+      if (text.slice(memberStart, k) === local && memberStart >= from)
+        return [
+          [memberStart, local.length],
+          [at, tailKey.length],
+        ];
       memberStart = GROUP_SEPARATORS.test(text[k]) ? k + 1 : k;
     }
   }

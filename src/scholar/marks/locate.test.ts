@@ -101,7 +101,10 @@ describe('locating candidates', () => {
   });
 
   it('skips a candidate found nowhere and searches the next from the last placement', () => {
-    const { covered } = locate([page('alpha beta gamma'), page('delta')], [people('beta'), people('nowhere'), people('alpha'), people('gamma'), people('delta')]);
+    const { covered } = locate(
+      [page('alpha beta gamma'), page('delta')],
+      [people('beta'), people('nowhere'), people('alpha'), people('gamma'), people('delta')],
+    );
     // 'alpha' lies before the last placement ('beta') and is not found after it
     expect(covered).toEqual([['beta', 'gamma'], ['delta']]);
   });
@@ -129,7 +132,11 @@ describe('locating candidates', () => {
   it('keeps the unique of citations and finds overlapping terms of one sentence', () => {
     const { positions, covered } = locate(
       [page('see [12] for neural network training')],
-      [{ center: '[12]', type: 'Quote', context: '[12]', unique: 'b11' }, term('neural network', 'for neural network training'), term('network training', 'for neural network training')],
+      [
+        { center: '[12]', type: 'Quote', context: '[12]', unique: 'b11' },
+        term('neural network', 'for neural network training'),
+        term('network training', 'for neural network training'),
+      ],
     );
     expect(covered).toEqual([['[12]', 'neural network', 'network training']]);
     expect(positions[0][0].unique).toBe('b11');
@@ -152,13 +159,26 @@ describe('locating on real-paper shapes', () => {
     [
       'a group member found far ahead costs that member only',
       [page('intro [1] and [2, 3] here'), page(`${filler(30)} then [5] and [6]`), page(`${filler(30)} also [7]`), page(`${filler(80)} later [4] again`)],
-      [citation('[1]', 'intro '), citation('[2,', 'and '), citation('3]', 'and [2, '), citation('[4]', 'xx '), citation('[5]', 'then '), citation('[6]', 'and '), citation('[7]', 'also ')],
+      [
+        citation('[1]', 'intro '),
+        citation('[2,', 'and '),
+        citation('3]', 'and [2, '),
+        citation('[4]', 'xx '),
+        citation('[5]', 'then '),
+        citation('[6]', 'and '),
+        citation('[7]', 'also '),
+      ],
       [['[1]', '[2,', '3]'], ['[5]', '[6]'], ['[7]'], []],
     ],
     ['a name is not found inside another word', [page('Holanda. De Janvry wrote; A. De Janvry too')], [person('A.', 'De Janvry')], [['A. De Janvry']]],
     ['a name is not found inside an address', [page('alireza.gharabaghi@uni.de and A. Gharabaghi')], [person('Alireza', 'Gharabaghi')], [['A. Gharabaghi']]],
     ['a lone number is a citation only where its paragraph puts it', [page('Table 1 shows it; as in the work 1 above')], [citation('1', 'the work ')], [['1']]],
-    ['"Quandt F, Smith JA."', [page('References 1. Quandt F, Smith JA. Title')], [person('Fanny', 'Quandt'), person('John A.', 'Smith')], [['Quandt F', 'Smith JA']]],
+    [
+      '"Quandt F, Smith JA."',
+      [page('References 1. Quandt F, Smith JA. Title')],
+      [person('Fanny', 'Quandt'), person('John A.', 'Smith')],
+      [['Quandt F', 'Smith JA']],
+    ],
     ['"Smith, J. A."', [page('by Smith, J. A. and')], [person('John A.', 'Smith')], [['Smith, J. A.']]],
     ['"J. A. Smith"', [page('by J. A. Smith and')], [person('John A.', 'Smith')], [['J. A. Smith']]],
     ['"Lee J" not inside "Lee Jones"', [page('Lee Jones, Lee J, 2001')], [person('Jae', 'Lee')], [['Lee J']]],
@@ -176,8 +196,18 @@ describe('locating on real-paper shapes', () => {
       [['Page SJA', 'Exell TA', 'Freeman CT', 'Meadmore KL']],
     ],
     ['run-on initials are capitals of the same word only', [page('Page Sjoberg; Page SJABC.')], [person('Stephen J.', 'Page')], [[]]],
-    ['the first initials alone ("Leijnse JN" for "J. N A L Leijnse")', [page('Leijnse JN, Campbell-Kyureghyan NH')], [person('J. N A L', 'Leijnse')], [['Leijnse JN']]],
-    ['an author-year group member', [page('as in (Carver et al., 2013; Smith, 2014) we')], [citation('(Carver et al., 2013', 'as in '), citation('Smith, 2014)', 'as in ')], [['(Carver et al., 2013', 'Smith, 2014)']]],
+    [
+      'the first initials alone ("Leijnse JN" for "J. N A L Leijnse")',
+      [page('Leijnse JN, Campbell-Kyureghyan NH')],
+      [person('J. N A L', 'Leijnse')],
+      [['Leijnse JN']],
+    ],
+    [
+      'an author-year group member',
+      [page('as in (Carver et al., 2013; Smith, 2014) we')],
+      [citation('(Carver et al., 2013', 'as in '), citation('Smith, 2014)', 'as in ')],
+      [['(Carver et al., 2013', 'Smith, 2014)']],
+    ],
     [
       'members of a printed group that the TEI gives in brackets of their own ("[9]" "[10]" for "[9, 10]"), the later one right after the first',
       [page('the Landau-Yang theorems[9, 10]. Reviewing the derivation', 'shows why. Yang’s method[10] lists the')],
@@ -219,8 +249,18 @@ describe('locating on real-paper shapes', () => {
       [citation('[1]', 'shown '), citation('[4]', '[1] '), citation('[5]', '[4] '), citation('[6]', '[5] ')],
       [['[1,', '4', '6]']],
     ],
-    ['no range is read into a number printed after a dash that ends lower', [page('see [9–3] and [10]')], [citation('[9]', 'see '), citation('[10]', ' and ')], [['[9', '[10]']]],
-    ['no member is looked for after a group that closed', [page('see [9] and 10] here, also [10]')], [citation('[9]', 'see '), citation('[10]', 'see [9] ')], [['[9]', '[10]']]],
+    [
+      'no range is read into a number printed after a dash that ends lower',
+      [page('see [9–3] and [10]')],
+      [citation('[9]', 'see '), citation('[10]', ' and ')],
+      [['[9', '[10]']],
+    ],
+    [
+      'no member is looked for after a group that closed',
+      [page('see [9] and 10] here, also [10]')],
+      [citation('[9]', 'see '), citation('[10]', 'see [9] ')],
+      [['[9]', '[10]']],
+    ],
     [
       'equal names in a row, printed twice, get a mark each',
       [page('1. Lee A, Kim B. A title. 2. Lee, A., Wu C. Another title.')],
@@ -263,14 +303,25 @@ describe('locating on real-paper shapes', () => {
 
   /** Term candidates as the analysis builds them from the term service's entries, each with its sentence around it. */
   const terms = (...entries: [center: string, context: string][]): LocateCandidate[] =>
-    buildCandidates(emptyStructure(), entries.map(([center, context]) => ({ center, type: 'Method', context }))).term;
+    buildCandidates(
+      emptyStructure(),
+      entries.map(([center, context]) => ({ center, type: 'Method', context })),
+    ).term;
   /** Per page, the item each located entry starts in. */
-  const items = (pages: PageTextItem[][], candidates: LocateCandidate[]) => locate(pages, candidates).positions.map((entries) => entries.map((e) => e.section[0]));
+  const items = (pages: PageTextItem[][], candidates: LocateCandidate[]) =>
+    locate(pages, candidates).positions.map((entries) => entries.map((e) => e.section[0]));
 
   it.each<[string, PageTextItem[][], LocateCandidate[], number[][]]>([
     [
       'a term that opens its sentence, in the abstract and again in the body, by what follows it',
-      [page('Functional Electrical Stimulation for hand opening', 'Background: Functional Electrical Stimulation (FES) is increasingly applied.', 'Background', 'Functional Electrical Stimulation (FES) is a widely used technique.')],
+      [
+        page(
+          'Functional Electrical Stimulation for hand opening',
+          'Background: Functional Electrical Stimulation (FES) is increasingly applied.',
+          'Background',
+          'Functional Electrical Stimulation (FES) is a widely used technique.',
+        ),
+      ],
       terms(
         ['functional electrical stimulation', 'Functional Electrical Stimulation for hand opening'],
         ['Functional Electrical Stimulation', 'Background: Functional Electrical Stimulation (FES) is increasingly applied.'],
@@ -281,12 +332,20 @@ describe('locating on real-paper shapes', () => {
     [
       'a term twice in one sentence, first and second',
       [page('With regard to hand opening, ', 'the targeted template hand opening was reached.')],
-      terms(['hand opening', 'With regard to hand opening, the targeted template hand opening was reached.'], ['hand opening', 'With regard to hand opening, the targeted template hand opening was reached.']),
+      terms(
+        ['hand opening', 'With regard to hand opening, the targeted template hand opening was reached.'],
+        ['hand opening', 'With regard to hand opening, the targeted template hand opening was reached.'],
+      ),
       [[0, 1]],
     ],
     [
       'a term found near only where an earlier sentence has its mark, its own sentence pages on',
-      [page('an array for functional hand opening. The feasibility'), page(filler(30)), page(filler(30)), page('measured during template hand opening for the same finger.')],
+      [
+        page('an array for functional hand opening. The feasibility'),
+        page(filler(30)),
+        page(filler(30)),
+        page('measured during template hand opening for the same finger.'),
+      ],
       terms(['hand opening', 'It is for functional hand opening.'], ['hand opening', 'The value measured during template hand opening for the same finger.']),
       [[0], [], [], [0]],
     ],

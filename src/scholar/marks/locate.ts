@@ -126,7 +126,8 @@ export function* sectionPositionSteps(candidates: readonly LocateCandidate[], jo
   let last: { page: number; end: number; n: number; open: boolean } | undefined;
   const adjacent = (keys: readonly string[], after: { page: number; end: number }): Match | undefined => {
     const page = pages[after.page];
-    for (const key of keys) if (page.text.startsWith(key, after.end) && atWordBoundaries(page, after.end, key)) return { page: after.page, S: after.end, length: key.length };
+    for (const key of keys)
+      if (page.text.startsWith(key, after.end) && atWordBoundaries(page, after.end, key)) return { page: after.page, S: after.end, length: key.length };
     return undefined;
   };
 
@@ -227,7 +228,8 @@ export function* sectionPositionSteps(candidates: readonly LocateCandidate[], jo
         const bare = String(q.number);
         const end = last!.end + bare.length;
         const page = pages[last!.page];
-        if (page.text.startsWith(bare, last!.end) && /\d/.test(page.text[end] ?? '') && gapBefore(page, end)) match = { page: last!.page, S: last!.end, length: bare.length };
+        if (page.text.startsWith(bare, last!.end) && /\d/.test(page.text[end] ?? '') && gapBefore(page, end))
+          match = { page: last!.page, S: last!.end, length: bare.length };
       }
       trusted = !!match;
     }
@@ -257,8 +259,7 @@ export function* sectionPositionSteps(candidates: readonly LocateCandidate[], jo
         if (candidate && (!next || findNear(next, candidate.page, candidate.S))) {
           match = candidate;
           trusted = true;
-        }
-        else if (candidate) {
+        } else if (candidate) {
           log('Far word', q.candidate.center);
           continue;
         }
@@ -314,7 +315,6 @@ export function* sectionPositionSteps(candidates: readonly LocateCandidate[], jo
   }
   return result;
 }
-
 
 /** The mark identifier of the n-th located entry of page p (both from 0). */
 export function markId(page: number, n: number): string {

@@ -54,11 +54,7 @@ describe('marks of pieces that lie apart', () => {
 
   it('keep a mark of one piece of text in one box per row', () => {
     const items = [{ str: 'mail ann@x.', hasEOL: true }, { str: 'org now' }];
-    const positions = getSectionPosition(
-      [{ center: 'ann@x.org', type: 'Email', context: 'ann@x.org' }],
-      getJoinedContent([items]),
-      () => {},
-    );
+    const positions = getSectionPosition([{ center: 'ann@x.org', type: 'Email', context: 'ann@x.org' }], getJoinedContent([items]), () => {});
     const { pageElement, spans } = pageOf(items);
     const layer = buildMarkLayer({
       kind: 'email',
@@ -70,14 +66,7 @@ describe('marks of pieces that lie apart', () => {
       onClick: () => {},
     })!;
     expect(positions[0][0].parts).toBeUndefined();
-    expect(
-      Array.from(layer.querySelectorAll<HTMLElement>('.scholar-mark')).map((m) => [
-        m.dataset.mark,
-        m.style.left,
-        m.style.top,
-        m.style.width,
-      ]),
-    ).toEqual([
+    expect(Array.from(layer.querySelectorAll<HTMLElement>('.scholar-mark')).map((m) => [m.dataset.mark, m.style.left, m.style.top, m.style.width])).toEqual([
       ['p0t0', '50px', '0px', '60px'],
       ['p0t0', '0px', '20px', '30px'],
     ]);
@@ -111,13 +100,7 @@ describe('marks for the keyboard and screen readers', () => {
     pageElement.append(layer);
     const marks = Array.from(layer.querySelectorAll<HTMLElement>('.scholar-mark'));
     expect(
-      marks.map((m) => [
-        m.dataset.mark,
-        m.getAttribute('role'),
-        m.getAttribute('tabindex'),
-        m.getAttribute('aria-label'),
-        m.getAttribute('aria-hidden'),
-      ]),
+      marks.map((m) => [m.dataset.mark, m.getAttribute('role'), m.getAttribute('tabindex'), m.getAttribute('aria-label'), m.getAttribute('aria-hidden')]),
     ).toEqual([
       ['p0t0', 'button', '0', 'Author: Jean-Luc Picard', null],
       ['p0t0', null, null, null, 'true'],

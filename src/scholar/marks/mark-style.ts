@@ -37,22 +37,12 @@ function selectMarks(root: MarkRoot, style: MarkStyle, kind?: MarkKind, id?: str
 }
 
 /** Gives the style ("is-mark-hover" / "is-mark-focus") to the selected marks. */
-export function paintMarkStyle(
-  style: MarkStyle,
-  kind?: MarkKind,
-  id?: string | number,
-  root: MarkRoot = document,
-): void {
+export function paintMarkStyle(style: MarkStyle, kind?: MarkKind, id?: string | number, root: MarkRoot = document): void {
   for (const element of selectMarks(root, style, kind, id)) element.classList.add(`is-mark-${style}`);
 }
 
 /** Takes the style from the selected marks (from every element holding it when no kind is given). */
-export function clearMarkStyle(
-  style: MarkStyle,
-  kind?: MarkKind,
-  id?: string | number,
-  root: MarkRoot = document,
-): void {
+export function clearMarkStyle(style: MarkStyle, kind?: MarkKind, id?: string | number, root: MarkRoot = document): void {
   for (const element of selectMarks(root, style, kind, id)) element.classList.remove(`is-mark-${style}`);
 }
 
@@ -61,7 +51,6 @@ export function resetMarkStyle(style: MarkStyle, kind: MarkKind, id: string | nu
   clearMarkStyle(style, undefined, undefined, root);
   paintMarkStyle(style, kind, id, root);
 }
-
 
 const ENTITY_TYPE_NAMES: Record<string, string> = {
   Task: 'Task',

@@ -43,7 +43,12 @@ function scrollToElement(container: HTMLElement, element: HTMLElement, kind: Mar
  * page is not drawn yet: the page is brought into view and the mark awaited,
  * at most `MARK_WAIT_MS`, with `onWait(true)` before and `onWait(false)` after.
  */
-export async function scrollToMark(view: MarkView, mark: { page: number; unique: string | number }, kind: MarkKind, wait: { signal: AbortSignal; onWait(waiting: boolean): void }): Promise<void> {
+export async function scrollToMark(
+  view: MarkView,
+  mark: { page: number; unique: string | number },
+  kind: MarkKind,
+  wait: { signal: AbortSignal; onWait(waiting: boolean): void },
+): Promise<void> {
   const { container } = view;
   const found = markElements(container, kind, mark.unique);
   if (found.length) {

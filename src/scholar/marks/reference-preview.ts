@@ -169,7 +169,8 @@ export function installReferencePreview(pages: PreviewPages, source: PreviewSour
     made.style.top = `${(below ? box.bottom + 6 : box.top - size.height - 6) - frame.top + container.scrollTop}px`;
   }
 
-  const targetOf = (event: Event) => (event.target instanceof Element ? (event.target.closest<HTMLElement>(QUOTE_MARK) ?? pages.internalLinkOf(event.target)) : null);
+  const targetOf = (event: Event) =>
+    event.target instanceof Element ? (event.target.closest<HTMLElement>(QUOTE_MARK) ?? pages.internalLinkOf(event.target)) : null;
 
   container.addEventListener(
     'pointerover',

@@ -89,10 +89,7 @@ describe('the card and the destination', () => {
     ['#cite.Beltagy2019SciBERT', 'cite.Beltagy2019SciBERT'],
     ['#cite.M%FCller', 'cite.Müller'],
     ['#%u4E2D%u6587', '中文'],
-    [
-      `#${escape(JSON.stringify([{ num: 59, gen: 0 }, { name: 'XYZ' }, 86, 131, null]))}`,
-      [{ num: 59, gen: 0 }, { name: 'XYZ' }, 86, 131, null],
-    ],
+    [`#${escape(JSON.stringify([{ num: 59, gen: 0 }, { name: 'XYZ' }, 86, 131, null]))}`, [{ num: 59, gen: 0 }, { name: 'XYZ' }, 86, 131, null]],
     ['#page=3', null],
     ['https://example.org', null],
     ['#', null],
@@ -195,12 +192,7 @@ describe('the entry of a reference in the reference list', () => {
   it('is found by its title on the last page that prints it, from its first author on', () => {
     const pages = [
       [{ str: 'As shown by Wu et al. (2018), word mover’s embedding works.' }],
-      [
-        { str: 'References' },
-        { str: 'A. Beltagy. 2019. Beltagy 2019.' },
-        { str: 'A. Wu. 2018. Word Mover’s ' },
-        { str: 'Embedding. In Venue.' },
-      ],
+      [{ str: 'References' }, { str: 'A. Beltagy. 2019. Beltagy 2019.' }, { str: 'A. Wu. 2018. Word Mover’s ' }, { str: 'Embedding. In Venue.' }],
     ];
     const joined = getJoinedContent(pages);
     expect(locateReferenceEntry(REFS[3], joined)).toEqual({ page: 1, item: 2 });
@@ -214,7 +206,13 @@ describe.skipIf(!hasRealFixtures)('the paper’s own citation from its header', 
     // the header lists one author a second time
     struct.author.push({ ...struct.author[1] });
     const citation = citationFromStructure(struct)!;
-    expect(citation).toMatchObject({ venue: 'APPLIED AND ENVIRONMENTAL MICROBIOLOGY', volume: '77', issue: '21', pages: '7469-7478', doi: '10.1128/AEM.00294-11' });
+    expect(citation).toMatchObject({
+      venue: 'APPLIED AND ENVIRONMENTAL MICROBIOLOGY',
+      volume: '77',
+      issue: '21',
+      pages: '7469-7478',
+      doi: '10.1128/AEM.00294-11',
+    });
     const names = citation.authors.map((a) => `${a.forename} ${a.surname}`);
     expect(new Set(names).size).toBe(names.length);
   });

@@ -8,11 +8,7 @@ import { searchMatchSpan, type JoinedContent } from './locate-text';
 import { searchKey, searchable } from './locate-keys';
 
 /** The reference of a citation mark, by its mark identifier ("p3t12"): the located entry names the reference. */
-export function referenceForMark(
-  mark: string,
-  positions: PagePositions,
-  references: readonly ReferenceRecord[],
-): ReferenceRecord | undefined {
+export function referenceForMark(mark: string, positions: PagePositions, references: readonly ReferenceRecord[]): ReferenceRecord | undefined {
   const found = /^p(\d+)t(\d+)$/.exec(mark);
   if (!found) return undefined;
   const entry = positions[Number(found[1])]?.[Number(found[2])];
@@ -37,11 +33,7 @@ function yearOf(date: string): string {
  * reference whose first author's surname and year both appear wins, a
  * surname alone when only one reference has it.
  */
-export function referenceForCitation(
-  shown: string,
-  destination: string,
-  references: readonly ReferenceRecord[],
-): ReferenceRecord | undefined {
+export function referenceForCitation(shown: string, destination: string, references: readonly ReferenceRecord[]): ReferenceRecord | undefined {
   if (!references.length) return undefined;
   const text = fold(`${shown} ${destination}`);
   const numbered = /^\s*[[(]?\s*(\d{1,4})\s*[\])]?\s*$/.exec(shown) ?? /(?:^|[^a-z])(?:cr|bib|b|ref|r)[._-]?(\d{1,4})$/i.exec(destination);
@@ -78,9 +70,7 @@ export interface ReferencePreview {
 
 /** What the card shows of a reference: at most three authors, then "et al.". */
 export function previewOf(reference: ReferenceRecord): ReferencePreview {
-  const names = reference.author
-    .map((author) => (author.name || `${author.forename} ${author.surname}`).replace(/\s+/g, ' ').trim())
-    .filter(Boolean);
+  const names = reference.author.map((author) => (author.name || `${author.forename} ${author.surname}`).replace(/\s+/g, ' ').trim()).filter(Boolean);
   const authors = names.length > 3 ? `${names.slice(0, 3).join(', ')} et al.` : names.join(', ');
   return {
     authors,

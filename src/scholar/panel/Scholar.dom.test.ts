@@ -48,7 +48,19 @@ function setup(option: Partial<TabOption> = {}, actions: ActionRecord[] = []) {
       option: { isExtractStruct: true, isMarkTerm: true, isMarkPeople: true, isMarkEmail: true, isMarkQuote: true, ...option },
     },
     hash: HASH,
-    engine: { pagesCount: 1, container, textLayerPieces: () => [], pageElement: () => null, pageNumberOf: () => null, internalLinks: () => [], internalLinkOf: () => null, pageLinks: () => [], inTextLayer: () => false, goToPage: () => {}, goToDestination: () => {} },
+    engine: {
+      pagesCount: 1,
+      container,
+      textLayerPieces: () => [],
+      pageElement: () => null,
+      pageNumberOf: () => null,
+      internalLinks: () => [],
+      internalLinkOf: () => null,
+      pageLinks: () => [],
+      inTextLayer: () => false,
+      goToPage: () => {},
+      goToDestination: () => {},
+    },
     textContents: new Promise(() => {}),
     pdfTextContent: [],
     namedDestinations: Promise.resolve({ 'figure.12': [], 'figure.2': [], 'table.1': [], 'equation.3.1': [] }),
@@ -163,12 +175,7 @@ describe('the People tab', () => {
     expect(tab.find('[data-test="person-name"]').text()).toBe('Ada Lovelace');
     expect(tab.findAll('[data-test="volume-item"]')).toHaveLength(10);
     const query = new URLSearchParams(asked[0].query);
-    expect([query.get('query'), query.get('search_by_paper'), query.get('paper'), query.get('user_ip')]).toEqual([
-      'Ada Lovelace',
-      'true',
-      'Notes',
-      '10.0.0.1',
-    ]);
+    expect([query.get('query'), query.get('search_by_paper'), query.get('paper'), query.get('user_ip')]).toEqual(['Ada Lovelace', 'true', 'Notes', '10.0.0.1']);
     state.pplAttention = { name: 'Charles Babbage' };
     await flushPromises();
     state.pplAttention = { name: 'ada lovelace', paper: 'NOTES' };
@@ -232,8 +239,7 @@ describe('the People tab', () => {
       state.pplAttention = { name };
       await flushPromises();
     }
-    const shown = () =>
-      pane(w, 'people').find('[data-test="person-name"]').exists() ? pane(w, 'people').find('[data-test="person-name"]').text() : 'guide';
+    const shown = () => (pane(w, 'people').find('[data-test="person-name"]').exists() ? pane(w, 'people').find('[data-test="person-name"]').text() : 'guide');
     const seen = [shown()];
     for (let i = 0; i < 3; i++) {
       await pane(w, 'people').find('[data-test="people-back"]').trigger('click');

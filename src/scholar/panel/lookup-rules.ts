@@ -36,9 +36,7 @@ export type CachedLookup = Record<string, unknown> & { time?: string };
 
 /** A cached list as it comes from the storage: only its records. */
 export function cachedList(value: unknown): CachedLookup[] {
-  return Array.isArray(value)
-    ? value.filter((item): item is CachedLookup => !!item && typeof item === 'object' && !Array.isArray(item))
-    : [];
+  return Array.isArray(value) ? value.filter((item): item is CachedLookup => !!item && typeof item === 'object' && !Array.isArray(item)) : [];
 }
 
 /** Newest first by `time` ("yyyy-MM-dd hh:mm:ss" sorts as text); records of equal time keep their order. */

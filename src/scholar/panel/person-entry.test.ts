@@ -7,7 +7,12 @@ const reference = (title: string, ...names: string[]) => ({ index: title, title,
 const structure: DocumentStructure = {
   ...emptyStructure(),
   author: [person('Ann Lee', 'ann@x.org'), person('Bo Chen')],
-  reference: [reference('First work', 'Ann Lee', 'Dae Kim'), reference('Second work', 'Dae Kim'), reference('', 'Dae Kim'), reference('Second work', 'Dae Kim')],
+  reference: [
+    reference('First work', 'Ann Lee', 'Dae Kim'),
+    reference('Second work', 'Dae Kim'),
+    reference('', 'Dae Kim'),
+    reference('Second work', 'Dae Kim'),
+  ],
 };
 
 describe('a person as the paper itself lists them', () => {

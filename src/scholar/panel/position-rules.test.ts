@@ -11,12 +11,7 @@ const labels = (tags: { name: string; label: string }[]) => tags.map((tag) => `$
 describe('destination tags', () => {
   it.each([
     ['numbered, not by text', ['figure.12', 'figure.2'], ['figure.2=1', 'figure.12=2'], []],
-    [
-      'LaTeX captions',
-      ['figure.caption.7', 'figure.caption.3', 'table.caption.4'],
-      ['figure.caption.3=1', 'figure.caption.7=2'],
-      ['table.caption.4=1'],
-    ],
+    ['LaTeX captions', ['figure.caption.7', 'figure.caption.3', 'table.caption.4'], ['figure.caption.3=1', 'figure.caption.7=2'], ['table.caption.4=1']],
     ['ordinals, not the numbers in the names', ['table.5', 'table.9'], [], ['table.5=1', 'table.9=2']],
     ['names without a number at the end', ['figure', 'figure.a', 'figures.x', 'section.2', 'Hfootnote.1'], [], []],
   ])('%s', (_name, names, figures, tables) => {
@@ -26,15 +21,7 @@ describe('destination tags', () => {
   });
 
   it('orders equations by their key part by part, and takes only keys of two numbers', () => {
-    const tags = destinationTags([
-      'equation.2.10',
-      'equation.2.5',
-      'equation.10.1',
-      'equation.1.9',
-      'equation.A.1',
-      'equation.3',
-      'cite.x',
-    ]);
+    const tags = destinationTags(['equation.2.10', 'equation.2.5', 'equation.10.1', 'equation.1.9', 'equation.A.1', 'equation.3', 'cite.x']);
     expect(labels(tags.equations)).toEqual(['equation.1.9=1.9', 'equation.2.5=2.5', 'equation.2.10=2.10', 'equation.10.1=10.1']);
   });
 });

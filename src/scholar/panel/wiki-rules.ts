@@ -48,8 +48,7 @@ export function readWikiSearch(answer: unknown): string {
 export function readWikiPage(answer: unknown, asked: string): WikiCard | null {
   const pages = (answer as { query?: { pages?: unknown } } | null)?.query?.pages;
   const list = Array.isArray(pages) ? pages : pages && typeof pages === 'object' ? Object.values(pages) : [];
-  const page = list.find((p) => p && typeof p === 'object' && !('missing' in p) && !('invalid' in p)) as
-    Record<string, unknown> | undefined;
+  const page = list.find((p) => p && typeof p === 'object' && !('missing' in p) && !('invalid' in p)) as Record<string, unknown> | undefined;
   if (!page || !text(page.title)) return null;
   const lang = text(page.pagelanguage) || asked;
   const url = text(page.canonicalurl) || text(page.fullurl);

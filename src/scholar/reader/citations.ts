@@ -176,10 +176,11 @@ function authorYear(body: BodyText, index: ReferenceIndex): Member[] {
     const close = open + g[0].length - 1;
     let segStart = open + 1;
     const segments: [number, number][] = [];
-    for (let i = open + 1; i <= close; i++) if (text[i] === ';' || i === close) {
-      segments.push([segStart, i]);
-      segStart = i + 1;
-    }
+    for (let i = open + 1; i <= close; i++)
+      if (text[i] === ';' || i === close) {
+        segments.push([segStart, i]);
+        segStart = i + 1;
+      }
     const members: Member[] = [];
     segments.forEach(([s, e], k) => {
       const m = MEMBER.exec(text.slice(s, e));

@@ -8,8 +8,18 @@ const struct = (title: string, ...author: ReturnType<typeof person>[]): Document
 
 describe('the record of the paper', () => {
   it.each([
-    ['the same title in another case and spacing', 'SPECTER: Document-level Representation Learning', { title: 'Specter: document-level representation  learning' }, true],
-    ['a title with its subtitle', 'SPECTER: Document-level Representation Learning using Citation-informed Transformers', { title: 'SPECTER: Document-level Representation Learning' }, true],
+    [
+      'the same title in another case and spacing',
+      'SPECTER: Document-level Representation Learning',
+      { title: 'Specter: document-level representation  learning' },
+      true,
+    ],
+    [
+      'a title with its subtitle',
+      'SPECTER: Document-level Representation Learning using Citation-informed Transformers',
+      { title: 'SPECTER: Document-level Representation Learning' },
+      true,
+    ],
     ['another paper', 'SPECTER: Document-level Representation Learning', { title: 'A survey of graph learning for documents' }, false],
     ['a title too short to tell', 'Notes', { title: 'Notes' }, false],
   ])('is told apart by %s', (_name, title, paper, same) => {
@@ -28,6 +38,8 @@ describe('the record of the paper', () => {
 
   it('gives its keywords and concepts as generic terms, each once and none the paper lists itself', () => {
     const own = [{ center: 'Citation graph', type: 'Generic', context: 'Keywords: Citation graph,' }];
-    expect(recordTerms({ keywords: ['citation graph', 'Transformers', 'transformers', 'AI', 7] }, own)).toEqual([{ center: 'Transformers', type: 'Generic', context: 'Transformers' }]);
+    expect(recordTerms({ keywords: ['citation graph', 'Transformers', 'transformers', 'AI', 7] }, own)).toEqual([
+      { center: 'Transformers', type: 'Generic', context: 'Transformers' },
+    ]);
   });
 });

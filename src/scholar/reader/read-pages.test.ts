@@ -20,7 +20,13 @@ function line(x: number, y: number, ...pieces: (string | Piece)[]): ReaderItem[]
   return pieces.map((p) => {
     const piece = typeof p === 'string' ? { text: p } : p;
     const size = piece.size ?? 10;
-    const item = { str: piece.text, transform: [size, 0, 0, size, at, y + (piece.raise ?? 0)], width: piece.text.length * size * 0.5, height: size, fontName: piece.font ?? 'Body' };
+    const item = {
+      str: piece.text,
+      transform: [size, 0, 0, size, at, y + (piece.raise ?? 0)],
+      width: piece.text.length * size * 0.5,
+      height: size,
+      fontName: piece.font ?? 'Body',
+    };
     at += item.width;
     return item;
   });
@@ -40,8 +46,13 @@ const head = [
 ];
 
 function numberedPaper(body: ReaderItem[], refs = 8): ReaderItem[][] {
-  const list = Array.from({ length: refs }, (_, i) => line(100, 600 - i * 14, `[${i + 1}] A. Author${i}, B. Other. Title number ${i + 1}. In Venue, 20${10 + i}.`)).flat();
-  return [[...head, ...body], [...line(100, 700, { text: 'References', size: 12 }), ...list]];
+  const list = Array.from({ length: refs }, (_, i) =>
+    line(100, 600 - i * 14, `[${i + 1}] A. Author${i}, B. Other. Title number ${i + 1}. In Venue, 20${10 + i}.`),
+  ).flat();
+  return [
+    [...head, ...body],
+    [...line(100, 700, { text: 'References', size: 12 }), ...list],
+  ];
 }
 
 const quotes = (pages: ReaderItem[][]) => readStructure(pages).struct.body.flatMap((d) => d.p.flatMap((p) => p.quote.map((q) => [q.text, q.target])));
@@ -49,9 +60,31 @@ const quotes = (pages: ReaderItem[][]) => readStructure(pages).struct.body.flatM
 describe('in-text citations', () => {
   it.each([
     ['a bracket', 'as shown [3] before.', [['[3]', '#b2']]],
-    ['a list, each member its own target', 'as shown [3, 7] before.', [['[3,', '#b2'], ['7]', '#b6']]],
-    ['a range, both printed ends', 'as shown [2–4] before.', [['[2–', '#b1'], ['4]', '#b3']]],
-    ['a list with a range', 'seen in [1, 5-6] before.', [['[1,', '#b0'], ['5-', '#b4'], ['6]', '#b5']]],
+    [
+      'a list, each member its own target',
+      'as shown [3, 7] before.',
+      [
+        ['[3,', '#b2'],
+        ['7]', '#b6'],
+      ],
+    ],
+    [
+      'a range, both printed ends',
+      'as shown [2–4] before.',
+      [
+        ['[2–', '#b1'],
+        ['4]', '#b3'],
+      ],
+    ],
+    [
+      'a list with a range',
+      'seen in [1, 5-6] before.',
+      [
+        ['[1,', '#b0'],
+        ['5-', '#b4'],
+        ['6]', '#b5'],
+      ],
+    ],
     ['a number past the list (an array index)', 'the value a[12] is read.', []],
     ['a year in running text', 'In 2019 we saw [2020] items.', []],
   ])('numbered: %s', (_name, text, expected) => {
@@ -142,23 +175,37 @@ describe('the reference list', () => {
     expect(refs.map((r) => r.label)).toEqual(['1.', '2.', '3.', '4.', '5.', '6.']);
   });
 
-  it.each([
-    ['References'],
-    ['7. Bibliografía'],
-    ['LITERATURE CITED'],
-    ['Literatur'],
-    ['参考文献'],
-  ])('knows the heading %s', (heading) => {
-    const list = [...line(100, 700, { text: heading, size: 12 }), ...line(100, 680, 'Adams, A. (2001). On the first thing. Journal.'), ...line(100, 666, 'Baker, B. (2002). On the second thing. Journal.')];
+  it.each([['References'], ['7. Bibliografía'], ['LITERATURE CITED'], ['Literatur'], ['参考文献']])('knows the heading %s', (heading) => {
+    const list = [
+      ...line(100, 700, { text: heading, size: 12 }),
+      ...line(100, 680, 'Adams, A. (2001). On the first thing. Journal.'),
+      ...line(100, 666, 'Baker, B. (2002). On the second thing. Journal.'),
+    ];
     expect(readStructure([head, list]).struct.reference.map((r) => r.author[0]?.surname)).toEqual(['Adams', 'Baker']);
   });
 
   it.each([
-    ['IEEE', 'A. Smith, B. Lee, and C. Kim, “A quoted title,” in Proc. Things, 2019, pp. 1–2.', { title: 'A quoted title', date: '2019', first: 'Smith', count: 3 }],
+    [
+      'IEEE',
+      'A. Smith, B. Lee, and C. Kim, “A quoted title,” in Proc. Things, 2019, pp. 1–2.',
+      { title: 'A quoted title', date: '2019', first: 'Smith', count: 3 },
+    ],
     ['ACL', 'Arman Cohan and Iz Beltagy. 2019. A plain title. In Proceedings of Things.', { title: 'A plain title', date: '2019', first: 'Cohan', count: 2 }],
-    ['Vancouver', 'Quandt F, Hummel FC. The influence of things: a review. Exp Med. 2014;6:9. doi:10.1186/2040-7378-6-9.', { title: 'The influence of things: a review', date: '2014', first: 'Quandt', count: 2, doi: '10.1186/2040-7378-6-9' }],
-    ['LNCS', 'Shute, V.J., Lee, K.: Focus on Feedback. Rev. Educ. Res. 78, 153–189 (2008).', { title: 'Focus on Feedback', date: '2008', first: 'Shute', count: 2 }],
-    ['arXiv', 'Tom Brown, Ann Mann, et al. Few-shot learners. arXiv preprint arXiv:2005.14165, 2020.', { title: 'Few-shot learners', date: '2020', first: 'Brown', count: 2, doi: 'arXiv:2005.14165' }],
+    [
+      'Vancouver',
+      'Quandt F, Hummel FC. The influence of things: a review. Exp Med. 2014;6:9. doi:10.1186/2040-7378-6-9.',
+      { title: 'The influence of things: a review', date: '2014', first: 'Quandt', count: 2, doi: '10.1186/2040-7378-6-9' },
+    ],
+    [
+      'LNCS',
+      'Shute, V.J., Lee, K.: Focus on Feedback. Rev. Educ. Res. 78, 153–189 (2008).',
+      { title: 'Focus on Feedback', date: '2008', first: 'Shute', count: 2 },
+    ],
+    [
+      'arXiv',
+      'Tom Brown, Ann Mann, et al. Few-shot learners. arXiv preprint arXiv:2005.14165, 2020.',
+      { title: 'Few-shot learners', date: '2020', first: 'Brown', count: 2, doi: 'arXiv:2005.14165' },
+    ],
   ])('reads a %s entry', (_style, text, want: { title: string; date: string; first: string; count: number; doi?: string }) => {
     const ref = parseEntry(text, 'b0');
     expect(ref).toMatchObject({ title: want.title, date: want.date });

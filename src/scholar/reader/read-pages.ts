@@ -96,7 +96,9 @@ export function* readStructureSteps(pages: readonly (readonly ReaderItem[])[], o
   const fonts = bodyFonts(lined, size);
   const bodies: BodyText[] = [];
   for (const page of lined) {
-    const lines = page.lines.filter((line) => !running.has(line) && !skipped.has(line) && line.size >= size * 0.85 && (!fonts.size || line.fonts.some((font) => fonts.has(font))));
+    const lines = page.lines.filter(
+      (line) => !running.has(line) && !skipped.has(line) && line.size >= size * 0.85 && (!fonts.size || line.fonts.some((font) => fonts.has(font))),
+    );
     if (lines.length) bodies.push(bodyText(page.lines[0].page, lines, footnoteNumbers(page, size)));
     yield;
   }

@@ -70,10 +70,11 @@ function numberedRun(lines: readonly Line[]): number {
  */
 export function findReferenceSection(all: readonly Line[], body: number): ReferenceSection | undefined {
   let start = -1;
-  for (let i = all.length - 1; i >= 0; i--) if (isReferenceHeading(all[i].text)) {
-    start = i;
-    break;
-  }
+  for (let i = all.length - 1; i >= 0; i--)
+    if (isReferenceHeading(all[i].text)) {
+      start = i;
+      break;
+    }
   const heading = start >= 0 ? all[start] : undefined;
   const from = heading ? start + 1 : numberedRun(all);
   if (from < 0) return undefined;

@@ -56,7 +56,12 @@ describe('header', () => {
 
   it('leaves out authors without forename or surname, and repeated persName', () => {
     const s = parseTei(
-      tei({ authors: author([], 'Lonely') + author(['Solo']) + '<author><email>a@b</email></author><author><persName><forename>A</forename></persName><persName/></author>' }),
+      tei({
+        authors:
+          author([], 'Lonely') +
+          author(['Solo']) +
+          '<author><email>a@b</email></author><author><persName><forename>A</forename></persName><persName/></author>',
+      }),
     );
     expect(s.author).toEqual([]);
   });
@@ -99,8 +104,18 @@ describe('body paragraphs', () => {
 
   it.each([
     ['a leading citation leaves a single piece', '<ref type="bibr">[4]</ref> proposed it.', ' proposed it.', []],
-    ['only bibr refs are read, the others leave their gap', 'see <ref type="figure">Fig. 1</ref> and <ref type="bibr" target="#b2">[3]</ref>.', 'see [3] and .', ['[3]']],
-    ['author-year groups', 'as in <ref type="bibr">(Smith, 2000;</ref><ref type="bibr">Doe, 2001)</ref>, then', 'as in (Smith, 2000; Doe, 2001), then', ['Doe, 2001)', '(Smith, 2000']],
+    [
+      'only bibr refs are read, the others leave their gap',
+      'see <ref type="figure">Fig. 1</ref> and <ref type="bibr" target="#b2">[3]</ref>.',
+      'see [3] and .',
+      ['[3]'],
+    ],
+    [
+      'author-year groups',
+      'as in <ref type="bibr">(Smith, 2000;</ref><ref type="bibr">Doe, 2001)</ref>, then',
+      'as in (Smith, 2000; Doe, 2001), then',
+      ['Doe, 2001)', '(Smith, 2000'],
+    ],
     ['a bracket after an open group takes the piece first', 'x <ref type="bibr">[1,</ref> y <ref type="bibr">[2]</ref> z', 'x [1,  y [2] z', ['[1,', '[2]']],
     [
       'a closing bracket left in the text ends the citation, so the next one is anchored after its own text',
@@ -108,8 +123,18 @@ describe('body paragraphs', () => {
       'BERT (Reimers and Gurevych, 2019) is a model. An embedding. 18 During',
       ['(Reimers and Gurevych, 2019', '18'],
     ],
-    ['a group whose other members GROBID dropped', 'as in <ref type="bibr">(Tu et al., 2017;</ref>) have <ref type="bibr">[5]</ref> yet', 'as in (Tu et al., 2017;) have [5] yet', ['[5]', '(Tu et al., 2017']],
-    ['citations left over stay listed', 'only <ref type="bibr">[1]</ref> and<ref type="bibr">[2]</ref><ref type="bibr">[3]</ref>', 'only [1] and', ['[1]', '[2]', '[3]']],
+    [
+      'a group whose other members GROBID dropped',
+      'as in <ref type="bibr">(Tu et al., 2017;</ref>) have <ref type="bibr">[5]</ref> yet',
+      'as in (Tu et al., 2017;) have [5] yet',
+      ['[5]', '(Tu et al., 2017'],
+    ],
+    [
+      'citations left over stay listed',
+      'only <ref type="bibr">[1]</ref> and<ref type="bibr">[2]</ref><ref type="bibr">[3]</ref>',
+      'only [1] and',
+      ['[1]', '[2]', '[3]'],
+    ],
   ])('%s', (_name, xml, text, quotes) => {
     const p = readParagraph(paragraph(xml))!;
     expect(p.text).toBe(text);
@@ -152,20 +177,35 @@ describe('body paragraphs', () => {
   it('derives member targets that name a reference or none', () => {
     // members are any texts; whatever they hold, the target is "" or "#b" and a reference index
     fc.assert(
-      fc.property(fc.array(fc.oneof(fc.string(), fc.nat().map(String), fc.integer({ min: -5, max: 5 }).map((n) => `[${n}`)), { minLength: 2, maxLength: 6 }), (members) => {
-        const text = members.join(';');
-        for (const quote of splitGroupedCitations([{ text, target: '', type: 'bibr', context: '', index: 0 }])) {
-          expect(quote.target).toMatch(/^(#b(0|[1-9]\d*))?$/);
-          // each member keeps its own spelling: it is a piece of the group as printed
-          expect(text).toContain(quote.text);
-          expect(quote.text).toBe(quote.text.trim());
-        }
-      }),
+      fc.property(
+        fc.array(
+          fc.oneof(
+            fc.string(),
+            fc.nat().map(String),
+            fc.integer({ min: -5, max: 5 }).map((n) => `[${n}`),
+          ),
+          { minLength: 2, maxLength: 6 },
+        ),
+        (members) => {
+          const text = members.join(';');
+          for (const quote of splitGroupedCitations([{ text, target: '', type: 'bibr', context: '', index: 0 }])) {
+            expect(quote.target).toMatch(/^(#b(0|[1-9]\d*))?$/);
+            // each member keeps its own spelling: it is a piece of the group as printed
+            expect(text).toContain(quote.text);
+            expect(quote.text).toBe(quote.text.trim());
+          }
+        },
+      ),
     );
     fc.assert(
-      fc.property(fc.integer({ min: 1, max: 1_000_000 }), fc.constantFrom('', '[', '(', ' [', '[ '), fc.constantFrom('', ']', ')', ', 2000'), (n, open, close) => {
-        expect(memberTarget(`${open}${n}${close}`)).toBe(`#b${n - 1}`);
-      }),
+      fc.property(
+        fc.integer({ min: 1, max: 1_000_000 }),
+        fc.constantFrom('', '[', '(', ' [', '[ '),
+        fc.constantFrom('', ']', ')', ', 2000'),
+        (n, open, close) => {
+          expect(memberTarget(`${open}${n}${close}`)).toBe(`#b${n - 1}`);
+        },
+      ),
     );
     expect(memberTarget('[0]')).toBe('');
     expect(memberTarget('99999999999999999999')).toBe('');
@@ -202,19 +242,26 @@ describe('TEI shapes of other GROBID versions', () => {
   it('reads paragraphs placed directly in the body as a division without a heading, first', () => {
     const s = parseTei(tei({ body: '<p>Recently the ATLAS <ref type="bibr" target="#b0">[1]</ref> and CMS.</p><div><head>Later</head><p>x</p></div>' }));
     expect(s.body).toEqual([
-      { section: { index: -1, name: '' }, p: [{ text: 'Recently the ATLAS [1] and CMS.', quote: [{ text: '[1]', target: '#b0', type: 'bibr', context: 'the ATLAS ', index: 19 }] }] },
+      {
+        section: { index: -1, name: '' },
+        p: [{ text: 'Recently the ATLAS [1] and CMS.', quote: [{ text: '[1]', target: '#b0', type: 'bibr', context: 'the ATLAS ', index: 19 }] }],
+      },
       { section: { index: -1, name: 'Later' }, p: [{ text: 'x', quote: [] }] },
     ]);
   });
 });
 
 describe('references', () => {
-  const good = (id: string, title: string, extra = '<monogr><imprint><date when="2019"/></imprint></monogr>') => bibl(id, `<analytic><title>${title}</title></analytic>${extra}`);
+  const good = (id: string, title: string, extra = '<monogr><imprint><date when="2019"/></imprint></monogr>') =>
+    bibl(id, `<analytic><title>${title}</title></analytic>${extra}`);
 
   it('reads the last references division and filters noise', () => {
     const back = `<div type="references">${refs(good('b0', 'Old'))}</div><div type="acknowledgement"><p>thanks</p></div>
       <div type="references">${refs(
-        bibl('b0', `<analytic><title>Deep</title>${author(['A'], 'Bee')}<idno type="arXiv">1234</idno></analytic><monogr><title>NAACL</title><imprint><date when="2018-06"/></imprint></monogr>`),
+        bibl(
+          'b0',
+          `<analytic><title>Deep</title>${author(['A'], 'Bee')}<idno type="arXiv">1234</idno></analytic><monogr><title>NAACL</title><imprint><date when="2018-06"/></imprint></monogr>`,
+        ),
         bibl('b1', '<analytic><title>No evidence</title></analytic><monogr><title>V</title></monogr>'),
         good('b2', 'a*b+c=d'),
         good('b3', 'a+b+c=d'),
@@ -239,8 +286,20 @@ describe.skipIf(!hasRealFixtures)('real GROBID output', () => {
   const read = (name: string) => parseTei(readFileSync(realFixture(`${name}.tei.xml`), 'utf8'));
 
   it.each([
-    ['specter-acl2020', 'SPECTER: Document-level Representation Learning using Citation-informed Transformers', 5, ['Arman Cohan', 'Sergey Feldman', 'Iz Beltagy', 'Doug Downey'], 56],
-    ['fes-hand-opening-bmc2016', 'Multi-contact functional electrical stimulation for hand opening: electrophysiologically driven identification of the optimal stimulation site', 5, ['Cristiano De Marchis', 'Alireza Gharabaghi'], 49],
+    [
+      'specter-acl2020',
+      'SPECTER: Document-level Representation Learning using Citation-informed Transformers',
+      5,
+      ['Arman Cohan', 'Sergey Feldman', 'Iz Beltagy', 'Doug Downey'],
+      56,
+    ],
+    [
+      'fes-hand-opening-bmc2016',
+      'Multi-contact functional electrical stimulation for hand opening: electrophysiologically driven identification of the optimal stimulation site',
+      5,
+      ['Cristiano De Marchis', 'Alireza Gharabaghi'],
+      49,
+    ],
     ['s2-literature-graph-naacl2018', 'Construction of the Literature Graph in Semantic Scholar', 23, ['Waleed Ammar'], 27],
     ['higgs-spin1-arxiv2012', 'The Need to Fairly Confront Spin-1 for the New Higgs-like Particle', 1, [], 11],
     ['learning-progressions-lncs', undefined, 1, ['Xin Xia'], 36],

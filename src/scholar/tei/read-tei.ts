@@ -5,15 +5,7 @@
  */
 import { xml2js } from 'xml-js';
 import { isRecord } from '@/core/validate';
-import type {
-  AuthorRecord,
-  BodyDivision,
-  CitationRecord,
-  DocumentStructure,
-  ParagraphRecord,
-  PlainParagraph,
-  ReferenceRecord,
-} from '../types';
+import type { AuthorRecord, BodyDivision, CitationRecord, DocumentStructure, ParagraphRecord, PlainParagraph, ReferenceRecord } from '../types';
 
 /** A node of the compact tree: children by name, `_attributes`, `_text`. */
 export type TeiNode = { [name: string]: unknown; _attributes?: Record<string, string>; _text?: string | string[] };
@@ -367,7 +359,14 @@ export function readTei(tree: unknown): DocumentStructure {
 
 /** Converts TEI text to the compact tree: white space between elements dropped, entities decoded. */
 export function teiToTree(xml: string): unknown {
-  return xml2js(xml, { compact: true, captureSpacesBetweenElements: true, ignoreComment: true, ignoreDeclaration: true, ignoreInstruction: true, ignoreDoctype: true });
+  return xml2js(xml, {
+    compact: true,
+    captureSpacesBetweenElements: true,
+    ignoreComment: true,
+    ignoreDeclaration: true,
+    ignoreInstruction: true,
+    ignoreDoctype: true,
+  });
 }
 
 /** TEI text to the document structure record; throws when the text is not XML. */

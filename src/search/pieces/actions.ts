@@ -95,11 +95,14 @@ export function limitCalls(action: () => void, ms: number): { call: () => void; 
         return;
       }
       if (!timer)
-        timer = setTimeout(() => {
-          timer = undefined;
-          last = Date.now();
-          action();
-        }, Math.max(wait, 0));
+        timer = setTimeout(
+          () => {
+            timer = undefined;
+            last = Date.now();
+            action();
+          },
+          Math.max(wait, 0),
+        );
     },
     cancel() {
       if (timer) clearTimeout(timer);

@@ -120,7 +120,11 @@ describe('the link row', () => {
     await w.find('[data-test="link-cite"]').trigger('click');
     const search = useSearchStore();
     expect([tabs.headerTabsValue, tabs.startTabsValue]).toEqual(['0', 'search']);
-    expect([search.searchView, search.inputSearch, search.inputID]).toEqual(['docDetail', '\u201c Semi-Supervised Classification with Graph Convolutional Networks \u201d', 'p-gcn']);
+    expect([search.searchView, search.inputSearch, search.inputID]).toEqual([
+      'docDetail',
+      '\u201c Semi-Supervised Classification with Graph Convolutional Networks \u201d',
+      'p-gcn',
+    ]);
   });
 
   it.each([
@@ -186,7 +190,9 @@ describe('the paper card', () => {
     const links = w.findAll('[data-test="card-author-link"]');
     expect(links.map((l) => l.text())).toEqual(['Thomas N. Kipf', 'Max Welling']);
     await links[1].trigger('click');
-    expect(w.emitted('scholarTabChange')).toEqual([['people', { name: 'Max Welling', paper: 'Semi-Supervised Classification with Graph Convolutional Networks' }]]);
+    expect(w.emitted('scholarTabChange')).toEqual([
+      ['people', { name: 'Max Welling', paper: 'Semi-Supervised Classification with Graph Convolutional Networks' }],
+    ]);
     expect(useSearchStore().searchTrigger).toBe(0);
   });
 
@@ -248,7 +254,9 @@ describe('the video dialog', () => {
 
   it('embeds the site player and links the source', async () => {
     await open('https://www.bilibili.com/video/av170001');
-    expect(document.querySelector('[data-test="video-player"]')?.getAttribute('src')).toBe('https://player.bilibili.com/player.html?aid=170001&high_quality=1&danmaku=0');
+    expect(document.querySelector('[data-test="video-player"]')?.getAttribute('src')).toBe(
+      'https://player.bilibili.com/player.html?aid=170001&high_quality=1&danmaku=0',
+    );
     (document.querySelector('[data-test="video-source"]') as HTMLElement).click();
     await flushPromises();
     expect(kit.shell.opened).toEqual(['https://www.bilibili.com/video/av170001']);

@@ -52,7 +52,12 @@ describe('the advanced query text', () => {
   it('writes the conditions with normalised keywords in upper-case words, and the paper search reads it back', () => {
     const built = advancedText('title', '  graph   neural network ', [{ logic: 'and', field: 'authors', keywords: ' smith ' }]);
     expect(built).toEqual({ text: '$ TITLE (graph neural network) AND AUTHORS (smith) $' });
-    expect(parseAdvancedQuery((built as { text: string }).text)).toEqual({ title: ['$AND$graph neural network'], authors: ['$AND$smith'], venue: [], abstract: [] });
+    expect(parseAdvancedQuery((built as { text: string }).text)).toEqual({
+      title: ['$AND$graph neural network'],
+      authors: ['$AND$smith'],
+      venue: [],
+      abstract: [],
+    });
   });
 
   it.each([

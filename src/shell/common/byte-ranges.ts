@@ -25,8 +25,7 @@ export interface RangeFile {
 
 /** What to send: the status, the headers, and the bytes first … last (inclusive) when there is a body. */
 export type RangePlan =
-  | { status: 200 | 206; headers: Record<string, string>; first: number; last: number }
-  | { status: 412 | 416; headers: Record<string, string> };
+  { status: 200 | 206; headers: Record<string, string>; first: number; last: number } | { status: 412 | 416; headers: Record<string, string> };
 
 /** The file's version: its size and last change, to the millisecond. */
 export function entityTag(file: RangeFile): string {

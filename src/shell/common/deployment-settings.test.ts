@@ -30,10 +30,7 @@ describe('mergeSettings', () => {
   });
 
   it('names bad fields in its warnings without their values', () => {
-    const { settings, warnings } = mergeSettings(
-      { serviceHost: 7, giteeToken: ['xyzzy-token'], colour: 'crimson', serviceBase: { nowhere: 'x' } },
-      {},
-    );
+    const { settings, warnings } = mergeSettings({ serviceHost: 7, giteeToken: ['xyzzy-token'], colour: 'crimson', serviceBase: { nowhere: 'x' } }, {});
     expect(settings.serviceHost).toBe('');
     expect(warnings).toHaveLength(4);
     expect(warnings.join(' ')).not.toMatch(/xyzzy|crimson/);

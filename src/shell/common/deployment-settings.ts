@@ -5,13 +5,7 @@
  */
 import { readStartupFile } from './startup-files';
 import { isRecord } from '../../shared/checks';
-import {
-  emptyDeploymentSettings,
-  SERVICE_NAMES,
-  type DeploymentSettings,
-  type LinkSettings,
-  type ServiceName,
-} from '../../shared/settings';
+import { emptyDeploymentSettings, SERVICE_NAMES, type DeploymentSettings, type LinkSettings, type ServiceName } from '../../shared/settings';
 
 type Env = Readonly<Record<string, string | undefined>>;
 
@@ -52,7 +46,6 @@ export interface SettingsResult {
   /** Problems worth a line in the log; they name fields, never values. */
   warnings: string[];
 }
-
 
 /** Merges a parsed settings file and the environment over empty settings. */
 export function mergeSettings(file: unknown, env: Env): SettingsResult {

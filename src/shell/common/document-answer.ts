@@ -29,12 +29,7 @@ export interface DocumentAnswerDeps {
 }
 
 /** Answers one GET or HEAD of the document at `path`; the open file is closed when the body has been sent or dropped. */
-export async function answerDocumentRead(
-  path: unknown,
-  request: RangeRequest,
-  method: string,
-  deps: DocumentAnswerDeps = {},
-): Promise<DocumentAnswer> {
+export async function answerDocumentRead(path: unknown, request: RangeRequest, method: string, deps: DocumentAnswerDeps = {}): Promise<DocumentAnswer> {
   let file: OpenPdf;
   try {
     file = await (deps.open ?? openPdf)(path);

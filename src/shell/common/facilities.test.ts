@@ -5,16 +5,7 @@ import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { BridgeError } from '../../shared/bridge';
 import { emptyDeploymentSettings } from '../../shared/settings';
-import {
-  callFacility,
-  commandMessage,
-  createFacilities,
-  handlePageMessage,
-  handleSecondLaunch,
-  hostPlatform,
-  RunningCalls,
-  type Facility,
-} from './facilities';
+import { callFacility, commandMessage, createFacilities, handlePageMessage, handleSecondLaunch, hostPlatform, RunningCalls, type Facility } from './facilities';
 
 const folder = mkdtempSync(join(tmpdir(), 'ostrel-facilities-'));
 const paper = join(folder, 'paper.pdf');

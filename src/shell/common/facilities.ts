@@ -77,8 +77,7 @@ export function createFacilities<Own extends string>(
       revealable.allow(checked.path);
     },
     async revealInFolder([path]) {
-      if (typeof path !== 'string' || !isAbsolute(path) || path.includes('\0'))
-        throw new BridgeError('refused', 'Only absolute paths are accepted');
+      if (typeof path !== 'string' || !isAbsolute(path) || path.includes('\0')) throw new BridgeError('refused', 'Only absolute paths are accepted');
       if (!revealable.allows(path)) throw new BridgeError('refused', 'Only documents opened or saved in this run are revealed');
       await stat(path).catch(() => {
         throw new BridgeError('failed', 'Nothing exists at that path');
@@ -87,8 +86,7 @@ export function createFacilities<Own extends string>(
     },
     platform: () => hostPlatform(deps.platform),
     settings: () => publicPart(deps.settings),
-    request: ([request], signal) =>
-      performRequest(deps.settings, checkHttpRequest(request), signal, { ownOrigins: deps.ownOrigins, log: deps.log, builtIn }),
+    request: ([request], signal) => performRequest(deps.settings, checkHttpRequest(request), signal, { ownOrigins: deps.ownOrigins, log: deps.log, builtIn }),
   };
   return { ...common, ...own };
 }

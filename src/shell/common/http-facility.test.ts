@@ -27,16 +27,8 @@ const request = (over: Partial<HttpRequest>): HttpRequest => ({
 describe('checkedRequestUrl', () => {
   it.each([
     ['a service path', request({}), 'http://services.example:8070/api/isalive'],
-    [
-      'a path that looks like another host stays on the service',
-      request({ path: '//evil.example/x' }),
-      'http://services.example:8070//evil.example/x',
-    ],
-    [
-      'a user-given document address',
-      request({ service: 'document', path: 'https://papers.example/a.pdf' }),
-      'https://papers.example/a.pdf',
-    ],
+    ['a path that looks like another host stays on the service', request({ path: '//evil.example/x' }), 'http://services.example:8070//evil.example/x'],
+    ['a user-given document address', request({ service: 'document', path: 'https://papers.example/a.pdf' }), 'https://papers.example/a.pdf'],
   ])('%s', (_name, input, url) => {
     expect(checkedRequestUrl(settings, input)).toBe(url);
   });
@@ -56,20 +48,14 @@ describe('checkedRequestUrl', () => {
 describe('signRequest', () => {
   it('adds the GitHub token as a header only for GitHub', () => {
     const github = request({ service: 'github', path: '/repos/o/r/issues', sign: 'github-notice' });
-    expect(signRequest(settings, github, 'https://api.github.com/repos/o/r/issues').request.headers.Authorization).toBe(
-      `token ${'n'.repeat(40)}`,
-    );
+    expect(signRequest(settings, github, 'https://api.github.com/repos/o/r/issues').request.headers.Authorization).toBe(`token ${'n'.repeat(40)}`);
     expect(() => signRequest(settings, { ...github, service: 'grobid' }, 'http://services.example:8070/')).toThrow(
       expect.objectContaining({ code: 'refused' }),
     );
   });
 
   it('adds the Gitee token as a parameter', () => {
-    const { url } = signRequest(
-      settings,
-      request({ service: 'gitee', sign: 'gitee' }),
-      'https://gitee.com/api/v5/repos/o/r/releases/latest',
-    );
+    const { url } = signRequest(settings, request({ service: 'gitee', sign: 'gitee' }), 'https://gitee.com/api/v5/repos/o/r/releases/latest');
     expect(new URL(url).searchParams.get('access_token')).toBe('a'.repeat(32));
   });
 
@@ -94,7 +80,7 @@ describe('signRequest', () => {
     expect(fields).toMatchObject({ q: 'hello', from: 'en', appid: settings.baiduAppId, salt: '42' });
   });
 
-  it('signs Baidu\'s worked example, with the text signed as typed and every field in the query string', () => {
+  it("signs Baidu's worked example, with the text signed as typed and every field in the query string", () => {
     // the example of Baidu's API documentation: appid 2015063000000001, q "apple", salt 1435660288, key 12345678
     const example = { ...settings, baiduAppId: '2015063000000001', baiduSecret: '12345678' };
     const signed = (q: string, salt: string) => {
@@ -110,8 +96,8 @@ describe('signRequest', () => {
   });
 
   it('reports Baidu as unavailable without its secret', () => {
-    expect(() =>
-      signRequest({ ...settings, baiduSecret: '' }, request({ service: 'baidu', sign: 'baidu' }), settings.baiduTranslateEndpoint),
-    ).toThrow(expect.objectContaining({ code: 'unavailable' }));
+    expect(() => signRequest({ ...settings, baiduSecret: '' }, request({ service: 'baidu', sign: 'baidu' }), settings.baiduTranslateEndpoint)).toThrow(
+      expect.objectContaining({ code: 'unavailable' }),
+    );
   });
 });

@@ -216,12 +216,7 @@ async function send(request: HttpRequest, url: string, deps: RequestDeps, signal
 }
 
 /** Carries out one checked request of the page. */
-export async function performRequest(
-  settings: DeploymentSettings,
-  request: HttpRequest,
-  signal?: AbortSignal,
-  deps: RequestDeps = {},
-): Promise<HttpResponse> {
+export async function performRequest(settings: DeploymentSettings, request: HttpRequest, signal?: AbortSignal, deps: RequestDeps = {}): Promise<HttpResponse> {
   const answered = deps.builtIn?.(request, signal);
   if (answered) return answered;
   const url = checkedRequestUrl(settings, request);

@@ -118,12 +118,17 @@ describe("the host's own address", () => {
 });
 
 describe('document addresses on this machine or its network', () => {
-  it.each([['http://127.0.0.1:1/secret.pdf'], ['http://localhost:1/a.pdf'], ['http://10.0.0.8/a.pdf'], ['http://192.168.1.20/a.pdf'], ['http://169.254.169.254/latest/a.pdf'], ['http://[fe80::1]/a.pdf'], ['http://2130706433/a.pdf']])(
-    'refuses %s when it was not typed, before anything is sent',
-    async (url) => {
-      await expect(performRequest(settings, toDocument(url, false), undefined, deps)).rejects.toMatchObject({ code: 'refused' });
-    },
-  );
+  it.each([
+    ['http://127.0.0.1:1/secret.pdf'],
+    ['http://localhost:1/a.pdf'],
+    ['http://10.0.0.8/a.pdf'],
+    ['http://192.168.1.20/a.pdf'],
+    ['http://169.254.169.254/latest/a.pdf'],
+    ['http://[fe80::1]/a.pdf'],
+    ['http://2130706433/a.pdf'],
+  ])('refuses %s when it was not typed, before anything is sent', async (url) => {
+    await expect(performRequest(settings, toDocument(url, false), undefined, deps)).rejects.toMatchObject({ code: 'refused' });
+  });
 
   it('refuses a local address that came from outside, and fetches it once typed', async () => {
     const before = other.hits.length;

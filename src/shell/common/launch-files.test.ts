@@ -14,18 +14,8 @@ describe('launchFileList', () => {
     ['a folder counts as existing', ['/app/ostrel', 'notes'], 1, ['/work/papers/notes']],
     ['a missing relative path is dropped', ['/app/ostrel', 'gone.pdf'], 1, []],
     ['"./" and "../" are resolved', ['/app/ostrel', './a.pdf', '../papers/b.pdf'], 1, ['/work/papers/a.pdf', '/work/papers/b.pdf']],
-    [
-      'Chromium switches are ignored',
-      ['/app/ostrel', '--allow-file-access-from-files', 'a.pdf', '--original-process-start-time=1'],
-      1,
-      ['/work/papers/a.pdf'],
-    ],
-    [
-      'argument order is kept',
-      ['/app/ostrel', 'b.pdf', '/z.pdf', 'gone.pdf', 'a.pdf'],
-      1,
-      ['/work/papers/b.pdf', '/z.pdf', '/work/papers/a.pdf'],
-    ],
+    ['Chromium switches are ignored', ['/app/ostrel', '--allow-file-access-from-files', 'a.pdf', '--original-process-start-time=1'], 1, ['/work/papers/a.pdf']],
+    ['argument order is kept', ['/app/ostrel', 'b.pdf', '/z.pdf', 'gone.pdf', 'a.pdf'], 1, ['/work/papers/b.pdf', '/z.pdf', '/work/papers/a.pdf']],
     ['a development run has two leading entries', ['/usr/bin/electron', '.', 'a.pdf'], 2, ['/work/papers/a.pdf']],
   ])('%s', (_name, argv, leading, expected) => {
     expect(launchFileList(argv, '/work/papers', options(leading))).toEqual(expected.map((path) => ({ path })));

@@ -23,11 +23,7 @@ describe('pageContentPolicy', () => {
   });
 
   it.each([
-    [
-      'an outside place of the character maps adds its origin',
-      'https://cdn.example/pdfjs/cmaps/',
-      ["'self'", 'data:', 'blob:', 'https://cdn.example'],
-    ],
+    ['an outside place of the character maps adds its origin', 'https://cdn.example/pdfjs/cmaps/', ["'self'", 'data:', 'blob:', 'https://cdn.example']],
     ['a relative one adds nothing', './cmaps/', ["'self'", 'data:', 'blob:']],
     ['another scheme adds nothing', 'javascript:alert(1)', ["'self'", 'data:', 'blob:']],
   ])('%s', (_name, cMapUrl, sources) => {
@@ -36,7 +32,7 @@ describe('pageContentPolicy', () => {
 });
 
 describe('what the page may show from outside', () => {
-  it('frames only the video sites\' players, and takes style sheets only from itself', () => {
+  it("frames only the video sites' players, and takes style sheets only from itself", () => {
     const policy = directives(pageContentPolicy());
     expect(policy.get('frame-src')).toEqual(["'self'", 'blob:', 'https://www.youtube.com', 'https://player.vimeo.com', 'https://player.bilibili.com']);
     expect(policy.get('style-src')).toEqual(["'self'"]);
@@ -46,7 +42,9 @@ describe('what the page may show from outside', () => {
   it('shows pictures from the sites it names and the services the deployment names, not from any https address', () => {
     const sources = directives(pageContentPolicy({ serviceHost: 'services.example', productSite: 'https://ostrel.example/' })).get('img-src')!;
     expect(sources).not.toContain('https:');
-    expect(sources).toEqual(expect.arrayContaining(['https://upload.wikimedia.org', 'https://i.ytimg.com', 'http://services.example:5000', 'https://ostrel.example']));
+    expect(sources).toEqual(
+      expect.arrayContaining(['https://upload.wikimedia.org', 'https://i.ytimg.com', 'http://services.example:5000', 'https://ostrel.example']),
+    );
     expect(sources).not.toContain('http://services.example:8070');
   });
 });

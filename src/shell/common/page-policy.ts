@@ -51,7 +51,12 @@ const PICTURE_SERVICES: readonly ServiceName[] = ['search', 'citation', 'lookup'
 
 /** The origins of those services as the deployment names them. */
 function serviceOrigins(settings: Partial<PublicSettings>): string[] {
-  const full: PublicSettings = { ...emptyPublicSettings(), ...settings, links: { ...emptyPublicSettings().links, ...settings.links }, serviceBase: { ...settings.serviceBase } };
+  const full: PublicSettings = {
+    ...emptyPublicSettings(),
+    ...settings,
+    links: { ...emptyPublicSettings().links, ...settings.links },
+    serviceBase: { ...settings.serviceBase },
+  };
   const origins = PICTURE_SERVICES.map((service) => webOrigin(serviceBaseAddress(full, service))).filter((origin): origin is string => !!origin);
   return [...new Set(origins)];
 }

@@ -6,12 +6,9 @@ import { describe, expect, it } from 'vitest';
 import { checkPdfPath, readPdf, writePdfAtomically } from './pdf-files';
 
 describe('checkPdfPath', () => {
-  it.each([['/etc/passwd'], ['paper.pdf'], ['./paper.pdf'], ['/tmp/paper.pdf.exe'], ['/tmp/a\0.pdf'], [''], [42], [null]])(
-    'refuses %j',
-    (path) => {
-      expect(() => checkPdfPath(path)).toThrow(expect.objectContaining({ code: 'refused' }));
-    },
-  );
+  it.each([['/etc/passwd'], ['paper.pdf'], ['./paper.pdf'], ['/tmp/paper.pdf.exe'], ['/tmp/a\0.pdf'], [''], [42], [null]])('refuses %j', (path) => {
+    expect(() => checkPdfPath(path)).toThrow(expect.objectContaining({ code: 'refused' }));
+  });
   it.each([['/tmp/paper.pdf'], ['/tmp/Paper.PDF'], ['/tmp/a b/c.Pdf']])('accepts %s', (path) => {
     expect(checkPdfPath(path)).toBe(path);
   });

@@ -20,11 +20,7 @@ export function userCacheFolder(platform: NodeJS.Platform = process.platform, en
 }
 
 /** "pending" inside the service's own cache folder. */
-export function updaterPendingFolder(
-  platform: NodeJS.Platform = process.platform,
-  env: Env = process.env,
-  home: string = homedir(),
-): string {
+export function updaterPendingFolder(platform: NodeJS.Platform = process.platform, env: Env = process.env, home: string = homedir()): string {
   return join(userCacheFolder(platform, env, home), UPDATER_CACHE_NAME, 'pending');
 }
 

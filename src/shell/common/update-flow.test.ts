@@ -9,11 +9,7 @@ const release = (name: string, ...assets: string[]) => ({
   assets: assets.map((asset) => ({ name: asset, browser_download_url: `https://downloads.example/${asset}` })),
 });
 
-function setUp(
-  platform: string,
-  latestRelease: UpdateFlowOptions['latestRelease'] = () => Promise.reject(new Error('offline')),
-  releaseOnly = false,
-) {
+function setUp(platform: string, latestRelease: UpdateFlowOptions['latestRelease'] = () => Promise.reject(new Error('offline')), releaseOnly = false) {
   const sent: [UpdateEvent, unknown?][] = [];
   const installer = {
     emptyCache: vi.fn(async () => undefined),
@@ -58,10 +54,7 @@ describe('the release way (macOS and Linux)', () => {
   it('on macOS the ARM disk image is not offered as the x86 one', async () => {
     const { flow, sent } = setUp('darwin', async () => release('1.3.0', 'Ostrel.PDF-mac-1.3.0.ARM.dmg', 'Ostrel.PDF-mac-1.3.0.dmg'));
     await flow.check();
-    expect(sent.at(-1)).toEqual([
-      'update-available',
-      { releaseName: '1.3.0', releaseURL: 'https://downloads.example/Ostrel.PDF-mac-1.3.0.dmg' },
-    ]);
+    expect(sent.at(-1)).toEqual(['update-available', { releaseName: '1.3.0', releaseURL: 'https://downloads.example/Ostrel.PDF-mac-1.3.0.dmg' }]);
   });
 
   it.each([
@@ -79,9 +72,7 @@ describe('the release way (macOS and Linux)', () => {
   });
 
   it('without a repository, says that a setting is missing rather than that something failed', async () => {
-    const { flow, sent } = setUp('linux', () =>
-      Promise.reject(new ReleaseError('No GitHub repository is configured for the update check', 'unconfigured')),
-    );
+    const { flow, sent } = setUp('linux', () => Promise.reject(new ReleaseError('No GitHub repository is configured for the update check', 'unconfigured')));
     await flow.start();
     await flow.check();
     expect(sent.at(-1)).toEqual(['update-error', UPDATE_UNCONFIGURED]);
@@ -108,10 +99,7 @@ describe('a host that only reads the release listing', () => {
   ])("on %s offers that system's package and never touches the installer service", async (platform, file) => {
     const { flow, sent, installer } = setUp(platform, async () => everySystem, true);
     await flow.start();
-    expect(sent).toEqual([
-      ['update-check-ended'],
-      ['update-available', { releaseName: '1.3.0', releaseURL: `https://downloads.example/${file}` }],
-    ]);
+    expect(sent).toEqual([['update-check-ended'], ['update-available', { releaseName: '1.3.0', releaseURL: `https://downloads.example/${file}` }]]);
     flow.downloadConsent(true);
     flow.installConsent(true);
     await flow.check();

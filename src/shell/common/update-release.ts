@@ -45,8 +45,7 @@ export function readRelease(answer: unknown): ReleaseRecord {
 }
 
 /** What a release means for a program of `ownVersion` looking for packages of `kind`. */
-export type ReleaseVerdict =
-  { kind: 'newer'; offer: Required<Pick<UpdateOffer, 'releaseName' | 'releaseURL'>> } | { kind: 'current' } | { kind: 'no-package' };
+export type ReleaseVerdict = { kind: 'newer'; offer: Required<Pick<UpdateOffer, 'releaseName' | 'releaseURL'>> } | { kind: 'current' } | { kind: 'no-package' };
 
 /**
  * The first asset that is a package of the kind decides: the release is

@@ -22,7 +22,6 @@ const refuse = (what: string): never => {
   throw new BridgeError('refused', what);
 };
 
-
 /** A page message with its payload, checked; null when the name or payload is not one the shell knows. */
 export function checkPageMessage(command: unknown, payload: unknown): { command: PageToShellCommand; payload?: unknown } | null {
   if (typeof command !== 'string' || !(PAGE_TO_SHELL_COMMANDS as readonly string[]).includes(command)) return null;
@@ -51,8 +50,7 @@ export function checkExternalUrl(url: unknown): string {
 }
 
 export function checkSaveDialogOptions(options: unknown): { defaultPath: string; kind: SaveKind } {
-  if (!isRecord(options) || typeof options.defaultPath !== 'string' || options.defaultPath.includes('\0'))
-    return refuse('Bad save dialog options');
+  if (!isRecord(options) || typeof options.defaultPath !== 'string' || options.defaultPath.includes('\0')) return refuse('Bad save dialog options');
   return { defaultPath: options.defaultPath, kind: checkSaveKind(options.kind) };
 }
 
@@ -104,13 +102,11 @@ function checkBody(body: unknown): HttpBody | undefined {
 export function checkHttpRequest(request: unknown): HttpRequest {
   if (!isRecord(request)) return refuse('Bad request');
   const { service, path, method, query, headers, timeoutMs, sign, lang } = request;
-  if (!isText(service) || (service !== 'document' && !(SERVICE_NAMES as readonly string[]).includes(service)))
-    return refuse('Unknown service');
+  if (!isText(service) || (service !== 'document' && !(SERVICE_NAMES as readonly string[]).includes(service))) return refuse('Unknown service');
   if (!isText(path) || !isText(query)) return refuse('Bad request address');
   if (!isText(method) || !(METHODS as readonly string[]).includes(method)) return refuse('Bad request method');
   if (!isRecord(headers) || !Object.values(headers).every(isText)) return refuse('Bad request headers');
-  if (timeoutMs !== undefined && (typeof timeoutMs !== 'number' || !Number.isFinite(timeoutMs) || timeoutMs <= 0))
-    return refuse('Bad time-out');
+  if (timeoutMs !== undefined && (typeof timeoutMs !== 'number' || !Number.isFinite(timeoutMs) || timeoutMs <= 0)) return refuse('Bad time-out');
   if (sign !== undefined && !(SIGNINGS as readonly unknown[]).includes(sign)) return refuse('Unknown signing');
   if (lang !== undefined && (!isText(lang) || !/^[a-z-]{1,16}$/i.test(lang))) return refuse('Bad language');
   const checked: HttpRequest = {

@@ -12,17 +12,7 @@ type Params = Pick<ContextMenuParams, 'isEditable' | 'selectionText'>;
 /** The library's actions; "save link as" is there at run time though its types leave it out. */
 export type MenuActions = Pick<
   Actions,
-  | 'separator'
-  | 'learnSpelling'
-  | 'lookUpSelection'
-  | 'cut'
-  | 'copy'
-  | 'paste'
-  | 'selectAll'
-  | 'saveImage'
-  | 'saveImageAs'
-  | 'copyImage'
-  | 'copyLink'
+  'separator' | 'learnSpelling' | 'lookUpSelection' | 'cut' | 'copy' | 'paste' | 'selectAll' | 'saveImage' | 'saveImageAs' | 'copyImage' | 'copyLink'
 > & {
   readonly saveLinkAs?: (options: object) => MenuItemConstructorOptions;
 };

@@ -95,13 +95,10 @@ describe('start-up and the window', () => {
     const prevent = vi.fn();
     win().webContents.events['will-navigate']({ preventDefault: prevent }, 'mailto:a@b.example');
     expect(prevent).toHaveBeenCalled();
-    expect(electron.shell.openExternal.mock.calls.map((call: unknown[]) => call[0])).toEqual([
-      'https://example.org/',
-      'mailto:a@b.example',
-    ]);
+    expect(electron.shell.openExternal.mock.calls.map((call: unknown[]) => call[0])).toEqual(['https://example.org/', 'mailto:a@b.example']);
   });
 
-  it('keeps the window\'s sub-frames on the page\'s own frames and the video players', () => {
+  it("keeps the window's sub-frames on the page's own frames and the video players", () => {
     const go = (url: string, isMainFrame = false) => {
       const details = { url, isMainFrame, preventDefault: vi.fn() };
       win().webContents.events['will-frame-navigate'](details);
@@ -174,7 +171,13 @@ describe('the application menu', () => {
     expect((state.menu!.items as Item[]).map((item) => item.label)).toEqual(['File', 'Edit', 'View', 'Help']);
     expect(fake.contextMenu).toHaveBeenCalledTimes(2);
     expect(fake.contextMenu.mock.calls[1]).toMatchObject([
-      { showSearchWithGoogle: false, showSaveImage: true, showSaveImageAs: true, showSaveLinkAs: true, labels: { copyLink: 'Copy link', learnSpelling: 'Learn Spelling', selectAll: 'Select All' } },
+      {
+        showSearchWithGoogle: false,
+        showSaveImage: true,
+        showSaveImageAs: true,
+        showSaveLinkAs: true,
+        labels: { copyLink: 'Copy link', learnSpelling: 'Learn Spelling', selectAll: 'Select All' },
+      },
     ]);
   });
 
@@ -203,14 +206,8 @@ describe('launches', () => {
     writeFileSync(join(folder, 'x.pdf'), '');
     writeFileSync(join(folder, 'y.pdf'), '');
     const before = sent().length;
-    state.appEvents.get('second-instance')!(
-      {},
-      ['/opt/ostrel/ostrel-pdf', '--allow-file-access-from-files', 'y.pdf', 'gone.pdf', 'x.pdf'],
-      folder,
-    );
-    expect(sent().slice(before)).toEqual([
-      ['ostrel:command', 'files-to-open', [{ path: join(folder, 'y.pdf') }, { path: join(folder, 'x.pdf') }]],
-    ]);
+    state.appEvents.get('second-instance')!({}, ['/opt/ostrel/ostrel-pdf', '--allow-file-access-from-files', 'y.pdf', 'gone.pdf', 'x.pdf'], folder);
+    expect(sent().slice(before)).toEqual([['ostrel:command', 'files-to-open', [{ path: join(folder, 'y.pdf') }, { path: join(folder, 'x.pdf') }]]]);
     expect(win().focused).toBe(false);
     state.appEvents.get('second-instance')!({}, ['/opt/ostrel/ostrel-pdf', 'gone.pdf'], folder);
     expect(sent().length).toBe(before + 1);
@@ -283,14 +280,11 @@ describe('the security checklist', () => {
     }
   });
 
-  it.each(['media', 'notifications', 'geolocation', 'clipboard-read', 'hid', 'serial'])(
-    "the window's session refuses %s",
-    async (permission) => {
-      const { permissions } = win().webContents.session;
-      expect(await new Promise((done) => permissions.request!({}, permission, done, { requestingUrl: 'app://./index.html' }))).toBe(false);
-      expect(permissions.check!(null, permission, 'app://.', { requestingUrl: 'app://./index.html' })).toBe(false);
-    },
-  );
+  it.each(['media', 'notifications', 'geolocation', 'clipboard-read', 'hid', 'serial'])("the window's session refuses %s", async (permission) => {
+    const { permissions } = win().webContents.session;
+    expect(await new Promise((done) => permissions.request!({}, permission, done, { requestingUrl: 'app://./index.html' }))).toBe(false);
+    expect(permissions.check!(null, permission, 'app://.', { requestingUrl: 'app://./index.html' })).toBe(false);
+  });
 
   it('reveals only documents read or written in this run', async () => {
     const folder = mkdtempSync(join(tmpdir(), 'ostrel-reveal-'));

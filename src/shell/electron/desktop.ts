@@ -38,10 +38,9 @@ const PAGE_ADDRESS = 'app://./index.html';
 const PAGE_ORIGIN = 'app://./';
 
 /** What the start-up takes of Electron. */
-export type DesktopElectron = Pick<
-  typeof ElectronModule,
-  'app' | 'BrowserWindow' | 'dialog' | 'ipcMain' | 'Menu' | 'nativeTheme' | 'protocol' | 'shell'
-> & { contextMenu: typeof contextMenuModule };
+export type DesktopElectron = Pick<typeof ElectronModule, 'app' | 'BrowserWindow' | 'dialog' | 'ipcMain' | 'Menu' | 'nativeTheme' | 'protocol' | 'shell'> & {
+  contextMenu: typeof contextMenuModule;
+};
 
 /** Sends a command to the page. */
 export type SendToPage = <C extends ShellToPageCommand>(command: C, payload?: ShellToPage[C]) => void;
@@ -120,9 +119,7 @@ export function startDesktop(electron: DesktopElectron, options: DesktopOptions 
 
   /** Replaces the whole menu (every item the page disabled is enabled again) and tells the page. */
   function buildMenu(): void {
-    Menu.setApplicationMenu(
-      Menu.buildFromTemplate(toElectronMenu(applicationMenu(), lookup, { send: (command) => send(command), shell: shellAction })),
-    );
+    Menu.setApplicationMenu(Menu.buildFromTemplate(toElectronMenu(applicationMenu(), lookup, { send: (command) => send(command), shell: shellAction })));
     send('desktop-menu-on');
   }
 
@@ -159,13 +156,7 @@ export function startDesktop(electron: DesktopElectron, options: DesktopOptions 
   /** Only the main window's own page, in its top frame, reaches the shell. */
   function trusted(event: IpcMainEvent | IpcMainInvokeEvent): boolean {
     const frame = event.senderFrame;
-    return (
-      !!mainWindow &&
-      event.sender === mainWindow.webContents &&
-      !!frame &&
-      frame === event.sender.mainFrame &&
-      frame.url.startsWith(PAGE_ORIGIN)
-    );
+    return !!mainWindow && event.sender === mainWindow.webContents && !!frame && frame === event.sender.mainFrame && frame.url.startsWith(PAGE_ORIGIN);
   }
 
   const menuItem = (id: unknown) => Menu.getApplicationMenu()?.getMenuItemById(checkMenuItemId(id)) ?? null;
@@ -193,9 +184,7 @@ export function startDesktop(electron: DesktopElectron, options: DesktopOptions 
         const result = await dialog.showSaveDialog(mainWindow, {
           title: lookup.translate(notes ? 'notes.ExportTitle' : 'viewer.SaveDocAs'),
           defaultPath,
-          filters: notes
-            ? [{ name: extension === 'md' ? 'Markdown' : 'Text', extensions: [extension] }]
-            : [{ name: 'PDF', extensions: ['pdf'] }],
+          filters: notes ? [{ name: extension === 'md' ? 'Markdown' : 'Text', extensions: [extension] }] : [{ name: 'PDF', extensions: ['pdf'] }],
           properties: ['createDirectory', 'showOverwriteConfirmation'],
         });
         if (result.canceled || !result.filePath) return null;
@@ -260,10 +249,15 @@ export function startDesktop(electron: DesktopElectron, options: DesktopOptions 
       // the page's read of a document by address, in parts as pdf.js asks for them; the window shows only
       // the program's own page, and other origins can neither read the answer nor name this scheme's host
       if (url.pathname === HOST_DOCUMENT_PATH) {
-        const answer = await answerDocumentRead(url.searchParams.get('path'), rangeHeaders((name) => request.headers.get(name)), request.method, {
-          opened: (path) => revealable.allow(path),
-          log: logError,
-        });
+        const answer = await answerDocumentRead(
+          url.searchParams.get('path'),
+          rangeHeaders((name) => request.headers.get(name)),
+          request.method,
+          {
+            opened: (path) => revealable.allow(path),
+            log: logError,
+          },
+        );
         const body = answer.body === null || typeof answer.body === 'string' ? answer.body : (Readable.toWeb(answer.body) as ReadableStream<Uint8Array>);
         return new Response(body, { status: answer.status, headers: { ...pageHeaders(settings), 'cache-control': 'no-store', ...answer.headers } });
       }
@@ -362,17 +356,15 @@ export function startDesktop(electron: DesktopElectron, options: DesktopOptions 
   // --- load order --------------------------------------------------------------------------
   // 2. the updater's cache folder is the update machinery's, set up before it is handed in
   // 3. the page's facilities and messages
-  serveOverIpc<IpcMainEvent | IpcMainInvokeEvent>(
-    ipcMain as unknown as Parameters<typeof serveOverIpc<IpcMainEvent | IpcMainInvokeEvent>>[0],
-    facilities,
-    { trusted, onMessage: onPageMessage, log: logError },
-  );
+  serveOverIpc<IpcMainEvent | IpcMainInvokeEvent>(ipcMain as unknown as Parameters<typeof serveOverIpc<IpcMainEvent | IpcMainInvokeEvent>>[0], facilities, {
+    trusted,
+    onMessage: onPageMessage,
+    log: logError,
+  });
   // 4. the file-manager service
   if (process.platform === 'darwin') void installMacService(app.getAppPath(), (message, error) => console.error(message, error ?? ''));
   // 5. the page scheme, before the shell is ready
-  protocol.registerSchemesAsPrivileged([
-    { scheme: 'app', privileges: { standard: true, secure: true, supportFetchAPI: true, stream: true } },
-  ]);
+  protocol.registerSchemesAsPrivileged([{ scheme: 'app', privileges: { standard: true, secure: true, supportFetchAPI: true, stream: true } }]);
   // 6. one instance
   if (!app.requestSingleInstanceLock()) {
     app.quit();

@@ -16,8 +16,7 @@ export function toElectronMenu(nodes: readonly MenuNode[], lookup: ShellLookup, 
   return nodes.map((node): MenuItemConstructorOptions => {
     if (node.kind === 'separator') return { type: 'separator' };
     const label = lookup.translate(node.label);
-    if (node.kind === 'submenu')
-      return { label, ...(node.id ? { id: node.id } : {}), submenu: toElectronMenu(node.items, lookup, handlers) };
+    if (node.kind === 'submenu') return { label, ...(node.id ? { id: node.id } : {}), submenu: toElectronMenu(node.items, lookup, handlers) };
     const item: MenuItemConstructorOptions = { label };
     if (node.id) item.id = node.id;
     if (node.accelerator) item.accelerator = node.accelerator;

@@ -69,8 +69,7 @@ function standIn() {
   };
   const webContents = { on: (name: string, handler: any) => ((events[name] = handler), webContents) };
   restrictPermissions(session as any, webContents as any, PAGE);
-  const request = (permission: string, requestingUrl: string) =>
-    new Promise<boolean>((done) => handlers.request({}, permission, done, { requestingUrl }));
+  const request = (permission: string, requestingUrl: string) => new Promise<boolean>((done) => handlers.request({}, permission, done, { requestingUrl }));
   return { handlers, events, request };
 }
 
@@ -88,9 +87,7 @@ describe('permissions', () => {
   it('writing to the clipboard is allowed to the own page only', async () => {
     expect(await request('clipboard-sanitized-write', 'app://./index.html')).toBe(true);
     expect(await request('clipboard-sanitized-write', 'https://player.vimeo.com/video/1')).toBe(false);
-    expect(handlers.check(null, 'clipboard-sanitized-write', 'https://evil.example', { requestingUrl: 'https://evil.example/' })).toBe(
-      false,
-    );
+    expect(handlers.check(null, 'clipboard-sanitized-write', 'https://evil.example', { requestingUrl: 'https://evil.example/' })).toBe(false);
     expect(handlers.check(null, 'clipboard-sanitized-write', 'app://.', {})).toBe(false);
   });
 

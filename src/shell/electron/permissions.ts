@@ -24,12 +24,8 @@ type WebContentsLike = Pick<WebContents, 'on'>;
 
 /** Installs the handlers on the window's session and its page. */
 export function restrictPermissions(session: SessionLike, webContents: WebContentsLike, pageOrigin: string): void {
-  session.setPermissionRequestHandler((_contents, permission, callback, details) =>
-    callback(permissionAllowed(permission, details.requestingUrl, pageOrigin)),
-  );
-  session.setPermissionCheckHandler((_contents, permission, _origin, details) =>
-    permissionAllowed(permission, details.requestingUrl, pageOrigin),
-  );
+  session.setPermissionRequestHandler((_contents, permission, callback, details) => callback(permissionAllowed(permission, details.requestingUrl, pageOrigin)));
+  session.setPermissionCheckHandler((_contents, permission, _origin, details) => permissionAllowed(permission, details.requestingUrl, pageOrigin));
   session.setDevicePermissionHandler(() => false);
   // no screen or window capture: an empty answer refuses the request
   session.setDisplayMediaRequestHandler((_request, callback) => callback(null));

@@ -63,8 +63,7 @@ function launchFolder(): string {
 function pageFolder(): string {
   if (process.env.OSTREL_DIST) {
     const dist = resolve(process.env.OSTREL_DIST);
-    if (!existsSync(join(dist, 'index.html')))
-      throw new Error(`No page build in ${dist} (OSTREL_DIST); build it with: OSTREL_DIST=${dist} npm run build:page`);
+    if (!existsSync(join(dist, 'index.html'))) throw new Error(`No page build in ${dist} (OSTREL_DIST); build it with: OSTREL_DIST=${dist} npm run build:page`);
     return dist;
   }
   const dist = join(PROJECT, 'dist');
@@ -110,9 +109,7 @@ async function main(): Promise<void> {
   // the lock comes first; launches that arrive while the host starts wait for it
   const running: { host?: WebHost } = {};
   const early: Handover[] = [];
-  const launches = await listenForLaunches(folder, (later) =>
-    running.host ? running.host.secondLaunch(later.args, later.cwd) : early.push(later),
-  );
+  const launches = await listenForLaunches(folder, (later) => (running.host ? running.host.secondLaunch(later.args, later.cwd) : early.push(later)));
   if (!launches) {
     // another host took the lock a moment ago
     if (await handOver(instanceSocketPath(folder), handover)) {
@@ -164,8 +161,7 @@ async function main(): Promise<void> {
     );
   } else {
     process.stdout.write(
-      `Ostrel PDF could not confirm that a browser opened. Open this address in a browser of this machine:\n${host.url}\n` +
-        `Press Ctrl+C to stop it\n`,
+      `Ostrel PDF could not confirm that a browser opened. Open this address in a browser of this machine:\n${host.url}\n` + `Press Ctrl+C to stop it\n`,
     );
   }
 }

@@ -68,7 +68,8 @@ describe('reading a document over http', () => {
 
 describe('reading a document in parts', () => {
   const address = (name: string) => `http://127.0.0.1:${host.port}${HOST_DOCUMENT_PATH}?path=${encodeURIComponent(join(folder, name))}`;
-  const ask = (name: string, headers: Record<string, string> = {}, method = 'GET') => fetch(address(name), { method, headers: { [HOST_TOKEN_HEADER]: token, ...headers } });
+  const ask = (name: string, headers: Record<string, string> = {}, method = 'GET') =>
+    fetch(address(name), { method, headers: { [HOST_TOKEN_HEADER]: token, ...headers } });
   const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
 
   it('says that it reads in parts, with the length and the version, also to HEAD', async () => {
@@ -152,4 +153,3 @@ describe('reading parts where the library reads only whole files', () => {
     expect(new TextDecoder().decode(await readPart({ url: 'app://./document', headers: {} }, 0, 5, whole))).toBe('%PDF-');
   });
 });
-

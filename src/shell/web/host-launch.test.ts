@@ -35,13 +35,17 @@ afterAll(async () => {
 function pageBridge(): WebHostBridge {
   const url = new URL(host.url);
   const origin = `http://127.0.0.1:${host.port}`;
-  return new WebHostBridge(url.searchParams.get('token') ?? '', { host: url.host }, (address) => new WebSocket(address, { origin }) as unknown as globalThis.WebSocket);
+  return new WebHostBridge(
+    url.searchParams.get('token') ?? '',
+    { host: url.host },
+    (address) => new WebSocket(address, { origin }) as unknown as globalThis.WebSocket,
+  );
 }
 
 const settle = () => new Promise((done) => setTimeout(done, 100));
 
 describe('launch files asked for at start', () => {
-  it('holds the list for the later listener, finds the home view\'s request made already, and has the bytes', async () => {
+  it("holds the list for the later listener, finds the home view's request made already, and has the bytes", async () => {
     const bridge = pageBridge();
     bridge.startEarly();
     await settle();
@@ -56,7 +60,7 @@ describe('launch files asked for at start', () => {
     expect(await bridge.settings()).toEqual(await bridge.settings());
   });
 
-  it('without the early start, the page\'s own request brings the list as before', async () => {
+  it("without the early start, the page's own request brings the list as before", async () => {
     const bridge = pageBridge();
     const lists: unknown[] = [];
     bridge.on('files-to-open', (list) => lists.push(list));

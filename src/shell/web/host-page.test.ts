@@ -60,7 +60,7 @@ describe('page files', () => {
     expect(await answer.text()).not.toContain('the secret');
   });
 
-  it('marks the page it serves as the web host\'s', async () => {
+  it("marks the page it serves as the web host's", async () => {
     expect(await (await fetch(`${origin}/`)).text()).toContain('<meta name="ostrel-host" content="web">');
   });
 });

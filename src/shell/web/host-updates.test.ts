@@ -20,9 +20,10 @@ const OWNER = 'kestavo';
 const REPO = 'ostrel-pdf';
 const TOKEN = 'ghp_0123456789abcdefghijklmnopqrstuvwxyzAB';
 const LISTING = `/repos/${OWNER}/${REPO}/releases/latest`;
-const EVERY_SYSTEM: FakeAsset[] = ['mac-1.3.0.dmg', 'mac-1.3.0.ARM.dmg', 'win-1.3.0.exe', 'linux-1.3.0.deb', 'linux-1.3.0.AppImage'].map(
-  (rest) => ({ name: `Ostrel.PDF-${rest}`, size: 1000 }),
-);
+const EVERY_SYSTEM: FakeAsset[] = ['mac-1.3.0.dmg', 'mac-1.3.0.ARM.dmg', 'win-1.3.0.exe', 'linux-1.3.0.deb', 'linux-1.3.0.AppImage'].map((rest) => ({
+  name: `Ostrel.PDF-${rest}`,
+  size: 1000,
+}));
 const download = (file: string) => `https://github.com/${OWNER}/${REPO}/releases/download/v1.3.0/${file}`;
 
 let github: FakeGitHub;
@@ -54,7 +55,14 @@ async function host(platform: NodeJS.Platform, settings: Partial<ReturnType<type
   const started = await startWebHost({
     dist,
     port: 0,
-    settings: { ...emptyDeploymentSettings(), githubOwner: OWNER, githubRepo: REPO, githubReleaseToken: TOKEN, serviceBase: { github: github.base }, ...settings },
+    settings: {
+      ...emptyDeploymentSettings(),
+      githubOwner: OWNER,
+      githubRepo: REPO,
+      githubReleaseToken: TOKEN,
+      serviceBase: { github: github.base },
+      ...settings,
+    },
     launchArgs: [],
     cwd: dist,
     version: '1.2.2',
@@ -111,7 +119,7 @@ describe('the web host checks the release listing', () => {
     ['linux', 'Ostrel.PDF-linux-1.3.0.deb'],
     ['darwin', 'Ostrel.PDF-mac-1.3.0.dmg'],
     ['win32', 'Ostrel.PDF-win-1.3.0.exe'],
-  ] as const)('on %s offers that system\'s package at start, kept for the page until it listens', async (platform, file) => {
+  ] as const)("on %s offers that system's package at start, kept for the page until it listens", async (platform, file) => {
     github.latestRelease(OWNER, REPO, 'v1.3.0', EVERY_SYSTEM);
     const before = listingCalls();
     const { host: running } = await host(platform);

@@ -61,11 +61,7 @@ describe('the web-host bridge over its socket', () => {
   bridgeContract(async () => {
     const origin = `http://127.0.0.1:${host.port}`;
     const token = new URL(host.url).searchParams.get('token')!;
-    const bridge = new WebHostBridge(
-      token,
-      { host: `127.0.0.1:${host.port}` },
-      (url) => new WebSocket(url, { origin }) as unknown as globalThis.WebSocket,
-    );
+    const bridge = new WebHostBridge(token, { host: `127.0.0.1:${host.port}` }, (url) => new WebSocket(url, { origin }) as unknown as globalThis.WebSocket);
     // one round trip: the host has the page among its open ones before a command is sent to it
     await bridge.platform();
     return {
@@ -77,7 +73,11 @@ describe('the web-host bridge over its socket', () => {
             stop();
             done();
           });
-          if (command === 'files-to-open') host.secondLaunch((payload as { path: string }[]).map((entry) => entry.path), '/');
+          if (command === 'files-to-open')
+            host.secondLaunch(
+              (payload as { path: string }[]).map((entry) => entry.path),
+              '/',
+            );
         }),
       hangingRequest,
     };

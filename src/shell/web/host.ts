@@ -91,7 +91,13 @@ const COMPRESSIBLE = /^(text\/|application\/(javascript|json|xml|wasm)|image\/sv
  * copy the browser already has (304), gzip where the browser takes it. The
  * compressed bodies are kept by validator, so each file is compressed once.
  */
-function conditionalBody(req: IncomingMessage, body: Uint8Array, type: string, headers: Record<string, string>, packed: Map<string, Uint8Array>): { status: 200 | 304; body: Uint8Array | undefined } {
+function conditionalBody(
+  req: IncomingMessage,
+  body: Uint8Array,
+  type: string,
+  headers: Record<string, string>,
+  packed: Map<string, Uint8Array>,
+): { status: 200 | 304; body: Uint8Array | undefined } {
   const etag = `"${createHash('sha1').update(body).digest('base64url')}"`;
   headers.etag = etag;
   if (req.headers['if-none-match'] === etag) return { status: 304, body: undefined };
@@ -241,8 +247,7 @@ export async function startWebHost(options: WebHostOptions): Promise<WebHost> {
     (ws: WebSocket): UpdateReply =>
     (command, payload) =>
       ws.readyState === ws.OPEN ? sendTo(ws, command, payload) : toNewest(command, payload);
-  const logFailure = (what: string) => (error: unknown) =>
-    log(`Ostrel PDF: ${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+  const logFailure = (what: string) => (error: unknown) => log(`Ostrel PDF: ${what} failed: ${error instanceof Error ? error.message : String(error)}`);
 
   // the documents the page reads, over the socket or by address, may be shown in their folder
   const revealable = new RevealList();
@@ -336,9 +341,7 @@ export async function startWebHost(options: WebHostOptions): Promise<WebHost> {
     });
     ws.on('message', (data, isBinary) => {
       if (!isBinary) return;
-      receive(ws, running, data).catch((error: unknown) =>
-        log(`Ostrel PDF: a page frame failed: ${error instanceof Error ? error.message : String(error)}`),
-      );
+      receive(ws, running, data).catch((error: unknown) => log(`Ostrel PDF: a page frame failed: ${error instanceof Error ? error.message : String(error)}`));
     });
     // a page that lost its host and found it again has its listeners in place: what waited for it goes now
     if (resumed) for (const list of takePending()) sendTo(ws, 'files-to-open', list);

@@ -72,8 +72,7 @@ export function prepareRuntimeFolder(folder: string): void {
   if (!info.isDirectory()) throw new Error(`The runtime folder ${folder} is not a folder (a link or a file); ${fix}`);
   if (typeof process.getuid === 'function' && info.uid !== process.getuid())
     throw new Error(`The runtime folder ${folder} belongs to another user; point OSTREL_RUNTIME_DIR at a folder of your own`);
-  if (info.mode & 0o077)
-    throw new Error(`The runtime folder ${folder} is open to other users (mode ${(info.mode & 0o777).toString(8)}); ${fix}`);
+  if (info.mode & 0o077) throw new Error(`The runtime folder ${folder} is open to other users (mode ${(info.mode & 0o777).toString(8)}); ${fix}`);
 }
 
 /**

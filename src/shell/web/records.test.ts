@@ -80,7 +80,7 @@ describe('the records the web host keeps', () => {
     expect(readdirSync(dir)).toEqual(['records.json']);
   });
 
-  it('drops entries of a readable file that are not the page\'s own', () => {
+  it("drops entries of a readable file that are not the page's own", () => {
     const path = join(folder(), 'records.json');
     writeFileSync(path, JSON.stringify({ ostrel_pdf__set_locale: '"jpa"', stray: '"x"', ostrel_pdf__bad: 3 }));
     expect(new HostRecords(path).all()).toEqual({ ostrel_pdf__set_locale: '"jpa"' });

@@ -77,7 +77,7 @@ export class HostRecords {
 
   /** Sets (text) or removes (null) one record; the file follows shortly after. */
   put(key: unknown, text: unknown): void {
-    if (typeof key !== 'string' || !validKey(key)) throw new BridgeError('refused', 'Only the page\'s own records are kept');
+    if (typeof key !== 'string' || !validKey(key)) throw new BridgeError('refused', "Only the page's own records are kept");
     if (text !== null && typeof text !== 'string') throw new BridgeError('refused', 'A record is a text or null');
     if (text === null) {
       this.records.delete(key);

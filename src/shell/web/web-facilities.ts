@@ -27,8 +27,7 @@ export function showInFolder(path: string, log: (line: string) => void): void {
 
 /** The folders and PDF files of a folder, folders first, hidden entries left out. */
 export async function listFolder(path: unknown): Promise<FolderListing> {
-  if (typeof path !== 'string' || !isAbsolute(path) || path.includes('\0'))
-    throw new BridgeError('refused', 'Only absolute folder paths are accepted');
+  if (typeof path !== 'string' || !isAbsolute(path) || path.includes('\0')) throw new BridgeError('refused', 'Only absolute folder paths are accepted');
   const folder = resolve(path);
   let names: Dirent[];
   try {

@@ -140,7 +140,12 @@ export class AnnotationEditing {
   private switchMode(request: { mode: number; editId?: string; mustEnterInEditMode?: boolean; isFromKeyboard?: boolean }): void {
     if (!this.available) return;
     try {
-      this.viewer.annotationEditorMode = { mode: request.mode, editId: request.editId ?? null, mustEnterInEditMode: !!request.mustEnterInEditMode, isFromKeyboard: !!request.isFromKeyboard };
+      this.viewer.annotationEditorMode = {
+        mode: request.mode,
+        editId: request.editId ?? null,
+        mustEnterInEditMode: !!request.mustEnterInEditMode,
+        isFromKeyboard: !!request.isFromKeyboard,
+      };
     } catch (error) {
       console.warn('The annotation editor cannot switch', error);
     }

@@ -45,7 +45,13 @@ function hex(color: unknown): string {
   if (!color || typeof color !== 'object' || !('length' in color)) return '';
   const parts = Array.from(color as ArrayLike<number>).slice(0, 3);
   if (parts.length < 3) return '';
-  return `#${parts.map((part) => Math.round(Number(part) || 0).toString(16).padStart(2, '0')).join('')}`;
+  return `#${parts
+    .map((part) =>
+      Math.round(Number(part) || 0)
+        .toString(16)
+        .padStart(2, '0'),
+    )
+    .join('')}`;
 }
 
 function numbers(value: unknown): number[] {
@@ -70,49 +76,51 @@ export function commentText(value: unknown): string {
   return '';
 }
 
-
 /** The file's annotations with the changes (the editor's serialised changes, by storage key) over them, in page order. */
 export async function readAnnotations(pdf: PDFDocumentProxy, changes: Map<string, Record<string, unknown>>): Promise<PlainAnnotation[]> {
-    const changed = new Map<string, Record<string, unknown>>();
-    const fresh: [string, Record<string, unknown>][] = [];
-    for (const [key, value] of changes) {
-      const id = typeof value.id === 'string' ? value.id : '';
-      if (id) changed.set(id, value);
-      else fresh.push([key, value]);
-    }
-    const out: PlainAnnotation[] = [];
-    for (let index = 0; index < pdf.numPages; index++) {
-      const page = await pdf.getPage(index + 1);
-      const own = (await page.getAnnotations()) as Record<string, unknown>[];
-      for (const annotation of own) {
-        const kind = SUBTYPES[String(annotation.subtype)];
-        if (!kind) continue;
-        const id = String(annotation.id);
-        const change = changed.get(id);
-        if (change?.deleted) continue;
-        out.push({
-          id,
-          kind,
-          page: index,
-          rect: numbers(change?.rect ?? annotation.rect),
-          quads: numbers(annotation.quadPoints),
-          color: hex(change?.color ?? annotation.color),
-          text: change && 'popup' in change ? commentText(change.popup) : commentText(change?.value) || String((annotation.contentsObj as { str?: string } | undefined)?.str ?? ''),
-        });
-      }
-    }
-    for (const [key, value] of fresh) {
-      const kind = EDITOR_KINDS[value.annotationType as number];
-      if (!kind || value.deleted) continue;
+  const changed = new Map<string, Record<string, unknown>>();
+  const fresh: [string, Record<string, unknown>][] = [];
+  for (const [key, value] of changes) {
+    const id = typeof value.id === 'string' ? value.id : '';
+    if (id) changed.set(id, value);
+    else fresh.push([key, value]);
+  }
+  const out: PlainAnnotation[] = [];
+  for (let index = 0; index < pdf.numPages; index++) {
+    const page = await pdf.getPage(index + 1);
+    const own = (await page.getAnnotations()) as Record<string, unknown>[];
+    for (const annotation of own) {
+      const kind = SUBTYPES[String(annotation.subtype)];
+      if (!kind) continue;
+      const id = String(annotation.id);
+      const change = changed.get(id);
+      if (change?.deleted) continue;
       out.push({
-        id: key,
+        id,
         kind,
-        page: Number(value.pageIndex) || 0,
-        rect: numbers(value.rect),
-        quads: numbers(value.quadPoints),
-        color: hex(value.color),
-        text: kind === 'note' ? String(value.value ?? '') : commentText(value.popup),
+        page: index,
+        rect: numbers(change?.rect ?? annotation.rect),
+        quads: numbers(annotation.quadPoints),
+        color: hex(change?.color ?? annotation.color),
+        text:
+          change && 'popup' in change
+            ? commentText(change.popup)
+            : commentText(change?.value) || String((annotation.contentsObj as { str?: string } | undefined)?.str ?? ''),
       });
     }
-    return out;
   }
+  for (const [key, value] of fresh) {
+    const kind = EDITOR_KINDS[value.annotationType as number];
+    if (!kind || value.deleted) continue;
+    out.push({
+      id: key,
+      kind,
+      page: Number(value.pageIndex) || 0,
+      rect: numbers(value.rect),
+      quads: numbers(value.quadPoints),
+      color: hex(value.color),
+      text: kind === 'note' ? String(value.value ?? '') : commentText(value.popup),
+    });
+  }
+  return out;
+}

@@ -16,7 +16,15 @@ export function plainText(content: { items: unknown[] }): TextContentLike {
   for (const raw of content.items) {
     const item = raw as Partial<TextItemLike>;
     if (typeof item.str !== 'string') continue; // marked-content boundaries
-    items.push({ str: item.str, transform: item.transform ?? [], width: item.width ?? 0, height: item.height ?? 0, hasEOL: item.hasEOL, fontName: item.fontName, dir: item.dir });
+    items.push({
+      str: item.str,
+      transform: item.transform ?? [],
+      width: item.width ?? 0,
+      height: item.height ?? 0,
+      hasEOL: item.hasEOL,
+      fontName: item.fontName,
+      dir: item.dir,
+    });
   }
   return { items };
 }

@@ -13,7 +13,18 @@ import type { TextContentLike } from '@/core/ports/scholar-port';
 import { findPageText, joinFindText, type FindMatches, type FindPageText, type FindRequest } from './find-text';
 import { bindHandTool } from './hand-tool';
 import { JumpHistory, type JumpPlace } from '../history-nav';
-import { SCROLL_MODES, SPREAD_MODES, type CursorTool, type DocumentInput, type EngineOptions, type OutlineEntry, type ScaleMode, type ScrollChoice, type SpreadChoice, type ViewPlace } from './engine-types';
+import {
+  SCROLL_MODES,
+  SPREAD_MODES,
+  type CursorTool,
+  type DocumentInput,
+  type EngineOptions,
+  type OutlineEntry,
+  type ScaleMode,
+  type ScrollChoice,
+  type SpreadChoice,
+  type ViewPlace,
+} from './engine-types';
 import { releaseWorker, takeWorker, type LibraryWorker } from './library-worker';
 import { loadDocument } from './open-document';
 import { destinationPage, documentInfo, exactFindTexts, plainOutline, requestTextContents } from './document-reads';

@@ -40,7 +40,10 @@ describe('documentHash', () => {
     expect(FakeWorker.made).toHaveLength(1);
     const [worker] = FakeWorker.made;
     // each request hands over a copy of its own
-    expect(worker.sent.map((message) => [...message.bytes])).toEqual([[1, 2, 3], [4, 5]]);
+    expect(worker.sent.map((message) => [...message.bytes])).toEqual([
+      [1, 2, 3],
+      [4, 5],
+    ]);
 
     worker.answer(1, { hash: 'b'.repeat(32) });
     expect(worker.terminated).toBe(false);

@@ -21,8 +21,20 @@ async function smallDocument(): Promise<Uint8Array> {
   const font = await doc.embedFont(StandardFonts.Helvetica);
   for (const words of ['alpha beta alpha', 'gamma alpha']) doc.addPage([300, 200]).drawText(words, { x: 20, y: 150, size: 14, font });
   const [first, second] = doc.getPages();
-  const link = doc.context.obj({ Type: 'Annot', Subtype: 'Link', Rect: [20, 100, 120, 120], Border: [0, 0, 0], A: { Type: 'Action', S: 'URI', URI: PDFString.of('https://example.org/paper') } });
-  const inner = doc.context.obj({ Type: 'Annot', Subtype: 'Link', Rect: [20, 60, 120, 80], Border: [0, 0, 0], Dest: [second.ref, PDFName.of('XYZ'), null, null, null] });
+  const link = doc.context.obj({
+    Type: 'Annot',
+    Subtype: 'Link',
+    Rect: [20, 100, 120, 120],
+    Border: [0, 0, 0],
+    A: { Type: 'Action', S: 'URI', URI: PDFString.of('https://example.org/paper') },
+  });
+  const inner = doc.context.obj({
+    Type: 'Annot',
+    Subtype: 'Link',
+    Rect: [20, 60, 120, 80],
+    Border: [0, 0, 0],
+    Dest: [second.ref, PDFName.of('XYZ'), null, null, null],
+  });
   first.node.set(PDFName.of('Annots'), doc.context.obj([doc.context.register(link), doc.context.register(inner)]));
   return doc.save();
 }
@@ -95,14 +107,22 @@ describe('the hooks into pdf.js', () => {
       }),
     );
     const { dispatchFind, matchesOf } = await import('./engine-find');
-    dispatchFind(eventBus, null, { again: false, query: 'alpha', caseSensitive: false, entireWord: false, highlightAll: true, findPrevious: false, matchDiacritics: false });
+    dispatchFind(eventBus, null, {
+      again: false,
+      query: 'alpha',
+      caseSensitive: false,
+      entireWord: false,
+      highlightAll: true,
+      findPrevious: false,
+      matchDiacritics: false,
+    });
     await counted;
     expect(matchesOf(findController).selected.pageIdx).toBe(0);
     expect(hooks.forgetFindMatches(findController)).toBe(true);
     expect(matchesOf(findController)).toEqual({ pageMatches: [], pageMatchesLength: [], selected: { pageIdx: -1, matchIdx: -1 } });
   });
 
-  it("pdfViewer._pages: the page views, whose colours each view reads when it draws", async () => {
+  it('pdfViewer._pages: the page views, whose colours each view reads when it draws', async () => {
     const { pdfViewer } = await withDocument();
     const views = hooks.pageViews(pdfViewer);
     expect(views).toHaveLength(2);
@@ -130,7 +150,10 @@ describe('the hooks into pdf.js', () => {
     const view = pdfViewer.getPageView(0);
     expect(hooks.textLayerPiecesOf(view)).toEqual([]);
     const pieces = [document.createElement('span'), document.createElement('span')];
-    (view as unknown as { _textHighlighter: { setTextMapping(divs: HTMLElement[], texts: string[]): void } })._textHighlighter.setTextMapping(pieces, ['a', 'b']);
+    (view as unknown as { _textHighlighter: { setTextMapping(divs: HTMLElement[], texts: string[]): void } })._textHighlighter.setTextMapping(pieces, [
+      'a',
+      'b',
+    ]);
     expect(hooks.textLayerPiecesOf(view)).toEqual(pieces);
     expect(logged).not.toHaveBeenCalled();
   });
@@ -144,7 +167,12 @@ describe('the hooks into pdf.js', () => {
     host.className = 'page';
     host.dataset.pageNumber = '1';
     document.body.append(host);
-    const layer = new viewerLib.AnnotationLayerBuilder({ pdfPage: page as never, linkService, renderForms: false, onAppend: (div: HTMLDivElement) => host.append(div) });
+    const layer = new viewerLib.AnnotationLayerBuilder({
+      pdfPage: page as never,
+      linkService,
+      renderForms: false,
+      onAppend: (div: HTMLDivElement) => host.append(div),
+    });
     await layer.render({ viewport: page.getViewport({ scale: 1 }), intent: 'display' });
     expect(outside).toHaveBeenCalledTimes(1);
     expect(outside.mock.calls[0][1]).toBe('https://example.org/paper');
@@ -163,7 +191,9 @@ describe("the hooks into pdf.js's annotation editor", () => {
   /** The manager the real viewer announces for the document. */
   async function editorManager(): Promise<object> {
     const parts = build();
-    const announced = new Promise<object>((resolve) => parts.eventBus.on('annotationeditoruimanager', (event: { uiManager: object }) => resolve(event.uiManager), { once: true }));
+    const announced = new Promise<object>((resolve) =>
+      parts.eventBus.on('annotationeditoruimanager', (event: { uiManager: object }) => resolve(event.uiManager), { once: true }),
+    );
     parts.pdfViewer.setDocument(pdf as never);
     return announced;
   }
@@ -172,7 +202,7 @@ describe("the hooks into pdf.js's annotation editor", () => {
     expect(hooks.missingEditorHooks(await editorManager(), pdf.annotationStorage)).toEqual([]);
   });
 
-  it("uiManager: no editors or selection on a fresh document, and its commands run", async () => {
+  it('uiManager: no editors or selection on a fresh document, and its commands run', async () => {
     const logged = errors();
     const manager = hooks.editorManagerOf(await editorManager());
     expect([...manager.editors(0)]).toEqual([]);
@@ -211,7 +241,8 @@ describe("the hooks into pdf.js's annotation editor", () => {
   ] as const)('a manager without %s is named missing, and the rest still attaches', async (hook, removed) => {
     const real = await editorManager();
     // the same manager with one part taken away, as an upgrade might
-    const without = typeof removed === 'string' ? new Proxy(real, { has: (target, key) => key !== removed && key in target }) : Object.assign(Object.create(real), removed);
+    const without =
+      typeof removed === 'string' ? new Proxy(real, { has: (target, key) => key !== removed && key in target }) : Object.assign(Object.create(real), removed);
     expect(hooks.missingEditorHooks(without, pdf.annotationStorage)).toEqual([hook]);
   });
 });

@@ -183,8 +183,7 @@ export function renderingQueueOf(pdfViewer: object): RenderingQueue | null {
 export function textLayerPiecesOf(pageView: unknown): HTMLElement[] {
   const view = pageView as { _textHighlighter?: { textDivs?: HTMLElement[] | null }; textLayer?: { div?: HTMLElement } } | null;
   const highlighter = view?._textHighlighter;
-  if (typeof highlighter !== 'object' || highlighter === null || !('textDivs' in highlighter))
-    reportMissingHook('pageView._textHighlighter');
+  if (typeof highlighter !== 'object' || highlighter === null || !('textDivs' in highlighter)) reportMissingHook('pageView._textHighlighter');
   else if (Array.isArray(highlighter.textDivs)) return [...highlighter.textDivs];
   return Array.from(view?.textLayer?.div?.querySelectorAll<HTMLElement>('span[role="presentation"]') ?? []);
 }

@@ -15,7 +15,11 @@ function startWorker(): NonNullable<typeof sharedWorker> {
   if (sharedWorker) return sharedWorker;
   // a worker the page's entry started for a launch document is used as the library's port
   const port = takeEarlyWorker();
-  return (sharedWorker = { worker: port ? new pdfjsLib.PDFWorker({ port } as unknown as ConstructorParameters<typeof pdfjsLib.PDFWorker>[0]) : new pdfjsLib.PDFWorker(), users: 0, port });
+  return (sharedWorker = {
+    worker: port ? new pdfjsLib.PDFWorker({ port } as unknown as ConstructorParameters<typeof pdfjsLib.PDFWorker>[0]) : new pdfjsLib.PDFWorker(),
+    users: 0,
+    port,
+  });
 }
 
 /** The shared worker, counted as used until `releaseWorker`. */

@@ -17,7 +17,10 @@ const withSlash = (url: string) => (url.endsWith('/') ? url : `${url}/`);
  * first parts it needs asked for at once, the whole document streamed behind
  * them, and nothing read twice.
  */
-function documentSource(input: DocumentInput, failed: (error: unknown) => void): { data: Uint8Array } | { url: string; httpHeaders: Record<string, string> } | { range: PDFDataRangeTransport } {
+function documentSource(
+  input: DocumentInput,
+  failed: (error: unknown) => void,
+): { data: Uint8Array } | { url: string; httpHeaders: Record<string, string> } | { range: PDFDataRangeTransport } {
   if ('data' in input) return { data: input.data.slice() };
   if (/^https?:/i.test(input.url)) return { url: input.url, httpHeaders: input.headers };
   // the library asks other addresses (the desktop's page scheme) for the whole file only: the parts are read here
@@ -27,7 +30,11 @@ function documentSource(input: DocumentInput, failed: (error: unknown) => void):
 }
 
 /** A loading task over the document and the document it ends in; a cancelled prompt rejects with PasswordCancelledError. */
-export function loadDocument(input: DocumentInput, worker: LibraryWorker, options: Pick<EngineOptions, 'cMapUrl' | 'askPassword'>): { task: PDFDocumentLoadingTask; document: Promise<PDFDocumentProxy> } {
+export function loadDocument(
+  input: DocumentInput,
+  worker: LibraryWorker,
+  options: Pick<EngineOptions, 'cMapUrl' | 'askPassword'>,
+): { task: PDFDocumentLoadingTask; document: Promise<PDFDocumentProxy> } {
   let unreadable: unknown;
   const failed = (error: unknown) => {
     // a part that cannot be read while the document opens fails the opening; later, only that part's pages stay empty

@@ -21,12 +21,59 @@ function verdicts(moves: [number, number][]): boolean[] {
 
 describe('racing through the document', () => {
   it.each([
-    { name: 'a steady fast scroll races from its second move on', moves: [[FAST, 16], [FAST, 16], [FAST, 16]], expected: [false, true, true] },
-    { name: 'a slow scroll never races', moves: [[SLOW, 16], [SLOW, 16], [SLOW, 16]], expected: [false, false, false] },
-    { name: 'one jump far away is not a race', moves: [[HEIGHT * 100, 16], [0, 16], [SLOW, 16]], expected: [false, false, false] },
-    { name: 'slowing down ends the race at once', moves: [[FAST, 16], [FAST, 16], [SLOW, 16]], expected: [false, true, false] },
-    { name: 'fast upwards races too', moves: [[-FAST, 16], [-FAST, 16]], expected: [false, true] },
-    { name: 'a pause resets the count', moves: [[FAST, 16], [0, RESUME_MS], [FAST, 16]], expected: [false, false, false] },
+    {
+      name: 'a steady fast scroll races from its second move on',
+      moves: [
+        [FAST, 16],
+        [FAST, 16],
+        [FAST, 16],
+      ],
+      expected: [false, true, true],
+    },
+    {
+      name: 'a slow scroll never races',
+      moves: [
+        [SLOW, 16],
+        [SLOW, 16],
+        [SLOW, 16],
+      ],
+      expected: [false, false, false],
+    },
+    {
+      name: 'one jump far away is not a race',
+      moves: [
+        [HEIGHT * 100, 16],
+        [0, 16],
+        [SLOW, 16],
+      ],
+      expected: [false, false, false],
+    },
+    {
+      name: 'slowing down ends the race at once',
+      moves: [
+        [FAST, 16],
+        [FAST, 16],
+        [SLOW, 16],
+      ],
+      expected: [false, true, false],
+    },
+    {
+      name: 'fast upwards races too',
+      moves: [
+        [-FAST, 16],
+        [-FAST, 16],
+      ],
+      expected: [false, true],
+    },
+    {
+      name: 'a pause resets the count',
+      moves: [
+        [FAST, 16],
+        [0, RESUME_MS],
+        [FAST, 16],
+      ],
+      expected: [false, false, false],
+    },
   ] as { name: string; moves: [number, number][]; expected: boolean[] }[])('$name', ({ moves, expected }) => {
     expect(expected).toHaveLength(moves.length);
     expect(verdicts(moves)).toEqual(expected);

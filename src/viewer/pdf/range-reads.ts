@@ -12,8 +12,7 @@ export interface PartAddress {
 /** The bytes begin … end − 1 of the document; a server that sends the whole document gives them too. */
 export async function readPart(address: PartAddress, begin: number, end: number, fetcher: typeof fetch = fetch): Promise<Uint8Array> {
   const response = await fetcher(address.url, { headers: { ...address.headers, range: `bytes=${begin}-${end - 1}` }, cache: 'no-store' });
-  if (response.status !== 206 && response.status !== 200)
-    throw new Error(`The part ${begin}–${end} of the document could not be read (${response.status})`);
+  if (response.status !== 206 && response.status !== 200) throw new Error(`The part ${begin}–${end} of the document could not be read (${response.status})`);
   const bytes = new Uint8Array(await response.arrayBuffer());
   return response.status === 200 ? bytes.subarray(begin, end) : bytes;
 }

@@ -74,12 +74,16 @@ export async function startOpenScholar(): Promise<OpenScholarFake> {
     if (/^cites:/.test(filter) || /^openalex_id:/.test(filter)) return send(res, recorded('openalex-works-filter-openalex-ids.json'));
     return send(res, recorded('openalex-works-filter-title-search.json'));
   });
-  openalex.routeWhere('GET', (path) => path.startsWith('/works/'), (request, res) => {
-    if (failed(res)) return;
-    const key = decodeURIComponent(request.path.slice('/works/'.length));
-    const work = key.toLowerCase().startsWith('doi:') ? byDoi.get(key.slice(4).toLowerCase()) : byId.get(key);
-    return work ? send(res, work) : notFound(res);
-  });
+  openalex.routeWhere(
+    'GET',
+    (path) => path.startsWith('/works/'),
+    (request, res) => {
+      if (failed(res)) return;
+      const key = decodeURIComponent(request.path.slice('/works/'.length));
+      const work = key.toLowerCase().startsWith('doi:') ? byDoi.get(key.slice(4).toLowerCase()) : byId.get(key);
+      return work ? send(res, work) : notFound(res);
+    },
+  );
   const answer = (name: string) => (_request: RecordedRequest, res: ServerResponse) => void (failed(res) || send(res, recorded(name)));
   openalex.route('GET', '/authors', answer('openalex-authors-search.json'));
   openalex.routeWhere('GET', (path) => /^\/authors\/A\d+$/.test(path), answer('openalex-author-A5023888391.json'));
@@ -87,28 +91,48 @@ export async function startOpenScholar(): Promise<OpenScholarFake> {
 
   // Crossref: the recorded work by its DOI, the recorded title match
   const crossrefWork = JSON.parse(recorded('crossref-work-by-doi.json')) as { message: { DOI: string } };
-  crossref.routeWhere('GET', (path) => path.startsWith('/works/'), (request, res) => {
-    const doi = decodeURIComponent(request.path.slice('/works/'.length)).toLowerCase();
-    if (doi === crossrefWork.message.DOI.toLowerCase()) return send(res, recorded('crossref-work-by-doi.json'));
-    return send(res, recorded('crossref-error-404.txt'), 'text/plain', 404);
-  });
+  crossref.routeWhere(
+    'GET',
+    (path) => path.startsWith('/works/'),
+    (request, res) => {
+      const doi = decodeURIComponent(request.path.slice('/works/'.length)).toLowerCase();
+      if (doi === crossrefWork.message.DOI.toLowerCase()) return send(res, recorded('crossref-work-by-doi.json'));
+      return send(res, recorded('crossref-error-404.txt'), 'text/plain', 404);
+    },
+  );
   crossref.route('GET', '/works', (request, res) =>
-    send(res, /augmenting large language models/i.test(request.query.get('query.title') ?? '') ? recorded('crossref-works-query-title-rows1.json') : recorded('crossref-works-query-empty.json')),
+    send(
+      res,
+      /augmenting large language models/i.test(request.query.get('query.title') ?? '')
+        ? recorded('crossref-works-query-title-rows1.json')
+        : recorded('crossref-works-query-empty.json'),
+    ),
   );
 
   // Unpaywall: the recorded DOIs
   const unpaywallAnswers = new Map(
-    ['unpaywall-doi.json', 'unpaywall-doi-green-2024.json', 'unpaywall-doi-closed.json'].map((name) => [(JSON.parse(recorded(name)) as { doi: string }).doi.toLowerCase(), name]),
+    ['unpaywall-doi.json', 'unpaywall-doi-green-2024.json', 'unpaywall-doi-closed.json'].map((name) => [
+      (JSON.parse(recorded(name)) as { doi: string }).doi.toLowerCase(),
+      name,
+    ]),
   );
-  unpaywall.routeWhere('GET', (path) => path.startsWith('/v2/'), (request, res) => {
-    const name = unpaywallAnswers.get(decodeURIComponent(request.path.slice('/v2/'.length)).toLowerCase());
-    if (!name) return void res.writeHead(599).end();
-    return send(res, recorded(name));
-  });
+  unpaywall.routeWhere(
+    'GET',
+    (path) => path.startsWith('/v2/'),
+    (request, res) => {
+      const name = unpaywallAnswers.get(decodeURIComponent(request.path.slice('/v2/'.length)).toLowerCase());
+      if (!name) return void res.writeHead(599).end();
+      return send(res, recorded(name));
+    },
+  );
 
   // arXiv: the recorded paper by its id, an empty feed for any other
   arxiv.route('GET', '/api/query', (request, res) =>
-    send(res, request.query.get('id_list') === '1710.08557' ? recorded('arxiv-query-id-list-2019.xml') : recorded('arxiv-query-empty.xml'), 'application/atom+xml'),
+    send(
+      res,
+      request.query.get('id_list') === '1710.08557' ? recorded('arxiv-query-id-list-2019.xml') : recorded('arxiv-query-empty.xml'),
+      'application/atom+xml',
+    ),
   );
 
   return {

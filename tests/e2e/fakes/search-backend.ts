@@ -149,13 +149,21 @@ function answer(service: SearchPort, request: RecordedRequest): unknown {
   const key = `${service} ${request.method} ${request.path} ${q.get('type')}`;
   switch (key) {
     case 'search GET /query FULL_TEXT':
-      return papersPage(PAPERS.filter((p) => matches(fieldText(p, ''), query)), q);
+      return papersPage(
+        PAPERS.filter((p) => matches(fieldText(p, ''), query)),
+        q,
+      );
     case 'search GET /advanced_query ADVANCED_QUERY': {
       const found = advanced(q);
       return found ? papersPage(found, q) : undefined;
     }
     case 'search GET /authors AUTHORS':
-      return { hits: pageOf(AUTHORS.filter((a) => words(query).some((w) => `${a.name} ${(a.other_names as string[]).join(' ')}`.toLowerCase().includes(w))), q) };
+      return {
+        hits: pageOf(
+          AUTHORS.filter((a) => words(query).some((w) => `${a.name} ${(a.other_names as string[]).join(' ')}`.toLowerCase().includes(w))),
+          q,
+        ),
+      };
     case 'search GET /venues VENUES': {
       const wanted = words(query);
       const groups = VENUE_GROUPS.filter((g) =>
@@ -164,13 +172,25 @@ function answer(service: SearchPort, request: RecordedRequest): unknown {
       return { hits: pageOf(groups, q) };
     }
     case 'search GET /search_video_by_title SEARCH_VIDEO_BY_TITLE':
-      return papersPage(PAPERS.filter((p) => hasVideo(p) && matches(p.title, query)), q);
+      return papersPage(
+        PAPERS.filter((p) => hasVideo(p) && matches(p.title, query)),
+        q,
+      );
     case 'search GET /search_videos_by_content SEARCH_VIDEOS_BY_CONTENT':
-      return papersPage(PAPERS.filter((p) => hasVideo(p) && matches(`${p.title} ${p.abstract ?? ''}`, query)), q);
+      return papersPage(
+        PAPERS.filter((p) => hasVideo(p) && matches(`${p.title} ${p.abstract ?? ''}`, query)),
+        q,
+      );
     case 'search GET /search_paper_by_author_id SEARCH_PAPER_BY_AUTHOR_ID':
-      return papersPage(PAPERS.filter((p) => writtenBy(p, query)), q);
+      return papersPage(
+        PAPERS.filter((p) => writtenBy(p, query)),
+        q,
+      );
     case 'search GET /search_paper_by_venue_id SEARCH_PAPER_BY_VENUE_ID':
-      return papersPage(PAPERS.filter((p) => p.venue_id === query), q);
+      return papersPage(
+        PAPERS.filter((p) => p.venue_id === query),
+        q,
+      );
     case 'search GET /search_single_paper_by_id SEARCH_SINGLE_PAPER_BY_ID': {
       const paper = PAPERS.find((p) => p._id === q.get('paper_id'));
       return paper ? { paper_hit: structuredClone(paper) } : {};
@@ -181,18 +201,34 @@ function answer(service: SearchPort, request: RecordedRequest): unknown {
       return { status: 'ok' };
     case 'citation GET /citation SEARCH_IN_CITATION': {
       const id = q.get('paper_id') ?? '';
-      return pageOf(PAPERS.filter((p) => (CITES[p._id] ?? []).includes(id)), q);
+      return pageOf(
+        PAPERS.filter((p) => (CITES[p._id] ?? []).includes(id)),
+        q,
+      );
     }
     case 'citation GET /citation SEARCH_IN_REFERENCE': {
       const cited = CITES[q.get('paper_id') ?? ''] ?? [];
-      return pageOf(PAPERS.filter((p) => cited.includes(p._id)), q);
+      return pageOf(
+        PAPERS.filter((p) => cited.includes(p._id)),
+        q,
+      );
     }
     case 'lookup GET /query FULL_TEXT': {
       const title = query.toLowerCase();
-      return { hits: pageOf(PAPERS.filter((p) => p.title.toLowerCase() === title), q) };
+      return {
+        hits: pageOf(
+          PAPERS.filter((p) => p.title.toLowerCase() === title),
+          q,
+        ),
+      };
     }
     case 'lookup GET /authors AUTHORS':
-      return { hits: pageOf(PROFILES.filter((p) => String(p.name).toLowerCase() === query.toLowerCase()), q) };
+      return {
+        hits: pageOf(
+          PROFILES.filter((p) => String(p.name).toLowerCase() === query.toLowerCase()),
+          q,
+        ),
+      };
     default:
       return undefined;
   }

@@ -95,7 +95,8 @@ export const PAPERS: CorpusPaper[] = [
     year: 2016,
     volume: '1',
     pages: '770-778',
-    abstract: 'Deeper neural networks are more difficult to train. We present a residual learning framework to ease the training of networks that are substantially deeper than those used previously.',
+    abstract:
+      'Deeper neural networks are more difficult to train. We present a residual learning framework to ease the training of networks that are substantially deeper than those used previously.',
     inCitations: 190321,
     doi: '10.1109/CVPR.2016.90',
     pdf_url: ['https://openaccess.thecvf.com/content_cvpr_2016/papers/He_Deep_Residual_Learning_CVPR_2016_paper.pdf'],
@@ -117,7 +118,8 @@ export const PAPERS: CorpusPaper[] = [
     venue: 'ECCV',
     venue_id: 'g-cv',
     year: 2020,
-    abstract: 'We present a method that achieves state-of-the-art results for synthesizing novel views of complex scenes by optimizing an underlying continuous volumetric scene function using a sparse set of input views.',
+    abstract:
+      'We present a method that achieves state-of-the-art results for synthesizing novel views of complex scenes by optimizing an underlying continuous volumetric scene function using a sparse set of input views.',
     inCitations: 9120,
     video_url: ['https://www.bilibili.com/video/BV1fL4y1T7Ag?p=1', 'https://www.bilibili.com/video/av170001'],
     thumbnail_url: 'https://i0.hdslb.com/bfs/archive/nerf.jpg',
@@ -135,7 +137,8 @@ export const PAPERS: CorpusPaper[] = [
     venue: 'NeurIPS',
     venue_id: 'g-ml',
     year: 2020,
-    abstract: 'We present high quality image synthesis results using diffusion probabilistic models, a class of latent variable models inspired by considerations from nonequilibrium thermodynamics.',
+    abstract:
+      'We present high quality image synthesis results using diffusion probabilistic models, a class of latent variable models inspired by considerations from nonequilibrium thermodynamics.',
     inCitations: 8010,
     video_url: ['https://slideslive.com/38936172/denoising-diffusion-probabilistic-models'],
     blog_urls: [],
@@ -159,7 +162,8 @@ export const PAPERS: CorpusPaper[] = [
     year: 2015,
     volume: '521',
     pages: '436-444',
-    abstract: 'Deep learning allows computational models that are composed of multiple processing layers to learn representations of data with multiple levels of abstraction.',
+    abstract:
+      'Deep learning allows computational models that are composed of multiple processing layers to learn representations of data with multiple levels of abstraction.',
     inCitations: 70210,
     doi: '10.1038/nature14539',
   },
@@ -176,33 +180,94 @@ export const VENUE_GROUPS: Record<string, unknown>[] = [
   {
     _id: 'g-ml',
     detail: [
-      { _id: 'v-iclr', name: 'International Conference on Learning Representations', acronym: 'ICLR', Categories: 'machine learning,Artificial Intelligence,Machine Learning', Link: 'https://iclr.cc', CORE: 'A*', Sessions: 12, Begin: '2024-05-07', End: '2024-05-11', Location: 'Vienna, Austria' },
-      { _id: 'v-neurips', name: 'Neural Information Processing Systems', acronym: 'NeurIPS', Categories: 'Machine Learning', Link: 'https://neurips.cc', CCF: 'A', CORE: 'A*', Sessions: 37 },
+      {
+        _id: 'v-iclr',
+        name: 'International Conference on Learning Representations',
+        acronym: 'ICLR',
+        Categories: 'machine learning,Artificial Intelligence,Machine Learning',
+        Link: 'https://iclr.cc',
+        CORE: 'A*',
+        Sessions: 12,
+        Begin: '2024-05-07',
+        End: '2024-05-11',
+        Location: 'Vienna, Austria',
+      },
+      {
+        _id: 'v-neurips',
+        name: 'Neural Information Processing Systems',
+        acronym: 'NeurIPS',
+        Categories: 'Machine Learning',
+        Link: 'https://neurips.cc',
+        CCF: 'A',
+        CORE: 'A*',
+        Sessions: 37,
+      },
       { _id: 'v-mlws', name: 'Workshop on Graph Learning', acronym: 'GLW', Categories: '' },
     ],
   },
   {
     _id: 'g-nlp',
     detail: [
-      { _id: 'v-naacl', name: 'North American Chapter of the Association for Computational Linguistics', acronym: 'NAACL', Categories: 'Natural Language Processing', CCF: 'B' },
+      {
+        _id: 'v-naacl',
+        name: 'North American Chapter of the Association for Computational Linguistics',
+        acronym: 'NAACL',
+        Categories: 'Natural Language Processing',
+        CCF: 'B',
+      },
       { _id: 'v-iclr', name: 'International Conference on Learning Representations', acronym: 'ICLR', Categories: 'machine learning', Link: 'https://iclr.cc' },
     ],
   },
   {
     _id: 'g-cv',
-    detail: [{ _id: 'v-cvpr', name: 'Conference on Computer Vision and Pattern Recognition', acronym: 'CVPR', Categories: 'Computer Vision', Link: 'https://cvpr.thecvf.com', CCF: 'A' }],
+    detail: [
+      {
+        _id: 'v-cvpr',
+        name: 'Conference on Computer Vision and Pattern Recognition',
+        acronym: 'CVPR',
+        Categories: 'Computer Vision',
+        Link: 'https://cvpr.thecvf.com',
+        CCF: 'A',
+      },
+    ],
   },
 ];
 
 export const BLOG_POSTS: Record<string, Record<string, unknown>[]> = {
   'p-bert': [
-    { title: 'The Illustrated BERT, ELMo, and co. (How NLP Cracked Transfer Learning)', url: 'https://jalammar.github.io/illustrated-bert/', source: 'jalammar.github.io', date: '2018-12-03' },
-    { title: 'Open Sourcing BERT: State-of-the-Art Pre-training for Natural Language Processing', url: 'https://blog.research.google/2018/11/open-sourcing-bert-state-of-art-pre.html', source: 'Google Research', date: '2018-11-02' },
-    { title: 'BERT Explained: State of the art language model for NLP', url: 'https://towardsdatascience.com/bert-explained-state-of-the-art-language-model-for-nlp-f8b21a9b6270', source: 'Towards Data Science' },
-    { title: 'A Visual Guide to Using BERT for the First Time', url: 'https://jalammar.github.io/a-visual-guide-to-using-bert-for-the-first-time/', source: 'jalammar.github.io', date: '2019-11-26' },
-    { title: 'BERT Research Series', url: 'https://mccormickml.com/2019/11/11/bert-research-ep-1-key-concepts-and-sources/', source: 'mccormickml.com', date: '2019-11-11' },
+    {
+      title: 'The Illustrated BERT, ELMo, and co. (How NLP Cracked Transfer Learning)',
+      url: 'https://jalammar.github.io/illustrated-bert/',
+      source: 'jalammar.github.io',
+      date: '2018-12-03',
+    },
+    {
+      title: 'Open Sourcing BERT: State-of-the-Art Pre-training for Natural Language Processing',
+      url: 'https://blog.research.google/2018/11/open-sourcing-bert-state-of-art-pre.html',
+      source: 'Google Research',
+      date: '2018-11-02',
+    },
+    {
+      title: 'BERT Explained: State of the art language model for NLP',
+      url: 'https://towardsdatascience.com/bert-explained-state-of-the-art-language-model-for-nlp-f8b21a9b6270',
+      source: 'Towards Data Science',
+    },
+    {
+      title: 'A Visual Guide to Using BERT for the First Time',
+      url: 'https://jalammar.github.io/a-visual-guide-to-using-bert-for-the-first-time/',
+      source: 'jalammar.github.io',
+      date: '2019-11-26',
+    },
+    {
+      title: 'BERT Research Series',
+      url: 'https://mccormickml.com/2019/11/11/bert-research-ep-1-key-concepts-and-sources/',
+      source: 'mccormickml.com',
+      date: '2019-11-11',
+    },
   ],
-  'p-gcn': [{ title: 'Graph Convolutional Networks', url: 'https://tkipf.github.io/graph-convolutional-networks/', source: 'tkipf.github.io', date: '2016-09-30' }],
+  'p-gcn': [
+    { title: 'Graph Convolutional Networks', url: 'https://tkipf.github.io/graph-convolutional-networks/', source: 'tkipf.github.io', date: '2016-09-30' },
+  ],
 };
 
 /** Author profiles of the look-up port, by name. */

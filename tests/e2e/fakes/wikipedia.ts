@@ -91,9 +91,7 @@ export async function startWikipedia(pages: WikiPage[] = []): Promise<WikipediaF
                 fullurl: pageUrl(lang, page.title),
                 canonicalurl: pageUrl(lang, page.title),
                 extract: wantLinks.includes('extracts') ? page.extract : undefined,
-                ...(page.image && wantLinks.includes('pageimages')
-                  ? { original: { source: page.image, width: 8, height: 8 }, pageimage: 'Image.png' }
-                  : {}),
+                ...(page.image && wantLinks.includes('pageimages') ? { original: { source: page.image, width: 8, height: 8 }, pageimage: 'Image.png' } : {}),
                 ...(wantLinks.includes('langlinks')
                   ? { langlinks: (page.langlinks ?? []).map((link) => ({ ...link, url: pageUrl(link.lang, link.title) })) }
                   : {}),

@@ -29,8 +29,7 @@ import { startWikipedia, type WikipediaFake } from '../fakes/wikipedia';
 import { currentViewer, openLocal, waitForText } from '../viewer-helpers';
 
 const PAPER = 'fes-hand-opening-bmc2016';
-const TITLE =
-  'Multi-contact functional electrical stimulation for hand opening: electrophysiologically driven identification of the optimal stimulation site';
+const TITLE = 'Multi-contact functional electrical stimulation for hand opening: electrophysiologically driven identification of the optimal stimulation site';
 const CITED = 'The influence of functional electrical stimulation on hand motor recovery in stroke patients: a review';
 const FIRST = 'Cristiano De Marchis';
 const APP_ID = '20240000000000001';
@@ -119,15 +118,7 @@ export function accessibilitySuite(locale: 'eng' | 'chs' | 'cht' | 'jpa'): void 
     await browser?.close();
     await host?.stop();
     await site?.close();
-    await Promise.all([
-      grobid?.close(),
-      terms?.close(),
-      lookup?.close(),
-      baidu?.close(),
-      wiki?.close(),
-      search?.close(),
-      assistant?.close(),
-    ]);
+    await Promise.all([grobid?.close(), terms?.close(), lookup?.close(), baidu?.close(), wiki?.close(), search?.close(), assistant?.close()]);
   });
 
   const SETTINGS = {
@@ -250,10 +241,7 @@ export function accessibilitySuite(locale: 'eng' | 'chs' | 'cht' | 'jpa'): void 
       await page.goto(site.url);
       await page.locator('[data-test="tab-strip"]').waitFor();
       const emit = (command: string, payload?: unknown) =>
-        page.evaluate(([c, p]) => (window as unknown as { emit(c: string, p?: unknown): void }).emit(c as string, p), [
-          command,
-          payload,
-        ] as const);
+        page.evaluate(([c, p]) => (window as unknown as { emit(c: string, p?: unknown): void }).emit(c as string, p), [command, payload] as const);
 
       await emit('update-available', { releaseName: '1.3.0', version: '1.3.0' });
       await page.locator('[data-test="update-offer"]').waitFor();

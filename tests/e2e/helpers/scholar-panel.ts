@@ -146,19 +146,13 @@ export async function openPaper(page: Page, bytes = paperBytes(), name = 'bmc.pd
 
 export const firstPage = (viewer: Locator) => viewer.locator('.page[data-page-number="1"]');
 export const panel = (viewer: Locator) => viewer.locator('[data-test="scholar"]');
-export const activeTab = (viewer: Locator) =>
-  panel(viewer).locator('.el-tabs__item.is-active [data-test^="scholar-tab-"]').getAttribute('data-test');
-export const personMark = (viewer: Locator, name: string) =>
-  firstPage(viewer).locator(`.scholar-people-mark[title="Click to View “${name}”"]`).first();
+export const activeTab = (viewer: Locator) => panel(viewer).locator('.el-tabs__item.is-active [data-test^="scholar-tab-"]').getAttribute('data-test');
+export const personMark = (viewer: Locator, name: string) => firstPage(viewer).locator(`.scholar-people-mark[title="Click to View “${name}”"]`).first();
 export const cachedEntry = (page: Page) =>
-  page.evaluate(
-    (key) => Object.values(JSON.parse(localStorage.getItem(key) ?? '{}'))[0] as Record<string, { name?: string; paper?: string }[]>,
-    HASH_KEY,
-  );
+  page.evaluate((key) => Object.values(JSON.parse(localStorage.getItem(key) ?? '{}'))[0] as Record<string, { name?: string; paper?: string }[]>, HASH_KEY);
 
 /** Waits until the analysis laid its marks and the panel stopped loading. */
 export async function analysed(viewer: Locator): Promise<void> {
   await firstPage(viewer).locator('.scholar-quote-layer').waitFor({ state: 'attached', timeout: 30_000 });
   await panel(viewer).locator('[data-test="loading"]').waitFor({ state: 'detached' });
 }
-

@@ -175,8 +175,7 @@ export interface SocketFrames {
 /** Records every frame on the page's socket to the host. Call before the page is opened. */
 export function recordFrames(page: Page): SocketFrames {
   const frames: SocketFrames = { sent: [], received: [] };
-  const decode = (payload: string | Buffer) =>
-    typeof payload === 'string' ? undefined : (decodeFrame(new Uint8Array(payload)) as Record<string, unknown>);
+  const decode = (payload: string | Buffer) => (typeof payload === 'string' ? undefined : (decodeFrame(new Uint8Array(payload)) as Record<string, unknown>));
   page.on('websocket', (socket: PageSocket) => {
     socket.on('framesent', ({ payload }) => {
       const frame = decode(payload);

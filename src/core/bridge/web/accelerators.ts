@@ -55,13 +55,7 @@ export interface KeyLike {
 export function matchesShortcut(event: KeyLike, shortcut: Shortcut, mac: boolean): boolean {
   const primary = mac ? event.metaKey : event.ctrlKey;
   const other = mac ? event.ctrlKey : event.metaKey;
-  return (
-    event.code === shortcut.code &&
-    primary === shortcut.primary &&
-    !other &&
-    event.shiftKey === shortcut.shift &&
-    event.altKey === shortcut.alt
-  );
+  return event.code === shortcut.code && primary === shortcut.primary && !other && event.shiftKey === shortcut.shift && event.altKey === shortcut.alt;
 }
 
 /** How a shortcut is written in the menu bar. */

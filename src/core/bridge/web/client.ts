@@ -48,8 +48,7 @@ export interface SaveDialogRequest {
   finish(path: string | null): void;
 }
 
-const ALL_ENABLED = (): Record<MenuItemId, boolean> =>
-  Object.fromEntries(Object.values(MENU_ITEM_IDS).map((id) => [id, true])) as Record<MenuItemId, boolean>;
+const ALL_ENABLED = (): Record<MenuItemId, boolean> => Object.fromEntries(Object.values(MENU_ITEM_IDS).map((id) => [id, true])) as Record<MenuItemId, boolean>;
 
 const MENU_IDS = Object.values(MENU_ITEM_IDS) as string[];
 
@@ -231,7 +230,7 @@ export class WebHostBridge implements Bridge {
       };
       this.openDialog.value = request;
     });
-    if (answer === 'browser') throw new BridgeError('unavailable', 'The user chose the browser\'s own picker');
+    if (answer === 'browser') throw new BridgeError('unavailable', "The user chose the browser's own picker");
     const first = answer?.[0];
     if (first) this.lastOpenFolder = first.slice(0, Math.max(first.lastIndexOf('/'), first.lastIndexOf('\\')));
     return answer;

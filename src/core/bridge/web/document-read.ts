@@ -13,7 +13,11 @@ export async function readHostDocument(where: Pick<Location, 'host'>, token: str
   if (token === null) throw new BridgeError('offline', 'The page has no address of the web host');
   let response: Response;
   try {
-    response = await fetch(`http://${where.host}${HOST_DOCUMENT_PATH}?path=${encodeURIComponent(path)}`, { headers: { [HOST_TOKEN_HEADER]: token }, cache: 'no-store', signal });
+    response = await fetch(`http://${where.host}${HOST_DOCUMENT_PATH}?path=${encodeURIComponent(path)}`, {
+      headers: { [HOST_TOKEN_HEADER]: token },
+      cache: 'no-store',
+      signal,
+    });
   } catch (error) {
     if (signal?.aborted) throw new BridgeError('cancelled', 'The read was cancelled');
     throw new BridgeError('offline', `The web host cannot be reached: ${error instanceof Error ? error.message : String(error)}`);

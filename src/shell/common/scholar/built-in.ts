@@ -34,7 +34,8 @@ const encoder = new TextEncoder();
 export function builtInHook(settings: DeploymentSettings, router: ScholarRouter): BuiltInHook {
   const publicSettings = publicPart(settings);
   return (request, signal) => {
-    if (request.service === 'document' || !OPEN_SCHOLAR_SERVICES.includes(request.service) || serviceBaseAddress(publicSettings, request.service)) return undefined;
+    if (request.service === 'document' || !OPEN_SCHOLAR_SERVICES.includes(request.service) || serviceBaseAddress(publicSettings, request.service))
+      return undefined;
     return answer(router, request, signal);
   };
 }

@@ -124,4 +124,3 @@ export async function openPdf(ask: Asker, doi: string, email: string | undefined
   if (failures.length) throw failures[0];
   return '';
 }
-

@@ -59,7 +59,10 @@ const ROWS: Record<string, Check> = {
   'openalex-work-by-doi.json': (file) => {
     const paper = workToPaper(json(file)) as PaperRecord;
     // the best location has no PDF; two other open locations do, in their order
-    expect(paper.pdf_url).toEqual(['https://europepmc.org/articles/pmc4234579?pdf=render', 'https://escholarship.org/content/qt4ws805f2/qt4ws805f2.pdf?t=rt3n16']);
+    expect(paper.pdf_url).toEqual([
+      'https://europepmc.org/articles/pmc4234579?pdf=render',
+      'https://escholarship.org/content/qt4ws805f2/qt4ws805f2.pdf?t=rt3n16',
+    ]);
     expect(paper.referenced_works).toHaveLength(73);
     expect(paper.abstract.split(' ').length).toBeGreaterThan(90);
     expect(paper.authors[0]).toEqual({ name: 'Eleftherios Makris', id: 'A5004589339' });
@@ -99,7 +102,8 @@ const ROWS: Record<string, Check> = {
       _id: 'S137773608',
       detail: [{ _id: 'S137773608', name: 'Nature', acronym: '', Categories: 'journal', Link: 'https://www.nature.com/nature/', Location: 'GB' }],
     }),
-  'openalex-source-S137773608-2025.json': (file) => expect(sourceToVenue(json(file))?.detail[0]).toMatchObject({ name: 'Nature', Link: 'https://www.nature.com/nature/' }),
+  'openalex-source-S137773608-2025.json': (file) =>
+    expect(sourceToVenue(json(file))?.detail[0]).toMatchObject({ name: 'Nature', Link: 'https://www.nature.com/nature/' }),
   'openalex-sources-search-empty.json': (file) => expect(sourcesHits(json(file))).toEqual({ total: 0, hit: [] }),
   // the query box completes from the stored history; the page asks the back-end for no completion
   'openalex-autocomplete-works.json': () => undefined,
@@ -107,7 +111,8 @@ const ROWS: Record<string, Check> = {
   'openalex-error-400-select.json': (file) => expectFailure('openalex', 400, raw(file), /OpenAlex answered 400/),
   'openalex-error-401-api-key.json': (file) => expectFailure('openalex', 401, raw(file), /API key not found/),
   // OpenAlex's 404 is an HTML page: "not found", not an answer that cannot be read
-  'openalex-error-404-doi.html': (file) => expect(readJsonAnswer('openalex', { status: 404, type: 'text/html', text: raw(file) })).toEqual({ kind: 'not-found' }),
+  'openalex-error-404-doi.html': (file) =>
+    expect(readJsonAnswer('openalex', { status: 404, type: 'text/html', text: raw(file) })).toEqual({ kind: 'not-found' }),
 
   'crossref-work-by-doi.json': (file) => {
     const paper = crossrefWorkPaper(json(file)) as PaperRecord;
@@ -124,14 +129,17 @@ const ROWS: Record<string, Check> = {
     expect(paper.abstract).toMatch(/^Large language models \(LLMs\)/);
     expect(paper.abstract).not.toMatch(/<|jats/);
   },
-  'crossref-work-by-doi-plos.json': (file) => expect(crossrefWorkPaper(json(file))).toMatchObject({ abstract: '', doi: '10.1371/journal.pone.0033693', year: 2012 }),
+  'crossref-work-by-doi-plos.json': (file) =>
+    expect(crossrefWorkPaper(json(file))).toMatchObject({ abstract: '', doi: '10.1371/journal.pone.0033693', year: 2012 }),
   // an author with only a family name keeps it
   'crossref-work-by-doi-sparse.json': (file) => expect(crossrefWorkPaper(json(file))?.authors).toEqual([{ name: 'Stravopodis' }]),
-  'crossref-works-query.json': (file) => expect(crossrefItems(json(file)).map((paper) => [paper.title, paper.authors.length])).toEqual([
-    ['Communicating Ecology', 0],
-    ['Chemical Ecology', 1],
-  ]),
-  'crossref-works-query-title-rows1.json': (file) => expect(sameTitle('Augmenting Large Language Models with Chemistry Tools.', crossrefItems(json(file))[0].title)).toBe(true),
+  'crossref-works-query.json': (file) =>
+    expect(crossrefItems(json(file)).map((paper) => [paper.title, paper.authors.length])).toEqual([
+      ['Communicating Ecology', 0],
+      ['Chemical Ecology', 1],
+    ]),
+  'crossref-works-query-title-rows1.json': (file) =>
+    expect(sameTitle('Augmenting Large Language Models with Chemistry Tools.', crossrefItems(json(file))[0].title)).toBe(true),
   'crossref-works-query-empty.json': (file) => expect(crossrefItems(json(file))).toEqual([]),
   'crossref-works-select.json': (file) => {
     const papers = crossrefItems(json(file));
@@ -142,7 +150,8 @@ const ROWS: Record<string, Check> = {
   'crossref-error-400.json': (file) => expectFailure('crossref', 400, raw(file), /Crossref answered 400: .+/),
 
   'unpaywall-doi.json': (file) => expect(unpaywallPdfs(json(file))).toEqual(['https://www.pnas.org/content/pnas/111/45/E4832.full.pdf']),
-  'unpaywall-doi-green-2024.json': (file) => expect(unpaywallPdfs(json(file))).toEqual(['https://www.biorxiv.org/content/biorxiv/early/2024/04/01/2024.04.01.587366.full.pdf']),
+  'unpaywall-doi-green-2024.json': (file) =>
+    expect(unpaywallPdfs(json(file))).toEqual(['https://www.biorxiv.org/content/biorxiv/early/2024/04/01/2024.04.01.587366.full.pdf']),
   'unpaywall-doi-closed.json': (file) => expect(unpaywallPdfs(json(file))).toEqual([]),
   // the back-end asks Unpaywall only by DOI
   'unpaywall-search.json': () => undefined,
@@ -150,7 +159,14 @@ const ROWS: Record<string, Check> = {
 
   'arxiv-query-id-list.xml': (file) => expect(arxivEntries(raw(file))).toEqual([expect.objectContaining({ pdf: 'https://arxiv.org/pdf/astro-ph/0601001v1' })]),
   'arxiv-query-id-list-2019.xml': (file) =>
-    expect(arxivEntries(raw(file))).toEqual([{ id: 'http://arxiv.org/abs/1710.08557v1', title: expect.stringMatching(/^On Neuromechanical/), pdf: 'https://arxiv.org/pdf/1710.08557v1', doi: '10.1186/s12984-017-0305-3' }]),
+    expect(arxivEntries(raw(file))).toEqual([
+      {
+        id: 'http://arxiv.org/abs/1710.08557v1',
+        title: expect.stringMatching(/^On Neuromechanical/),
+        pdf: 'https://arxiv.org/pdf/1710.08557v1',
+        doi: '10.1186/s12984-017-0305-3',
+      },
+    ]),
   'arxiv-query-search.xml': (file) => {
     const entries = arxivEntries(raw(file));
     expect(entries).toHaveLength(10);

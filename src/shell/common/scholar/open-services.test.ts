@@ -98,13 +98,25 @@ describe('the open services’ manners', () => {
     const controller = new AbortController();
     controller.abort();
     const aborting = scripted(new DOMException('aborted', 'AbortError'));
-    await expect(new OpenServices({ bases: BASES, fetch: aborting.fetcher, ratePerSecond: 1e9 }).get(work, controller.signal)).rejects.not.toThrow(/cannot be reached/);
+    await expect(new OpenServices({ bases: BASES, fetch: aborting.fetcher, ratePerSecond: 1e9 }).get(work, controller.signal)).rejects.not.toThrow(
+      /cannot be reached/,
+    );
   });
 });
 
 describe('the request facility and the built-in back-end', () => {
-  const settings = (extra: Partial<DeploymentSettings> = {}): DeploymentSettings => ({ ...emptyDeploymentSettings(), serviceBase: { openalex: BASES.openalex }, ...extra });
-  const search = { service: 'search' as const, path: '/query', method: 'GET' as const, query: 'type=FULL_TEXT&query=x&from=0&size=10&user_ip=1.2.3.4', headers: {} };
+  const settings = (extra: Partial<DeploymentSettings> = {}): DeploymentSettings => ({
+    ...emptyDeploymentSettings(),
+    serviceBase: { openalex: BASES.openalex },
+    ...extra,
+  });
+  const search = {
+    service: 'search' as const,
+    path: '/query',
+    method: 'GET' as const,
+    query: 'type=FULL_TEXT&query=x&from=0&size=10&user_ip=1.2.3.4',
+    headers: {},
+  };
 
   it('answers a service no setting names in-process, from OpenAlex', async () => {
     const { fetcher, calls } = scripted(ok('{"meta":{"count":0},"results":[]}'));
@@ -133,7 +145,9 @@ describe('the request facility and the built-in back-end', () => {
   });
 
   it('times out with the request’s own time-out', async () => {
-    const never = vi.fn((_input: unknown, init?: RequestInit) => new Promise<Response>((_done, fail) => init?.signal?.addEventListener('abort', () => fail(init.signal?.reason))));
+    const never = vi.fn(
+      (_input: unknown, init?: RequestInit) => new Promise<Response>((_done, fail) => init?.signal?.addEventListener('abort', () => fail(init.signal?.reason))),
+    );
     const config = settings();
     const hook = builtInHook(config, openScholarRouter(config, never as unknown as typeof fetch).router);
     await expect(hook({ ...search, timeoutMs: 30 })).rejects.toMatchObject({ code: 'timeout' });

@@ -168,6 +168,9 @@ export class OpenServices implements OpenSource {
       throw new OutsideError(service, `${serviceLabel(service)} broke off its answer`);
     }
     if (body.length > MAX_ANSWER_CHARS) throw new OutsideError(service, `${serviceLabel(service)} answered far more than a page of results`);
-    return { answer: { status: response.status, type: response.headers.get('content-type') ?? '', text: body }, retryAfter: response.headers.get('retry-after') };
+    return {
+      answer: { status: response.status, type: response.headers.get('content-type') ?? '', text: body },
+      retryAfter: response.headers.get('retry-after'),
+    };
   }
 }

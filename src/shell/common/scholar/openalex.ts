@@ -34,7 +34,8 @@ export function abstractText(index: unknown): string {
   if (!isRecord(index)) return '';
   const words: string[] = [];
   for (const [word, positions] of Object.entries(index))
-    for (const position of list(positions)) if (Number.isInteger(position) && (position as number) >= 0 && (position as number) < 100_000) words[position as number] = word;
+    for (const position of list(positions))
+      if (Number.isInteger(position) && (position as number) >= 0 && (position as number) < 100_000) words[position as number] = word;
   return words.filter((word) => word !== undefined).join(' ');
 }
 
@@ -53,7 +54,11 @@ function authorsOf(work: Record<string, unknown>): PaperAuthor[] {
     const institutions = list(authorship.institutions)
       .map((institution) => (isRecord(institution) ? text(institution.display_name) : undefined))
       .filter((value): value is string => !!value);
-    authors.push({ name: deleted ? (text(authorship.raw_author_name) ?? name) : name, ...(id ? { id } : {}), ...(institutions.length ? { institutions } : {}) });
+    authors.push({
+      name: deleted ? (text(authorship.raw_author_name) ?? name) : name,
+      ...(id ? { id } : {}),
+      ...(institutions.length ? { institutions } : {}),
+    });
   }
   return authors;
 }
@@ -151,7 +156,8 @@ function orcidOf(value: unknown): string {
 
 /** The institution an author is at now: the last known one, else the most recent affiliation. */
 function affiliationOf(author: Record<string, unknown>): string | undefined {
-  for (const institution of list(author.last_known_institutions)) if (isRecord(institution) && text(institution.display_name)) return text(institution.display_name);
+  for (const institution of list(author.last_known_institutions))
+    if (isRecord(institution) && text(institution.display_name)) return text(institution.display_name);
   const affiliations = list(author.affiliations).filter(isRecord);
   const latest = (entry: Record<string, unknown>) => Math.max(0, ...list(entry.years).filter((year): year is number => typeof year === 'number'));
   affiliations.sort((a, b) => latest(b) - latest(a));

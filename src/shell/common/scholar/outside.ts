@@ -61,7 +61,11 @@ function errorDetail(text: string): string {
   } catch {
     // not JSON: a text or a page
   }
-  return text.replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ').trim().slice(0, 200);
+  return text
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim()
+    .slice(0, 200);
 }
 
 /**
@@ -73,7 +77,10 @@ export function readJsonAnswer(service: OpenService, answer: OutsideAnswer): Rea
   if (answer.status === 404) return { kind: 'not-found' };
   if (answer.status < 200 || answer.status >= 300) {
     const detail = errorDetail(answer.text);
-    return { kind: 'failed', error: new OutsideError(service, `${serviceLabel(service)} answered ${answer.status}${detail ? `: ${detail}` : ''}`, answer.status) };
+    return {
+      kind: 'failed',
+      error: new OutsideError(service, `${serviceLabel(service)} answered ${answer.status}${detail ? `: ${detail}` : ''}`, answer.status),
+    };
   }
   try {
     return { kind: 'found', value: JSON.parse(answer.text) };

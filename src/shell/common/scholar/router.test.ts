@@ -31,7 +31,8 @@ function recorded(rules: Rule[]) {
 
 const at = (service: OutsideRequest['service'], path: string | RegExp) => (request: OutsideRequest) =>
   request.service === service && (typeof path === 'string' ? request.path === path : path.test(request.path));
-const filtered = (filter: RegExp) => (request: OutsideRequest, query: URLSearchParams) => request.service === 'openalex' && request.path === '/works' && filter.test(query.get('filter') ?? '');
+const filtered = (filter: RegExp) => (request: OutsideRequest, query: URLSearchParams) =>
+  request.service === 'openalex' && request.path === '/works' && filter.test(query.get('filter') ?? '');
 
 const IP = '203.0.113.7';
 function request(service: ScholarRequest['service'], path: string, keys: Record<string, string | string[]>, method = 'GET', json?: unknown): ScholarRequest {
@@ -40,13 +41,39 @@ function request(service: ScholarRequest['service'], path: string, keys: Record<
   return { service, path, method, query, json };
 }
 
-const listKeys = { from: '0', size: '10', filter_year: 'false', s_year: '0', e_year: '0', filter_pdf: 'false', filter_code: 'false', filter_source: 'false', filter_video: 'false', filter_slide: 'false', filter_dataset: 'false', sort_by_cite: 'false', sort_by_time: 'false' };
+const listKeys = {
+  from: '0',
+  size: '10',
+  filter_year: 'false',
+  s_year: '0',
+  e_year: '0',
+  filter_pdf: 'false',
+  filter_code: 'false',
+  filter_source: 'false',
+  filter_video: 'false',
+  filter_slide: 'false',
+  filter_dataset: 'false',
+  sort_by_cite: 'false',
+  sort_by_time: 'false',
+};
 
 describe.skipIf(!hasOpen)('the built-in back-end', () => {
   it('searches papers with paging, years, has-filters and sort, and never passes on the client address', async () => {
     const { source, asked } = recorded([[(r, q) => r.path === '/works' && q.has('search'), 'openalex-works-filter-title-search.json']]);
     const route = createScholarRouter(source);
-    const answer = await route(request('search', '/query', { ...listKeys, type: 'FULL_TEXT', query: 'chemistry tools', from: '2', filter_year: 'true', s_year: '2024', e_year: '2020', filter_pdf: 'true', sort_by_cite: 'desc' }));
+    const answer = await route(
+      request('search', '/query', {
+        ...listKeys,
+        type: 'FULL_TEXT',
+        query: 'chemistry tools',
+        from: '2',
+        filter_year: 'true',
+        s_year: '2024',
+        e_year: '2020',
+        filter_pdf: 'true',
+        sort_by_cite: 'desc',
+      }),
+    );
     expect(answer?.status).toBe(200);
     const hits = (answer?.body as { hits: { total: number; hit: { title: string }[] } }).hits;
     expect(hits.total).toBe(2);
@@ -75,7 +102,9 @@ describe.skipIf(!hasOpen)('the built-in back-end', () => {
       [filtered(/title\.search/), 'openalex-works-filter-title-search.json'],
     ]);
     const route = createScholarRouter(source);
-    await route(request('search', '/advanced_query', { ...listKeys, type: 'ADVANCED_QUERY', title: ['$AND$graph neural', '$NOT$survey'], authors: ['$AND$smith'] }));
+    await route(
+      request('search', '/advanced_query', { ...listKeys, type: 'ADVANCED_QUERY', title: ['$AND$graph neural', '$NOT$survey'], authors: ['$AND$smith'] }),
+    );
     expect(new URLSearchParams(asked[0].query).get('filter')).toBe('title.search:(graph neural) NOT (survey),raw_author_name.search:(smith)');
     // a venue no source matches: nothing found, and no search of works
     const none = await route(request('search', '/advanced_query', { ...listKeys, type: 'ADVANCED_QUERY', venue: ['$AND$mearman'] }));
@@ -101,7 +130,13 @@ describe.skipIf(!hasOpen)('the built-in back-end', () => {
     ['/search_paper_by_author_id', 'A5031480183', {}, 'authorships.author.id:A5031480183', 'cited_by_count:desc'],
     ['/search_paper_by_author_id', 'A5031480183', { sort_by_time: 'desc' }, 'authorships.author.id:A5031480183', 'publication_date:desc'],
     ['/search_paper_by_venue_id', 'S2912241403', {}, 'primary_location.source.id:S2912241403', 'publication_date:desc'],
-    ['/search_paper_by_venue_id', 'S2912241403', { sort_by_cite: 'desc', filter_year: 'true', s_year: '2020', e_year: '2024' }, 'primary_location.source.id:S2912241403,publication_year:2020-2024', 'cited_by_count:desc'],
+    [
+      '/search_paper_by_venue_id',
+      'S2912241403',
+      { sort_by_cite: 'desc', filter_year: 'true', s_year: '2020', e_year: '2024' },
+      'primary_location.source.id:S2912241403,publication_year:2020-2024',
+      'cited_by_count:desc',
+    ],
   ])('%s %s %o filters %s sorted %s', async (path, id, keys, filter, sort) => {
     const { source, asked } = recorded([[at('openalex', '/works'), 'openalex-works-filter-title-search.json']]);
     await createScholarRouter(source)(request('search', path, { type: 'X', query: id, from: '0', size: '10', ...keys }));
@@ -122,7 +157,9 @@ describe.skipIf(!hasOpen)('the built-in back-end', () => {
       [at('openalex', '/works/W1'), 'openalex-error-404-doi.html'],
     ]);
     const route = createScholarRouter(source);
-    expect(((await route(request('search', '/search_single_paper_by_id', { paper_id: 'W2109415576' })))?.body as { paper_hit: { _id: string } }).paper_hit._id).toBe('W2109415576');
+    expect(
+      ((await route(request('search', '/search_single_paper_by_id', { paper_id: 'W2109415576' })))?.body as { paper_hit: { _id: string } }).paper_hit._id,
+    ).toBe('W2109415576');
     expect(await route(request('search', '/search_single_paper_by_id', { paper_id: 'W1' }))).toEqual({ status: 200, body: {} });
   });
 
@@ -154,7 +191,8 @@ describe.skipIf(!hasOpen)('the built-in back-end', () => {
       [at('crossref', '/works'), 'crossref-works-query.json'],
     ]);
     const route = createScholarRouter(source);
-    const hit = async (title: string) => ((await route(request('lookup', '/query', { type: 'FULL_TEXT', query: title })))?.body as { hits: { hit: { _id: string }[] } }).hits.hit;
+    const hit = async (title: string) =>
+      ((await route(request('lookup', '/query', { type: 'FULL_TEXT', query: title })))?.body as { hits: { hit: { _id: string }[] } }).hits.hit;
     expect((await hit('Augmenting large language models with chemistry tools'))[0]._id).toBe('W4396723768');
     // Crossref always answers its nearest work: "Chemical Ecology" is not the paper asked for
     expect(await hit('A title OpenAlex does not know')).toEqual([]);
@@ -176,7 +214,12 @@ describe.skipIf(!hasOpen)('the built-in back-end', () => {
       [filtered(/authorships\.author\.id/), 'openalex-works-filter-openalex-ids.json'],
     ]);
     const answer = await createScholarRouter(source)(
-      request('lookup', '/authors', { type: 'AUTHORS', query: 'A. M. Bran', search_by_paper: 'true', paper: 'Augmenting large language models with chemistry tools' }),
+      request('lookup', '/authors', {
+        type: 'AUTHORS',
+        query: 'A. M. Bran',
+        search_by_paper: 'true',
+        paper: 'Augmenting large language models with chemistry tools',
+      }),
     );
     const person = (answer?.body as { hits: { hit: { name: string; representative_papers: unknown[] }[] } }).hits.hit[0];
     expect(person.name).toBe('Jason Priem');
@@ -190,7 +233,10 @@ describe.skipIf(!hasOpen)('the built-in back-end', () => {
       [filtered(/authorships\.author\.id:A5019952124/), 'openalex-works-filter-cites-empty.json'],
     ]);
     const answer = await createScholarRouter(source)(request('lookup', '/authors', { type: 'AUTHORS', query: 'Mearman', search_by_paper: 'false' }));
-    expect((answer?.body as { hits: { hit: { _id: string; affiliation: string }[] } }).hits.hit[0]).toMatchObject({ _id: 'A5019952124', affiliation: 'University of Leeds' });
+    expect((answer?.body as { hits: { hit: { _id: string; affiliation: string }[] } }).hits.hit[0]).toMatchObject({
+      _id: 'A5019952124',
+      affiliation: 'University of Leeds',
+    });
     expect(Object.fromEntries(asked[0].query)).toEqual({ search: 'Mearman', 'per-page': '1' });
   });
 
@@ -241,7 +287,10 @@ describe.skipIf(!hasOpen)('the built-in back-end', () => {
         'me@example.org',
       );
       expect(closed.answer?.body).toEqual({ result: '' });
-      const down = await result([[at('openalex', /^\/works\/doi:/), { status: 503, type: 'text/plain', text: 'Service Unavailable' }]], '10.1073/pnas.1414271111');
+      const down = await result(
+        [[at('openalex', /^\/works\/doi:/), { status: 503, type: 'text/plain', text: 'Service Unavailable' }]],
+        '10.1073/pnas.1414271111',
+      );
       expect(down.answer?.status).toBe(502);
     });
 

@@ -61,7 +61,6 @@ export type ScholarRouter = (request: ScholarRequest, signal?: AbortSignal) => P
 
 type Handler = (request: ScholarRequest, ask: Asker) => Promise<unknown>;
 
-
 const EMPTY_HITS: Hits<never> = { total: 0, hit: [] };
 
 function number(query: URLSearchParams, key: string, fallback: number): number {
@@ -114,7 +113,12 @@ function sortOf(query: URLSearchParams, fallback?: string): string | undefined {
 }
 
 function worksQuery(filters: string[], sort: string | undefined, extra: [string, string][], from: number, size: number): [string, string][] {
-  return [...extra, ...(filters.length ? ([['filter', filters.join(',')]] as [string, string][]) : []), ...(sort ? ([['sort', sort]] as [string, string][]) : []), ...paging(from, size)];
+  return [
+    ...extra,
+    ...(filters.length ? ([['filter', filters.join(',')]] as [string, string][]) : []),
+    ...(sort ? ([['sort', sort]] as [string, string][]) : []),
+    ...paging(from, size),
+  ];
 }
 
 interface Condition {
@@ -135,7 +139,11 @@ export function conditions(values: readonly string[]): Condition[] {
 
 /** The conditions of one field as an OpenAlex boolean search text: "(a) AND (b) NOT (c)". */
 export function booleanText(found: readonly Condition[]): string {
-  return found.map((condition, index) => (index === 0 ? (condition.logic === 'NOT' ? `NOT (${condition.keywords})` : `(${condition.keywords})`) : `${condition.logic} (${condition.keywords})`)).join(' ');
+  return found
+    .map((condition, index) =>
+      index === 0 ? (condition.logic === 'NOT' ? `NOT (${condition.keywords})` : `(${condition.keywords})`) : `${condition.logic} (${condition.keywords})`,
+    )
+    .join(' ');
 }
 
 const ADVANCED_FIELDS: Record<'title' | 'authors' | 'abstract', string> = {

@@ -43,7 +43,12 @@ function readBody(req: IncomingMessage): Promise<string | undefined> {
 }
 
 /** Answers one request: a service prefix and a path of that service, or the server's own health answer at "/". */
-export async function handleScholarRequest(router: ScholarRouter, req: IncomingMessage, res: ServerResponse, log: (line: string) => void = () => undefined): Promise<void> {
+export async function handleScholarRequest(
+  router: ScholarRouter,
+  req: IncomingMessage,
+  res: ServerResponse,
+  log: (line: string) => void = () => undefined,
+): Promise<void> {
   const url = new URL(req.url ?? '/', 'http://server');
   const [, prefix = '', ...rest] = url.pathname.split('/');
   if (url.pathname === '/' || url.pathname === '') return send(res, 200, { service: 'Ostrel PDF scholar server', services: SERVICES });
