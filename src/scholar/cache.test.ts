@@ -21,6 +21,16 @@ describe('scholar cache', () => {
     expect(readRecord('cached_scholar', storage)).toEqual({ h1: {} });
   });
 
+  it('keeps nothing for a document whose bytes could not be hashed, so two such documents never share an analysis', () => {
+    const storage = new MemoryStorage();
+    const cache = new ScholarCache(storage);
+    cache.open('', false);
+    cache.put('', 'paper', { title: 'First' });
+    expect(cache.open('', false)).toEqual({});
+    expect(cache.entry('')).toBeUndefined();
+    expect(readRecord('cached_scholar', storage)).toBeUndefined();
+  });
+
   it('moves the entry in use to the end of the map', () => {
     const storage = new MemoryStorage();
     const cache = new ScholarCache(storage);

@@ -7,6 +7,9 @@
  * documents are dropped from the front until the map fits; nothing else in
  * the storage is touched. If even the current document's entry alone does
  * not fit, its results stay in memory for this session.
+ *
+ * A document whose bytes could not be hashed (its hash is "") has no entry:
+ * under one shared key, every such document would be shown another's analysis.
  */
 import { listKeys, readRecord, removeRecord, writeRecord, type StorageLike } from '@/core/storage';
 import { scholarKey } from '@/core/store/keys';
@@ -29,6 +32,7 @@ export class ScholarCache {
 
   /** The document's entry: what this session kept in memory, else what is stored. */
   entry(hash: string): ScholarCacheEntry | undefined {
+    if (!hash) return undefined;
     const kept = this.memory.get(hash);
     if (kept) return kept;
     const stored = this.readMap()?.[hash];
@@ -46,6 +50,7 @@ export class ScholarCache {
    * entry gets an empty one. Returns the entry.
    */
   open(hash: string, reset: boolean): ScholarCacheEntry {
+    if (!hash) return {};
     const map = this.readMap() ?? {};
     let entry: ScholarCacheEntry;
     if (reset) {
@@ -58,6 +63,7 @@ export class ScholarCache {
 
   /** Sets one field of the document's entry and stores it. */
   put<F extends keyof ScholarCacheEntry>(hash: string, field: F, value: ScholarCacheEntry[F]): void {
+    if (!hash) return;
     const map = this.readMap() ?? {};
     const entry: ScholarCacheEntry = { ...(this.memory.get(hash) ?? (isRecord(map[hash]) ? map[hash] : {})), [field]: value };
     this.store(map, hash, entry);
