@@ -1,8 +1,7 @@
 import { cpSync, createReadStream, existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { basename, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
-import type { OutputBundle } from 'rolldown';
+import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rolldown } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import components from 'unplugin-vue-components/vite';
 import { ElementPlusResolver } from 'unplugin-vue-components/resolvers';
@@ -48,7 +47,7 @@ function pdfjsAssets(): Plugin {
 }
 
 /** The chunks the start page runs: the page's entry, the app the entry imports, and what they import statically. */
-function startChunks(bundle: OutputBundle): { scripts: Set<string>; styles: Set<string> } {
+function startChunks(bundle: Rolldown.OutputBundle): { scripts: Set<string>; styles: Set<string> } {
   const scripts = new Set<string>();
   const styles = new Set<string>();
   const visit = (file: string) => {
