@@ -31,7 +31,7 @@ export function noteDocumentShown(): void {
 }
 
 /** Settles when a viewer has shown its document, or after `atMostMs`, whichever comes first. */
-export function documentShown(atMostMs: number): Promise<void> {
+function documentShown(atMostMs: number): Promise<void> {
   return Promise.race([shown, new Promise<void>((resolve) => setTimeout(resolve, atMostMs))]);
 }
 

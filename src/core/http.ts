@@ -26,7 +26,7 @@ export class ServiceError extends Error {
   }
 }
 
-export type QueryValue = string | number | boolean | null | undefined | readonly (string | number | boolean)[];
+type QueryValue = string | number | boolean | null | undefined | readonly (string | number | boolean)[];
 export type QueryParams = Record<string, QueryValue>;
 
 /**
@@ -45,7 +45,7 @@ export function buildQuery(params: QueryParams | undefined): string {
   return search.toString();
 }
 
-export type MultipartValue = string | Blob | { bytes: Uint8Array; filename: string; type: string };
+type MultipartValue = string | Blob | { bytes: Uint8Array; filename: string; type: string };
 
 export interface RequestOptions {
   service: ServiceName | 'document';

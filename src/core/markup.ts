@@ -28,7 +28,7 @@ const MARKUP_ESCAPES: Record<string, string> = {
 };
 
 /** Text written so that markup shows it as it is. */
-export function escapeMarkup(text: string): string {
+function escapeMarkup(text: string): string {
   return text.replace(/[&<>"']/g, (c) => MARKUP_ESCAPES[c]);
 }
 

@@ -7,8 +7,6 @@ import { createRouter, createWebHashHistory, type Router, type RouteRecordRaw } 
 import type { MessageKey } from '@/locales';
 import { applyTitle } from './title';
 
-export { applyTitle, documentTitle } from './title';
-
 declare module 'vue-router' {
   interface RouteMeta {
     title?: MessageKey;

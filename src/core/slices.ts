@@ -5,7 +5,7 @@
  */
 
 /** How long one slice may run before the page gets its turn. */
-export const SLICE_MS = 8;
+const SLICE_MS = 8;
 
 /** Work whose steps end in a `yield`, and whose return value is the result. */
 export type Steps<T> = Generator<void, T, void>;
@@ -19,7 +19,7 @@ export function runAtOnce<T>(steps: Steps<T>): T {
 }
 
 /** Gives the page its turn: the task scheduler's own yield where there is one, else a message round trip (no timer clamping). */
-export function yieldToPage(): Promise<void> {
+function yieldToPage(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
   if (typeof scheduler?.yield === 'function') return scheduler.yield();
   if (typeof MessageChannel === 'function') {

@@ -25,7 +25,7 @@ export function startLanguage(): LocaleCode {
   return chosen;
 }
 
-export async function fetchClientAddress(): Promise<void> {
+async function fetchClientAddress(): Promise<void> {
   try {
     const answer = await request<{ ip?: unknown }>({ service: 'site', path: '/ip' });
     const ip = typeof answer?.ip === 'string' ? answer.ip : '';
@@ -36,7 +36,7 @@ export async function fetchClientAddress(): Promise<void> {
   }
 }
 
-export async function fetchServerNotice(): Promise<void> {
+async function fetchServerNotice(): Promise<void> {
   try {
     const settings = await deploymentSettings();
     if (!settings.githubOwner || !settings.githubRepo) return;
@@ -53,12 +53,12 @@ export async function fetchServerNotice(): Promise<void> {
   }
 }
 
-export function applyStoredTheme(): void {
+function applyStoredTheme(): void {
   useUiStore().applyStoredPageTheme();
 }
 
 /** Reads the web view's minimum font size from the probe and warns when it spoils documents. */
-export function runFontSizeProbe(probe: HTMLElement): void {
+function runFontSizeProbe(probe: HTMLElement): void {
   const size = probeMinimumFontSize((px) => {
     probe.style.fontSize = `${px}px`;
     return Math.round(parseFloat(getComputedStyle(probe).fontSize));

@@ -17,10 +17,6 @@ function write(): void {
 // on that tab included), else the route's
 watch(currentLocale, write);
 
-export function documentTitle(titleKey: MessageKey): string {
-  return `${t('router.Base')} - ${t(titleKey)}`;
-}
-
 export function applyTitle(titleKey: MessageKey | undefined): void {
   if (!titleKey) return;
   shown = { key: titleKey };

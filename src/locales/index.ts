@@ -6,8 +6,8 @@ import { cht } from './cht';
 import { jpa } from './jpa';
 import type { PartialCatalog } from './types';
 
-export type { Catalog, PartialCatalog, MessageKey } from './types';
+export type { PartialCatalog, MessageKey } from './types';
 
 /** The four catalogs by locale code; English is complete, the others may leave keys out. */
 export const catalogs: Record<LocaleCode, PartialCatalog> = { eng, chs, cht, jpa };
-export { eng, chs, cht, jpa };
+export { eng };

@@ -2,7 +2,7 @@
 import type { eng } from './eng';
 
 /** The shape of a catalog: namespaces of texts, as the English catalog has them. */
-export type Catalog = typeof eng;
+type Catalog = typeof eng;
 
 type Texts<T> = { [N in keyof T]?: { [K in keyof T[N]]?: string } };
 /** Other languages may leave keys out; the lookup falls back to English. */

@@ -3,10 +3,8 @@
  * desktop shell's preload, the web host's socket client, a page with no host,
  * the in-memory pair of the tests) implements it, and the page holds exactly one.
  */
-import type { LaunchFileEntry, MenuItemId, PageToShell, PageToShellCommand, ShellToPage, ShellToPageCommand } from './commands';
+import type { MenuItemId, PageToShell, PageToShellCommand, ShellToPage, ShellToPageCommand } from './commands';
 import type { PublicSettings, ServiceName } from './settings';
-
-export type { LaunchFileEntry };
 
 export type Platform = 'win32' | 'darwin' | 'linux' | 'web';
 export type NativeTheme = 'light' | 'dark';

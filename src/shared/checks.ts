@@ -9,7 +9,7 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** The protocols of the addresses the program hands to the system's browser. */
-export const EXTERNAL_PROTOCOLS: readonly string[] = ['http:', 'https:', 'mailto:'];
+const EXTERNAL_PROTOCOLS: readonly string[] = ['http:', 'https:', 'mailto:'];
 
 /**
  * The address, normalised, when it is one that may open in the system's

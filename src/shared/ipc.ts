@@ -12,7 +12,7 @@ import type { PublicSettings } from './settings';
 export type FacilityResult<T = unknown> = { ok: true; value: T } | { ok: false; code: BridgeErrorCode; message: string };
 
 /** The facilities, by the name of their IPC channel ("ostrel:" and the name). */
-export interface ShellFacilities {
+interface ShellFacilities {
   readFile(path: string): Uint8Array;
   writeFile(path: string, data: Uint8Array): void;
   writeNotes(path: string, text: string): void;

@@ -7,7 +7,7 @@
 import { MENU_ITEM_IDS, type MenuItemId, type ShellToPageCommand } from './commands';
 
 /** A label is a message key of the shell's menus or of the viewer. */
-export type MenuLabelKey = `background.${string}` | `viewer.${string}`;
+type MenuLabelKey = `background.${string}` | `viewer.${string}`;
 
 /** Standard actions of the platform, named as Electron names its roles. */
 export type MenuRole =
@@ -17,7 +17,7 @@ export type MenuRole =
 export type ShellAction = 'maximize' | 'toggle-full-screen' | 'check-update';
 
 /** What choosing an item does. */
-export type MenuEffect =
+type MenuEffect =
   | { type: 'command'; command: ShellToPageCommand }
   | { type: 'role'; role: MenuRole }
   /**
@@ -43,7 +43,7 @@ export interface MenuSubmenu {
   id?: MenuItemId;
 }
 
-export interface MenuSeparator {
+interface MenuSeparator {
   kind: 'separator';
 }
 

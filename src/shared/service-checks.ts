@@ -44,7 +44,7 @@ export interface ServiceCheckResult {
 }
 
 /** A probe gets this long; a service slower than that is no use to a reader either. */
-export const SERVICE_CHECK_TIMEOUT_MS = 5000;
+const SERVICE_CHECK_TIMEOUT_MS = 5000;
 
 const get = (service: ServiceName, path: string, query = ''): Omit<HttpRequest, 'timeoutMs'> => ({ service, path, method: 'GET', query, headers: {} });
 
@@ -141,7 +141,7 @@ export function checkAddress(settings: PublicSettings, check: ServiceCheck): str
 }
 
 /** A failure of the request facility, by its bridge error code. */
-export function failureState(code: string | undefined): ServiceState {
+function failureState(code: string | undefined): ServiceState {
   if (code === 'timeout') return 'timeout';
   if (code === 'unavailable') return 'unconfigured';
   return 'refused';

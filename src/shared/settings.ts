@@ -27,7 +27,7 @@ export const SERVICE_NAMES = [
 export type ServiceName = (typeof SERVICE_NAMES)[number];
 
 /** Port of each service that lives on the service host, reached over plain HTTP. */
-export const SERVICE_HOST_PORTS: Partial<Record<ServiceName, number>> = {
+const SERVICE_HOST_PORTS: Partial<Record<ServiceName, number>> = {
   grobid: 8070,
   terms: 4999,
   search: 5000,
@@ -39,7 +39,7 @@ export const SERVICE_HOST_PORTS: Partial<Record<ServiceName, number>> = {
 };
 
 /** Services whose peers have one public address of their own. */
-export const FIXED_SERVICE_BASES: Partial<Record<ServiceName, string>> = {
+const FIXED_SERVICE_BASES: Partial<Record<ServiceName, string>> = {
   github: 'https://api.github.com',
   gitee: 'https://gitee.com/api/v5',
   wikipedia: 'https://{lang}.wikipedia.org',
@@ -86,7 +86,7 @@ export interface PublicSettings {
 }
 
 /** Secrets stay with the shell, which signs the requests that need them. */
-export interface SecretSettings {
+interface SecretSettings {
   githubNoticeToken: string;
   githubReleaseToken: string;
   giteeToken: string;

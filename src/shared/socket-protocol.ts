@@ -45,7 +45,7 @@ export type HostFrame =
   | { type: 'command'; command: ShellToPageCommand; payload?: unknown };
 
 /** One entry of a folder listing of the save dialog. */
-export interface FolderEntry {
+interface FolderEntry {
   name: string;
   kind: 'folder' | 'pdf';
 }

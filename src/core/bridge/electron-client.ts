@@ -8,7 +8,7 @@ import type { PageToShellCommand, ShellToPage, ShellToPageCommand } from '@/shar
 import type { FacilityResult, PreloadApi } from '@/shared/ipc';
 import { addressDocument } from './web/document-read';
 
-export { FACILITY_NAMES, isPreloadApi, type FacilityName, type FacilityResult, type PreloadApi, type ShellFacilities } from '@/shared/ipc';
+export { FACILITY_NAMES, isPreloadApi, type PreloadApi } from '@/shared/ipc';
 
 /** The desktop program has its native menu and dialogs, and the update machinery. */
 const DESKTOP: HostCapabilities = { checkForUpdates: true, nativeMenu: true, openDialog: true, openScholar: true };

@@ -1,2 +1,2 @@
 /** The fetch-based request runner lives with the contracts both sides share; this name stays for its older callers. */
-export { encodeBody, fetchRequest, resolveRequestUrl } from '@/shared/fetch-request';
+export { fetchRequest, resolveRequestUrl } from '@/shared/fetch-request';

@@ -6,8 +6,6 @@ import type { Bridge } from '@/shared/bridge';
 import { createStandaloneBridge } from './standalone';
 
 export { createMemoryBridge, type MemoryShell } from './memory';
-export { createStandaloneBridge } from './standalone';
-
 let current: Bridge | undefined;
 
 /** The bridge in use; a page that was given none runs standalone. */

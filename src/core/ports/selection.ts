@@ -19,7 +19,7 @@ export function cleanSelection(text: string): string {
 }
 
 /** Height the panel keeps free below its top inside the viewer's panel area. */
-export const PANEL_ROOM = 200;
+const PANEL_ROOM = 200;
 
 /**
  * Where the translation panel stands: 4 px below the selection, but never so

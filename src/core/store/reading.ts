@@ -39,10 +39,10 @@ export interface SessionTab {
 
 /** The per-document mark switches a session keeps. */
 export const MARK_SWITCHES = ['isMarkTerm', 'isMarkPeople', 'isMarkEmail', 'isMarkQuote'] as const;
-export type MarkSwitch = (typeof MARK_SWITCHES)[number];
+type MarkSwitch = (typeof MARK_SWITCHES)[number];
 
 /** The boolean mark switches of an option record, or undefined when it has none. */
-export function marksOf(option: unknown): SessionTab['marks'] {
+function marksOf(option: unknown): SessionTab['marks'] {
   if (!isRecord(option)) return undefined;
   const marks: Partial<Record<MarkSwitch, boolean>> = {};
   for (const key of MARK_SWITCHES) if (typeof option[key] === 'boolean') marks[key] = option[key];
@@ -110,7 +110,7 @@ function newest(places: Record<string, ReadingPlace>, count: number): Record<str
 const URL_OR_DOI = /^(https?:\/\/|10\.\d{4,}\/)/i;
 
 /** The tab as it can be opened again, or null: a file picked without a folder, or made in memory, cannot. */
-export function sessionTabOf(tab: { name: string; path: string; via: string }): SessionTab | null {
+function sessionTabOf(tab: { name: string; path: string; via: string }): SessionTab | null {
   if (!tab.name) return null;
   if (tab.via === 'remote') return URL_OR_DOI.test(tab.path + tab.name) ? { name: tab.name, path: tab.path, via: 'remote' } : null;
   // a folder that is a whole path: "/home/…/" or "C:\…\"; a file from a picker in a browser has none

@@ -25,7 +25,7 @@ export function defaultSettings(target: string = currentLocale.value): SettingsR
 }
 
 /** True for a record whose six switches are flags and whose two choices are texts. */
-export function isSettingsRecord(value: unknown): value is SettingsRecord {
+function isSettingsRecord(value: unknown): value is SettingsRecord {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   const record = value as Record<string, unknown>;
   return FLAG_FIELDS.every((field) => typeof record[field] === 'boolean') && TEXT_FIELDS.every((field) => typeof record[field] === 'string');

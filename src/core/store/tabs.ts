@@ -13,14 +13,14 @@ import { useSettingsStore } from './settings';
 import type { DocumentContent, DocumentTab, StartTab, TabOption } from './types';
 
 /** Most document tabs open at once. */
-export const MAX_TABS = 10;
+const MAX_TABS = 10;
 
 /** What an opening did: a new tab, an open tab made current, or nothing (too many tabs, or a failure). */
 export type OpenOutcome = 'opened' | 'focused' | 'refused';
 /** `fetchFileLocal` and `fetchFileRemote` also tell an input they could not use. */
 export type FetchOutcome = OpenOutcome | 'failed';
 
-export function defaultTabOption(): TabOption {
+function defaultTabOption(): TabOption {
   return { isExtractStruct: true, isMarkTerm: false, isMarkPeople: true, isMarkEmail: true, isMarkQuote: true };
 }
 
@@ -32,7 +32,7 @@ function ownName(file: unknown): string {
 }
 
 /** Splits a source into its folder (separators kept as written) and what follows the last "/" or "\". */
-export function splitSource(source: string): { path: string; name: string } {
+function splitSource(source: string): { path: string; name: string } {
   const cut = Math.max(source.lastIndexOf('/'), source.lastIndexOf('\\')) + 1;
   return { path: source.slice(0, cut), name: source.slice(cut) };
 }

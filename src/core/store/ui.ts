@@ -11,7 +11,7 @@ import { guideKey, localeKey, themeKey } from './keys';
 import type { NoticeRecord, PageTheme } from './types';
 
 /** The announcement of a language switch, written in the language switched to. */
-export const LOCALE_SWITCHED: Record<LocaleCode, string> = {
+const LOCALE_SWITCHED: Record<LocaleCode, string> = {
   chs: '语言已切换到简体中文',
   cht: '語言已切換到正體中文',
   eng: 'The language has been switched to English',

@@ -10,7 +10,7 @@ import { UPDATE_EVENTS, type UpdateEvent } from '@/shared/update';
 /** More than one check's worth of events is never waiting; anything beyond is old news. */
 const MOST_HELD = 16;
 
-export const isUpdateEvent = (command: ShellToPageCommand): command is UpdateEvent => (UPDATE_EVENTS as readonly string[]).includes(command);
+const isUpdateEvent = (command: ShellToPageCommand): command is UpdateEvent => (UPDATE_EVENTS as readonly string[]).includes(command);
 
 export class HeldUpdates {
   private readonly held: [UpdateEvent, unknown][] = [];

@@ -7,7 +7,7 @@ import type { MenuActionItem, MenuNode, MenuRole } from '@/shared/menu';
 import type { WebHostBridge } from './client';
 
 /** Roles and actions a browser page cannot carry out (the browser owns its window); their items are not shown. */
-export const UNAVAILABLE: ReadonlySet<string> = new Set(['minimize', 'maximize']);
+const UNAVAILABLE: ReadonlySet<string> = new Set(['minimize', 'maximize']);
 
 export function isAvailable(item: MenuActionItem): boolean {
   const { effect } = item;
@@ -21,7 +21,7 @@ export function isAvailable(item: MenuActionItem): boolean {
  * nothing behind it in this host (the update check where the host has none,
  * the window's own roles a browser page cannot play).
  */
-export function isShown(item: MenuActionItem, capabilities: HostCapabilities): boolean {
+function isShown(item: MenuActionItem, capabilities: HostCapabilities): boolean {
   if (item.hidden) return false;
   const { effect } = item;
   if (effect.type === 'shell' && effect.action === 'check-update') return capabilities.checkForUpdates;
