@@ -12,7 +12,7 @@ type Env = Readonly<Record<string, string | undefined>>;
 type TextField = Exclude<keyof DeploymentSettings, 'links' | 'serviceBase'>;
 
 /** Environment variable of each top-level text setting. */
-export const SETTING_VARIABLES: Readonly<Record<TextField, string>> = {
+const SETTING_VARIABLES: Readonly<Record<TextField, string>> = {
   serviceHost: 'OSTREL_SERVICE_HOST',
   productSite: 'OSTREL_PRODUCT_SITE',
   githubOwner: 'OSTREL_GITHUB_OWNER',
@@ -28,7 +28,7 @@ export const SETTING_VARIABLES: Readonly<Record<TextField, string>> = {
   contactEmail: 'OSTREL_CONTACT_EMAIL',
 };
 
-export const LINK_VARIABLES: Readonly<Record<keyof LinkSettings, string>> = {
+const LINK_VARIABLES: Readonly<Record<keyof LinkSettings, string>> = {
   feedbackGoogle: 'OSTREL_LINK_FEEDBACK_GOOGLE',
   feedbackTencent: 'OSTREL_LINK_FEEDBACK_TENCENT',
   discuss: 'OSTREL_LINK_DISCUSS',

@@ -12,7 +12,7 @@ export const PDF_HEADER_WINDOW = 1024;
 const HEADER = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
 
 /** Where "%PDF-" starts within the first 1024 bytes, or -1. */
-export function pdfHeaderOffset(bytes: Uint8Array): number {
+function pdfHeaderOffset(bytes: Uint8Array): number {
   const end = Math.min(bytes.byteLength, PDF_HEADER_WINDOW) - HEADER.length;
   outer: for (let at = 0; at <= end; at++) {
     for (let i = 0; i < HEADER.length; i++) if (bytes[at + i] !== HEADER[i]) continue outer;
@@ -21,7 +21,7 @@ export function pdfHeaderOffset(bytes: Uint8Array): number {
   return -1;
 }
 
-export function hasPdfHeader(bytes: Uint8Array): boolean {
+function hasPdfHeader(bytes: Uint8Array): boolean {
   return pdfHeaderOffset(bytes) >= 0;
 }
 

@@ -5,12 +5,12 @@
 import { homedir, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-export const PRODUCT_FOLDER = 'Ostrel PDF';
+const PRODUCT_FOLDER = 'Ostrel PDF';
 
 type Env = Readonly<Record<string, string | undefined>>;
 
 /** The user's configuration folder of the program ("~/.config/Ostrel PDF" on Linux). */
-export function configFolder(platform: NodeJS.Platform = process.platform, env: Env = process.env, home: string = homedir()): string {
+function configFolder(platform: NodeJS.Platform = process.platform, env: Env = process.env, home: string = homedir()): string {
   if (platform === 'win32') return join(env.APPDATA || join(home, 'AppData', 'Roaming'), PRODUCT_FOLDER);
   if (platform === 'darwin') return join(home, 'Library', 'Application Support', PRODUCT_FOLDER);
   return join(env.XDG_CONFIG_HOME || join(home, '.config'), PRODUCT_FOLDER);

@@ -19,7 +19,7 @@ export { isLocalAddress };
 /** A document is opened up to the viewer's 20 MB analysis limit and a good margin beyond it. */
 export const MAX_DOCUMENT_BYTES = 64 * 1024 * 1024;
 /** A service answers with records, a TEI or a page of results: a few MB at most. */
-export const MAX_SERVICE_BYTES = 8 * 1024 * 1024;
+const MAX_SERVICE_BYTES = 8 * 1024 * 1024;
 const MAX_REDIRECTS = 5;
 
 export interface RequestDeps {

@@ -13,7 +13,7 @@ export const UPDATER_CACHE_NAME = 'ostrel.pdf-updater';
 type Env = Readonly<Record<string, string | undefined>>;
 
 /** The per-user cache folder the installer service uses on each system. */
-export function userCacheFolder(platform: NodeJS.Platform = process.platform, env: Env = process.env, home: string = homedir()): string {
+function userCacheFolder(platform: NodeJS.Platform = process.platform, env: Env = process.env, home: string = homedir()): string {
   if (platform === 'win32') return env.LOCALAPPDATA || join(home, 'AppData', 'Local');
   if (platform === 'darwin') return join(home, 'Library', 'Caches');
   return env.XDG_CACHE_HOME || join(home, '.cache');

@@ -18,7 +18,7 @@ import { updatePackageKind } from './update-packages';
 type Send = <E extends UpdateEvent>(event: E, ...payload: UpdateEvents[E] extends undefined ? [] : [UpdateEvents[E]]) => void;
 
 /** What the installer service (electron-updater on Windows) can be asked to do. */
-export interface InstallerEffects {
+interface InstallerEffects {
   /** Empties (and makes, if missing) the service's folder of pending downloads. */
   emptyCache(): Promise<void>;
   /** Starts a check; the outcome arrives through the `installer*` methods. */

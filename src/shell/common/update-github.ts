@@ -6,7 +6,7 @@ import type { DeploymentSettings } from '../../shared/settings';
 import { performRequest } from './http-facility';
 import { ReleaseError } from './update-release';
 
-export const RELEASE_TIMEOUT_MS = 8000;
+const RELEASE_TIMEOUT_MS = 8000;
 
 /** GETs "/repos/{owner}/{repository}/releases/latest" and parses its JSON. */
 export async function fetchLatestRelease(settings: DeploymentSettings, signal?: AbortSignal): Promise<unknown> {

@@ -12,7 +12,7 @@ export type PackageKind = 'win' | 'win-portable' | 'mac' | 'mac-arm' | 'linux-de
 const V = String.raw`\d+(?:\.\d+)*`;
 
 /** Each kind's pattern, in the order the download page tests and lists them. */
-export const PACKAGE_PATTERNS: Readonly<Record<PackageKind, RegExp>> = {
+const PACKAGE_PATTERNS: Readonly<Record<PackageKind, RegExp>> = {
   win: new RegExp(String.raw`Ostrel\.PDF-win-${V}\.exe`, 'i'),
   'win-portable': new RegExp(String.raw`Ostrel\.PDF-win-${V}\.Portable\.zip`, 'i'),
   mac: new RegExp(String.raw`Ostrel\.PDF-mac-${V}\.dmg`, 'i'),

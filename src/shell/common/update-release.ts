@@ -5,7 +5,7 @@ import type { UpdateOffer } from '../../shared/update';
 import { isPackage, type PackageKind } from './update-packages';
 import { isNewerVersion, versionOf } from './update-version';
 
-export interface ReleaseAsset {
+interface ReleaseAsset {
   name: string;
   browser_download_url: string;
 }

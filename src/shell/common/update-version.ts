@@ -7,7 +7,7 @@
 const VERSION_RUN = /\d+(?:\.\d+)*/;
 
 /** The version's parts, or null when the text holds no version. */
-export function versionParts(text: string): number[] | null {
+function versionParts(text: string): number[] | null {
   const run = VERSION_RUN.exec(text);
   return run ? run[0].split('.').map(Number) : null;
 }

@@ -6,10 +6,10 @@ import { cp, stat } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-export const SERVICE_BUNDLE = 'Open with Ostrel PDF.workflow';
+const SERVICE_BUNDLE = 'Open with Ostrel PDF.workflow';
 
 /** Where the bundle ships: "static" beside the program's folder, or the source tree in a development run. */
-export function serviceSources(appPath: string): string[] {
+function serviceSources(appPath: string): string[] {
   return [join(dirname(appPath), 'static', SERVICE_BUNDLE), join(appPath, 'src', 'shell', 'electron', 'static', SERVICE_BUNDLE)];
 }
 

@@ -9,10 +9,10 @@ import type { Session, WebContents } from 'electron';
 export type Permission = Parameters<NonNullable<Parameters<Session['setPermissionRequestHandler']>[0]>>[1];
 
 /** The permissions the program's own page uses. */
-export const PAGE_PERMISSIONS: ReadonlySet<Permission> = new Set<Permission>(['clipboard-sanitized-write']);
+const PAGE_PERMISSIONS: ReadonlySet<Permission> = new Set<Permission>(['clipboard-sanitized-write']);
 
 /** Whether the permission is granted to a request from that address. */
-export function permissionAllowed(permission: string, requestingUrl: string | undefined, pageOrigin: string): boolean {
+function permissionAllowed(permission: string, requestingUrl: string | undefined, pageOrigin: string): boolean {
   return PAGE_PERMISSIONS.has(permission as Permission) && typeof requestingUrl === 'string' && requestingUrl.startsWith(pageOrigin);
 }
 

@@ -64,7 +64,7 @@ function listen(server: Server, path: string): Promise<void> {
  * one else can enter. A shared folder is refused with a clear message rather
  * than quietly made private, which would lock its other users out.
  */
-export function prepareRuntimeFolder(folder: string): void {
+function prepareRuntimeFolder(folder: string): void {
   mkdirSync(folder, { recursive: true, mode: 0o700 });
   if (process.platform === 'win32') return;
   const info = lstatSync(folder);

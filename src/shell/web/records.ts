@@ -13,7 +13,7 @@ import { isRecord } from '../../shared/checks';
 import { MAX_STARTUP_FILE_BYTES, readStartupFile } from '../common/startup-files';
 
 /** Only the page's own namespace is kept; nothing else may be written into the user's file. */
-export const RECORD_PREFIX = 'ostrel_pdf__';
+const RECORD_PREFIX = 'ostrel_pdf__';
 const MAX_KEY = 200;
 /**
  * Larger than any browser's local storage, so the file never refuses what the

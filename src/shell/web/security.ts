@@ -19,7 +19,7 @@ export function tokenMatches(expected: string, given: unknown): boolean {
 }
 
 /** The Host header values under which the host answers. */
-export function ownHosts(port: number): string[] {
+function ownHosts(port: number): string[] {
   return [`127.0.0.1:${port}`, `localhost:${port}`];
 }
 

@@ -11,7 +11,7 @@ import { basename, dirname, isAbsolute, join, parse, resolve, sep } from 'node:p
 import { BridgeError } from '../../shared/bridge';
 import type { FolderListing, SaveDialogStart } from '../../shared/socket-protocol';
 
-export function revealCommand(path: string, platform: NodeJS.Platform = process.platform): [string, string[]] {
+function revealCommand(path: string, platform: NodeJS.Platform = process.platform): [string, string[]] {
   if (platform === 'darwin') return ['open', ['-R', path]];
   if (platform === 'win32') return ['explorer.exe', [`/select,${path}`]];
   return ['xdg-open', [dirname(path)]];

@@ -56,7 +56,7 @@ export function jatsText(value: unknown): string {
 }
 
 /** One Crossref work as a paper record; undefined when it has no DOI. */
-export function crossrefToPaper(item: unknown): PaperRecord | undefined {
+function crossrefToPaper(item: unknown): PaperRecord | undefined {
   if (!isRecord(item)) return undefined;
   const doi = bareDoi(item.DOI);
   if (!doi) return undefined;

@@ -54,7 +54,7 @@ export async function paperByTitle(ask: Asker, title: string): Promise<PaperReco
 }
 
 /** Whether two spellings of a person's name are the same person's: equal, or the same family name and first initial. */
-export function sameName(a: string, b: string): boolean {
+function sameName(a: string, b: string): boolean {
   if (titleKey(a) === titleKey(b)) return true;
   const parts = (name: string) =>
     name

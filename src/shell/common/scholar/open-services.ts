@@ -27,11 +27,11 @@ export interface OpenServicesOptions {
   maxRetryWaitMs?: number;
 }
 
-export const LIST_TTL_MS = 5 * 60_000;
-export const RECORD_TTL_MS = 24 * 60 * 60_000;
-export const DEFAULT_RATE = 10;
+const LIST_TTL_MS = 5 * 60_000;
+const RECORD_TTL_MS = 24 * 60 * 60_000;
+const DEFAULT_RATE = 10;
 /** About 32 MB of answers: a morning's searching, not the machine's memory. */
-export const CACHE_CHARS = 32 * 1024 * 1024;
+const CACHE_CHARS = 32 * 1024 * 1024;
 const DEFAULT_RETRY_WAIT_MS = 1000;
 const MAX_RETRY_WAIT_MS = 5000;
 /** An answer of a page of 50 works is about 1 MB; anything far beyond that is no answer of these services. */

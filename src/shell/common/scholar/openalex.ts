@@ -14,7 +14,7 @@ import { bareDoi, isRecord, list, text, type OutsideRequest } from './outside';
 export const MAX_PER_PAGE = 50;
 
 /** The short id (W…, A…, S…) of an OpenAlex URL or short id, or undefined when it is none. */
-export function shortId(value: unknown): string | undefined {
+function shortId(value: unknown): string | undefined {
   if (typeof value !== 'string') return undefined;
   const match = /(?:^|\/)([WASIPCTF]\d+)$/i.exec(value.trim());
   return match ? match[1].toUpperCase() : undefined;
@@ -136,7 +136,7 @@ function countOf(answer: Record<string, unknown>, shown: number): number {
 }
 
 /** A list answer ({meta, results}) read with one mapper; a missing list is an empty one. */
-export function listHits<T>(answer: unknown, map: (item: unknown) => T | undefined): Hits<T> {
+function listHits<T>(answer: unknown, map: (item: unknown) => T | undefined): Hits<T> {
   if (!isRecord(answer)) return { total: 0, hit: [] };
   const hit = list(answer.results)
     .map(map)

@@ -48,7 +48,7 @@ export interface AuthorRecord {
   cited_by_count?: number;
 }
 
-export interface VenueDetail {
+interface VenueDetail {
   _id: string;
   name: string;
   acronym: string;

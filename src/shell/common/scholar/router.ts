@@ -47,7 +47,7 @@ export interface ScholarRequest {
   json?: unknown;
 }
 
-export interface ScholarAnswer {
+interface ScholarAnswer {
   status: number;
   body: unknown;
 }
@@ -73,7 +73,7 @@ function fromAndSize(query: URLSearchParams): [number, number] {
 }
 
 /** The year filter of a request, when it asks for one with two plain years. */
-export function yearFilter(query: URLSearchParams): string[] {
+function yearFilter(query: URLSearchParams): string[] {
   if (query.get('filter_year') !== 'true') return [];
   const years = [query.get('s_year'), query.get('e_year')].map((year) => (year && /^\d{4}$/.test(year) ? Number(year) : NaN));
   if (years.some(Number.isNaN)) return [];
@@ -96,7 +96,7 @@ const HAS_FILTERS: Record<string, string | undefined> = {
 };
 
 /** The has-filters of a request as OpenAlex filters, or undefined when one of them cannot be honoured. */
-export function hasFilters(query: URLSearchParams): string[] | undefined {
+function hasFilters(query: URLSearchParams): string[] | undefined {
   const filters: string[] = [];
   for (const [name, filter] of Object.entries(HAS_FILTERS)) {
     if (query.get(`filter_${name}`) !== 'true') continue;
@@ -127,7 +127,7 @@ interface Condition {
 }
 
 /** The conditions of one field of an advanced search ("$AND$graph neural network"). */
-export function conditions(values: readonly string[]): Condition[] {
+function conditions(values: readonly string[]): Condition[] {
   const found: Condition[] = [];
   for (const value of values) {
     const match = /^\$(AND|OR|NOT)\$(.*)$/s.exec(value);
@@ -138,7 +138,7 @@ export function conditions(values: readonly string[]): Condition[] {
 }
 
 /** The conditions of one field as an OpenAlex boolean search text: "(a) AND (b) NOT (c)". */
-export function booleanText(found: readonly Condition[]): string {
+function booleanText(found: readonly Condition[]): string {
   return found
     .map((condition, index) =>
       index === 0 ? (condition.logic === 'NOT' ? `NOT (${condition.keywords})` : `(${condition.keywords})`) : `${condition.logic} (${condition.keywords})`,
@@ -153,7 +153,7 @@ const ADVANCED_FIELDS: Record<'title' | 'authors' | 'abstract', string> = {
 };
 
 /** The keywords of the conditions on one field of an advanced query text ("$ TITLE (x) AND AUTHORS (y) $"). */
-export function advancedKeywords(text: string, field: 'AUTHORS' | 'VENUE'): string {
+function advancedKeywords(text: string, field: 'AUTHORS' | 'VENUE'): string {
   if (!/^\s*\$.*\$\s*$/s.test(text)) return text;
   const found: string[] = [];
   for (const match of text.matchAll(/(?:^|\s)(?:(AND|OR|NOT)\s+)?(TITLE|AUTHORS|VENUE|ABSTRACT)\s*\(([^()]*)\)/gi))
@@ -269,9 +269,6 @@ const HANDLERS: Record<string, Handler> = {
     return personLookup(ask, name, paper);
   },
 };
-
-/** The routes the router answers, as "service METHOD path". */
-export const SCHOLAR_ROUTES: readonly string[] = [...Object.keys(HANDLERS), 'fetch POST /scihub'];
 
 /**
  * The router: answers a request of the page, or gives undefined for a path it

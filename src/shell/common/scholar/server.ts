@@ -18,7 +18,7 @@ const SERVICES: readonly ScholarService[] = ['search', 'citation', 'lookup', 'fe
 /** The DOI look-up's body is one short field. */
 const MAX_BODY_BYTES = 16 * 1024;
 /** The page gives every request of the search back-end 10 s; the server gives itself as long. */
-export const SERVER_TIMEOUT_MS = 10_000;
+const SERVER_TIMEOUT_MS = 10_000;
 
 function send(res: ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body);
@@ -43,7 +43,7 @@ function readBody(req: IncomingMessage): Promise<string | undefined> {
 }
 
 /** Answers one request: a service prefix and a path of that service, or the server's own health answer at "/". */
-export async function handleScholarRequest(
+async function handleScholarRequest(
   router: ScholarRouter,
   req: IncomingMessage,
   res: ServerResponse,
