@@ -13,10 +13,8 @@ import { MARK_KINDS, type DocumentStructure, type MarkKind, type PaperRecord, ty
 import { readStructureSteps, type ReaderItem, type ReaderResult } from './reader/read-pages';
 import { completeAuthors, recordTerms, samePaper } from './reader/paper-record';
 
-/** Where a document's structure record came from. */
-export type StructSource = 'grobid' | 'builtin';
 /** Which source the user prefers: GROBID when it answers (else the built-in reader), or one of them only. */
-export type SourcePreference = 'auto' | 'grobid' | 'builtin';
+type SourcePreference = 'auto' | 'grobid' | 'builtin';
 
 export interface PipelineServices {
   grobidExtractPDF(file: Blob): Promise<DocumentStructure>;
@@ -29,13 +27,13 @@ export interface PipelineServices {
 }
 
 /** The preference a tab carries (copied from the settings); anything else counts as automatic. */
-export function sourcePreference(option: TabOption): SourcePreference {
+function sourcePreference(option: TabOption): SourcePreference {
   const value = option.radioStructSource;
   return value === 'grobid' || value === 'builtin' ? value : 'auto';
 }
 
 /** Reads the structure a slice at a time, so that a long paper never holds the window. */
-export function readInSlices(pages: readonly (readonly ReaderItem[])[], going: () => boolean): Promise<ReaderResult | undefined> {
+function readInSlices(pages: readonly (readonly ReaderItem[])[], going: () => boolean): Promise<ReaderResult | undefined> {
   return runInSlices(readStructureSteps(pages), { going });
 }
 
@@ -45,7 +43,7 @@ export function readInSlices(pages: readonly (readonly ReaderItem[])[], going: (
  * before it place it in the list, and no sentence end after it is looked for
  * (the rest of the list stands there, not a sentence).
  */
-export function keywordTerms(result: Pick<ReaderResult, 'keywords' | 'keywordLine'>): TermEntry[] {
+function keywordTerms(result: Pick<ReaderResult, 'keywords' | 'keywordLine'>): TermEntry[] {
   let from = 0;
   return result.keywords.map((center) => {
     const at = result.keywordLine.indexOf(center, from);

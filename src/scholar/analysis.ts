@@ -82,7 +82,7 @@ export function missedCandidates(
   return missed;
 }
 
-export interface LocatedMark extends LocatedEntry {
+interface LocatedMark extends LocatedEntry {
   kind: MarkKind;
   /** The mark identifier, "p" + page + "t" + number. */
   id: string;

@@ -56,7 +56,7 @@ function initialsOf(word: string): string[] {
  * as its last word with the others among the initials ("Hermann VAH" for
  * "Valerie A. Hill Hermann").
  */
-export function nameForms(forename: string, surname: string): string[] {
+function nameForms(forename: string, surname: string): string[] {
   const words = forename.split(/\s+/).filter(Boolean);
   if (!words.length || !surname.trim()) return [];
   const units = words.flatMap(initialsOf).filter(Boolean);
@@ -103,7 +103,7 @@ export function nameForms(forename: string, surname: string): string[] {
  * the record lacks ("Page SJA" for "Stephen J. Page", "Exell TA" for
  * "Timothy Exell"): the surname and the bare initials.
  */
-export function runOnForms(forename: string, surname: string): string[] {
+function runOnForms(forename: string, surname: string): string[] {
   const units = forename.split(/\s+/).filter(Boolean).flatMap(initialsOf).filter(Boolean);
   if (!units.length || !surname.trim()) return [];
   return [`${surname} ${units.map((unit) => unit.replace(/-/g, '')).join('')}`];

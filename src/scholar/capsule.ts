@@ -10,12 +10,12 @@ import { deploymentSettings, request } from '@/core/http';
 import { serviceBaseAddress, servedByOpenScholar } from '@/shared/settings';
 import { t } from '@/core/i18n';
 import { ScholarError } from './errors';
-import { parseTei, teiToTree, readTei, one } from './tei/read-tei';
+import { teiToTree, readTei, one } from './tei/read-tei';
 import type { DocumentStructure, PaperRecord, SentenceRecord } from './types';
 
-export const GROBID_TIMEOUT_MS = 30_000;
-export const TERMS_TIMEOUT_MS = 50_000;
-export const LOOKUP_TIMEOUT_MS = 10_000;
+const GROBID_TIMEOUT_MS = 30_000;
+const TERMS_TIMEOUT_MS = 50_000;
+const LOOKUP_TIMEOUT_MS = 10_000;
 
 /** GROBID answers its health check with true or false. */
 export function isAliveAnswer(body: string | null | undefined): boolean {
@@ -126,5 +126,3 @@ async function lookupIsBuiltIn(): Promise<boolean> {
     return false;
   }
 }
-
-export { parseTei };

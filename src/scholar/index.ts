@@ -3,9 +3,7 @@ import type { ScholarInputs } from '@/core/ports/scholar-port';
 import { createScholarSession, type ScholarPipeline } from './pipeline';
 import { withReadingFacts } from './reading-facts';
 
-export { ScholarPipeline, createScholarSession, type PipelineState, type PipelineOptions } from './pipeline';
-export { scholarCache, ScholarCache } from './cache';
-export { grobidExtractPDF, extractSentence, getPaperDetail } from './capsule';
+export { ScholarPipeline } from './pipeline';
 export type * from './types';
 
 /** One viewer's analysis session, with the reading facts it tells. */

@@ -23,7 +23,7 @@ export interface ReferenceAttention {
 export type ScholarTab = 'position' | 'extension' | 'people' | 'reference' | 'action';
 
 /** Why the document has no paper record: a message, and what the service said or the title asked for. */
-export interface PaperMissing {
+interface PaperMissing {
   key: MessageKey;
   detail?: string;
 }

@@ -35,10 +35,9 @@ import { failureOutcome, serviceNotices, type RunOutcome } from './step-outcomes
 import { Watchdog } from './watchdog';
 import './marks/marks.css';
 
-export { WATCHDOG_MS, WATCHDOG_TEXT } from './watchdog';
-export { BUSY_OFF_MS } from './marks/mark-painter';
+export { WATCHDOG_TEXT } from './watchdog';
 export type { PipelineServices } from './analysis-run';
-export type { PipelineState, PeopleAttention, ScholarTab } from './panel-state';
+export type { PipelineState, ScholarTab } from './panel-state';
 
 export interface PipelineOptions {
   cache?: ScholarCache;

@@ -7,7 +7,7 @@
 import type { MessageKey } from '@/locales';
 
 /** How one enrichment step ended. */
-export type StepOutcome = 'ok' | 'cached' | 'failed' | 'unconfigured' | 'off';
+type StepOutcome = 'ok' | 'cached' | 'failed' | 'unconfigured' | 'off';
 
 export interface RunOutcome {
   paper: StepOutcome;
@@ -16,7 +16,7 @@ export interface RunOutcome {
   grobid?: StepOutcome;
 }
 
-export type EnrichmentService = 'paper' | 'terms' | 'grobid';
+type EnrichmentService = 'paper' | 'terms' | 'grobid';
 
 export interface ServiceNotice {
   service: EnrichmentService;

@@ -40,7 +40,7 @@ const isText = (value: unknown): value is string => typeof value === 'string';
 const isIndex = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value) && value >= 0;
 
 /** Whether a term entry (from the service or from the cache) can be marked: field by field. */
-export function isValidTerm(value: unknown): value is TermEntry {
+function isValidTerm(value: unknown): value is TermEntry {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   const { center, type, context } = value as Record<string, unknown>;
   return isText(center) && center.trim() !== '' && isText(type) && TYPE_NAME.test(type) && isText(context);

@@ -1,7 +1,7 @@
 /** The analysis's watchdog: a long analysis only warns, once, and goes on. */
 import { toast } from '@/core/notify';
 
-export const WATCHDOG_MS = 60_000;
+const WATCHDOG_MS = 60_000;
 /** The watchdog's warning is the program's own fixed text. */
 export const WATCHDOG_TEXT = 'Ostrel PDF processing timed out';
 

@@ -51,7 +51,7 @@ export function searchKey(text: string): string {
 }
 
 /** What is searched for a candidate: its center and the end of its sentence after it. */
-export function searchKeys(candidate: MarkCandidate): { key: string; tail: string } {
+function searchKeys(candidate: MarkCandidate): { key: string; tail: string } {
   const key = searchKey(candidate.center);
   const at = candidate.center ? candidate.context.indexOf(candidate.center) : -1;
   const after = at < 0 ? '' : candidate.context.slice(at + candidate.center.length);

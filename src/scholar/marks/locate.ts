@@ -12,7 +12,7 @@ import { prepare, RANGE_DASHES, searchable, type LocateCandidate, type Prepared 
 import { atWordBoundaries, firstOnPage, gapBefore, firstRunOn, groupedAddress, type Match, type SearchPage } from './locate-search';
 
 export * from './locate-text';
-export { searchable, searchKey, searchKeys, type LocateCandidate } from './locate-keys';
+export { type LocateCandidate } from './locate-keys';
 
 export type LocateSkip = 'Cross word' | 'Escape word' | 'Far word';
 

@@ -16,7 +16,7 @@ const NEXT = ']';
 const PREVIOUS = '[';
 
 /** The marks the keyboard reaches (each entry's first row), of one kind or of all, in reading order. */
-export function reachableMarks(pages: KeyPages, kind?: string): HTMLElement[] {
+function reachableMarks(pages: KeyPages, kind?: string): HTMLElement[] {
   const { container } = pages;
   const selector = kind ? `.scholar-${kind}-mark[tabindex]` : '.scholar-mark[tabindex]';
   const marks = Array.from(container.querySelectorAll<HTMLElement>(selector)).filter(

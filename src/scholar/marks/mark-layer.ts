@@ -11,14 +11,14 @@ import { measureInFont } from './glyph-measure';
 import { endsDrag, followPress, type PressPages } from './mark-press';
 import { linkUnder, type LinkPages } from './page-links';
 
-export const LINE_STYLES: Record<MarkKind, 'dashed' | 'double' | 'dotted'> = {
+const LINE_STYLES: Record<MarkKind, 'dashed' | 'double' | 'dotted'> = {
   term: 'dashed',
   people: 'double',
   email: 'dotted',
   quote: 'dotted',
 };
 
-export interface Box {
+interface Box {
   left: number;
   top: number;
   right: number;
@@ -27,7 +27,7 @@ export interface Box {
 }
 
 /** One row of a mark, relative to the page element's padding box. */
-export interface MarkBox {
+interface MarkBox {
   left: number;
   top: number;
   width: number;
@@ -51,7 +51,7 @@ interface Piece {
  * measured in the drawn text, exactly; otherwise with character widths taken
  * as even across the piece.
  */
-export function entryBoxes(pieces: readonly Piece[], page: Box, border: { left: number; top: number }): MarkBox[] {
+function entryBoxes(pieces: readonly Piece[], page: Box, border: { left: number; top: number }): MarkBox[] {
   const rows: Piece[][] = [];
   let lastTop: number | undefined;
   for (const piece of pieces) {

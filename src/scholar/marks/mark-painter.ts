@@ -4,7 +4,7 @@ import { ScholarError } from '../errors';
 import { MARK_KINDS, type LocatedEntry, type MarkKind, type PagePositions } from '../types';
 import { buildMarkLayer } from './mark-layer';
 
-export const BUSY_OFF_MS = 200;
+const BUSY_OFF_MS = 200;
 
 /** What the painter asks of its session. */
 export interface PainterHost {

@@ -13,10 +13,10 @@ import type { EngineFacade } from '@/core/ports/scholar-port';
 export type PressPages = Pick<EngineFacade, 'container' | 'inTextLayer'>;
 
 /** How far (px) the pointer moves before a press on a mark is a drag. */
-export const DRAG_START_PX = 4;
+const DRAG_START_PX = 4;
 
 /** The class that lets the pointer through marks and link areas while a drag runs. */
-export const PASSIVE_CLASS = 'scholar-marks-passive';
+const PASSIVE_CLASS = 'scholar-marks-passive';
 
 interface Caret {
   node: Node;
@@ -29,7 +29,7 @@ type CaretDocument = Document & {
 };
 
 /** The text position under a point, only inside a text layer's pieces (the gaps between them keep the last one). */
-export function caretAt(pages: PressPages, doc: Document, x: number, y: number): Caret | null {
+function caretAt(pages: PressPages, doc: Document, x: number, y: number): Caret | null {
   const d = doc as CaretDocument;
   let caret: Caret | null = null;
   const position = d.caretPositionFromPoint?.(x, y);

@@ -67,7 +67,7 @@ export function getVerboseEntityType(type: string): string | undefined {
 }
 
 /** Relative luminance of an sRGB colour written "#rrggbb", as the contrast ratio counts it. */
-export function relativeLuminance(hex: string): number {
+function relativeLuminance(hex: string): number {
   const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex.trim());
   if (!match) throw new Error(`Not a colour of the form #rrggbb: ${hex}`);
   const [r, g, b] = match.slice(1).map((part) => {

@@ -9,7 +9,7 @@ export interface MarkView {
 }
 
 /** The longest wait for a mark whose page is not drawn yet. */
-export const MARK_WAIT_MS = 2500;
+const MARK_WAIT_MS = 2500;
 const MARK_POLL_MS = 250;
 
 /** Shows or hides the kind's layers; false when there are none. */

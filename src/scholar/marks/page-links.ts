@@ -4,14 +4,14 @@ import type { EngineFacade } from '@/core/ports/scholar-port';
 /** What finding a link under a mark asks of the page view. */
 export type LinkPages = Pick<EngineFacade, 'pageNumberOf' | 'pageLinks'>;
 
-export interface Box {
+interface Box {
   left: number;
   top: number;
   right: number;
   bottom: number;
 }
 
-export const overlaps = (a: Box, b: Box) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+const overlaps = (a: Box, b: Box) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 
 /** Of some links, the one that overlaps the element most (by area), or null. */
 export function mostUnder(element: Element, links: Iterable<HTMLAnchorElement>): HTMLAnchorElement | null {

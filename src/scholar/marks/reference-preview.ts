@@ -23,7 +23,7 @@ export interface PreviewSource {
 }
 
 /** The pointer must rest this long before the card shows. */
-export const PREVIEW_DELAY_MS = 400;
+const PREVIEW_DELAY_MS = 400;
 const HIDE_DELAY_MS = 200;
 
 /** What the preview reads of the pages: their text pieces and internal links, through the viewer's facade. */

@@ -8,7 +8,7 @@ import type { PagePositions } from '../types';
 
 // ---- destinations ------------------------------------------------------------------------
 
-export interface DestinationTag {
+interface DestinationTag {
   /** The destination's name, as the link service takes it. */
   name: string;
   /** Shown after "Fig"/"Table": the ordinal in the document's order; for an equation, its key ('2.5'). */

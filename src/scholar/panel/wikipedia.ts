@@ -8,7 +8,7 @@ import { request } from '@/core/http';
 import { languageDetect } from '@/translation';
 import { readWikiPage, readWikiSearch, wikiLanguage, type WikiCard } from './wiki-rules';
 
-export const WIKI_TIMEOUT_MS = 10_000;
+const WIKI_TIMEOUT_MS = 10_000;
 const API = '/w/api.php';
 
 function ask(lang: string, query: Record<string, string>, signal?: AbortSignal): Promise<unknown> {

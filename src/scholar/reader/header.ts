@@ -39,7 +39,7 @@ function topLines(page: PageLines, running: Set<Line>): Line[] {
 }
 
 /** Whether a metadata title is a plausible one: words, not a file name or a tool's placeholder. */
-export function plausibleTitle(title: string | undefined): boolean {
+function plausibleTitle(title: string | undefined): boolean {
   if (!title) return false;
   const text = title.trim();
   if (text.length < 12 || text.split(/\s+/).length < 3) return false;
@@ -131,7 +131,7 @@ function fit(local: string, author: AuthorRecord): number {
 }
 
 /** Gives each address to the author it names, the rest in order to the authors still without one. */
-export function assignEmails(authors: AuthorRecord[], emails: readonly string[]): void {
+function assignEmails(authors: AuthorRecord[], emails: readonly string[]): void {
   const left: string[] = [];
   for (const address of emails) {
     const local = address.split('@')[0];

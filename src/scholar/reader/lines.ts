@@ -4,7 +4,7 @@
  * the reader works on lines: items that share a baseline (superscripts and
  * subscripts joined to the line they sit on) read left to right. Pure.
  */
-import { runAtOnce, type Steps } from '@/core/slices';
+import type { Steps } from '@/core/slices';
 
 /** One text item of a page, as the viewer already reads it. */
 export interface ReaderItem {
@@ -18,7 +18,7 @@ export interface ReaderItem {
 }
 
 /** Where one item's text stands in its line's text. */
-export interface LinePiece {
+interface LinePiece {
   item: number;
   start: number;
   /** The item is smaller than its line and raised off its baseline. */
@@ -154,13 +154,9 @@ function runningKey(line: Line): string {
 /**
  * Running heads and feet: the same text (page numbers aside) at about the
  * same height on several pages, and a line that is a bare page number at the
- * top or bottom. They are not part of the reading.
+ * top or bottom. They are not part of the reading. A yield after each page,
+ * for a long paper read in slices.
  */
-export function runningLines(pages: readonly PageLines[]): Set<Line> {
-  return runAtOnce(runningLinesSteps(pages));
-}
-
-/** The same as steps, a yield after each page, for a long paper read in slices. */
 export function* runningLinesSteps(pages: readonly PageLines[]): Steps<Set<Line>> {
   const seen = new Map<string, Line[]>();
   for (const page of pages) {
@@ -192,11 +188,4 @@ export function* runningLinesSteps(pages: readonly PageLines[]): Steps<Set<Line>
 export function columnOf(line: Line, page: PageLines): number {
   const mid = (page.left + page.right) / 2;
   return line.x0 >= mid - line.size * 0.5 ? 1 : 0;
-}
-
-/** Whether the page is set in two columns: many lines start right of its middle. */
-export function twoColumns(page: PageLines): boolean {
-  const mid = (page.left + page.right) / 2;
-  const right = page.lines.filter((line) => line.x0 >= mid - line.size * 0.5).length;
-  return right >= 5 && right >= page.lines.length * 0.2;
 }

@@ -9,7 +9,7 @@ import type { AuthorRecord } from '../types';
 const PARTICLES = new Set(['van', 'von', 'der', 'den', 'de', 'del', 'della', 'di', 'da', 'dos', 'du', 'la', 'le', 'ter', 'ten', 'bin', 'al', 'el', 'y']);
 
 /** A word of initials: "J.", "J.-L.", "JA", "J.A.". */
-export const INITIALS = /^(?:\p{Lu}\.?(?:-\p{Lu}\.?)?){1,4}$/u;
+const INITIALS = /^(?:\p{Lu}\.?(?:-\p{Lu}\.?)?){1,4}$/u;
 /** A name word: a capital, then letters, apostrophes or inner hyphens. */
 const WORD = /^\p{Lu}[\p{L}'’`´¨-]*\.?$/u;
 

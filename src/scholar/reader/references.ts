@@ -20,16 +20,16 @@ const AFTER =
 /** A printed label opening an entry: "[12]", "(12)", "12.", "12" followed by a capital. */
 const LABEL = /^\s*(?:\[(\d{1,4})([a-z]?)\]|\((\d{1,4})([a-z]?)\)|(\d{1,4})([a-z]?)\.(?=\s*\S)|(\d{1,4})\s+(?=\p{Lu}))/u;
 
-export type LabelStyle = 'bracket' | 'paren' | 'dot' | 'bare';
+type LabelStyle = 'bracket' | 'paren' | 'dot' | 'bare';
 
-export interface LabelMatch {
+interface LabelMatch {
   style: LabelStyle;
   number: number;
   suffix: string;
   length: number;
 }
 
-export function labelOf(text: string): LabelMatch | undefined {
+function labelOf(text: string): LabelMatch | undefined {
   const m = LABEL.exec(text);
   if (!m) return undefined;
   const style: LabelStyle = m[1] ? 'bracket' : m[3] ? 'paren' : m[5] ? 'dot' : 'bare';
@@ -37,7 +37,7 @@ export function labelOf(text: string): LabelMatch | undefined {
   return { style, number, suffix: m[2] ?? m[4] ?? m[6] ?? '', length: m[0].length };
 }
 
-export function isReferenceHeading(text: string): boolean {
+function isReferenceHeading(text: string): boolean {
   return HEADING.test(text.replace(/\s+/g, ' ').trim());
 }
 
@@ -141,7 +141,7 @@ function entryEdges(lines: readonly Line[], pages: readonly PageLines[]): Map<st
 }
 
 /** Lines grouped into entries: by label in numbered lists, by hanging indent and line openings in author-year lists. */
-export function splitEntries(lines: readonly Line[], pages: readonly PageLines[]): Line[][] {
+function splitEntries(lines: readonly Line[], pages: readonly PageLines[]): Line[][] {
   const style = labelStyle(lines);
   const entries: Line[][] = [];
   if (style) {
@@ -180,7 +180,7 @@ export function splitEntries(lines: readonly Line[], pages: readonly PageLines[]
 }
 
 /** The lines of an entry as one text: a hyphen at a line's end before a lower-case letter joins the word. */
-export function entryText(lines: readonly Line[]): string {
+function entryText(lines: readonly Line[]): string {
   let text = '';
   for (const line of lines) {
     const piece = line.text.trim();
@@ -287,9 +287,4 @@ export function referenceEntries(section: ReferenceSection | undefined, pages: r
   return splitEntries(section.lines, pages)
     .map((lines) => entryText(lines))
     .filter((text) => text.length > 12);
-}
-
-/** The reference records of a paper from its lines, numbered b0, b1, … in list order. */
-export function readReferences(section: ReferenceSection | undefined, pages: readonly PageLines[]): (ReferenceRecord & { label: string; lead: string })[] {
-  return referenceEntries(section, pages).map((text, i) => parseEntry(text, `b${i}`));
 }

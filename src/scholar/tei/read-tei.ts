@@ -28,7 +28,7 @@ export function one(node: unknown, ...names: string[]): TeiNode | undefined {
 }
 
 /** The children named `name`, where one or more are accepted: absent gives none, a single one a list of one. */
-export function many(node: unknown, name: string): TeiNode[] {
+function many(node: unknown, name: string): TeiNode[] {
   if (!isNode(node)) return [];
   const value = node[name];
   if (Array.isArray(value)) return value.filter(isNode);
@@ -39,7 +39,7 @@ export function many(node: unknown, name: string): TeiNode[] {
  * The element's own text. Mixed content comes as a list of pieces; a text
  * field wants one text, so the pieces are joined in order.
  */
-export function directText(node: TeiNode | undefined): string {
+function directText(node: TeiNode | undefined): string {
   const text = node?._text;
   if (text === undefined) return '';
   return Array.isArray(text) ? text.join('') : String(text);
@@ -53,7 +53,7 @@ function attribute(node: TeiNode | undefined, name: string): string | undefined 
 const INITIAL = /^[A-Z]$/;
 
 /** Joins forenames: initials get a period and run together ('J', 'R' give 'J.R.'). */
-export function joinForenames(forenames: TeiNode[]): string {
+function joinForenames(forenames: TeiNode[]): string {
   const texts = forenames.map((node) => directText(node));
   if (texts.length === 1) return INITIAL.test(texts[0]) ? `${texts[0]}.` : texts[0];
   let joined = '';
@@ -69,7 +69,7 @@ export function joinForenames(forenames: TeiNode[]): string {
 }
 
 /** One author element; undefined when it lacks a forename or a surname. */
-export function readAuthor(author: TeiNode): AuthorRecord | undefined {
+function readAuthor(author: TeiNode): AuthorRecord | undefined {
   const persName = one(author, 'persName');
   const forename = joinForenames(many(persName, 'forename'));
   const surname = directText(one(persName, 'surname'));
@@ -272,7 +272,7 @@ function firstText(...nodes: (TeiNode | undefined)[]): string {
   return '';
 }
 
-export function readReference(biblStruct: TeiNode): ReferenceRecord {
+function readReference(biblStruct: TeiNode): ReferenceRecord {
   const analytic = one(biblStruct, 'analytic');
   const monogr = one(biblStruct, 'monogr');
   const authorsFrom = analytic && analytic.author !== undefined ? analytic : monogr;
@@ -287,7 +287,7 @@ export function readReference(biblStruct: TeiNode): ReferenceRecord {
 }
 
 /** Whether a reference carries enough to be worth listing. */
-export function keepReference(reference: ReferenceRecord): boolean {
+function keepReference(reference: ReferenceRecord): boolean {
   if (!reference.title) return false;
   if (!reference.author.length && !reference.date && !reference.doi) return false;
   return !noisyTitle(reference.title);
