@@ -24,7 +24,7 @@ const SHELF_PICTURE_MAX = 240;
  * which would copy the whole list and render the panels again). `flush`
  * publishes what is waiting at once.
  */
-export function frameBatch<T>(publish: (changes: [index: number, value: T][]) => void, signal: AbortSignal) {
+function frameBatch<T>(publish: (changes: [index: number, value: T][]) => void, signal: AbortSignal) {
   let waiting: [number, T][] = [];
   let frame = 0;
   const flush = () => {

@@ -45,7 +45,7 @@ function writeDraft(hash: string, editors: DraftEditor[] | null): void {
 export type CloseChoice = 'save' | 'discard' | 'cancel';
 
 /** Asks what becomes of unsaved annotations: Save, Discard or Cancel. */
-export async function askUnsaved(name: string): Promise<CloseChoice> {
+async function askUnsaved(name: string): Promise<CloseChoice> {
   try {
     await ElMessageBox.confirm(t('notes.UnsavedText'), `${t('notes.UnsavedTitle')} · ${name}`, {
       confirmButtonText: t('notes.Save'),
@@ -243,5 +243,3 @@ export function useAnnotations(options: AnnotationOptions) {
     reveal: (entry: NoteEntry) => editing()?.reveal(entry),
   };
 }
-
-export type Annotations = ReturnType<typeof useAnnotations>;

@@ -3,7 +3,7 @@ import type { ViewerCommand } from '@/shared/commands';
 import type { ScaleMode, ScrollChoice, SpreadChoice } from './pdf/engine';
 
 /** The part of the page engine the commands drive. */
-export interface CommandEngine {
+interface CommandEngine {
   rotate(delta: 90 | -90): void;
   setScrollMode(mode: ScrollChoice): void;
   setSpreadMode(mode: SpreadChoice): void;
@@ -47,7 +47,7 @@ export function viewerKey(event: KeyFields): ViewerKey | null {
 }
 
 /** How long after Ctrl+F the menu's own find command is the same request. */
-export const FIND_ECHO_MS = 300;
+const FIND_ECHO_MS = 300;
 
 /** The table of one viewer: every View-menu command and the keys it answers. */
 export function viewerCommands(target: CommandTarget, now: () => number = () => performance.now()) {

@@ -19,7 +19,7 @@ import { pdfFileCheck } from './pdf-check';
 import { sizeLimits, splitUrlName } from './viewer-rules';
 
 /** Asks the document-fetch service for the PDF address of a DOI; "" when it has none. */
-export async function fetchDoiAddress(doi: string): Promise<string> {
+async function fetchDoiAddress(doi: string): Promise<string> {
   const answer = await request<{ result?: unknown }>({
     service: 'fetch',
     path: '/scihub',
@@ -30,7 +30,7 @@ export async function fetchDoiAddress(doi: string): Promise<string> {
 }
 
 /** Downloads a PDF address as a PDF blob. */
-export async function downloadDocument(url: string): Promise<Blob> {
+async function downloadDocument(url: string): Promise<Blob> {
   const bytes = await request<Uint8Array>({ service: 'document', path: url, responseType: 'bytes', timeoutMs: 30000, typedByUser: wasTypedAddress(url) });
   return new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/pdf' });
 }

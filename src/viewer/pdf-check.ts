@@ -10,7 +10,7 @@ export type PdfFileContent = Blob | { type?: string; size?: number } | string | 
  * double holds exactly, so in effect no file is refused for its size; the
  * check stays so that a real limit is one constant away.
  */
-export const PDF_SIZE_LIMIT_MB = Number.MAX_SAFE_INTEGER;
+const PDF_SIZE_LIMIT_MB = Number.MAX_SAFE_INTEGER;
 
 /**
  * True if the content is a PDF below the size bound. Otherwise logs the reason

@@ -8,7 +8,7 @@ import { t } from '@/core/i18n';
 const CROSS_ORIGIN = /Blocked a frame with origin .* from accessing a cross-origin frame/s;
 
 /** What the user sees when printing fails. */
-export function reportPrintError(error: unknown): void {
+function reportPrintError(error: unknown): void {
   const text = error instanceof Error ? error.message : String(error);
   if (CROSS_ORIGIN.test(text)) {
     ElNotification({

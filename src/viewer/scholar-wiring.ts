@@ -18,7 +18,7 @@ import {
 } from '@/core/ports/scholar-port';
 
 /** What the viewer does on the session's signals. */
-export interface ScholarHandlers {
+interface ScholarHandlers {
   width(width: number): void;
   showPanel(show: boolean): void;
   busy(busy: boolean): void;
@@ -61,7 +61,7 @@ export interface ScholarStart {
 }
 
 /** Makes and starts the session once the hash is known; null without an analysis or when the viewer went meanwhile. */
-export async function connectScholar(start: ScholarStart): Promise<{ session: ScholarSession; inputs: ScholarInputs } | null> {
+async function connectScholar(start: ScholarStart): Promise<{ session: ScholarSession; inputs: ScholarInputs } | null> {
   const factory = scholarFactory();
   if (!factory) return null;
   const hash = await start.hash;

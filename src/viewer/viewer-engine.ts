@@ -34,7 +34,7 @@ function themeColors(): { background: string; foreground: string } {
 }
 
 /** A new engine over the page elements; the page colours are given now, a later theme change leaves the document as it is. */
-export async function makeEngine(options: {
+async function makeEngine(options: {
   container: HTMLDivElement;
   viewer: HTMLDivElement;
   documentName: string;
@@ -61,7 +61,7 @@ export async function makeEngine(options: {
 export type Opened = { pages: number } | { failed: 'password' | 'error' | 'gone' };
 
 /** Opens the document; a declined password and an unreadable document are reported here, unless the viewer went meanwhile. */
-export async function openDocumentInput(engine: PdfEngine, input: DocumentInput, signal: AbortSignal): Promise<Opened> {
+async function openDocumentInput(engine: PdfEngine, input: DocumentInput, signal: AbortSignal): Promise<Opened> {
   try {
     const pdf = await engine.open(input);
     return { pages: pdf.numPages };
@@ -83,7 +83,7 @@ export async function openDocumentInput(engine: PdfEngine, input: DocumentInput,
  * page is drawn (so that it does not compete with that drawing), or when a
  * failure needs it to remove the cached analysis.
  */
-export function hashOnce(bytes: () => Promise<Uint8Array | null>, done: (hash: string) => void): () => Promise<string> {
+function hashOnce(bytes: () => Promise<Uint8Array | null>, done: (hash: string) => void): () => Promise<string> {
   let hashing: Promise<string> | undefined;
   return () =>
     (hashing ??= bytes()

@@ -5,7 +5,7 @@
 
 export const SCALE_MIN = 0.5;
 export const SCALE_MAX = 4;
-export const SCALE_DELTA = 1.1;
+const SCALE_DELTA = 1.1;
 
 const round2 = (value: number) => Math.round(value * 100) / 100;
 

@@ -18,7 +18,7 @@ import type { AnnotationEditing } from './pdf/engine';
  * differ, change the document's hash and lose its cached analysis. Only a
  * changed document goes through the writer, loaded when first needed.
  */
-export async function documentBytes(raw: Uint8Array, changed = false): Promise<Uint8Array> {
+async function documentBytes(raw: Uint8Array, changed = false): Promise<Uint8Array> {
   if (!changed) return raw;
   try {
     // pdf-lib and its compressors are fetched at the first save, not at start
@@ -33,7 +33,7 @@ export async function documentBytes(raw: Uint8Array, changed = false): Promise<U
 }
 
 /** Writes the bytes to the path, replacing the file; reports with a toast, and whether it was written. */
-export async function writeDocument(path: string, bytes: Uint8Array): Promise<boolean> {
+async function writeDocument(path: string, bytes: Uint8Array): Promise<boolean> {
   try {
     await bridge().writeFile(path, bytes);
     logToast('success', t('viewer.SaveSuccess'));
@@ -46,10 +46,10 @@ export async function writeDocument(path: string, bytes: Uint8Array): Promise<bo
 }
 
 /** The bytes to write: the document's own as the library holds them (or as read), with the reader's annotations once there are any; null before there are any. */
-export type RawBytes = () => Promise<Uint8Array | null>;
+type RawBytes = () => Promise<Uint8Array | null>;
 
 /** The document's own file, when it has one: a local document read from a known folder. */
-export function ownFile(tab: Pick<DocumentTab, 'via' | 'path' | 'name'>, separator: string): string | null {
+function ownFile(tab: Pick<DocumentTab, 'via' | 'path' | 'name'>, separator: string): string | null {
   if (tab.via !== 'local' || !tab.path || !tab.name) return null;
   return tab.path.endsWith(separator) ? `${tab.path}${tab.name}` : `${tab.path}${separator}${tab.name}`;
 }
@@ -66,7 +66,7 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
  * one (an address, a DOI, a file the browser gave without its folder) is
  * saved where the user chooses, never to a path nobody chose.
  */
-export async function saveDocument(tab: DocumentTab, raw: RawBytes): Promise<Uint8Array | null> {
+async function saveDocument(tab: DocumentTab, raw: RawBytes): Promise<Uint8Array | null> {
   const separator = pathSeparator(await bridge().platform());
   const path = ownFile(tab, separator);
   if (!path) return saveDocumentAs(tab, raw);
@@ -84,7 +84,7 @@ export async function saveDocument(tab: DocumentTab, raw: RawBytes): Promise<Uin
 }
 
 /** Save As: the tab becomes the local file at the chosen path; the dialog starts in the document's own folder. The bytes written, or null. */
-export async function saveDocumentAs(tab: DocumentTab, raw: RawBytes): Promise<Uint8Array | null> {
+async function saveDocumentAs(tab: DocumentTab, raw: RawBytes): Promise<Uint8Array | null> {
   const separator = pathSeparator(await bridge().platform());
   let chosen: string | null;
   try {

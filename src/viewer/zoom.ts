@@ -21,7 +21,7 @@ const BUSY_LIMIT_MS = 5000;
  * front of it. One frame callback for all of a step's updates: each callback
  * of that frame runs before the library's own, which draws the page.
  */
-export function frameQueue(): (work: () => void) => void {
+function frameQueue(): (work: () => void) => void {
   const frameWork: (() => void)[] = [];
   return (work) => {
     frameWork.push(work);

@@ -11,7 +11,7 @@ import { findPageText, type FindPageText } from './find-text';
 /** Text-content requests in flight at once while all pages' texts are read. */
 const TEXT_REQUESTS_AT_ONCE = 4;
 
-export function plainText(content: { items: unknown[] }): TextContentLike {
+function plainText(content: { items: unknown[] }): TextContentLike {
   const items: TextItemLike[] = [];
   for (const raw of content.items) {
     const item = raw as Partial<TextItemLike>;

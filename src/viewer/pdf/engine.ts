@@ -10,7 +10,7 @@ import { EventBus, LinkTarget, PDFFindController, PDFLinkService, PDFViewer } fr
 import 'pdfjs-dist/web/pdf_viewer.css';
 import type { PDFDocumentLoadingTask, PDFDocumentProxy } from 'pdfjs-dist';
 import type { TextContentLike } from '@/core/ports/scholar-port';
-import { findPageText, joinFindText, type FindMatches, type FindPageText, type FindRequest } from './find-text';
+import { findPageText, type FindMatches, type FindPageText, type FindRequest } from './find-text';
 import { bindHandTool } from './hand-tool';
 import { JumpHistory, type JumpPlace } from '../history-nav';
 import {
@@ -33,7 +33,7 @@ import { holdDrawingWhileRacing } from './racing-scroll';
 import { afterLinkAttributes, checkLibraryHooks, pageViews, renderingQueueOf, textLayerPiecesOf } from './library-hooks';
 import { AnnotationEditing, HIGHLIGHT_COLOR_LIST } from './annotation-editing';
 
-export { joinFindText, type FindMatches, type FindPageText, type FindRequest };
+export { type FindMatches, type FindPageText, type FindRequest };
 export * from './engine-types';
 export type { AnnotationEditing, DraftEditor, EditorState, Pen, PlainAnnotation } from './annotation-editing';
 export { canvasThumbnail, holdThumbnailWorker, type PageThumb } from './page-thumbnail';

@@ -8,7 +8,7 @@
  */
 import { createMD5 } from 'hash-wasm';
 
-export const DATA_URL_PREFIX = 'data:application/pdf;base64,';
+const DATA_URL_PREFIX = 'data:application/pdf;base64,';
 
 // 3 MiB of bytes → 4 MiB of Base64 per step
 const CHUNK = 3 * 1024 * 1024;

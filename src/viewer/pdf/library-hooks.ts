@@ -24,7 +24,7 @@
 import type { EventBus, PDFFindController, PDFLinkService, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
 
 /** The hooks, each with what the reader loses when it no longer attaches. */
-export const LIBRARY_HOOKS = {
+const LIBRARY_HOOKS = {
   'eventBus._on': 'going back (Alt+←) before a link target is drawn pulls the view to the target again',
   'findController._selected': "the finder's clear leaves the old matches highlighted",
   'pdfViewer._pages': 'new page colours reach only pages built afterwards',
@@ -43,14 +43,14 @@ export type LibraryHook = keyof typeof LIBRARY_HOOKS;
 const reported = new Set<LibraryHook>();
 
 /** Logs, once per hook, that a hook did not attach and what the reader loses. */
-export function reportMissingHook(hook: LibraryHook): void {
+function reportMissingHook(hook: LibraryHook): void {
   if (reported.has(hook)) return;
   reported.add(hook);
   console.error(`pdf.js hook ${hook} did not attach: the installed pdf.js no longer has it, so ${LIBRARY_HOOKS[hook]}.`);
 }
 
 type BusListener = (event: Record<string, unknown>) => void;
-export interface BusOptions {
+interface BusOptions {
   external?: boolean;
   once?: boolean;
   signal?: AbortSignal;
@@ -102,7 +102,7 @@ export interface LibraryParts {
  * controller's must be the fields its public getters read, or writing them
  * would change nothing the library shows.
  */
-export function missingHooks(parts: LibraryParts): LibraryHook[] {
+function missingHooks(parts: LibraryParts): LibraryHook[] {
   const missing: LibraryHook[] = [];
   if (typeof (parts.eventBus as InternalBus)._on !== 'function') missing.push('eventBus._on');
   const find = parts.findController as FindInternals;
@@ -219,7 +219,7 @@ export interface EditorLike {
 }
 
 /** A page's editor layer, as far as a draft is laid again on it. */
-export interface LayerLike {
+interface LayerLike {
   deserialize(data: unknown): Promise<EditorLike | null>;
   add(editor: EditorLike): void;
 }

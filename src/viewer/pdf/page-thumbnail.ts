@@ -16,7 +16,7 @@ export interface PageThumb {
 }
 
 /** The picture's size: the canvas's own, or scaled down so that its longer side is `longest` (THUMB_MAX). */
-export function thumbnailSize(width: number, height: number, longest = THUMB_MAX): { width: number; height: number } {
+function thumbnailSize(width: number, height: number, longest = THUMB_MAX): { width: number; height: number } {
   const ratio = Math.min(1, longest / Math.max(width, height));
   return { width: Math.max(1, Math.round(width * ratio)), height: Math.max(1, Math.round(height * ratio)) };
 }

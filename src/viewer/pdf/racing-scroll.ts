@@ -11,7 +11,7 @@ import type { RenderingQueue } from './library-hooks';
 /** Faster than one view height per this many ms is a race. */
 export const RACE_VIEW_MS = 60;
 /** Moves in a row at race pace before drawing is held back. */
-export const RACE_MOVES = 2;
+const RACE_MOVES = 2;
 /** Drawing resumes when the view has not moved for this long. */
 export const RESUME_MS = 100;
 
