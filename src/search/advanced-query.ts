@@ -4,11 +4,10 @@
  * how the paper search reads that text back into the request's field lists.
  */
 
-export const ADVANCED_FIELDS = ['TITLE', 'AUTHORS', 'VENUE', 'ABSTRACT'] as const;
-export const ADVANCED_LOGICS = ['AND', 'OR', 'NOT'] as const;
+const ADVANCED_LOGICS = ['AND', 'OR', 'NOT'] as const;
 
-export type AdvancedField = (typeof ADVANCED_FIELDS)[number];
-export type AdvancedLogic = (typeof ADVANCED_LOGICS)[number];
+type AdvancedField = 'TITLE' | 'AUTHORS' | 'VENUE' | 'ABSTRACT';
+type AdvancedLogic = (typeof ADVANCED_LOGICS)[number];
 
 /** One condition of the advanced form; the first condition's logic is not written. */
 export interface AdvancedCondition {

@@ -16,7 +16,7 @@ import type { AuthorProfile, AuthorRecord, BlogPost, PaperRecord, ResultPage, Ve
 import type { SortChoice } from './views';
 
 /** Sends one request and gives its parsed answer; rejects with the http client's ServiceError. */
-export function sendSearchRequest<T = unknown>(spec: SearchRequest, signal?: AbortSignal): Promise<T> {
+function sendSearchRequest<T = unknown>(spec: SearchRequest, signal?: AbortSignal): Promise<T> {
   return request<T>({
     service: spec.service,
     path: spec.path,

@@ -11,10 +11,10 @@ import { servedByOpenScholar } from '@/shared/settings';
 import { HAS_FILTERS, type HasFilter } from './requests';
 
 /** The has-filters the built-in back-end can honour. */
-export const OPEN_HAS_FILTERS: readonly HasFilter[] = ['pdf', 'source'];
+const OPEN_HAS_FILTERS: readonly HasFilter[] = ['pdf', 'source'];
 
 /** Whether the built-in back-end answers the searches; false when the host has none or a setting names the search back-end. */
-export async function builtInSearch(): Promise<boolean> {
+async function builtInSearch(): Promise<boolean> {
   try {
     return servedByOpenScholar(await deploymentSettings(), 'search', bridge().capabilities().openScholar);
   } catch {

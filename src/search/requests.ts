@@ -11,9 +11,9 @@ import type { AdvancedLists } from './advanced-query';
 import type { SortChoice } from './views';
 
 /** The three ports of the search back-end: searches (5000), citation lists (5050), look-ups (8030). */
-export type SearchService = 'search' | 'citation' | 'lookup';
+type SearchService = 'search' | 'citation' | 'lookup';
 
-export type SearchQueryValue = string | readonly string[] | undefined;
+type SearchQueryValue = string | readonly string[] | undefined;
 
 export interface SearchRequest {
   service: SearchService;
@@ -25,14 +25,14 @@ export interface SearchRequest {
 /** Every request of the search back-end gives up after this long. */
 export const SEARCH_TIMEOUT_MS = 10_000;
 /** Results per page; also the size of the author and venue lists of a paper search. */
-export const PAGE_SIZE = 10;
+const PAGE_SIZE = 10;
 
 /**
  * The value of `type` that asks "/citation" for the papers a paper cites. The
  * service's citing list is "SEARCH_IN_CITATION"; the reference list is its
  * mirror image.
  */
-export const REFERENCE_TYPE = 'SEARCH_IN_REFERENCE';
+const REFERENCE_TYPE = 'SEARCH_IN_REFERENCE';
 
 /** What the has-filter can ask for. */
 export const HAS_FILTERS = ['pdf', 'code', 'source', 'video', 'slide', 'dataset'] as const;

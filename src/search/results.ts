@@ -14,5 +14,5 @@
  * The two live in their own modules; this one gathers them for the search
  * pane and its tests.
  */
-export { createResultList, type ResultList, type ResultListState } from './result-list';
-export { createDetailView, detailDocSubmit, type DetailView, type DetailViewState } from './detail-view';
+export { createResultList, type ResultList } from './result-list';
+export { createDetailView, detailDocSubmit, type DetailView } from './detail-view';

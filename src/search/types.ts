@@ -41,7 +41,7 @@ export interface AuthorRecord {
 }
 
 /** One venue record inside a venue group. */
-export interface VenueDetail {
+interface VenueDetail {
   _id?: string;
   name?: string;
   acronym?: string;

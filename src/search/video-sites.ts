@@ -8,7 +8,7 @@
  */
 import { PLAYER_HOSTS } from '@/shared/video-players';
 
-export type VideoSite = 'youtube' | 'vimeo' | 'bilibili' | 'other';
+type VideoSite = 'youtube' | 'vimeo' | 'bilibili' | 'other';
 
 export interface VideoAddresses {
   site: VideoSite;
@@ -26,7 +26,7 @@ const MARKERS: Record<Exclude<VideoSite, 'other'>, RegExp> = {
 };
 
 /** The site of a link, by what the link contains. */
-export function videoSite(link: string): VideoSite {
+function videoSite(link: string): VideoSite {
   // The short host holds no "youtube", yet is the link YouTube's own share button gives.
   if (link.includes('youtube') || link.includes('youtu.be')) return 'youtube';
   if (link.includes('vimeo')) return 'vimeo';
@@ -38,7 +38,7 @@ export function videoSite(link: string): VideoSite {
  * The id after the last marker in the link that matches, up to the first
  * "#", "&" or "?" after it; undefined when no marker matches.
  */
-export function lastMarkerId(link: string, marker: RegExp): string | undefined {
+function lastMarkerId(link: string, marker: RegExp): string | undefined {
   return lastMarker(link, marker)?.id;
 }
 

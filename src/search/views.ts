@@ -1,17 +1,12 @@
 /** The search views, what kind of results each shows, and the sort choices of each kind. */
 
-/** Views that only show a form and send nothing. */
-export const FORM_VIEWS = ['basic', 'title', 'content', 'advance'] as const;
-/** Views that send requests when they become current. */
-export const RESULT_VIEWS = ['docBasic', 'docAdvance', 'filmTitle', 'filmContent', 'docAuthor', 'docVenue', 'docDetail'] as const;
-
 /** Kinds of the result list (the detail view is apart). */
 export type ResultKind = 'papers' | 'videos' | 'authorPapers' | 'venuePapers';
 
 export type SortChoice = 'relevance' | 'cite' | 'time';
 
 /** The sort choices of each kind, in the order the sort control shows them; the first is the default. */
-export const SORT_CHOICES: Readonly<Record<ResultKind, readonly SortChoice[]>> = {
+const SORT_CHOICES: Readonly<Record<ResultKind, readonly SortChoice[]>> = {
   papers: ['relevance', 'cite', 'time'],
   videos: ['relevance', 'time'],
   authorPapers: ['cite', 'time'],

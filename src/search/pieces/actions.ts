@@ -14,12 +14,6 @@ export function isStartTabCurrent(): boolean {
   return useTabsStore().headerTabsValue === '0';
 }
 
-/** True while the start tab shows its search pane. */
-export function isSearchPaneCurrent(): boolean {
-  const tabs = useTabsStore();
-  return tabs.headerTabsValue === '0' && tabs.startTabsValue === 'search';
-}
-
 /** Brings the start tab and its search pane forward (from the scholar panel of a document tab). */
 export function showSearchPane(): void {
   const tabs = useTabsStore();

@@ -2,7 +2,7 @@
 import type { PaperAuthor } from '../types';
 
 /** Authors shown before the list is shortened. */
-export const AUTHORS_SHOWN = 3;
+const AUTHORS_SHOWN = 3;
 
 export type AuthorEntry = { kind: 'author'; author: PaperAuthor } | { kind: 'gap' };
 

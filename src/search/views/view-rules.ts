@@ -31,7 +31,7 @@ export function videoFieldChoices(searchView: string): { title: string; content:
 }
 
 /** A text cut to `width` display-width units with "..." when it is wider. */
-export function cutWithDots(text: string, width: number): { shown: string; cut: boolean } {
+function cutWithDots(text: string, width: number): { shown: string; cut: boolean } {
   if (getStrTrueLength(text) <= width) return { shown: text, cut: false };
   return { shown: `${cutStrTrueLength(text, width)}...`, cut: true };
 }
@@ -43,9 +43,9 @@ export function filterSuggestions(list: readonly { query: string }[], typed: str
 }
 
 /** History shortcuts shown under a query box. */
-export const SHORTCUTS_SHOWN = 5;
+const SHORTCUTS_SHOWN = 5;
 /** Display width at which a shortcut is cut. */
-export const SHORTCUT_WIDTH = 36;
+const SHORTCUT_WIDTH = 36;
 
 /** The first five stored texts as shortcuts, each cut at 36 units. */
 export function historyShortcuts(list: readonly { query: string }[]): { query: string; shown: string; cut: boolean }[] {
@@ -90,7 +90,7 @@ export function newRowField(firstField: FieldValue, rows: readonly ConditionRow[
 }
 
 /** Display width at which the query is cut in the result title. */
-export const TITLE_QUERY_WIDTH = 40;
+const TITLE_QUERY_WIDTH = 40;
 
 /** A piece of the result title line: a catalog key, or the quoted query. */
 export type TitlePiece = { key: 'result.QueryResult' | 'result.NotFoundSome' | 'result.SomeAbout' } | { query: true };
@@ -119,7 +119,7 @@ export function timesWord(locale: LocaleCode, word: string, count: number): stri
 }
 
 /** Results the pager reaches at most. */
-export const PAGER_CAP = 10_000;
+const PAGER_CAP = 10_000;
 export const PAGE_SIZE = 10;
 
 /** How a pager looks in a width class. */
@@ -156,7 +156,7 @@ export function isNarrow(width: WidthBreak): boolean {
 }
 
 /** The first year the pickers offer. */
-export const FIRST_YEAR = 1960;
+const FIRST_YEAR = 1960;
 
 /** Every year the pickers offer, newest first. */
 export function pickableYears(now: Date = new Date()): string[] {
