@@ -67,7 +67,7 @@ export interface JournalEntry {
 export type ListEntry = ConfEntry | PaperEntry | JournalEntry;
 
 /** The list types whose items are read into entries. */
-export const LIST_TYPES = ['conf', 'paper', 'journal'] as const;
+const LIST_TYPES = ['conf', 'paper', 'journal'] as const;
 export type ListType = (typeof LIST_TYPES)[number];
 
 /**

@@ -10,7 +10,7 @@ import type { AnswerRecord } from './answer';
 import { askAssistant, isTalkLocale } from './service';
 
 /** A talk entry as the assistant writes it: the view that shows it, and its content. */
-export type TalkItem = { component: 'Question'; plain: string } | { component: 'Answer'; plain: string | AnswerRecord };
+type TalkItem = { component: 'Question'; plain: string } | { component: 'Answer'; plain: string | AnswerRecord };
 
 /** What became of a question. */
 export type AskResult = 'sent' | 'unsupported' | 'pending' | 'empty';

@@ -7,7 +7,7 @@ import { cutStrTrueLength, getStrTrueLength } from '@/core/display-width';
 /** A paper title shows its first 100 characters. */
 const TITLE_CHARS = 100;
 /** A folded abstract shows this much display width. */
-export const ABSTRACT_WIDTH = 120;
+const ABSTRACT_WIDTH = 120;
 
 /** "CCF A" from a rank such as " a "; undefined when the rank is not set. */
 export function rankTag(prefix: string, rank: string | undefined): string | undefined {

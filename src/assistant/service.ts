@@ -7,8 +7,8 @@ import { request, ServiceError } from '@/core/http';
 import type { ServiceName } from '@/shared/settings';
 import { readAnswer, type AnswerOutcome } from './answer';
 
-export const ASSISTANT_PATH = '/webhooks/rest/webhook';
-export const ASSISTANT_TIMEOUT_MS = 10_000;
+const ASSISTANT_PATH = '/webhooks/rest/webhook';
+const ASSISTANT_TIMEOUT_MS = 10_000;
 
 /** The dialogue languages the assistant speaks. */
 export type TalkLocale = 'chs' | 'eng';

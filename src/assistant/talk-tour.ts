@@ -14,7 +14,7 @@ import type { MessageKey } from '@/locales';
 export const TALK_TOUR_DELAY_MS = 600;
 
 /** The ids the chat window gives the cards the tour points at. */
-export const TALK_TOUR_TARGETS = {
+const TALK_TOUR_TARGETS = {
   start: '#talk-start',
   lang: '#talk-lang',
   hot: '#talk-hot',

@@ -1,3 +1,3 @@
 /** The home view and its places, as the composition root imports them. */
 export { default as Home } from './Home.vue';
-export { homeAssistantKey, homeSearchBoxKey, homeUpdateDialogsKey, provideHomePlaces, type HomePlaces } from './places';
+export { provideHomePlaces } from './places';

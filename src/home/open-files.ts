@@ -31,7 +31,7 @@ export interface SequenceOptions<T> {
   giveUpMs?: number;
 }
 
-export const OPEN_POLL_MS = 250;
+const OPEN_POLL_MS = 250;
 const GIVE_UP_MS = 30_000;
 
 /**

@@ -9,7 +9,7 @@ import type { Bridge } from '@/shared/bridge';
 import type { LaunchFileEntry, ShellToPageCommand } from '@/shared/commands';
 
 /** A start sub-page a menu item shows directly. */
-export type MenuStartPage = 'recent' | 'favorite' | 'setting';
+type MenuStartPage = 'recent' | 'favorite' | 'setting';
 
 /** What the page does for a page-level command. */
 export interface PageCommandActions {

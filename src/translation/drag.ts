@@ -4,9 +4,9 @@
  */
 
 /** How far the panel may rise above the area's top (over the toolbar). */
-export const DRAG_TOP_MIN = -42;
+const DRAG_TOP_MIN = -42;
 /** Room kept below the panel: the toolbar's 42 px and a 37 px margin. */
-export const DRAG_BOTTOM_ROOM = 79;
+const DRAG_BOTTOM_ROOM = 79;
 
 export interface DragBounds {
   mainWidth: number;

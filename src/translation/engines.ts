@@ -11,11 +11,10 @@ import type { LocaleCode } from '@/shared/locale';
 import { serviceBaseAddress, type PublicSettings, type ServiceName } from '@/shared/settings';
 
 /** Every value of the engine setting, "none" first, in the order the settings page lists them. */
-export const TRANSLATION_ENGINES = ['none', 'baidu', 'google', 'deepl', 'bing', 'tencent', 'youdao', 'yandex'] as const;
-export type TranslationEngine = (typeof TRANSLATION_ENGINES)[number];
+export type TranslationEngine = 'none' | 'baidu' | 'google' | 'deepl' | 'bing' | 'tencent' | 'youdao' | 'yandex';
 
 /** The engines that the service host's translation proxy serves. */
-export const PROXY_ENGINES = ['bing', 'tencent', 'youdao', 'yandex'] as const;
+const PROXY_ENGINES = ['bing', 'tencent', 'youdao', 'yandex'] as const;
 export type ProxyEngine = (typeof PROXY_ENGINES)[number];
 
 /** How the settings page offers each engine: its name and, for a real engine, a note on its limits. */
@@ -30,13 +29,13 @@ export const ENGINE_CHOICES: readonly { value: TranslationEngine; label: Message
   { value: 'yandex', label: 'translation.ServiceYandex', description: 'translation.DescriptionYandex' },
 ];
 
-export const TRANSLATE_TIMEOUT_MS = 10_000;
-export const DEEPL_TIMEOUT_MS = 15_000;
+const TRANSLATE_TIMEOUT_MS = 10_000;
+const DEEPL_TIMEOUT_MS = 15_000;
 
 type CodeRow = Readonly<Record<LocaleCode, string>>;
 
 /** The language code each engine expects for each target locale. */
-export const LANGUAGE_CODES: Readonly<Record<Exclude<TranslationEngine, 'none'>, CodeRow>> = {
+const LANGUAGE_CODES: Readonly<Record<Exclude<TranslationEngine, 'none'>, CodeRow>> = {
   baidu: { chs: 'zh', cht: 'cht', eng: 'en', jpa: 'jp' },
   google: { chs: 'zh', cht: 'zh-TW', eng: 'en', jpa: 'ja' },
   bing: { chs: 'zh-Hans', cht: 'zh-Hant', eng: 'en', jpa: 'ja' },
@@ -170,7 +169,7 @@ export function deeplRequest(text: string, source: SourceCode, target: string): 
 }
 
 /** An answer the engine gave that holds no translation; `empty` marks a proxy that found none. */
-export class EngineAnswerError extends Error {
+class EngineAnswerError extends Error {
   constructor(
     message: string,
     readonly answer?: unknown,

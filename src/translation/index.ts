@@ -2,20 +2,8 @@
 import { defineAsyncComponent } from 'vue';
 import { registerTranslationPanel } from '@/core/ports/translation-port';
 
-export { translateQuery, languageDetect, engineReadiness, TranslationError, type TranslationResult } from './capsule';
-export {
-  TRANSLATION_ENGINES,
-  ENGINE_CHOICES,
-  LANGUAGE_CODES,
-  targetCode,
-  joinerFor,
-  detectedSource,
-  engineLabel,
-  type TranslationEngine,
-  type SourceCode,
-} from './engines';
-export { actionRecord, type TranslationAction } from './action';
-
+export { translateQuery, languageDetect, engineReadiness } from './capsule';
+export { ENGINE_CHOICES } from './engines';
 /**
  * Plugs the translation panel into every viewer built from now on (call once at start-up).
  * The panel's code comes with the first viewer that builds it, not with the start page.

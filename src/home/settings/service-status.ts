@@ -21,7 +21,7 @@ export interface ServiceRow {
   builtIn: boolean;
 }
 
-export const SERVICE_LABELS: Record<ServiceCheckId, MessageKey> = {
+const SERVICE_LABELS: Record<ServiceCheckId, MessageKey> = {
   grobid: 'services.Grobid',
   terms: 'services.Terms',
   lookup: 'services.Lookup',

@@ -3,7 +3,7 @@
  * the single click's action waits 300 ms and is dropped when a double click
  * comes first.
  */
-export const SINGLE_CLICK_DELAY_MS = 300;
+const SINGLE_CLICK_DELAY_MS = 300;
 
 export interface ClickGate {
   /** Schedules the single-click action, replacing one still pending. */

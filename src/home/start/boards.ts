@@ -5,10 +5,10 @@
  */
 
 /** Width one board wants, in pixels. */
-export const BOARD_WIDTH = 245;
+const BOARD_WIDTH = 245;
 /** The carousel moves on after this many milliseconds. */
 export const BOARD_INTERVAL_MS = 10000;
-export const BOARD_COUNT = 6;
+const BOARD_COUNT = 6;
 
 const STEPS = [1, 2, 3, 4, 6, 8, 12, 24];
 

@@ -6,7 +6,7 @@
  */
 
 /** The document tab a click landed on (its identifier), or null for the start tab and everything else. */
-export function documentTabOf(target: EventTarget | null): string | null {
+function documentTabOf(target: EventTarget | null): string | null {
   const item = (target as Element | null)?.closest?.('.el-tabs__item');
   if (!item?.id.startsWith('tab-')) return null;
   const index = item.id.slice('tab-'.length);
@@ -34,7 +34,7 @@ export function bindMiddleClose(strip: HTMLElement, close: (index: string) => vo
 }
 
 /** The CSS variable toasts read for the room they leave above them. */
-export const TOAST_TOP_VARIABLE = '--home-strip-bottom';
+const TOAST_TOP_VARIABLE = '--home-strip-bottom';
 
 /**
  * Follows the header's size: publishes its lower edge for the toasts and,

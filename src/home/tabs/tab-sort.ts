@@ -12,7 +12,7 @@ import type Sortable from 'sortablejs';
 const START_TAB_ID = 'tab-0';
 
 /** The tab identifiers of the items in a nav element, in the order shown, without the start tab. */
-export function stripOrderOf(nav: Element): string[] {
+function stripOrderOf(nav: Element): string[] {
   return [...nav.children]
     .filter((el) => el.classList.contains('el-tabs__item') && el.id.startsWith('tab-') && el.id !== START_TAB_ID)
     .map((el) => el.id.slice('tab-'.length));

@@ -11,14 +11,14 @@ import { t } from '@/core/i18n';
 import { markGuideShown, readGuideFlags } from '@/core/guide-flags';
 import type { MessageKey } from '@/locales';
 
-export { clearGuideFlags, markGuideShown, readGuideFlags, type GuideFlags } from '@/core/guide-flags';
+export { clearGuideFlags } from '@/core/guide-flags';
 
 /**
  * Where each step points: the ids that the start page and the assistant give
  * their elements. The settings label is the start page's tab item for the
  * "setting" sub-page.
  */
-export const HOME_TOUR_TARGETS = {
+const HOME_TOUR_TARGETS = {
   title: '#start-hello-title',
   local: '#start-local-card',
   remote: '#start-remote-card',
@@ -51,7 +51,7 @@ const STEPS: StepDef[] = [
  * style. A step whose element is not shown (the assistant switched off, a part
  * left out on a narrow window) is skipped rather than pointed at empty space.
  */
-export function isShown(element: Element | null): element is HTMLElement {
+function isShown(element: Element | null): element is HTMLElement {
   if (!(element instanceof HTMLElement) || !element.isConnected) return false;
   const box = element.getBoundingClientRect();
   if (box.width <= 0 || box.height <= 0) return false;
@@ -74,7 +74,7 @@ export function addCloseButton(popover: PopoverDOM, label: string, tour: () => D
 }
 
 /** The steps whose elements are shown now, with their texts in the current language. */
-export function buildHomeSteps(root: ParentNode = document, tour: () => Driver | undefined = () => undefined): DriveStep[] {
+function buildHomeSteps(root: ParentNode = document, tour: () => Driver | undefined = () => undefined): DriveStep[] {
   const steps: DriveStep[] = [];
   STEPS.forEach((def, position) => {
     const element = root.querySelector(HOME_TOUR_TARGETS[def.target]);

@@ -21,7 +21,7 @@ interface TourStep {
 }
 
 /** The controls, as the settings page marks them with ids. */
-export const SETTINGS_TOUR_STEPS: readonly TourStep[] = [
+const SETTINGS_TOUR_STEPS: readonly TourStep[] = [
   { selector: '#setting-theme', title: 'setting.ThemeTitle', body: 'setting.ThemeBody', side: 'right' },
   { selector: '#setting-feature-update', title: 'setting.FeatureUpdateTitle', body: 'setting.FeatureUpdateBody', side: 'right' },
   { selector: '#setting-language', title: 'setting.LangTitle', body: 'setting.LangBody', side: 'left' },
@@ -36,7 +36,7 @@ export function settingsTourShown(): boolean {
 }
 
 /** An element the user can see: present, laid out and not hidden by a collapsed parent. */
-export function isShown(element: Element | null): element is HTMLElement {
+function isShown(element: Element | null): element is HTMLElement {
   if (!(element instanceof HTMLElement)) return false;
   const box = element.getBoundingClientRect();
   return box.width > 0 && box.height > 0 && element.getClientRects().length > 0;

@@ -40,7 +40,7 @@ export function progressedCard(state: ProgressCardState, record: unknown): Progr
 }
 
 /** A size with a thin space before its unit. */
-export function thinSize(bytes: number): string {
+function thinSize(bytes: number): string {
   return bytes2Size(bytes, true).replace('&thinsp;', '\u2009');
 }
 

@@ -11,7 +11,7 @@ import type { DownloadSource } from './listing';
 const LISTING_TIMEOUT_MS = 8000;
 
 /** The repository named by the deployment, or undefined when it names none. */
-export function repositoryOf(settings: PublicSettings): { owner: string; repo: string } | undefined {
+function repositoryOf(settings: PublicSettings): { owner: string; repo: string } | undefined {
   const owner = settings.githubOwner.trim();
   const repo = settings.githubRepo.trim();
   return owner && repo ? { owner, repo } : undefined;

@@ -7,7 +7,7 @@ import type { MessageKey } from '@/locales';
 
 export type ChangeType = 'new' | 'fixed' | 'improved' | 'removed';
 
-export interface ChangeEntry {
+interface ChangeEntry {
   type: ChangeType;
   detail: MessageKey;
 }

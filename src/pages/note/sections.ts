@@ -1,5 +1,5 @@
 /** The sections of the products-and-terms page, in order, by the anchor the query key `item` names. */
-export const NOTE_SECTIONS = ['about', 'contact', 'update', 'term', 'privacy'] as const;
+const NOTE_SECTIONS = ['about', 'contact', 'update', 'term', 'privacy'] as const;
 export type NoteSection = (typeof NOTE_SECTIONS)[number];
 
 /** The section a query value names, or undefined (a missing, repeated or unknown value names none). */
