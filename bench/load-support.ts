@@ -14,7 +14,7 @@ import { runInSlices } from '../src/core/slices';
 
 export const BIG_PAGES = 300;
 
-export const TYPES: Record<string, string> = {
+const TYPES: Record<string, string> = {
   '.html': 'text/html',
   '.js': 'text/javascript',
   '.mjs': 'text/javascript',

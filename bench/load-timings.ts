@@ -9,7 +9,7 @@ import { firstCanvasSize, median, quantile } from './load-support';
 export const QUIET_WINDOW_MS = 5000;
 export const LONG_QUIET_WINDOW_MS = 8000;
 /** A find's count has settled once it has not changed for this long. */
-export const FIND_SETTLED_MS = 1500;
+const FIND_SETTLED_MS = 1500;
 
 export interface Timings {
   drawn: number;
@@ -27,11 +27,11 @@ export interface Timings {
   findTotal?: number;
 }
 
-export type TaskList = { start: number; duration: number }[];
-export const readTasks = (page: Page) => page.evaluate(() => (window as unknown as { __bench: { tasks: TaskList } }).__bench.tasks);
-export const tasksIn = (tasks: TaskList, from: number, to: number) => tasks.filter((task) => task.start + task.duration >= from && task.start <= to);
-export const longestOf = (tasks: TaskList) => Math.max(0, ...tasks.map((task) => task.duration));
-export const sumOf = (tasks: TaskList) => tasks.reduce((sum, task) => sum + task.duration, 0);
+type TaskList = { start: number; duration: number }[];
+const readTasks = (page: Page) => page.evaluate(() => (window as unknown as { __bench: { tasks: TaskList } }).__bench.tasks);
+const tasksIn = (tasks: TaskList, from: number, to: number) => tasks.filter((task) => task.start + task.duration >= from && task.start <= to);
+const longestOf = (tasks: TaskList) => Math.max(0, ...tasks.map((task) => task.duration));
+const sumOf = (tasks: TaskList) => tasks.reduce((sum, task) => sum + task.duration, 0);
 
 /**
  * Asks for a find and waits until its count has stood still for FIND_SETTLED_MS
@@ -73,7 +73,7 @@ export async function timings(page: Page, drawnOf: () => number | undefined, qui
 }
 
 export const rows: { goal: string; bare: string; program: string; ratio: string; spread: string; target: string; canvas?: string }[] = [];
-export const ms = (value: number) => `${value.toFixed(0)} ms`;
+const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 /** Median of each side, the ratio of the medians, and the middle half of the pairs' own ratios. */
 export function row(goal: string, bare: number[], program: number[], target: string): void {

@@ -17,7 +17,7 @@ export interface PackagingOptions {
 }
 
 /** The artifact names by kind; "${version}" and "${ext}" are electron-builder's own macros. */
-export const ARTIFACT_NAMES = {
+const ARTIFACT_NAMES = {
   win: 'Ostrel.PDF-win-${version}.${ext}',
   'win-portable': 'Ostrel.PDF-win-${version}.Portable.${ext}',
   mac: 'Ostrel.PDF-mac-${version}.${ext}',

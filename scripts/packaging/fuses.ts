@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { flipFuses, FuseV1Options, FuseVersion, type FuseConfig } from '@electron/fuses';
 
 /** Each fuse this program sets, and its value. */
-export const PACKAGED_FUSES: Readonly<Partial<Record<FuseV1Options, boolean>>> = {
+const PACKAGED_FUSES: Readonly<Partial<Record<FuseV1Options, boolean>>> = {
   [FuseV1Options.RunAsNode]: false,
   [FuseV1Options.EnableNodeOptionsEnvironmentVariable]: false,
   [FuseV1Options.EnableNodeCliInspectArguments]: false,

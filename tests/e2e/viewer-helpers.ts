@@ -40,10 +40,6 @@ export function currentViewer(page: Page): Locator {
   return page.locator('[data-test="viewer"]:visible');
 }
 
-export async function viewerOf(page: Page, index: string): Promise<Locator> {
-  return page.locator(`[data-test="viewer"][data-tab="${index}"]`);
-}
-
 /** Waits until the viewer's first page has its text layer. */
 export async function waitForText(viewer: Locator, timeout = 30_000): Promise<void> {
   await viewer.locator('.page[data-page-number="1"] .textLayer span').first().waitFor({ timeout });

@@ -11,11 +11,11 @@
 import type { ServerResponse } from 'node:http';
 import { sendJson, startFakeServer, type FakeServer } from './fake-server';
 
-export const ASSISTANT_PATH = '/webhooks/rest/webhook';
+const ASSISTANT_PATH = '/webhooks/rest/webhook';
 
-export type AssistantLanguage = 'chs' | 'eng';
+type AssistantLanguage = 'chs' | 'eng';
 
-export type ScriptedAnswer =
+type ScriptedAnswer =
   /** The message texts, sent as they stand. */
   | { texts: string[]; delayMs?: number }
   /** An HTTP failure. */
@@ -23,7 +23,7 @@ export type ScriptedAnswer =
   /** Holds the request open until the fake closes. */
   | { hang: true };
 
-export interface AskedQuestion {
+interface AskedQuestion {
   language: AssistantLanguage;
   sender: string;
   message: string;
@@ -41,27 +41,27 @@ export interface AssistantFake extends FakeServer {
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** Conference items, fields by ";" in the service's order. */
-export const CONFERENCES = [
+const CONFERENCES = [
   'AAAI;AAAI Conference on Artificial Intelligence;https://aaai.org/conference/aaai/;Philadelphia, USA;artificial intelligence,machine learning;2026-08-01;2026-11-08;2027-02-20;2027-02-27;2026-08-05; a ;A*;A1;1024',
   'ACL;Annual Meeting of the Association for Computational Linguistics;https://www.aclweb.org/;Vienna, Austria;natural language processing;2027-02-15;2027-05-15;2027-07-27;2027-08-01;;A;A*;A1;980',
   ';International Conference on Learning Representations Workshop on Very Long Venue Names;https://iclr.cc/;;deep learning,representation learning;2026-10-01',
 ];
 
 /** Paper items. */
-export const PAPERS = [
+const PAPERS = [
   'Attention Is All You Need;Ashish Vaswani#Noam Shazeer#Niki Parmar#Jakob Uszkoreit;arXiv;NeurIPS;2017;https://arxiv.org/abs/1706.03762;https://github.com/tensorflow/tensor2tensor;;The dominant sequence transduction models are based on complex recurrent or convolutional neural networks that include an encoder and a decoder. The best performing models also connect the encoder and decoder through an attention mechanism.',
   'BERT: Pre-training of Deep Bidirectional Transformers for Language Understanding;Jacob Devlin#Ming-Wei Chang;arXiv;NAACL;2019;https://arxiv.org/abs/1810.04805;;;We introduce a new language representation model called BERT.',
 ];
 
 /** Twelve journal items, "J1" to "J12". */
-export const JOURNALS = Array.from(
+const JOURNALS = Array.from(
   { length: 12 },
   (_, i) =>
     `Journal of Test Studies ${i + 1};J${i + 1};1234-56${pad(i)};9876-54${pad(i)};${(i + 1) * 1.5};0.0712345;${40 + i};https://journal${i + 1}.example/;https://submit${i + 1}.example/;Yes;Computer Science;Artificial Intelligence#Software Engineering;8 weeks;30%;${(i % 4) + 1}`,
 );
 
 /** Ready-made answers the tests ask for by these questions. */
-export const SCRIPTS: Record<string, ScriptedAnswer> = {
+const SCRIPTS: Record<string, ScriptedAnswer> = {
   conferences: { texts: ['text|Here are some conferences:', `conf|${CONFERENCES.join('|')}`] },
   papers: { texts: ['text|Here are some papers:', `paper|${PAPERS.join('|')}`] },
   journals: { texts: ['text|Here are some journals:', `journal|${JOURNALS.join('|')}`] },

@@ -14,7 +14,7 @@ export interface RecordedRequest {
   body: Buffer;
 }
 
-export type Handler = (request: RecordedRequest, res: ServerResponse) => void | Promise<void>;
+type Handler = (request: RecordedRequest, res: ServerResponse) => void | Promise<void>;
 
 export interface FakeServer {
   /** "http://127.0.0.1:port", without a trailing slash. */

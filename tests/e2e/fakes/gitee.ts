@@ -13,7 +13,7 @@ export interface FakeGitee extends FakeServer {
   latestRelease(owner: string, repo: string, tag: string, names: string[], status?: number): void;
 }
 
-export function giteeRelease(owner: string, repo: string, tag: string, names: string[]): Record<string, unknown> {
+function giteeRelease(owner: string, repo: string, tag: string, names: string[]): Record<string, unknown> {
   return {
     id: 1,
     tag_name: tag,

@@ -19,7 +19,7 @@ export interface FakeGitHub extends FakeServer {
 }
 
 /** A release record as GitHub sends it: a real recorded answer where there is one, with our tag and files. */
-export function githubRelease(owner: string, repo: string, tag: string, assets: FakeAsset[]): Record<string, unknown> {
+function githubRelease(owner: string, repo: string, tag: string, assets: FakeAsset[]): Record<string, unknown> {
   const real = hasRealFixtures ? (JSON.parse(readFileSync(realFixture('services', 'github-releases-latest.json'), 'utf8')) as Record<string, unknown>) : {};
   const realAssets = Array.isArray(real.assets) ? (real.assets as Record<string, unknown>[]) : [];
   const assetShape = realAssets[0] ?? {};

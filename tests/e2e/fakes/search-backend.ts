@@ -13,7 +13,7 @@ import type { ServerResponse } from 'node:http';
 import { sendJson, startFakeServer, type FakeServer, type RecordedRequest } from './fake-server';
 import { AUTHORS, BLOG_POSTS, CITES, PAPERS, PROFILES, VENUE_GROUPS, type CorpusPaper } from './search-corpus';
 
-export type SearchPort = 'search' | 'citation' | 'lookup';
+type SearchPort = 'search' | 'citation' | 'lookup';
 
 export interface SearchCall {
   service: SearchPort;
@@ -24,7 +24,7 @@ export interface SearchCall {
   params: URLSearchParams;
 }
 
-export interface SearchRule {
+interface SearchRule {
   service?: SearchPort;
   path: string;
   /** Only requests whose parameters pass this (all when missing). */

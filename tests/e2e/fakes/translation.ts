@@ -33,7 +33,7 @@ function holdBack() {
   };
 }
 
-export interface BaiduAsked {
+interface BaiduAsked {
   path: string;
   q: string;
   to?: string;
@@ -101,7 +101,7 @@ export async function startGoogle(translate: Translator): Promise<GoogleFake> {
   return fake;
 }
 
-export interface ProxyAsked {
+interface ProxyAsked {
   path: '/tool' | '/deepl';
   body: Record<string, unknown>;
   contentType: string;

@@ -19,7 +19,7 @@ export interface WikiPage {
   langlinks?: { lang: string; title: string }[];
 }
 
-export interface WikiAsked {
+interface WikiAsked {
   lang: string;
   kind: 'search' | 'page' | 'other';
   /** The search text or the page title. */

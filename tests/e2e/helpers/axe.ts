@@ -9,8 +9,7 @@ import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
-export type Impact = 'minor' | 'moderate' | 'serious' | 'critical';
-export const IMPACTS: Impact[] = ['critical', 'serious', 'moderate', 'minor'];
+type Impact = 'minor' | 'moderate' | 'serious' | 'critical';
 
 export interface ViewTally {
   view: string;

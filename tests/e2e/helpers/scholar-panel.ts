@@ -23,11 +23,11 @@ export const CITED = 'The influence of functional electrical stimulation on hand
 export const FIRST = 'Cristiano De Marchis';
 export const SECOND = 'Thiago Santos Monteiro';
 export const TERM = 'functional electrical stimulation';
-export const APP_ID = '20240000000000001';
-export const SECRET = 'S3cretS3cretS3cretS3';
-export const HASH_KEY = 'ostrel_pdf__cached_scholar';
+const APP_ID = '20240000000000001';
+const SECRET = 'S3cretS3cretS3cretS3';
+const HASH_KEY = 'ostrel_pdf__cached_scholar';
 /** A tiny image: the page's policy takes data and https images only. */
-export const IMAGE = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEklEQVR4nGP4z8CAFWEXHbQSACj/P8Fu7N9hAAAAAElFTkSuQmCC';
+const IMAGE = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEklEQVR4nGP4z8CAFWEXHbQSACj/P8Fu7N9hAAAAAElFTkSuQmCC';
 
 export const SETTINGS = {
   set_options: {
@@ -52,7 +52,7 @@ const papersOf = (name: string, count: number) =>
 
 /** The paper's bytes, read once for the file. */
 let paper: Uint8Array | undefined;
-export const paperBytes = () => (paper ??= new Uint8Array(readFileSync(realFixture(`${PAPER}.pdf`))));
+const paperBytes = () => (paper ??= new Uint8Array(readFileSync(realFixture(`${PAPER}.pdf`))));
 
 /** The browser for the whole file, and the host and services of the test that runs. */
 export interface ScholarRig {

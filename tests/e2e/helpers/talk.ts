@@ -6,7 +6,7 @@ import { startSearchBackend, type SearchBackend } from '../fakes/search-backend'
 import { launchBrowser, newPage, type PageOptions } from './browser';
 import { startWebHost, type RunningWebHost } from './web-host';
 
-export const NO_TOURS = { home: true, talk: true, setting: true };
+const NO_TOURS = { home: true, talk: true, setting: true };
 
 /** The web host with the assistant's fake; `more` points further services (the search back-end a hand-off asks) at their fakes. */
 export function startTalkHost(fake: AssistantFake, more: Record<string, string> = {}): Promise<RunningWebHost> {

@@ -39,7 +39,7 @@ export interface WebHostStartOptions {
   port?: number;
 }
 
-export interface LaunchResult {
+interface LaunchResult {
   code: number | null;
   stdout: string;
   stderr: string;
@@ -80,7 +80,7 @@ function collect(child: ChildProcess): Promise<LaunchResult> {
 }
 
 /** A loopback port nothing listens on: a request there is refused at once. */
-export const CLOSED_BASE = 'http://127.0.0.1:1';
+const CLOSED_BASE = 'http://127.0.0.1:1';
 
 /**
  * The built-in back-end asks OpenAlex, Crossref, Unpaywall and arXiv; a test
