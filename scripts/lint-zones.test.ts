@@ -5,6 +5,8 @@
  * beside it that must stay clean. The length limit likewise: a file
  * one line too long fails in every source folder, the locale catalogs aside.
  */
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ESLint } from 'eslint';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -88,6 +90,28 @@ describe('lint zones', () => {
     ['pure → pure', 'src/scholar/terms.ts', "export * from '@/core/markup';\nexport * from './types';\n"],
   ])('%s passes', async (_, file, code) => {
     expect(await brokenRules(file, code)).toEqual([]);
+  });
+
+  // every folder of src/ but the layers beneath the subsystems is a subsystem: a new one is guarded the day it appears
+  it('every subsystem reaches every other only through its face, in each direction', async () => {
+    const layers = new Set(['app', 'core', 'locales', 'shared', 'shell', 'ui']);
+    const subsystems = readdirSync(join(root, 'src'), { withFileTypes: true })
+      .filter((entry) => entry.isDirectory() && !layers.has(entry.name))
+      .map((entry) => entry.name);
+    expect(subsystems).toEqual(expect.arrayContaining(['home', 'viewer', 'scholar', 'translation', 'search', 'assistant', 'pages']));
+    // a module inside the subsystem, its face aside
+    const insideOf = (name: string) =>
+      readdirSync(join(root, 'src', name), { recursive: true, encoding: 'utf8' })
+        .find((file) => file !== 'index.ts' && /^[\w/-]+(?<!\.test)\.ts$/.test(file))!
+        .replace(/\.ts$/, '');
+    const wrong: string[] = [];
+    for (const from of subsystems)
+      for (const to of subsystems) {
+        if (from === to) continue;
+        if (!(await brokenRules(`src/${from}/zone-probe.ts`, `export * from '@/${to}/${insideOf(to)}';\n`)).length) wrong.push(`${from} → inside ${to} passes`);
+        if ((await brokenRules(`src/${from}/zone-probe.ts`, `export * from '@/${to}';\n`)).length) wrong.push(`${from} → ${to}'s face fails`);
+      }
+    expect(wrong).toEqual([]);
   });
 });
 
