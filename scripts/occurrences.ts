@@ -38,7 +38,7 @@ import {
   type FoldedPage,
 } from './occurrence-forms';
 
-export { acceptedForms, fold, personForms, runOnForms, type CheckCandidate, type CheckItem } from './occurrence-forms';
+export { personForms, type CheckCandidate, type CheckItem } from './occurrence-forms';
 
 /** A located mark as the analysis gives it. */
 export interface CheckMark {
@@ -55,7 +55,7 @@ export const KINDS: Kind[] = ['people', 'email', 'quote'];
 const pdfjsRoot = dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json'));
 
 /** The text items of every page, straight from pdf.js. */
-export async function readPages(bytes: Uint8Array): Promise<CheckItem[][]> {
+async function readPages(bytes: Uint8Array): Promise<CheckItem[][]> {
   const task = getDocument({
     data: bytes,
     isEvalSupported: false,
@@ -208,7 +208,7 @@ export function falseMark(
   return undefined;
 }
 
-export interface KindCount {
+interface KindCount {
   candidates: number;
   /** Candidates whose text the page prints: of equal candidates, as many as it prints places for. */
   occurring: number;

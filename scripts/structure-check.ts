@@ -22,7 +22,7 @@ import { pageTexts, type PageItem } from './analyse';
 
 const REAL = resolve(process.env.OSTREL_REAL_FIXTURES || join(process.cwd(), '..', 'shared', 'fixtures', 'real'));
 
-export interface PaperCheck {
+interface PaperCheck {
   slug: string;
   refs: { grobid: number; built: number; found: number; right: number };
   cites: { grobid: number; found: number; built: number; extra: string[]; insideWord: string[]; missed: string[] };
@@ -37,7 +37,7 @@ function year(ref: ReferenceRecord): string {
 }
 
 /** Two entries are the same work when their first authors and years agree, or their titles do. */
-export function sameReference(a: ReferenceRecord, b: ReferenceRecord): boolean {
+function sameReference(a: ReferenceRecord, b: ReferenceRecord): boolean {
   const sa = fold(a.author[0]?.surname ?? '');
   const sb = fold(b.author[0]?.surname ?? '');
   if (sa && sa === sb && year(a) && year(a) === year(b)) return true;
@@ -97,7 +97,7 @@ function startsInsideWord(span: Span, pages: readonly PageItem[][]): boolean {
 
 const overlaps = (a: Span, b: Span) => a.page === b.page && a.start < b.end && b.start < a.end;
 
-export async function checkPaper(slug: string): Promise<PaperCheck> {
+async function checkPaper(slug: string): Promise<PaperCheck> {
   const pages = await pageTexts(new Uint8Array(readFileSync(join(REAL, `${slug}.pdf`))));
   // the reader sees the text items only; the TEI is read after it, for the comparison
   const built = readStructure(pages).struct;
@@ -129,7 +129,7 @@ export async function checkPaper(slug: string): Promise<PaperCheck> {
 
 const ratio = (a: number, b: number) => (b ? (a / b).toFixed(2) : '  - ');
 
-export function table(checks: readonly PaperCheck[]): string {
+function table(checks: readonly PaperCheck[]): string {
   const head = 'paper                          refs G/B  recall prec   cites G/B  recall extra inword  title  authors';
   const row = (name: string, c: Omit<PaperCheck, 'slug' | 'title' | 'missedRefs' | 'wrongRefs'> & { titles: string }) =>
     [

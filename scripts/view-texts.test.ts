@@ -36,7 +36,7 @@ interface TemplateNode {
 }
 
 /** What a template says in letters of its own, as "line: text". */
-export function literalTexts(source: string): string[] {
+function literalTexts(source: string): string[] {
   const { descriptor } = parse(source);
   const ast = descriptor.template?.ast as TemplateNode | undefined;
   const found: string[] = [];

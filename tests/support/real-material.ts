@@ -7,6 +7,7 @@
  */
 import { REAL_FIXTURES, hasRealFixtures } from '../e2e/helpers/real-fixtures';
 
+/** @public the test runner's global set-up, named in the vitest configs */
 export default function requireRealMaterialUnderCi(): void {
   if (hasRealFixtures || process.env.CI !== 'true') return;
   throw new Error(`The real material is missing at ${REAL_FIXTURES}: under CI its tests must run, not skip (set OSTREL_REAL_FIXTURES to where it lives).`);
