@@ -19,6 +19,8 @@ export const HOST_PAGE_MARKER = 'ostrel-host';
  */
 export const HOST_DOCUMENT_PATH = '/document';
 export const HOST_TOKEN_HEADER = 'x-ostrel-token';
+/** Where the page reads a document it opened by address, by the id the host gave for it. */
+export const HOST_REMOTE_PATH = '/remote';
 
 /** The facilities the page calls on the web host. */
 export type HostMethod =
@@ -32,6 +34,7 @@ export type HostMethod =
   | 'settings'
   | 'platform'
   | 'request'
+  | 'openRemote'
   | 'quit'
   | 'recordsLoad'
   | 'recordsPut';

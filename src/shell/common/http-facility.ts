@@ -112,8 +112,18 @@ export function signRequest(settings: DeploymentSettings, request: HttpRequest, 
   }
 }
 
+/** Where a document address may redirect: http and https only, and onto this machine or its network only from there. */
+export function checkDocumentRedirect(address: URL, next: URL, deps: Pick<RequestDeps, 'log'>): void {
+  if (next.protocol !== 'http:' && next.protocol !== 'https:') throw new BridgeError('refused', 'A document redirect leaves http and https');
+  // the user may have typed a local address; where it redirects to was not typed, unless it stays local
+  if (isLocalAddress(next.hostname) && !isLocalAddress(address.hostname)) {
+    deps.log?.(`Ostrel PDF: a document address redirected to this machine or its local network, refused: ${next.origin}`);
+    throw new BridgeError('refused', 'A document address redirected to this machine or its local network');
+  }
+}
+
 /** Refuses the host's own page in any of the forms that reach it. */
-function refuseOwn(url: URL, deps: RequestDeps): void {
+export function refuseOwn(url: URL, deps: RequestDeps): void {
   const own = deps.ownOrigins?.() ?? [];
   if (!own.length) return;
   const ports = new Set(own.map((origin) => new URL(origin).port));
@@ -191,14 +201,8 @@ async function send(request: HttpRequest, url: string, deps: RequestDeps, signal
       } catch {
         throw new BridgeError('failed', 'A redirect to an address that is not valid');
       }
-      if (request.service === 'document') {
-        if (next.protocol !== 'http:' && next.protocol !== 'https:') throw new BridgeError('refused', 'A document redirect leaves http and https');
-        // the user may have typed a local address; where it redirects to was not typed, unless it stays local
-        if (isLocalAddress(next.hostname) && !isLocalAddress(address.hostname)) {
-          deps.log?.(`Ostrel PDF: a document address redirected to this machine or its local network, refused: ${next.origin}`);
-          throw new BridgeError('refused', 'A document address redirected to this machine or its local network');
-        }
-      } else if (next.origin !== start.origin) throw new BridgeError('refused', 'The service redirected to another origin');
+      if (request.service === 'document') checkDocumentRedirect(address, next, deps);
+      else if (next.origin !== start.origin) throw new BridgeError('refused', 'The service redirected to another origin');
       // 303, and 301/302 after a form, continue as a plain GET, as browsers do
       if (response.status === 303 || ((response.status === 301 || response.status === 302) && method === 'POST')) {
         method = 'GET';

@@ -3,17 +3,17 @@
  * calls to the facility table over a WebSocket. It is the desktop shell's twin
  * for a browser: the same table, launch rules and page files, another transport.
  */
-import { createHash } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import type { Duplex } from 'node:stream';
-import { gzipSync } from 'node:zlib';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { LaunchFileEntry, ShellToPage, ShellToPageCommand } from '../../shared/commands';
 import type { DeploymentSettings } from '../../shared/settings';
-import { decodeFrame, encodeFrame, HOST_DOCUMENT_PATH, HOST_PAGE_MARKER, type HostFrame, type HostMethod } from '../../shared/socket-protocol';
-import { answerDocument } from './document-route';
+import { decodeFrame, encodeFrame, HOST_DOCUMENT_PATH, HOST_REMOTE_PATH, type HostFrame, type HostMethod } from '../../shared/socket-protocol';
+import { answerDocument, answerRemote } from './document-route';
+import { conditionalBody, markPage } from './page-files';
+import { openRemoteDocument, RemoteDocuments } from '../common/remote-documents';
 import { readPageFile } from '../common/content-type';
 import { pageHeaders } from '../common/page-policy';
 import { callFacility, commandMessage, createFacilities, handlePageMessage, handleSecondLaunch, RunningCalls } from '../common/facilities';
@@ -75,39 +75,6 @@ const REOPEN_EVERY_MS = 30_000;
 
 function isRecordFrame(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The page's own HTML with a marker that tells the page the web host served it (and so needs a token to reach it). */
-function markPage(body: Uint8Array): Uint8Array {
-  const html = new TextDecoder().decode(body);
-  const marked = html.replace(/<head(\s[^>]*)?>/i, (head) => `${head}<meta name="${HOST_PAGE_MARKER}" content="web">`);
-  return new TextEncoder().encode(marked);
-}
-
-const COMPRESSIBLE = /^(text\/|application\/(javascript|json|xml|wasm)|image\/svg)/;
-
-/**
- * A page file's validator, and the body as this request takes it: nothing for a
- * copy the browser already has (304), gzip where the browser takes it. The
- * compressed bodies are kept by validator, so each file is compressed once.
- */
-function conditionalBody(
-  req: IncomingMessage,
-  body: Uint8Array,
-  type: string,
-  headers: Record<string, string>,
-  packed: Map<string, Uint8Array>,
-): { status: 200 | 304; body: Uint8Array | undefined } {
-  const etag = `"${createHash('sha1').update(body).digest('base64url')}"`;
-  headers.etag = etag;
-  if (req.headers['if-none-match'] === etag) return { status: 304, body: undefined };
-  if (!COMPRESSIBLE.test(type) || body.length < 1024) return { status: 200, body };
-  headers.vary = 'accept-encoding';
-  if (!/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) return { status: 200, body };
-  let gzipped = packed.get(etag);
-  if (!gzipped) packed.set(etag, (gzipped = gzipSync(body)));
-  headers['content-encoding'] = 'gzip';
-  return { status: 200, body: gzipped };
 }
 
 export async function startWebHost(options: WebHostOptions): Promise<WebHost> {
@@ -197,6 +164,10 @@ export async function startWebHost(options: WebHostOptions): Promise<WebHost> {
       await answerDocument(req, res, url, { token, headers: base, opened: (path) => revealable.allow(path), log });
       return;
     }
+    if (url.pathname === HOST_REMOTE_PATH) {
+      await answerRemote(req, res, url, { token, headers: base, table: remotes, request: requestDeps });
+      return;
+    }
     const answer = await readPageFile(dist, url.pathname, log);
     const headers: Record<string, string> = { ...base };
     if (answer.type) headers['content-type'] = answer.type;
@@ -251,6 +222,9 @@ export async function startWebHost(options: WebHostOptions): Promise<WebHost> {
 
   // the documents the page reads, over the socket or by address, may be shown in their folder
   const revealable = new RevealList();
+  // documents opened by address, each by an id bound to the page that opened it
+  const remotes = new RemoteDocuments();
+  const requestDeps = { ownOrigins: () => [origin, `http://localhost:${port}`], log };
   const exportChoices = new ExportChoices();
   let notesDialogs = 0;
   const facilities = createFacilities(
@@ -260,7 +234,7 @@ export async function startWebHost(options: WebHostOptions): Promise<WebHost> {
       settings: options.settings,
       platform: options.platform,
       showInFolder: (path) => showInFolder(path, log),
-      ownOrigins: () => [origin, `http://localhost:${port}`],
+      ownOrigins: requestDeps.ownOrigins,
       log,
     },
     {
@@ -284,10 +258,10 @@ export async function startWebHost(options: WebHostOptions): Promise<WebHost> {
         setTimeout(() => options.onQuit?.(), 50);
       },
     },
-  ) satisfies Record<HostMethod, unknown>;
+  ) satisfies Record<Exclude<HostMethod, 'openRemote'>, unknown>;
 
   /** One frame of a page: anything that is not a frame this host knows is dropped, and the socket goes on. */
-  async function receive(ws: WebSocket, running: RunningCalls, data: unknown): Promise<void> {
+  async function receive(ws: WebSocket, table: typeof facilities, running: RunningCalls, data: unknown): Promise<void> {
     let frame: unknown;
     try {
       const bytes = Array.isArray(data) ? Buffer.concat(data as Buffer[]) : Buffer.from(data as ArrayBuffer);
@@ -318,11 +292,11 @@ export async function startWebHost(options: WebHostOptions): Promise<WebHost> {
       typeof frame.id !== 'number' ||
       !Array.isArray(frame.args) ||
       typeof frame.method !== 'string' ||
-      !Object.hasOwn(facilities, frame.method)
+      !Object.hasOwn(table, frame.method)
     )
       return;
     const id = frame.id;
-    const result = await callFacility(facilities, frame.method, frame.args, running.start(id), log);
+    const result = await callFacility(table, frame.method, frame.args, running.start(id), log);
     running.finish(id);
     write(ws, result.ok ? { type: 'result', id, value: result.value } : { type: 'error', id, code: result.code, message: result.message });
   }
@@ -331,6 +305,11 @@ export async function startWebHost(options: WebHostOptions): Promise<WebHost> {
     pages.push(ws);
     lastReopen = -Infinity;
     const running = new RunningCalls();
+    // an address this page opens is read by the id it is given, and only while this page is open
+    const table = {
+      ...facilities,
+      openRemote: (args: readonly unknown[], signal: AbortSignal) => openRemoteDocument(options.settings, args, ws, remotes, requestDeps, signal),
+    } satisfies Record<HostMethod, unknown>;
     // a broken frame (bad length, no mask, bad opcode or text, a close code that does not exist, too large)
     // makes the socket library close this socket with the fitting code; the host and its other pages go on
     ws.on('error', (error) => log(`Ostrel PDF: a page socket was closed after a protocol error: ${error.message}`));
@@ -338,10 +317,13 @@ export async function startWebHost(options: WebHostOptions): Promise<WebHost> {
       const at = pages.indexOf(ws);
       if (at >= 0) pages.splice(at, 1);
       running.abortAll();
+      remotes.dropSession(ws);
     });
     ws.on('message', (data, isBinary) => {
       if (!isBinary) return;
-      receive(ws, running, data).catch((error: unknown) => log(`Ostrel PDF: a page frame failed: ${error instanceof Error ? error.message : String(error)}`));
+      receive(ws, table, running, data).catch((error: unknown) =>
+        log(`Ostrel PDF: a page frame failed: ${error instanceof Error ? error.message : String(error)}`),
+      );
     });
     // a page that lost its host and found it again has its listeners in place: what waited for it goes now
     if (resumed) for (const list of takePending()) sendTo(ws, 'files-to-open', list);
