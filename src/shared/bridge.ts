@@ -124,6 +124,14 @@ export interface Bridge {
    * it gives documents only as a whole, through `readFile`.
    */
   addressDocument?(path: string): Promise<DocumentAddress>;
+  /**
+   * Where the rendering library reads a PDF at an outside address in parts,
+   * through the host, after the checks a download of it passes (`request` for
+   * the document service); rejects as that download would. The address is
+   * the host's own and stands for this one document only. A host without it
+   * downloads the document whole.
+   */
+  openRemoteDocument?(url: string, typedByUser: boolean, signal?: AbortSignal): Promise<DocumentAddress>;
   /** Writes a PDF by absolute path, replacing it as a whole. */
   writeFile(path: string, data: Uint8Array): Promise<void>;
   /**

@@ -13,7 +13,7 @@ import { t } from '@/core/i18n';
 import { logToast } from '@/core/notify';
 import { useShelvesStore } from '@/core/store/shelves';
 import { useTabsStore } from '@/core/store/tabs';
-import { isAddressedDocument, type DocumentTab } from '@/core/store/types';
+import { isAddressedDocument, type AddressedDocument, type DocumentTab } from '@/core/store/types';
 import type { DocumentInput } from './pdf/engine';
 import { pdfFileCheck } from './pdf-check';
 import { sizeLimits, splitUrlName } from './viewer-rules';
@@ -116,11 +116,20 @@ async function fetchByDoi(tab: DocumentTab, doi: string, signal: AbortSignal): P
   return download;
 }
 
+/**
+ * An address's document, from a host that reads it in parts (the first page
+ * draws from the first parts, the rest follows) or else downloaded whole; a
+ * failure of either says the same and offers the manual download.
+ */
 async function downloadUrl(tab: DocumentTab, url: string, signal: AbortSignal): Promise<OpenSource | null> {
-  let blob: Blob;
+  const host = bridge();
+  let file: Blob | AddressedDocument;
   try {
-    blob = await downloadDocument(url);
+    file = host.openRemoteDocument
+      ? { ...(await host.openRemoteDocument(url, wasTypedAddress(url), signal)), type: 'application/pdf' }
+      : await downloadDocument(url);
   } catch (error) {
+    if (signal.aborted) return null;
     console.warn(error);
     logToast('warning', t('hello.RemoteError'));
     showManualDownload(url);
@@ -128,8 +137,9 @@ async function downloadUrl(tab: DocumentTab, url: string, signal: AbortSignal): 
     return null;
   }
   if (signal.aborted) return null;
-  useTabsStore().headerTabsUpdate({ index: tab.index, name: tab.name, path: tab.path, file: blob });
-  return readBytes(tab, blob, signal);
+  useTabsStore().headerTabsUpdate({ index: tab.index, name: tab.name, path: tab.path, file });
+  if (!isAddressedDocument(file)) return readBytes(tab, file, signal);
+  return checkedSource(tab, file) ? { url: file.url, headers: file.headers, size: file.size } : null;
 }
 
 /** Whether the content is a PDF the viewer opens; the size limits switch the analysis off for a large one. A failure closes the tab. */

@@ -20,10 +20,10 @@ import { externalAddress } from '@/shared/checks';
 import { MENU_ITEM_IDS, type MenuItemId, type PageToShellCommand, type ShellToPage, type ShellToPageCommand } from '@/shared/commands';
 import { DEFAULT_LOCALE, isLocaleCode, type LocaleCode } from '@/shared/locale';
 import type { PublicSettings } from '@/shared/settings';
-import type { FolderListing, HostMethod, PageFrame, SaveDialogStart } from '@/shared/socket-protocol';
+import { HOST_TOKEN_HEADER, type FolderListing, type HostMethod, type PageFrame, type SaveDialogStart } from '@/shared/socket-protocol';
 import { requestLaunchFiles } from '../../launch-files';
 import { HeldUpdates } from './held-updates';
-import { addressHostDocument, readHostDocument } from './document-read';
+import { addressHostDocument, readHostDocument, remoteAddress, type RemoteOpened } from './document-read';
 import { HostSocket, type HostConnection, type WebHostBridgeOptions } from './host-socket';
 
 export type { HostConnection, WebHostBridgeOptions } from './host-socket';
@@ -187,6 +187,12 @@ export class WebHostBridge implements Bridge {
       return early;
     }
     return addressHostDocument(this.where, this.token, path);
+  }
+
+  async openRemoteDocument(url: string, typedByUser: boolean, signal?: AbortSignal): Promise<DocumentAddress> {
+    const opened = await this.call<RemoteOpened>('openRemote', [url, typedByUser], signal);
+    if (this.token === null) throw new BridgeError('offline', 'The page has no address of the web host');
+    return remoteAddress(`http://${this.where.host}`, { [HOST_TOKEN_HEADER]: this.token }, opened);
   }
 
   writeFile(path: string, data: Uint8Array): Promise<void> {

@@ -5,7 +5,7 @@
  * second. Failures come back as the same bridge errors the socket gives.
  */
 import { BridgeError, type BridgeErrorCode, type DocumentAddress } from '@/shared/bridge';
-import { HOST_DOCUMENT_PATH, HOST_TOKEN_HEADER } from '@/shared/socket-protocol';
+import { HOST_DOCUMENT_PATH, HOST_REMOTE_PATH, HOST_TOKEN_HEADER } from '@/shared/socket-protocol';
 
 const CODES: readonly BridgeErrorCode[] = ['unavailable', 'refused', 'failed', 'too-large', 'cancelled', 'timeout', 'offline', 'not-pdf'];
 
@@ -52,6 +52,17 @@ export async function addressDocument(base: string, headers: Record<string, stri
   const size = Number(response.headers.get('content-length'));
   const version = response.headers.get('etag');
   return { url, headers: version ? { ...headers, 'if-match': version } : { ...headers }, size: Number.isFinite(size) ? size : 0 };
+}
+
+/** What the host answers when the page opens an outside address: the id it reads the document by, and its size (0 when not known). */
+export interface RemoteOpened {
+  id: string;
+  size: number;
+}
+
+/** Where the page reads a document it opened by address: the host's relay of it, by its id. */
+export function remoteAddress(base: string, headers: Record<string, string>, opened: RemoteOpened): DocumentAddress {
+  return { url: `${base}${HOST_REMOTE_PATH}?id=${encodeURIComponent(opened.id)}`, headers: { ...headers }, size: opened.size };
 }
 
 /** The web host's document address; the token goes in its own header, as for a whole read. */

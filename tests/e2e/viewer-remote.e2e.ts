@@ -1,0 +1,137 @@
+/**
+ * A paper at an address the reader types, opened through the web host: the
+ * library reads it in parts through the host's relay, from a server that
+ * answers ranges or one that sends only the whole file, and the hash, the
+ * recent entry and Save As still have the whole document; a file beyond the
+ * size limit and a page that is not a PDF are refused as a download would be.
+ */
+import { createHash } from 'node:crypto';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import type { ServerResponse } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser } from './helpers/browser';
+import { startWebHost, type RunningWebHost } from './helpers/web-host';
+import { hasRealFixtures, realFixture } from './helpers/real-fixtures';
+import { startFakeServer, type FakeServer, type RecordedRequest } from './fakes/fake-server';
+import { currentViewer, NO_ANALYSIS, openRemote, openStart, readBytes, recentList, tabsInStore, waitForText, waitForToast } from './viewer-helpers';
+
+let browser: Browser;
+let host: RunningWebHost;
+let papers: FakeServer;
+let folder: string;
+
+/** Answers as a static server that answers ranges does; without `ranges`, always the whole file. */
+function servePaper(bytes: Uint8Array, ranges: boolean, total = bytes.byteLength) {
+  return (request: RecordedRequest, res: ServerResponse) => {
+    const range = /^bytes=(\d+)-(\d*)$/.exec(String(request.headers.range ?? ''));
+    if (ranges && range) {
+      const first = Number(range[1]);
+      const last = Math.min(range[2] ? Number(range[2]) : bytes.byteLength - 1, bytes.byteLength - 1);
+      res.writeHead(206, {
+        'content-type': 'application/pdf',
+        'accept-ranges': 'bytes',
+        etag: '"paper-1"',
+        'content-range': `bytes ${first}-${last}/${total}`,
+        'content-length': last - first + 1,
+      });
+      res.end(Buffer.from(bytes.subarray(first, last + 1)));
+      return;
+    }
+    res.writeHead(200, { 'content-type': 'application/pdf', 'content-length': bytes.byteLength });
+    res.end(Buffer.from(bytes));
+  };
+}
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  papers = await startFakeServer();
+  host = await startWebHost({});
+  folder = mkdtempSync(join(tmpdir(), 'ostrel-remote-save-'));
+});
+afterAll(async () => {
+  await browser?.close();
+  await host?.stop();
+  await papers?.close();
+  if (folder) rmSync(folder, { recursive: true, force: true });
+});
+
+const dataUrlHash = (bytes: Uint8Array) =>
+  createHash('md5')
+    .update(`data:application/pdf;base64,${Buffer.from(bytes).toString('base64')}`)
+    .digest('hex');
+
+/** The ranges the paper server was asked for at a path, after the host's first look at it. */
+const rangesAsked = (path: string) =>
+  papers.requests.filter((request) => request.path === path && request.headers.range !== 'bytes=0-1023').map((request) => request.headers.range);
+
+async function saveAs(page: Page, name: string): Promise<string> {
+  await currentViewer(page).locator('[data-test="more"]').click();
+  await page.locator('[data-test="more-save-as"]:visible').click();
+  await page.locator('[data-test="web-save-dialog"]').waitFor();
+  await page.locator('input[data-test="save-folder"]').fill(folder);
+  await page.locator('input[data-test="save-folder"]').press('Enter');
+  await page.locator('input[data-test="save-name"]').fill(name);
+  await page.locator('[data-test="save-confirm"]').click();
+  await waitForToast(page, 'Successfully saved the document');
+  return join(folder, name);
+}
+
+describe.skipIf(!hasRealFixtures)('a paper opened by its address through the host', () => {
+  it('draws from the ranges it asks, and the hash, the recent entry and Save As have the whole paper', async () => {
+    const bytes = readBytes(realFixture('ai4s-lowcode-iclr2026.pdf'));
+    papers.route('GET', '/ranged/ai4s-lowcode-iclr2026.pdf', servePaper(bytes, true));
+    const url = `${papers.base}/ranged/ai4s-lowcode-iclr2026.pdf`;
+    const { page, context } = await openStart(browser, host.url, { storage: NO_ANALYSIS });
+    // on loopback the library's first, whole read may bring the entire paper before it needs a part;
+    // a slower link makes it read the parts it needs first, which is the case this reading is for
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: 1024 * 1024, uploadThroughput: -1 });
+    await openRemote(page, url);
+    const viewer = currentViewer(page);
+    await waitForText(viewer);
+    expect(rangesAsked('/ranged/ai4s-lowcode-iclr2026.pdf').some((range) => /^bytes=\d+-\d+$/.test(String(range)))).toBe(true);
+    await expect.poll(() => viewer.getAttribute('data-hash'), { timeout: 30_000 }).toBe(dataUrlHash(bytes));
+    expect((await recentList(page)).map((entry) => [entry.name, entry.path, entry.size])).toEqual([
+      ['ai4s-lowcode-iclr2026.pdf', `${papers.base}/ranged/`, bytes.byteLength],
+    ]);
+    const saved = await saveAs(page, 'kept.pdf');
+    expect(existsSync(saved) && new Uint8Array(readFileSync(saved))).toEqual(bytes);
+    await context.close();
+  });
+
+  it('opens a paper from a server that answers no ranges, read whole through the host', async () => {
+    const bytes = readBytes(realFixture('higgs-spin1-arxiv2012.pdf'));
+    papers.route('GET', '/whole/higgs-spin1-arxiv2012.pdf', servePaper(bytes, false));
+    const { page, context } = await openStart(browser, host.url, { storage: NO_ANALYSIS });
+    await openRemote(page, `${papers.base}/whole/higgs-spin1-arxiv2012.pdf`);
+    const viewer = currentViewer(page);
+    await waitForText(viewer);
+    await expect.poll(() => viewer.getAttribute('data-hash'), { timeout: 30_000 }).toBe(dataUrlHash(bytes));
+    await context.close();
+  });
+
+  it.each([
+    ['a paper beyond the size limit', '/huge/paper.pdf', (bytes: Uint8Array) => servePaper(bytes, true, 65 * 1024 * 1024 + 1)],
+    [
+      'a page that is not a PDF',
+      '/login/paper.pdf',
+      () => (_request: RecordedRequest, res: ServerResponse) => {
+        res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>Sign in</title><p>Sign in to read this paper</p>');
+      },
+    ],
+  ])('refuses %s, says so and offers the manual download', async (_, path, handler) => {
+    papers.route('GET', path, handler(readBytes(realFixture('higgs-spin1-arxiv2012.pdf'))));
+    const { page, context } = await openStart(browser, host.url, { storage: NO_ANALYSIS });
+    await openRemote(page, `${papers.base}${path}`);
+    await waitForToast(page, 'Cannot obtained from this URL, please download then open it');
+    await page.locator('.el-notification', { hasText: 'Download Manually' }).waitFor();
+    await expect.poll(async () => (await tabsInStore(page)).length).toBe(0);
+    // nothing past the first look was read
+    expect(rangesAsked(path)).toEqual([]);
+    await context.close();
+  });
+});
