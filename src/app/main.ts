@@ -7,20 +7,16 @@ import { setBridge } from '@/core/bridge';
 import { detectBridge } from '@/core/bridge/detect';
 import { WebHostBridge } from '@/core/bridge/web/client';
 import { startLibraryWorkerEarly } from '@/viewer/pdf/early-worker';
-import { noteDocumentComing } from '@/core/first-document';
+import { startupPhase } from '@/core/startup-phases';
 
 // the host (desktop shell, web host or none) is known before anything reaches for it
 const shell = detectBridge();
 setBridge(shell);
 // a launch document also starts the library's worker: its large script loads and compiles on its
 // own thread while the app is built, instead of after the viewer has loaded
-if (shell instanceof WebHostBridge) {
-  shell.startEarly({
-    documentComing: () => {
-      noteDocumentComing();
-      startLibraryWorkerEarly();
-      void import('@/viewer');
-    },
-  });
-}
+startupPhase('documentComing').on(() => {
+  startLibraryWorkerEarly();
+  void import('@/viewer');
+});
+if (shell instanceof WebHostBridge) shell.startEarly({ documentComing: () => startupPhase('documentComing').reach() });
 void import('./start-app');

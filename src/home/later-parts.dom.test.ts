@@ -7,7 +7,7 @@ import { getActivePinia } from 'pinia';
 import { defineComponent, h } from 'vue';
 import { i18nPlugin } from '@/core/i18n';
 import { useTabsStore } from '@/core/store';
-import { noteDocumentComing, noteDocumentShown } from '@/core/first-document';
+import { resetStartupPhases, startupPhase } from '@/core/startup-phases';
 import { setUpStore, type StoreTestKit } from '../../tests/support/store-kit';
 import Home from './Home.vue';
 import { homeSearchBoxKey } from './places';
@@ -47,11 +47,10 @@ function openDoc(name: string) {
 
 const started = () => wrapper!.find('[data-test="start-content"]').exists();
 
-// the host named a launch document before the page was built; the module keeps that for the whole file,
-// so the test that lets the document be shown comes last
-noteDocumentComing();
-
 beforeEach(() => {
+  // the host named a launch document before the page was built
+  resetStartupPhases();
+  startupPhase('documentComing').reach();
   kit = setUpStore();
   kit.storeRaw('has_guide', JSON.stringify({ home: true }));
   for (const action of Object.values(actions)) action.mockClear();
@@ -98,7 +97,7 @@ describe('the home view with a launch document on its way', () => {
     await flushPromises();
     expect(started()).toBe(false);
     expect(wrapper!.find('[data-test="box"]').exists()).toBe(false);
-    noteDocumentShown();
+    startupPhase('documentShown').reach();
     await vi.waitFor(() => expect(wrapper!.find('[data-place="search-box"] [data-test="box"]').exists()).toBe(true));
     expect(started()).toBe(true);
   });

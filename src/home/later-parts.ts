@@ -8,7 +8,7 @@
  */
 import { nextTick, ref, watch, type Ref } from 'vue';
 import type { Bridge } from '@/shared/bridge';
-import { documentComing, laterPartsDue } from '@/core/first-document';
+import { documentComing, startupPhase } from '@/core/startup-phases';
 import { listenPageCommands, type StartActions } from './page-commands';
 
 export interface LaterParts {
@@ -27,7 +27,7 @@ export function useLaterParts(onStartTab: Ref<boolean>): LaterParts {
   const startBuilt = ref(!waiting);
   const restBuilt = ref(!waiting);
   if (waiting) {
-    void laterPartsDue().then(() => (startBuilt.value = restBuilt.value = true));
+    startupPhase('laterPartsDue').on(() => (startBuilt.value = restBuilt.value = true));
     // the start tab is current until the launch document's tab opens: only coming back to it counts
     watch(onStartTab, (shown) => shown && (startBuilt.value = true));
   }

@@ -6,6 +6,7 @@
  * starts them after a second.
  */
 import { shallowRef } from 'vue';
+import { phaseSet } from '@/core/startup-phases';
 import { STARTUP_FALLBACK_MS } from '@/core/startup-times';
 import { useShelvesStore } from '@/core/store/shelves';
 import type { DocumentTab } from '@/core/store/types';
@@ -13,8 +14,6 @@ import { canvasThumbnail, holdThumbnailWorker, type OutlineEntry, type PageThumb
 import type { TextContentLike } from '@/core/ports/scholar-port';
 import { restingPictures } from './resting-pictures';
 
-/** The longest wait for the first page before the rest starts anyway. */
-const FIRST_PAGE_WAIT_MS = STARTUP_FALLBACK_MS.afterFirstPage;
 /** The longer side of the shelves' picture of a document: twice the largest size the shelves show it at. */
 const SHELF_PICTURE_MAX = 240;
 
@@ -60,9 +59,13 @@ export function useAfterFirstPage(tab: DocumentTab, signal: AbortSignal) {
   const summaryOutline = shallowRef<OutlineEntry[] | null>(null);
   const summaryThumbnail = shallowRef<(PageThumb | null)[]>([null]);
   const summaryMetadata = shallowRef<Record<string, unknown>>({});
-  let firstDrawn: () => void = () => {};
   let firstThumbDone = false;
-  let firstPageShown = false;
+  // the reads start once the first page counts as shown, or at the latest a while after they are scheduled
+  const start = phaseSet<'pageShown' | 'reads'>({
+    pageShown: {},
+    reads: { atMostMs: STARTUP_FALLBACK_MS.afterFirstPage, begin: ({ reach, phases }) => phases.pageShown.on(reach) },
+  });
+  signal.addEventListener('abort', start.dispose, { once: true });
   const releasePictures = holdThumbnailWorker();
   signal.addEventListener('abort', releasePictures, { once: true });
   const thumbnails = frameBatch<PageThumb>((changes) => (summaryThumbnail.value = withChanges(summaryThumbnail.value, changes)), signal);
@@ -123,8 +126,7 @@ export function useAfterFirstPage(tab: DocumentTab, signal: AbortSignal) {
 
   /** The first page counts as shown (its text layer drawn, or none to come): the rest starts. */
   function pageShown(): void {
-    firstPageShown = true;
-    firstDrawn();
+    start.phases.pageShown.reach();
   }
 
   /** Schedules everything after the first page of an opened document; the texts and destinations come back for the analysis. */
@@ -132,11 +134,7 @@ export function useAfterFirstPage(tab: DocumentTab, signal: AbortSignal) {
     pdfTextContent.value = Array.from({ length: total }, () => null);
     engineMade = made;
     made.eventBus.on('updateviewarea', pictures.moved, { signal });
-    const drawnOrLate = new Promise<void>((done) => {
-      firstDrawn = done;
-      if (firstPageShown) done();
-      else setTimeout(done, FIRST_PAGE_WAIT_MS);
-    });
+    const drawnOrLate = start.phases.reads.due();
     const textContents = drawnOrLate
       .then(() => made.requestTextContents((index, content) => texts.add(index, content)))
       .then((contents) => {

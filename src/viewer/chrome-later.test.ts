@@ -1,8 +1,12 @@
 /** When a viewer's first page counts as shown and its toolbar and summary panel are built: after the first page's text, or a short wait, or at once when asked; the panel a frame after the toolbar. */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetStartupPhases, startupPhase } from '@/core/startup-phases';
 import { useChromeLater } from './chrome-later';
 
-beforeEach(() => vi.useFakeTimers());
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetStartupPhases();
+});
 afterEach(() => vi.useRealTimers());
 
 type Chrome = ReturnType<typeof useChromeLater>;
@@ -36,6 +40,8 @@ describe('the viewer panels built later', () => {
     chrome.pageDrawn();
     chrome.now();
     expect([chrome.built.value, chrome.panel.value]).toEqual([true, true]);
+    // the page's first document counts as shown with its panel
+    expect(startupPhase('documentShown').reached).toBe(true);
     chrome.dispose();
     const closed = useChromeLater(() => {});
     closed.dispose();

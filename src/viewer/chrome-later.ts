@@ -5,16 +5,11 @@
  * longer than drawing the page, and the page is what the reader waits for.
  * Their room is kept empty meanwhile, so the pages are laid out once, at their
  * final width. The toolbar comes first and the panel a frame later, so that
- * neither holds the page for long.
+ * neither holds the page for long. Each is a phase of the viewer's own start.
  */
 import { ref, type Ref } from 'vue';
-import { noteDocumentShown } from '@/core/first-document';
+import { phaseSet, startupPhase } from '@/core/startup-phases';
 import { STARTUP_FALLBACK_MS } from '@/core/startup-times';
-
-/** A drawn page whose text layer does not follow (text layers off) counts as shown after this long. */
-const AFTER_PAGE_MS = STARTUP_FALLBACK_MS.textAfterPage;
-/** The panels never wait longer than this from the viewer's start (a slow or failing document). */
-const AT_MOST_MS = STARTUP_FALLBACK_MS.viewerChrome;
 
 /** `pageShown` is told once, when the first page counts as shown. */
 export interface ChromeLater {
@@ -31,52 +26,47 @@ export interface ChromeLater {
   dispose(): void;
 }
 
-/** After the frame that shows what is there, in a task of its own. */
-const nextFrame = (work: () => void) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => setTimeout(work, 0)) : setTimeout(work, 0));
+type ViewerPhase = 'pageDrawn' | 'pageShown' | 'toolbar' | 'panel';
 
 export function useChromeLater(pageShown: () => void): ChromeLater {
+  const { phases, dispose } = phaseSet<ViewerPhase>({
+    pageDrawn: {},
+    // a drawn page whose text layer does not follow (text layers off) counts as shown after a moment, and
+    // the toolbar comes with it; a text layer shows the page at once, and the toolbar a frame later
+    pageShown: {
+      begin: ({ reach, phases, after }) =>
+        phases.pageDrawn.on(() =>
+          after(STARTUP_FALLBACK_MS.textAfterPage, () => {
+            if (phases.pageShown.reached) return;
+            phases.toolbar.reach();
+            reach();
+          }),
+        ),
+    },
+    // never later than this from the viewer's start (a slow or failing document); that alone does not show the page
+    toolbar: {
+      atMostMs: STARTUP_FALLBACK_MS.viewerChrome,
+      begin: ({ reach, phases, afterFrame }) => phases.pageShown.on(() => phases.toolbar.reached || afterFrame(reach)),
+    },
+    panel: { begin: ({ reach, phases, afterFrame }) => phases.toolbar.on(() => afterFrame(reach)) },
+  });
   const built = ref(false);
   const panel = ref(false);
-  let shown = false;
-  let waitingForText: ReturnType<typeof setTimeout> | undefined;
-  const timers: ReturnType<typeof setTimeout>[] = [];
-  const clear = () => {
-    for (const timer of timers.splice(0)) clearTimeout(timer);
-  };
-  const show = () => {
-    clearTimeout(waitingForText);
-    if (shown) return false;
-    shown = true;
-    pageShown();
-    return true;
-  };
-  const finish = () => {
-    if (panel.value) return;
+  phases.pageShown.on(pageShown);
+  phases.toolbar.on(() => (built.value = true));
+  phases.panel.on(() => {
     panel.value = true;
-    noteDocumentShown();
-  };
-  const toolbar = () => {
-    if (built.value) return;
-    built.value = true;
-    clear();
-    if (!panel.value) nextFrame(finish);
-  };
-  timers.push(setTimeout(toolbar, AT_MOST_MS));
+    startupPhase('documentShown').reach();
+  });
   return {
     built,
     panel,
-    pageDrawn: () => {
-      if (shown || waitingForText !== undefined) return;
-      waitingForText = setTimeout(() => show() && toolbar(), AFTER_PAGE_MS);
-    },
-    textDrawn: () => void (show() && nextFrame(toolbar)),
+    pageDrawn: () => phases.pageDrawn.reach(),
+    textDrawn: () => phases.pageShown.reach(),
     now: () => {
-      finish();
-      toolbar();
+      phases.panel.reach();
+      phases.toolbar.reach();
     },
-    dispose: () => {
-      clear();
-      clearTimeout(waitingForText);
-    },
+    dispose,
   };
 }
