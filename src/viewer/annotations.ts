@@ -13,7 +13,8 @@ import { readRecord, writeRecord } from '@/core/storage';
 import { annotationDraftKey } from '@/core/store/keys';
 import { guardTabClose } from '@/core/close-guard';
 import type { DocumentTab } from '@/core/store/types';
-import type { DraftEditor, EditorState, Pen, PdfEngine, PlainAnnotation } from './pdf/engine';
+import type { DraftEditor, EditorState, Pen, PdfEngine, PlainAnnotation, TextMarkKind } from './pdf/engine';
+import type { PenAction } from './ViewerPens.vue';
 import { NOTE_COLORS, inPageOrder, quadBoxes, quoteUnder, type NoteColor, type NoteEntry, type NoteTextItem } from './notes-rules';
 
 /** How often the draft is compared with the document's changes and written when they moved. */
@@ -110,7 +111,17 @@ export function useAnnotations(options: AnnotationOptions) {
   function toEntry(annotation: PlainAnnotation): NoteEntry {
     const content = options.textContents()[annotation.page];
     const quote = annotation.quads.length && content ? quoteUnder(quadBoxes(annotation.quads), content.items) : '';
-    return { id: annotation.id, kind: annotation.kind, page: annotation.page, rect: annotation.rect, color: annotation.color, quote, text: annotation.text };
+    const own = !!editing()?.isLineMark(annotation.id);
+    return {
+      id: annotation.id,
+      kind: annotation.kind,
+      page: annotation.page,
+      rect: annotation.rect,
+      color: annotation.color,
+      quote,
+      text: annotation.text,
+      ...(own ? { own } : {}),
+    };
   }
 
   /** Reads the document's annotations again into the notes list. */
@@ -190,6 +201,44 @@ export function useAnnotations(options: AnnotationOptions) {
   });
   signal.addEventListener('abort', stopGuard, { once: true });
 
+  /** Writes a note on the selected highlight, asking for its text. */
+  async function noteOnSelected(): Promise<void> {
+    const editor = editing();
+    const current = editor?.selectedNote();
+    if (!editor || !current) {
+      logToast('info', t('notes.NoteSelectFirst'));
+      return;
+    }
+    const value = await askNote(current.text);
+    // cancelled: the note stays as it was
+    if (value === null) return;
+    editor.setSelectedNote(value);
+    scheduleRefresh();
+  }
+
+  /** Underlines or strikes out the selected page text in the pen's colour. */
+  function markSelection(kind: TextMarkKind): void {
+    const editor = editing();
+    if (!editor?.available) return;
+    if (!editor.markSelection(kind, penColor.value)) logToast('info', t('notes.SelectTextFirst'));
+  }
+
+  /** Asks for a note's text; null when the reader cancels. */
+  async function askNote(current: string): Promise<string | null> {
+    try {
+      const { value } = await ElMessageBox.prompt(t('notes.NotePrompt'), t('notes.NoteOnHighlight'), {
+        confirmButtonText: t('app.Confirm'),
+        cancelButtonText: t('app.Cancel'),
+        inputType: 'textarea',
+        inputValue: current,
+        customClass: 'viewer-note-prompt',
+      });
+      return value ?? '';
+    } catch {
+      return null;
+    }
+  }
+
   return {
     pen,
     penColor,
@@ -218,27 +267,31 @@ export function useAnnotations(options: AnnotationOptions) {
     deleteSelected: () => editing()?.deleteSelected(),
     /** Escape: the pen is laid down; false when there was none to lay down. */
     escape: () => editing()?.escape() ?? false,
-    /** Writes a note on the selected highlight, asking for its text. */
-    async noteOnSelected(): Promise<void> {
+    noteOnSelected,
+    markSelection,
+    /** A button of the pen group besides the pens. */
+    penAction(action: PenAction): void {
+      if (action === 'note') void noteOnSelected();
+      else if (action === 'underline' || action === 'strikeout') markSelection(action);
+      else if (action === 'delete') editing()?.deleteSelected();
+      else editing()?.[action]();
+    },
+    /** A pen chosen in the More menu, where a narrow toolbar keeps the pen group. */
+    penCommand(command: `pen-${Pen | TextMarkKind}`): void {
+      const pen = command.slice(4) as Pen | TextMarkKind;
+      if (pen === 'underline' || pen === 'strikeout') markSelection(pen);
+      else editing()?.setPen(pen);
+    },
+    /** Deletes one of the reader's line marks from the notes list, or writes the note on it. */
+    async entryAction(action: 'remove' | 'note', entry: NoteEntry): Promise<void> {
       const editor = editing();
-      const current = editor?.selectedNote();
-      if (!editor || !current) {
-        logToast('info', t('notes.NoteSelectFirst'));
-        return;
+      if (!editor?.isLineMark(entry.id)) return;
+      if (action === 'remove') editor.removeLineMark(entry.id);
+      else {
+        const value = await askNote(editor.lineMarkNote(entry.id) ?? '');
+        if (value !== null) editor.setLineMarkNote(entry.id, value);
       }
-      try {
-        const { value } = await ElMessageBox.prompt(t('notes.NotePrompt'), t('notes.NoteOnHighlight'), {
-          confirmButtonText: t('app.Confirm'),
-          cancelButtonText: t('app.Cancel'),
-          inputType: 'textarea',
-          inputValue: current.text,
-          customClass: 'viewer-note-prompt',
-        });
-        editor.setSelectedNote(value ?? '');
-        scheduleRefresh();
-      } catch {
-        // cancelled: the note stays as it was
-      }
+      scheduleRefresh();
     },
     reveal: (entry: NoteEntry) => editing()?.reveal(entry),
   };

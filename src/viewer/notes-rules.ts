@@ -4,6 +4,7 @@
  * text. Plain data in, plain data out.
  */
 import type { MessageKey } from '@/locales';
+import { MARK_LINE_COLORS } from './text-marks-rules';
 
 /** One text item of a page: its string, where it starts (transform e, f) and its size, in PDF units. */
 export interface NoteTextItem {
@@ -26,6 +27,8 @@ export interface NoteEntry {
   quote: string;
   /** The reader's note: a free text's own, or the comment on a highlight. */
   text: string;
+  /** One of the reader's underlines or strike-outs of this session: the list can delete it and write its note. */
+  own?: boolean;
 }
 
 /** The five pen colours, in the order the pen offers them. */
@@ -64,15 +67,17 @@ function rgb(hex: string): [number, number, number] | null {
 }
 
 /**
- * The pen colour nearest to a colour, so that a filter by colour also finds
- * highlights another reader made in a shade of it; null for no colour.
+ * The pen colour nearest to a colour (a fill's or a line's shade of it), so
+ * that a filter by colour also finds highlights another reader made in a
+ * shade of it; null for no colour.
  */
 export function colorName(hex: string): NoteColor | null {
   const color = rgb(hex);
   if (!color) return null;
   let best: NoteColor = 'yellow';
   let bestDistance = Infinity;
-  for (const [name, value] of Object.entries(NOTE_COLORS) as [NoteColor, string][]) {
+  const shades = [...Object.entries(NOTE_COLORS), ...Object.entries(MARK_LINE_COLORS)] as [NoteColor, string][];
+  for (const [name, value] of shades) {
     const [r, g, b] = rgb(value)!;
     const distance = (r - color[0]) ** 2 + (g - color[1]) ** 2 + (b - color[2]) ** 2;
     if (distance < bestDistance) [best, bestDistance] = [name, distance];

@@ -122,8 +122,15 @@ export interface OpenDocument {
 export async function saveOpenDocument(how: 'save' | 'saveAs', open: OpenDocument): Promise<boolean> {
   const bytes = async () => {
     const editing = open.editing();
-    if (editing?.available && editing.changeStamp()) return editing.savedBytes();
-    return open.rawBytes();
+    if (!editing?.available || !editing.changeStamp()) return open.rawBytes();
+    try {
+      return await editing.savedBytes();
+    } catch (error) {
+      // written without them, the reader's marks would be gone once the tab closes
+      console.error(error);
+      logToast('error', t('notes.MarksNotWritten'));
+      return null;
+    }
   };
   const written = how === 'save' ? await saveDocument(open.tab, bytes) : await saveDocumentAs(open.tab, bytes);
   if (!written) return false;

@@ -11,8 +11,12 @@ import { pdfjsLib } from './pdfjs-lib';
 import { NOTE_COLORS } from '../notes-rules';
 import { commentText, plain, readAnnotations, type PlainAnnotation } from './annotation-list';
 import { editorManagerOf, letEditorDragsPass, storedChanges, type EditorLike, type EditorManager } from './library-hooks';
+import { LineMarks, markOfDraft, markRect, type TextMark, type TextMarkKind } from './line-marks';
+import { MARK_LINE_COLORS } from '../text-marks-rules';
+import { writeLineMarks } from '../write-line-marks';
+import type { NoteColor } from '../notes-rules';
 
-export type { PlainAnnotation };
+export type { PlainAnnotation, TextMarkKind };
 
 /** The editor's colour picker offers the pen's five colours, under the names pdf.js knows them by. */
 export const HIGHLIGHT_COLOR_LIST = Object.entries(NOTE_COLORS)
@@ -98,8 +102,18 @@ export class AnnotationEditing {
     on('showannotationeditorui', (event) => this.switchMode({ mode: event.mode as number }));
     on('switchannotationeditormode', (event) => this.switchMode(event as { mode: number }));
     on('annotationeditorlayerrendered', (event) => hooks.onLayer?.((event.pageNumber as number) - 1));
+    // a page drawn anew has lost what was not its own: its line marks are drawn again
+    on('pagerendered', (event) => !event.isDetailView && this.lineMarks.draw((event.pageNumber as number) - 1));
     this.hooks = hooks;
+    this.lineMarks = new LineMarks(
+      viewer,
+      () => this.uiManager,
+      () => this.hooks.onModified?.(true),
+    );
   }
+
+  /** The reader's underlines and strike-outs, which the editor has no pens for. */
+  private readonly lineMarks: LineMarks;
 
   private lastDetails: { hasSomethingToUndo?: boolean; hasSomethingToRedo?: boolean; hasSelectedEditor?: boolean } = {};
   private readonly hooks: EditorHooks;
@@ -207,19 +221,56 @@ export class AnnotationEditing {
     return true;
   }
 
+  /** Underlines or strikes out the text selected on the pages, in a pen colour; how many pages got a mark. */
+  markSelection(kind: TextMarkKind, color: NoteColor): number {
+    return this.document ? this.lineMarks.fromSelection(kind, color, this.viewer.container).length : 0;
+  }
+
+  /** Whether an annotation of the notes list is one of the reader's line marks (which this module can delete and annotate). */
+  isLineMark(id: string): boolean {
+    return this.lineMarks.list().some((mark) => mark.id === id);
+  }
+
+  removeLineMark(id: string): boolean {
+    return this.lineMarks.remove(id);
+  }
+
+  lineMarkNote(id: string): string | null {
+    return this.lineMarks.list().find((mark) => mark.id === id)?.text ?? null;
+  }
+
+  setLineMarkNote(id: string, text: string): boolean {
+    return this.lineMarks.setNote(id, text.trim() ? text : '');
+  }
+
   private changes(): Map<string, Record<string, unknown>> {
     return this.document ? storedChanges(this.document.annotationStorage).map : new Map();
   }
 
   /** The document as it stands: its own annotations with the reader's changes, in page order. */
-  annotations(): Promise<PlainAnnotation[]> {
-    return this.document ? readAnnotations(this.document, this.changes()) : Promise.resolve([]);
+  async annotations(): Promise<PlainAnnotation[]> {
+    if (!this.document) return [];
+    const marks = this.lineMarks.list().map((mark: TextMark): PlainAnnotation => ({
+      id: mark.id,
+      kind: mark.kind,
+      page: mark.page,
+      rect: markRect(mark),
+      quads: mark.quads,
+      color: MARK_LINE_COLORS[mark.color],
+      text: mark.text,
+    }));
+    return [...(await readAnnotations(this.document, this.changes())), ...marks];
   }
 
-  /** The document's bytes with the reader's annotations written in; its own bytes when nothing changed. */
+  /**
+   * The document's bytes with the reader's annotations written in: the
+   * editor's by the library, then the line marks over them (all of them,
+   * each time: the library writes from the document as it was opened).
+   */
   async savedBytes(): Promise<Uint8Array | null> {
     if (!this.document) return null;
-    return this.document.saveDocument();
+    const edited = this.changes().size ? await this.document.saveDocument() : await this.document.getData();
+    return writeLineMarks(edited, this.lineMarks.list());
   }
 
   /** The reader's new annotations, for a draft, but for those already saved (by editor id). */
@@ -236,6 +287,7 @@ export class AnnotationEditing {
         if (data) out.push(plain({ ...data, pageIndex: index, draftOf: editor.id }) as DraftEditor);
       }
     }
+    out.push(...(this.lineMarks.draft(saved) as unknown as DraftEditor[]));
     return out;
   }
 
@@ -246,15 +298,18 @@ export class AnnotationEditing {
 
   /** A fingerprint of the reader's changes ("" for none): it moves whenever one is made, undone or redone. */
   changeStamp(): string {
-    return this.document ? storedChanges(this.document.annotationStorage).hash : '';
+    if (!this.document) return '';
+    return [storedChanges(this.document.annotationStorage).hash, this.lineMarks.stamp()].filter(Boolean).join('|');
   }
 
   /** Lays a draft's annotations of one page again (its editor layer is there now). */
   async restore(pageIndex: number, drafts: DraftEditor[]): Promise<number> {
+    const marks = drafts.map(markOfDraft).filter((mark): mark is TextMark => !!mark);
+    let laid = this.lineMarks.restore(marks);
     const layer = this.uiManager?.layer(pageIndex);
-    if (!layer) return 0;
-    let laid = 0;
+    if (!layer) return laid;
     for (const data of drafts) {
+      if ('lineMark' in data) continue;
       try {
         // a free text draws its words only when it is a copy, laid where it was (a clone is not moved aside)
         const freeText = data.annotationType === AnnotationEditorType.FREETEXT;

@@ -35,7 +35,7 @@ import { AnnotationEditing, HIGHLIGHT_COLOR_LIST } from './annotation-editing';
 
 export { type FindMatches, type FindPageText, type FindRequest };
 export * from './engine-types';
-export type { AnnotationEditing, DraftEditor, EditorState, Pen, PlainAnnotation } from './annotation-editing';
+export type { AnnotationEditing, DraftEditor, EditorState, Pen, PlainAnnotation, TextMarkKind } from './annotation-editing';
 export { canvasThumbnail, holdThumbnailWorker, type PageThumb } from './page-thumbnail';
 
 export class PdfEngine {

@@ -211,6 +211,16 @@ describe("the hooks into pdf.js's annotation editor", () => {
     expect(logged).not.toHaveBeenCalled();
   });
 
+  it("uiManager.addCommands: the viewer's own change is made at once, and the manager's undo and redo take it back and again", async () => {
+    const real = await editorManager();
+    const manager = hooks.editorManagerOf(real);
+    const steps: string[] = [];
+    expect(manager.addCommands({ cmd: () => steps.push('do'), undo: () => steps.push('undo'), mustExec: true })).toBe(true);
+    manager.undo();
+    manager.redo();
+    expect(steps).toEqual(['do', 'undo', 'do']);
+  });
+
   it('annotationStorage.serializable: a change is listed by its key and moves the fingerprint', () => {
     expect(hooks.storedChanges(pdf.annotationStorage)).toEqual({ map: new Map(), hash: '' });
     pdf.annotationStorage.setValue('probe', { value: 'changed' });

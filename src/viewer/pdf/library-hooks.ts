@@ -33,7 +33,7 @@ const LIBRARY_HOOKS = {
   'pageView._textHighlighter': "the text-layer pieces are read from the page's markup instead",
   'uiManager.getEditors': "the reader's new annotations are neither kept in a draft nor laid again",
   'uiManager.firstSelectedEditor': "the selected annotation's note can be neither read nor written",
-  'uiManager.commands': 'highlighting a selection, undo, redo and deleting annotations do nothing',
+  'uiManager.commands': 'highlighting a selection, undo, redo and deleting annotations do nothing, and underlines and strike-outs cannot be undone',
   'uiManager.dragOver': 'a drag over the window before a page is drawn throws in the annotation editor',
   'annotationStorage.serializable': "the reader's changes are neither listed nor noticed as they are made",
 } as const;
@@ -233,6 +233,14 @@ interface EditorManagerInternals {
   redo(): void;
   delete(): void;
   unselectAll(): void;
+  addCommands(command: EditorCommand): void;
+}
+
+/** A change kept in the editor's history: `cmd` makes it (at once with `mustExec`), `undo` takes it back. */
+interface EditorCommand {
+  cmd: () => void;
+  undo: () => void;
+  mustExec?: boolean;
 }
 
 /** The annotation editor's manager as the viewer uses it; a part whose hook did not attach does nothing. */
@@ -245,9 +253,11 @@ export interface EditorManager {
   redo(): void;
   delete(): void;
   unselectAll(): void;
+  /** Keeps one of the viewer's own changes in the editor's history; false (nothing done) when the hook did not attach. */
+  addCommands(command: EditorCommand): boolean;
 }
 
-const COMMANDS = ['highlightSelection', 'undo', 'redo', 'delete', 'unselectAll'] as const;
+const COMMANDS = ['highlightSelection', 'undo', 'redo', 'delete', 'unselectAll', 'addCommands'] as const;
 
 interface StorageInternals {
   serializable?: { map?: Map<string, Record<string, unknown>> | null; hash?: string };
@@ -286,6 +296,7 @@ export function editorManagerOf(uiManager: object): EditorManager {
     redo: () => commands && ui.redo!(),
     delete: () => commands && ui.delete!(),
     unselectAll: () => commands && ui.unselectAll!(),
+    addCommands: (command) => (commands ? (ui.addCommands!(command), true) : false),
   };
 }
 
