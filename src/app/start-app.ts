@@ -11,6 +11,7 @@ import 'element-plus/es/components/input/style/css';
 import 'element-plus/es/components/message/style/css';
 import 'element-plus/es/components/message-box/style/css';
 import 'element-plus/es/components/notification/style/css';
+import 'element-plus/es/components/tooltip/style/css';
 import 'element-plus/theme-chalk/dark/css-vars.css';
 import './contrast.css';
 import App from './App.vue';
