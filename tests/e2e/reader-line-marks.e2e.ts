@@ -11,7 +11,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { launchBrowser } from './helpers/browser';
 import { startWebHost, type RunningWebHost } from './helpers/web-host';
@@ -20,6 +20,7 @@ import { startGrobid, type GrobidFake } from './fakes/grobid';
 import { startLookup, type LookupFake } from './fakes/lookup';
 import { startTerms, type TermsFake } from './fakes/terms';
 import { currentViewer, openLocal, openStart, waitForText, waitForToast } from './viewer-helpers';
+import { firstPage, saveAs, selectText } from './helpers/pen';
 
 const PAPER = 'fes-hand-opening-bmc2016';
 const SHOTS = process.env.OSTREL_SHOTS || join(tmpdir(), 'ostrel-shots');
@@ -60,42 +61,6 @@ afterAll(async () => {
   await Promise.all([grobid?.close(), terms?.close(), lookup?.close()]);
   if (folder) rmSync(folder, { recursive: true, force: true });
 });
-
-const firstPage = (viewer: Locator) => viewer.locator('.page[data-page-number="1"]');
-
-/** Selects page 1's text from the first words to the last, which may lie in another piece of text further on. */
-async function selectText(viewer: Locator, from: string, to = from): Promise<{ x: number; y: number }> {
-  const layer = firstPage(viewer).locator('.textLayer');
-  return layer.evaluate(
-    (element, [start, end]) => {
-      const texts: Text[] = [];
-      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) texts.push(node as Text);
-      const first = texts.find((node) => node.data.includes(start))!;
-      const last = texts.slice(texts.indexOf(first)).find((node) => node.data.includes(end))!;
-      const range = document.createRange();
-      range.setStart(first, first.data.indexOf(start));
-      range.setEnd(last, last.data.indexOf(end) + end.length);
-      getSelection()!.removeAllRanges();
-      getSelection()!.addRange(range);
-      const box = range.getClientRects()[0]!;
-      return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
-    },
-    [from, to],
-  );
-}
-
-async function saveAs(page: Page, viewer: Locator, name: string): Promise<string> {
-  await viewer.locator('[data-test="more"]').click();
-  await page.locator('[data-test="more-save-as"]:visible').click();
-  await page.locator('[data-test="web-save-dialog"]').waitFor();
-  await page.locator('input[data-test="save-folder"]').fill(folder);
-  await page.locator('input[data-test="save-folder"]').press('Enter');
-  await page.locator('input[data-test="save-name"]').fill(name);
-  await page.locator('[data-test="save-confirm"]').click();
-  await waitForToast(page, 'Successfully saved the document');
-  return join(folder, name);
-}
 
 interface WrittenMark {
   subtype: string;
@@ -204,7 +169,7 @@ describe.skipIf(!hasRealFixtures)("the reader's underlines and strike-outs on a 
     await expect.poll(() => strikes().count()).toBe(2);
 
     // saved into the PDF as its own annotations, with their areas, colour and note
-    const saved = await saveAs(page, viewer, 'fes-lined.pdf');
+    const saved = await saveAs(page, viewer, folder, 'fes-lined.pdf');
     const written = await textMarksOf(saved);
     expect(written.map((mark) => [mark.subtype, mark.contents])).toEqual([
       ['Underline', 'The claim to check'],

@@ -10,7 +10,8 @@ import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { pdfjsLib } from './pdfjs-lib';
 import { NOTE_COLORS } from '../notes-rules';
 import { commentText, plain, readAnnotations, type PlainAnnotation } from './annotation-list';
-import { editorManagerOf, letEditorDragsPass, storedChanges, type EditorLike, type EditorManager } from './library-hooks';
+import { editorManagerOf, forgetModifiedIds, letEditorDragsPass, storedChanges, type EditorLike, type EditorManager } from './library-hooks';
+import { fileChangeDrafts, fileChangeOf, layFileChanges, type FileChangeDraft } from './file-changes';
 import { LineMarks, markOfDraft, markRect, type TextMark, type TextMarkKind } from './line-marks';
 import { MARK_LINE_COLORS } from '../text-marks-rules';
 import { writeLineMarks } from '../write-line-marks';
@@ -288,6 +289,8 @@ export class AnnotationEditing {
       }
     }
     out.push(...(this.lineMarks.draft(saved) as unknown as DraftEditor[]));
+    // the file's own annotations deleted or recoloured
+    out.push(...(fileChangeDrafts(this.changes(), saved) as unknown as DraftEditor[]));
     return out;
   }
 
@@ -308,8 +311,16 @@ export class AnnotationEditing {
     let laid = this.lineMarks.restore(marks);
     const layer = this.uiManager?.layer(pageIndex);
     if (!layer) return laid;
+    const fileChanges = drafts.map(fileChangeOf).filter((change): change is FileChangeDraft => !!change);
+    const changed = await layFileChanges(layer, fileChanges);
+    // the page was drawn with the file's annotations as they were: it is drawn again without them
+    if (changed && this.document) {
+      forgetModifiedIds(this.document.annotationStorage);
+      this.viewer.refresh();
+    }
+    laid += changed;
     for (const data of drafts) {
-      if ('lineMark' in data) continue;
+      if ('lineMark' in data || 'fileChange' in data) continue;
       try {
         // a free text draws its words only when it is a copy, laid where it was (a clone is not moved aside)
         const freeText = data.annotationType === AnnotationEditorType.FREETEXT;

@@ -221,6 +221,14 @@ describe("the hooks into pdf.js's annotation editor", () => {
     expect(steps).toEqual(['do', 'undo', 'do']);
   });
 
+  it('annotationStorage.resetModifiedIds: the storage works out the changed annotations of the file again', () => {
+    const storage = pdf.annotationStorage as unknown as { modifiedIds: object };
+    const before = storage.modifiedIds;
+    expect(storage.modifiedIds).toBe(before);
+    expect(hooks.forgetModifiedIds(pdf.annotationStorage)).toBe(true);
+    expect(storage.modifiedIds).not.toBe(before);
+  });
+
   it('annotationStorage.serializable: a change is listed by its key and moves the fingerprint', () => {
     expect(hooks.storedChanges(pdf.annotationStorage)).toEqual({ map: new Map(), hash: '' });
     pdf.annotationStorage.setValue('probe', { value: 'changed' });

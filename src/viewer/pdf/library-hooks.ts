@@ -36,6 +36,8 @@ const LIBRARY_HOOKS = {
   'uiManager.commands': 'highlighting a selection, undo, redo and deleting annotations do nothing, and underlines and strike-outs cannot be undone',
   'uiManager.dragOver': 'a drag over the window before a page is drawn throws in the annotation editor',
   'annotationStorage.serializable': "the reader's changes are neither listed nor noticed as they are made",
+  'annotationStorage.resetModifiedIds':
+    "a file's annotation deleted or recoloured in a draft laid again still shows as it was until its page is drawn after a pen is used",
 } as const;
 
 export type LibraryHook = keyof typeof LIBRARY_HOOKS;
@@ -216,12 +218,15 @@ export interface EditorLike {
   serialize(isForCopying?: boolean): Record<string, unknown> | null;
   comment: unknown;
   div?: HTMLElement | null;
+  remove?(): void;
 }
 
 /** A page's editor layer, as far as a draft is laid again on it. */
-interface LayerLike {
+export interface LayerLike {
   deserialize(data: unknown): Promise<EditorLike | null>;
   add(editor: EditorLike): void;
+  /** One of the file's own annotations on the page, as the editor can take it up (by its id in the file). */
+  getEditableAnnotation?(id: string): unknown;
 }
 
 interface EditorManagerInternals {
@@ -274,6 +279,7 @@ export function missingEditorHooks(uiManager: object, storage: object): LibraryH
   const changes = (storage as StorageInternals).serializable;
   if (typeof changes !== 'object' || changes === null || !('map' in changes) || typeof changes.hash !== 'string')
     missing.push('annotationStorage.serializable');
+  if (!isFunction(storage, 'resetModifiedIds')) missing.push('annotationStorage.resetModifiedIds');
   return missing;
 }
 
@@ -312,6 +318,22 @@ export function storedChanges(storage: object): { map: Map<string, Record<string
     return { map: new Map(), hash: '' };
   }
   return { map: changes.map ?? new Map(), hash: changes.hash };
+}
+
+/**
+ * Makes the storage work out again which of the file's annotations the
+ * editor has changed (it keeps the answer until the editor's mode changes),
+ * so that the next drawing of a page leaves them to the editor; false when
+ * the hook did not attach.
+ */
+export function forgetModifiedIds(storage: object): boolean {
+  const reset = (storage as { resetModifiedIds?: () => void }).resetModifiedIds;
+  if (typeof reset !== 'function') {
+    reportMissingHook('annotationStorage.resetModifiedIds');
+    return false;
+  }
+  reset.call(storage);
+  return true;
 }
 
 /**
