@@ -23,8 +23,11 @@ let host: RunningWebHost;
 let papers: FakeServer;
 let folder: string;
 
-/** Answers as a static server that answers ranges does; without `ranges`, always the whole file. */
-function servePaper(bytes: Uint8Array, ranges: boolean, total = bytes.byteLength) {
+/**
+ * Answers as a static server does: a range as a part (unless `ranges` is off), anything else whole, each
+ * with its version; `total` is the length it tells, which a server that lies makes another than the file's.
+ */
+function servePaper(bytes: Uint8Array, { ranges = true, total = bytes.byteLength, etag = '"paper-1"' } = {}) {
   return (request: RecordedRequest, res: ServerResponse) => {
     const range = /^bytes=(\d+)-(\d*)$/.exec(String(request.headers.range ?? ''));
     if (ranges && range) {
@@ -33,15 +36,15 @@ function servePaper(bytes: Uint8Array, ranges: boolean, total = bytes.byteLength
       res.writeHead(206, {
         'content-type': 'application/pdf',
         'accept-ranges': 'bytes',
-        etag: '"paper-1"',
+        etag,
         'content-range': `bytes ${first}-${last}/${total}`,
         'content-length': last - first + 1,
       });
       res.end(Buffer.from(bytes.subarray(first, last + 1)));
       return;
     }
-    res.writeHead(200, { 'content-type': 'application/pdf', 'content-length': bytes.byteLength });
-    res.end(Buffer.from(bytes));
+    res.writeHead(200, { 'content-type': 'application/pdf', etag, 'content-length': Math.min(total, bytes.byteLength) });
+    res.end(Buffer.from(bytes.subarray(0, total)));
   };
 }
 
@@ -82,7 +85,7 @@ async function saveAs(page: Page, name: string): Promise<string> {
 describe.skipIf(!hasRealFixtures)('a paper opened by its address through the host', () => {
   it('draws from the ranges it asks, and the hash, the recent entry and Save As have the whole paper', async () => {
     const bytes = readBytes(realFixture('ai4s-lowcode-iclr2026.pdf'));
-    papers.route('GET', '/ranged/ai4s-lowcode-iclr2026.pdf', servePaper(bytes, true));
+    papers.route('GET', '/ranged/ai4s-lowcode-iclr2026.pdf', servePaper(bytes));
     const url = `${papers.base}/ranged/ai4s-lowcode-iclr2026.pdf`;
     const { page, context } = await openStart(browser, host.url, { storage: NO_ANALYSIS });
     // on loopback the library's first, whole read may bring the entire paper before it needs a part;
@@ -105,7 +108,7 @@ describe.skipIf(!hasRealFixtures)('a paper opened by its address through the hos
 
   it('opens a paper from a server that answers no ranges, read whole through the host', async () => {
     const bytes = readBytes(realFixture('higgs-spin1-arxiv2012.pdf'));
-    papers.route('GET', '/whole/higgs-spin1-arxiv2012.pdf', servePaper(bytes, false));
+    papers.route('GET', '/whole/higgs-spin1-arxiv2012.pdf', servePaper(bytes, { ranges: false }));
     const { page, context } = await openStart(browser, host.url, { storage: NO_ANALYSIS });
     await openRemote(page, `${papers.base}/whole/higgs-spin1-arxiv2012.pdf`);
     const viewer = currentViewer(page);
@@ -115,7 +118,7 @@ describe.skipIf(!hasRealFixtures)('a paper opened by its address through the hos
   });
 
   it.each([
-    ['a paper beyond the size limit', '/huge/paper.pdf', (bytes: Uint8Array) => servePaper(bytes, true, 65 * 1024 * 1024 + 1)],
+    ['a paper beyond the size limit', '/huge/paper.pdf', (bytes: Uint8Array) => servePaper(bytes, { total: 65 * 1024 * 1024 + 1 })],
     [
       'a page that is not a PDF',
       '/login/paper.pdf',
@@ -132,6 +135,23 @@ describe.skipIf(!hasRealFixtures)('a paper opened by its address through the hos
     await expect.poll(async () => (await tabsInStore(page)).length).toBe(0);
     // nothing past the first look was read
     expect(rangesAsked(path)).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    ['changes at its address after the first look', 'changed', (bytes: Uint8Array) => servePaper(bytes, { etag: '"paper-2"' })],
+    ['tells another length after the first look', 'liar', (bytes: Uint8Array) => servePaper(bytes, { total: 1234 })],
+    ['goes away after the first look', 'gone', () => (_request: RecordedRequest, res: ServerResponse) => void res.socket?.destroy()],
+  ])('says that a paper whose server %s cannot be read, and closes its tab', async (_, name, later) => {
+    const bytes = readBytes(realFixture('higgs-spin1-arxiv2012.pdf'));
+    const path = `/unsteady/${name}.pdf`;
+    const before = servePaper(bytes);
+    const after = later(bytes);
+    papers.route('GET', path, (request, res) => (request.headers.range === 'bytes=0-1023' ? before : after)(request, res));
+    const { page, context } = await openStart(browser, host.url, { storage: NO_ANALYSIS });
+    await openRemote(page, `${papers.base}${path}`);
+    await waitForToast(page, 'The document cannot be read', 30_000);
+    await expect.poll(async () => (await tabsInStore(page)).length).toBe(0);
     await context.close();
   });
 });
