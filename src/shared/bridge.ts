@@ -128,10 +128,12 @@ export interface Bridge {
    * Where the rendering library reads a PDF at an outside address in parts,
    * through the host, after the checks a download of it passes (`request` for
    * the document service); rejects as that download would. The address is
-   * the host's own and stands for this one document only. A host without it
+   * the host's own and stands for this one document only. Where the library
+   * could read it there only in parts and its server sends it only whole, the
+   * host reads it whole once and gives it as a PDF blob. A host without it
    * downloads the document whole.
    */
-  openRemoteDocument?(url: string, typedByUser: boolean, signal?: AbortSignal): Promise<DocumentAddress>;
+  openRemoteDocument?(url: string, typedByUser: boolean, signal?: AbortSignal): Promise<DocumentAddress | Blob>;
   /** Writes a PDF by absolute path, replacing it as a whole. */
   writeFile(path: string, data: Uint8Array): Promise<void>;
   /**

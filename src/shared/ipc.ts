@@ -29,6 +29,8 @@ interface ShellFacilities {
   settings(): PublicSettings;
   /** The id lets the page cancel the request with an "abort request" message. */
   request(id: number, request: HttpRequest): HttpResponse;
+  /** Opens a PDF address for reading through the app scheme's relay, by the id it answers. */
+  openRemote(url: string, typedByUser: boolean): { id: string; size: number; ranges: boolean };
 }
 
 export type FacilityName = keyof ShellFacilities;
@@ -49,6 +51,7 @@ export const FACILITY_NAMES: readonly FacilityName[] = [
   'platform',
   'settings',
   'request',
+  'openRemote',
 ];
 
 /** The channels besides the facilities' own. */

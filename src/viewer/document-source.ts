@@ -6,6 +6,7 @@
 import { h } from 'vue';
 import { ElMessage, ElNotification } from 'element-plus';
 import { bridge } from '@/core/bridge';
+import type { DocumentAddress } from '@/shared/bridge';
 import { getDOIStr, isDOIValid, isURLValid } from '@/core/common';
 import { request } from '@/core/http';
 import { wasTypedAddress } from '@/core/typed-addresses';
@@ -116,6 +117,8 @@ async function fetchByDoi(tab: DocumentTab, doi: string, signal: AbortSignal): P
   return download;
 }
 
+const asContent = (opened: DocumentAddress | Blob): Blob | AddressedDocument => (opened instanceof Blob ? opened : { ...opened, type: 'application/pdf' });
+
 /**
  * An address's document, from a host that reads it in parts (the first page
  * draws from the first parts, the rest follows) or else downloaded whole; a
@@ -125,9 +128,7 @@ async function downloadUrl(tab: DocumentTab, url: string, signal: AbortSignal): 
   const host = bridge();
   let file: Blob | AddressedDocument;
   try {
-    file = host.openRemoteDocument
-      ? { ...(await host.openRemoteDocument(url, wasTypedAddress(url), signal)), type: 'application/pdf' }
-      : await downloadDocument(url);
+    file = host.openRemoteDocument ? asContent(await host.openRemoteDocument(url, wasTypedAddress(url), signal)) : await downloadDocument(url);
   } catch (error) {
     if (signal.aborted) return null;
     console.warn(error);

@@ -6,7 +6,7 @@
 import { BridgeError, type Bridge, type HostCapabilities, type HttpRequest, type HttpResponse } from '@/shared/bridge';
 import type { PageToShellCommand, ShellToPage, ShellToPageCommand } from '@/shared/commands';
 import type { FacilityResult, PreloadApi } from '@/shared/ipc';
-import { addressDocument } from './web/document-read';
+import { addressDocument, readWholeDocument, remoteAddress } from './web/document-read';
 
 export { FACILITY_NAMES, isPreloadApi, type PreloadApi } from '@/shared/ipc';
 
@@ -34,6 +34,12 @@ export function createElectronBridge(api: PreloadApi): Bridge {
     readFile: (path) => unwrap(api.readFile(path)),
     // the app scheme serves the page's own origin only: its reads need no token
     addressDocument: (path) => addressDocument('app://.', {}, path),
+    async openRemoteDocument(url, typedByUser) {
+      const opened = await unwrap(api.openRemote(url, typedByUser));
+      const address = remoteAddress('app://.', {}, opened);
+      // the library reads this scheme in parts of a known length only: a document its server sends only whole is read whole, once
+      return opened.ranges && opened.size > 0 ? address : readWholeDocument(address);
+    },
     writeFile: (path, data) => unwrap(api.writeFile(path, data)),
     writeNotes: (path, text) => unwrap(api.writeNotes(path, text)),
     showOpenDialog: () => unwrap(api.showOpenDialog()),

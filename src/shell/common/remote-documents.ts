@@ -41,8 +41,8 @@ export interface RemoteDocument extends RemoteVersion {
 export interface RemoteOpened {
   id: string;
   size: number;
-  /** The address after its redirects, as a download reports it. */
-  url: string;
+  /** Whether it is read in parts; else only whole. */
+  ranges: boolean;
 }
 
 /** The documents opened by address in this host, by id. */
@@ -177,7 +177,7 @@ export async function openRemoteDocument(
     // an error page, a login form or a local service's text is not handed over as a document
     requirePdfHeader(head, 'The address did not answer with a PDF document');
     const id = table.add({ ...version, url: found, session, relayed: 0 });
-    return { id, size: version.size ?? 0, url: found };
+    return { id, size: version.size ?? 0, ranges: version.ranges && version.size !== null };
   } finally {
     idle.done();
   }

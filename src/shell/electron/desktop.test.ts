@@ -12,7 +12,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createElectronBridge } from '../../core/bridge/electron-client';
-import type { HttpRequest } from '../../shared/bridge';
+import type { DocumentAddress, HttpRequest } from '../../shared/bridge';
+import { readPart } from '../../viewer/pdf/range-reads';
 import { emptyDeploymentSettings } from '../../shared/settings';
 import { bridgeContract } from '../../../tests/contract/bridge-cases';
 import { allItems, electron, fake, fromPage, invoke, pageSends, sent, state, win, type Item } from '../../../tests/support/fake-electron';
@@ -267,6 +268,41 @@ describe('the desktop bridge over the IPC pair', () => {
     emit: (command, payload) => void win().webContents.send('ostrel:command', command, ...(payload === undefined ? [] : [payload])),
     hangingRequest,
   }));
+
+  it('opens an outside address through the app scheme: in parts where its server answers them, else whole, and only for this page', async () => {
+    const paper = new TextEncoder().encode(`%PDF-1.7\n${'a remote paper\n'.repeat(100)}`);
+    const origin = createServer((req, res) => {
+      const range = /^bytes=(\d+)-(\d+)$/.exec(req.headers.range ?? '');
+      if (req.url !== '/paper.pdf' || !range) return void res.writeHead(200, { 'content-length': paper.length }).end(paper);
+      const [first, last] = [Number(range[1]), Math.min(Number(range[2]), paper.length - 1)];
+      res
+        .writeHead(206, { 'content-range': `bytes ${first}-${last}/${paper.length}`, 'content-length': last - first + 1 })
+        .end(paper.subarray(first, last + 1));
+    });
+    await new Promise<void>((done) => origin.listen(0, '127.0.0.1', done));
+    const base = `http://127.0.0.1:${(origin.address() as AddressInfo).port}`;
+    // the page's fetch of its own scheme reaches the scheme's handler, as Electron's does
+    const outside = globalThis.fetch;
+    vi.stubGlobal('fetch', (input: string | URL | Request, init?: RequestInit) =>
+      String(input).startsWith('app:') ? state.scheme!(new Request(String(input), init)) : outside(input, init),
+    );
+    try {
+      const bridge = createElectronBridge(createPreloadApi(renderer, () => ''));
+      const parts = (await bridge.openRemoteDocument!(`${base}/paper.pdf`, true)) as DocumentAddress;
+      expect([parts.url.startsWith('app://./remote?id='), parts.size]).toEqual([true, paper.length]);
+      expect(await readPart(parts, 10, 20)).toEqual(paper.subarray(10, 20));
+      const whole = await bridge.openRemoteDocument!(`${base}/whole.pdf`, true);
+      expect(new Uint8Array(await (whole as Blob).arrayBuffer())).toEqual(paper);
+      await expect(bridge.openRemoteDocument!(`${base}/paper.pdf`, false)).rejects.toMatchObject({ code: 'refused' });
+      // the page loaded anew: what the old one opened is read no more
+      win().webContents.events['did-navigate']();
+      expect((await state.scheme!(new Request(parts.url, { headers: { range: 'bytes=0-9' } }))).status).toBe(404);
+    } finally {
+      vi.unstubAllGlobals();
+      origin.closeAllConnections();
+      origin.close();
+    }
+  });
 });
 
 describe('the security checklist', () => {

@@ -5,7 +5,6 @@
  * Electron comes in as a parameter, so tests start it with a stand-in.
  */
 import { join } from 'node:path';
-import { Readable } from 'node:stream';
 import type * as ElectronModule from 'electron';
 import type { BrowserWindow, IpcMainEvent, IpcMainInvokeEvent } from 'electron';
 import type contextMenuModule from 'electron-context-menu';
@@ -14,11 +13,9 @@ import type { LaunchFileEntry, PageToShellCommand, ShellToPage, ShellToPageComma
 import { IPC_CHANNELS } from '../../shared/ipc';
 import { applicationMenu, type ShellAction } from '../../shared/menu';
 import type { DeploymentSettings } from '../../shared/settings';
-import { readPageFile } from '../common/content-type';
-import { pageHeaders } from '../common/page-policy';
 import { RevealList } from '../common/reveal-list';
-import { answerDocumentRead, rangeHeaders } from '../common/document-answer';
-import { HOST_DOCUMENT_PATH } from '../../shared/socket-protocol';
+import { appSchemeHandler } from './app-scheme';
+import { openRemoteDocument, RemoteDocuments } from '../common/remote-documents';
 import { loadDeploymentSettings } from '../common/deployment-settings';
 import { commandMessage, createFacilities, handlePageMessage, handleSecondLaunch } from '../common/facilities';
 import { settingsFile } from '../common/folders';
@@ -88,12 +85,13 @@ export function startDesktop(electron: DesktopElectron, options: DesktopOptions 
 
   let mainWindow: BrowserWindow | null = null;
   let disposeContextMenu: (() => void) | null = null;
-  let settings = options.settings;
-  if (!settings) {
-    const loaded = loadDeploymentSettings(settingsFile());
-    for (const warning of loaded.warnings) console.warn(`Ostrel PDF: ${warning}`);
-    settings = loaded.settings;
-  }
+  const settings =
+    options.settings ??
+    (() => {
+      const loaded = loadDeploymentSettings(settingsFile());
+      for (const warning of loaded.warnings) console.warn(`Ostrel PDF: ${warning}`);
+      return loaded.settings;
+    })();
   const updater = options.updater;
 
   // 1. the message lookup, in English until the page reports its language
@@ -165,6 +163,9 @@ export function startDesktop(electron: DesktopElectron, options: DesktopOptions 
   const revealable = options.revealable ?? new RevealList();
   // what the save dialog answered for a notes export, the only paths notes are written to
   const exportChoices = new ExportChoices();
+  // the outside addresses the page opened, read through the app scheme while this page is loaded
+  const remotes = new RemoteDocuments();
+  let pageSession = {};
   const facilities = createFacilities(
     { settings, showInFolder: (path) => shell.showItemInFolder(path), revealable, exportChoices, log },
     {
@@ -208,6 +209,7 @@ export function startDesktop(electron: DesktopElectron, options: DesktopOptions 
         nativeTheme.themeSource = checkTheme(theme);
       },
       openExternal: ([url]) => shell.openExternal(checkExternalUrl(url)),
+      openRemote: (args, signal) => openRemoteDocument(settings, args, pageSession, remotes, { log }, signal),
     },
   );
 
@@ -243,28 +245,7 @@ export function startDesktop(electron: DesktopElectron, options: DesktopOptions 
   function handleAppScheme(): void {
     if (schemeHandled) return;
     schemeHandled = true;
-    const root = join(app.getAppPath(), 'dist');
-    protocol.handle('app', async (request) => {
-      const url = new URL(request.url);
-      // the page's read of a document by address, in parts as pdf.js asks for them; the window shows only
-      // the program's own page, and other origins can neither read the answer nor name this scheme's host
-      if (url.pathname === HOST_DOCUMENT_PATH) {
-        const answer = await answerDocumentRead(
-          url.searchParams.get('path'),
-          rangeHeaders((name) => request.headers.get(name)),
-          request.method,
-          {
-            opened: (path) => revealable.allow(path),
-            log: logError,
-          },
-        );
-        const body = answer.body === null || typeof answer.body === 'string' ? answer.body : (Readable.toWeb(answer.body) as ReadableStream<Uint8Array>);
-        return new Response(body, { status: answer.status, headers: { ...pageHeaders(settings), 'cache-control': 'no-store', ...answer.headers } });
-      }
-      const answer = await readPageFile(root, url.pathname, logError);
-      const headers: Record<string, string> = { ...pageHeaders(settings), ...(answer.type ? { 'content-type': answer.type } : {}) };
-      return new Response(answer.body as Uint8Array<ArrayBuffer> | null, { status: answer.status, headers });
-    });
+    protocol.handle('app', appSchemeHandler({ root: join(app.getAppPath(), 'dist'), settings, revealable, remotes, log: logError }));
   }
 
   function createWindow(): void {
@@ -293,6 +274,11 @@ export function startDesktop(electron: DesktopElectron, options: DesktopOptions 
     window.webContents.setWindowOpenHandler(({ url }) => {
       openOutside(url);
       return { action: 'deny' };
+    });
+    // a page loaded anew has none of the old page's documents: their ids no longer read anything
+    window.webContents.on('did-navigate', () => {
+      remotes.dropSession(pageSession);
+      pageSession = {};
     });
     window.webContents.on('will-navigate', (event, url) => {
       if (url.startsWith(PAGE_ORIGIN)) return;

@@ -22,12 +22,15 @@ export async function readHostDocument(where: Pick<Location, 'host'>, token: str
     if (signal?.aborted) throw new BridgeError('cancelled', 'The read was cancelled');
     throw new BridgeError('offline', `The web host cannot be reached: ${error instanceof Error ? error.message : String(error)}`);
   }
-  if (!response.ok) {
-    const reason = (await response.json().catch(() => null)) as { code?: unknown; message?: unknown } | null;
-    const code = CODES.find((known) => known === reason?.code) ?? (response.status === 403 ? 'refused' : 'failed');
-    throw new BridgeError(code, typeof reason?.message === 'string' ? reason.message : `The web host answered ${response.status}`);
-  }
+  if (!response.ok) throw await failureOf(response);
   return new Uint8Array(await response.arrayBuffer());
+}
+
+/** The bridge error a failed answer of the host names in its body, or its status stands for. */
+async function failureOf(response: Response): Promise<BridgeError> {
+  const reason = (await response.json().catch(() => null)) as { code?: unknown; message?: unknown } | null;
+  const code = CODES.find((known) => known === reason?.code) ?? (response.status === 403 ? 'refused' : 'failed');
+  return new BridgeError(code, typeof reason?.message === 'string' ? reason.message : `The web host answered ${response.status}`);
 }
 
 /** The failure a status stands for when the answer has no body to name it (an answer to HEAD). */
@@ -58,11 +61,29 @@ export async function addressDocument(base: string, headers: Record<string, stri
 export interface RemoteOpened {
   id: string;
   size: number;
+  /** Whether the document's server answers parts; else the relay reads it only whole. */
+  ranges: boolean;
 }
 
 /** Where the page reads a document it opened by address: the host's relay of it, by its id. */
 export function remoteAddress(base: string, headers: Record<string, string>, opened: RemoteOpened): DocumentAddress {
   return { url: `${base}${HOST_REMOTE_PATH}?id=${encodeURIComponent(opened.id)}`, headers: { ...headers }, size: opened.size };
+}
+
+/** The whole document at an address of the host, as a PDF blob; a failure as the bridge error the host names. */
+export async function readWholeDocument(address: DocumentAddress): Promise<Blob> {
+  let response: Response;
+  try {
+    response = await fetch(address.url, { headers: address.headers, cache: 'no-store' });
+  } catch (error) {
+    throw new BridgeError('offline', `The host cannot be reached: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  if (!response.ok) throw await failureOf(response);
+  try {
+    return new Blob([await response.arrayBuffer()], { type: 'application/pdf' });
+  } catch {
+    throw new BridgeError('failed', 'The document could not be read whole');
+  }
 }
 
 /** The web host's document address; the token goes in its own header, as for a whole read. */
