@@ -68,6 +68,7 @@ const NAMESPACES: [string, number][] = [
   ['files', 9],
   ['reading', 11],
   ['notes', 46],
+  ['pdfEditor', 20],
 ];
 
 describe('the English catalog', () => {

@@ -124,4 +124,19 @@ describe.skipIf(!hasRealFixtures)("changes to a file's own annotations", () => {
     expect(consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
     await second.context.close();
   });
+
+  it("the editor's own buttons on a highlight speak the program's language", async () => {
+    const { page, context } = await openStart(browser, host.url, { storage: { ...NO_ANALYSIS, set_locale: 'jpa' } });
+    await openLocal(page, [{ name: 'fes.pdf', bytes: pdf }]);
+    const viewer = currentViewer(page);
+    await viewer.locator('.viewer-scholar').waitFor();
+    await waitForText(viewer);
+    await highlight(page, viewer, 'hand opening', 'pink');
+    // the highlight just made is selected, with the editor's own bar of buttons on it
+    const bar = firstPage(viewer).locator('.highlightEditor .editToolbar');
+    await expect.poll(() => bar.locator('.deleteButton').getAttribute('title')).toBe('ハイライトを削除');
+    expect(await bar.locator('.colorPicker').getAttribute('title')).toBe('色を変更');
+    expect(await firstPage(viewer).locator('.highlightEditor').getAttribute('aria-label')).toBe('ハイライト');
+    await context.close();
+  });
 });

@@ -32,6 +32,7 @@ import { dispatchFind, forgetMatches, matchesOf } from './engine-find';
 import { holdDrawingWhileRacing } from './racing-scroll';
 import { afterLinkAttributes, checkLibraryHooks, pageViews, renderingQueueOf, textLayerPiecesOf } from './library-hooks';
 import { AnnotationEditing, HIGHLIGHT_COLOR_LIST } from './annotation-editing';
+import { EditorL10n } from './editor-l10n';
 
 export { type FindMatches, type FindPageText, type FindRequest };
 export * from './engine-types';
@@ -44,6 +45,7 @@ export class PdfEngine {
   readonly findController: PDFFindController;
   readonly pdfViewer: PDFViewer;
   readonly history: JumpHistory;
+  private readonly l10n = new EditorL10n();
   /** The reader's own annotations on this document. */
   readonly editing: AnnotationEditing;
   private place: ViewPlace | null = null;
@@ -68,6 +70,8 @@ export class PdfEngine {
       textLayerMode: 1,
       // the icons of notes and attachments ship with the page (the library's own default is a folder of its viewer app)
       imageResourcesPath: new URL('pdfjs/images/', document.baseURI).href,
+      // the editor's texts in the program's language; the rest in the library's English
+      l10n: this.l10n as unknown as ConstructorParameters<typeof PDFViewer>[0]['l10n'],
       // the reader's own annotations: the editor is there, idle until a pen is taken up
       annotationEditorMode: pdfjsLib.AnnotationEditorType.NONE,
       annotationEditorHighlightColors: HIGHLIGHT_COLOR_LIST,
@@ -76,6 +80,7 @@ export class PdfEngine {
       ...(options.pageColors ? { pageColors: options.pageColors } : {}),
     });
     this.linkService.setViewer(this.pdfViewer);
+    void this.l10n.translate(options.container);
     this.editing = new AnnotationEditing(this.eventBus, this.pdfViewer, this.abort.signal, options.hooks.editor ?? {});
     // a history of its own: the window's history belongs to the router and to every tab at once
     this.history = new JumpHistory(
