@@ -108,10 +108,15 @@ eventBus.on('pagerendered', (event) => { if (event.pageNumber === 1 && window.__
 eventBus.on('pagesinit', () => (viewer.currentScaleValue = 'page-width'));
 eventBus.on('updatefindmatchescount', (event) => (window.__bench.findTotal = event.matchesCount.total));
 window.bareFind = (query) => eventBus.dispatch('find', { source: null, type: '', query, phraseSearch: true, caseSensitive: false, entireWord: false, highlightAll: true, findPrevious: false, matchDiacritics: true });
+const open = async (url) => {
+  const pdf = await pdfjsLib.getDocument({ url, cMapUrl: asset('cmaps'), cMapPacked: true, standardFontDataUrl: asset('standard_fonts'), wasmUrl: asset('wasm'), iccUrl: asset('iccs'), isEvalSupported: false }).promise;
+  viewer.setDocument(pdf);
+  linkService.setDocument(pdf, null);
+};
+// without a file the page waits to be told an address to open, as a reader types one
 const file = new URLSearchParams(location.search).get('file');
-const pdf = await pdfjsLib.getDocument({ url: '/doc/' + file, cMapUrl: asset('cmaps'), cMapPacked: true, standardFontDataUrl: asset('standard_fonts'), wasmUrl: asset('wasm'), iccUrl: asset('iccs'), isEvalSupported: false }).promise;
-viewer.setDocument(pdf);
-linkService.setDocument(pdf, null);
+if (file) await open('/doc/' + file);
+else window.bareOpen = open;
 </script></body></html>`;
 
 // The bare start page: loads pdf.js and its viewer, then shows something.

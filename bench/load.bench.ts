@@ -12,12 +12,15 @@
  *   from the first draw to 5 and to 8 seconds later; the longest task of a find
  *   of "the", from asking until the count has settled; and the frames dropped
  *   while every page is scrolled past at a steady pace;
+ * - an address given → first page drawn, on the big document: the program's
+ *   start page given it in its address card (read through the host), against
+ *   the bare page told it by a call, both reading it from the static server;
  * - navigation → start page shown (no document), against a bare page that only
  *   loads pdf.js and its viewer; and, for reference, the first contentful paint of both.
  * The production build is made into a temporary folder unless OSTREL_DIST names one.
  * OSTREL_BENCH_OTHER_DIST may name a second build (an earlier version, say): it is
- * measured in the same pairs, one more side each time, and its first-page and
- * start-page rows are added, marked "other build", against the same bare runs.
+ * measured in the same pairs, one more side each time, and its first-page,
+ * address and start-page rows are added, marked "other build", against the same bare runs.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -30,6 +33,7 @@ import { launchBrowser, newPage } from '../tests/e2e/helpers/browser';
 import { hasRealFixtures, realFixture } from '../tests/e2e/helpers/real-fixtures';
 import { BARE_START, BARE_VIEWER, BIG_PAGES, buildBigDocument, buildProgram, droppedFrames, median, probes, serveFile, type PageFrame } from './load-support';
 import type { RunningWebHost } from '../tests/e2e/helpers/web-host';
+import { bareFromAddress, programFromAddress, type AddressTiming } from './load-address';
 import { LONG_QUIET_WINDOW_MS, QUIET_WINDOW_MS, row, rows, taskRow, timeFind, timings, type Timings } from './load-timings';
 
 const PAIRS = Number(process.env.OSTREL_BENCH_PAIRS) || 9;
@@ -307,6 +311,21 @@ describe.skipIf(!hasRealFixtures)('loading, end to end', () => {
         '≤ 100 ms',
       );
     }
+  });
+
+  it('an address given → first page drawn, the big document read from the static server', async () => {
+    const address = `${origin}/doc/big.pdf`;
+    const sides = { bare: [] as AddressTiming[], program: [] as AddressTiming[], other: [] as AddressTiming[] };
+    const runs = [
+      async () => sides.bare.push(await bareFromAddress(browser, bareViewerUrl(''), address)),
+      async () => sides.program.push(await programFromAddress(browser, hosts.get('')!.url, address)),
+      ...(OTHER_DIST ? [async () => sides.other.push(await programFromAddress(browser, others.get('')!.url, address))] : []),
+    ];
+    for (let pair = 0; pair < PAIRS; pair++) for (const run of pair % 2 === 0 ? runs : [...runs].reverse()) await run();
+    const drawn = (side: AddressTiming[]) => side.map((t) => t.drawn);
+    if (OTHER_DIST) row(`address given → first page drawn, ${BIG_PAGES}+ pages, other build`, drawn(sides.bare), drawn(sides.other), '—');
+    row(`address given → first page drawn, ${BIG_PAGES}+ pages`, drawn(sides.bare), drawn(sides.program), '≤ 1.10');
+    rows.at(-1)!.canvas = [sides.bare, sides.program].map((side) => [...new Set(side.map((t) => t.canvas))].join(', ')).join(' / ');
   });
 
   it('frames dropped while scrolling over every page of the big document', async () => {
