@@ -1,7 +1,8 @@
 /**
  * Memory left behind by documents: the start page's JS heap and renderer
- * memory, against the same after ten papers were opened as tabs, each drawn,
- * and every tab closed again. The program runs through the web host on the
+ * memory, against the same after ten papers were opened as tabs, each drawn
+ * and annotated (a stroke of the drawing pen, a line underlined), and every
+ * tab closed again (its unsaved annotations discarded). The program runs through the web host on the
  * production build (made into a temporary folder unless OSTREL_DIST names one);
  * each repetition is a fresh browser context, measured before and after in it.
  *
@@ -26,7 +27,7 @@
  */
 import { readFileSync, readdirSync, rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, it } from 'vitest';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { launchBrowser, newPage } from '../tests/e2e/helpers/browser';
 import { hasRealFixtures, realFixture } from '../tests/e2e/helpers/real-fixtures';
 import type { RunningWebHost } from '../tests/e2e/helpers/web-host';
@@ -133,12 +134,51 @@ async function openPaper(page: Page, name: string): Promise<void> {
   const viewer = page.locator('[data-test="viewer"]:visible');
   await viewer.locator('.page[data-page-number="1"] .textLayer span').first().waitFor({ timeout: 120_000 });
   await viewer.locator('[data-test="viewer-loading"]').waitFor({ state: 'detached', timeout: 120_000 });
+  await annotate(page, viewer);
+}
+
+/**
+ * Uses the reader's pens as a reader does: a stroke of the drawing pen and a
+ * line of text underlined, so that the editor and the line marks have
+ * something to hold when the tab closes.
+ */
+async function annotate(page: Page, viewer: Locator): Promise<void> {
+  const first = viewer.locator('.page[data-page-number="1"]');
+  await viewer.locator('[data-test="pen-ink"]').click();
+  const box = (await first.boundingBox())!;
+  await page.mouse.move(box.x + 60, box.y + 60);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 160, box.y + 120, { steps: 8 });
+  await page.mouse.up();
+  await page.keyboard.press('Escape');
+  await first.locator('.inkEditor').waitFor({ state: 'attached' });
+  await first
+    .locator('.textLayer span')
+    .first()
+    .evaluate((span) => getSelection()?.selectAllChildren(span));
+  await viewer.locator('[data-test="pen-underline"]').click();
+  await first.locator('.reader-line-mark').first().waitFor({ state: 'attached' });
 }
 
 /** Closes every document tab by its close button; with ten tabs most are out of sight, so the click is sent to the button itself. */
 async function closeAll(page: Page): Promise<void> {
   const close = page.locator('[data-test="tab-strip"] .el-tabs__item.is-closable .is-icon-close');
-  while (await close.count()) await close.first().dispatchEvent('click');
+  const asked = page.locator('.viewer-unsaved');
+  while (await close.count()) {
+    const before = await close.count();
+    await close.first().dispatchEvent('click');
+    // each tab has unsaved annotations and asks: they are discarded
+    await Promise.race([
+      asked.waitFor(),
+      page.waitForFunction((count) => document.querySelectorAll('[data-test="tab-strip"] .el-tabs__item.is-closable').length < count, before),
+    ]);
+    if (await asked.isVisible()) {
+      await asked.locator('.el-button:not(.el-button--primary)', { hasText: 'Discard' }).click();
+      // the question fades out before the next one may come
+      await page.waitForFunction(() => ![...document.querySelectorAll('.viewer-unsaved')].some((box) => box.checkVisibility()));
+    }
+    await page.waitForFunction((count) => document.querySelectorAll('[data-test="tab-strip"] .el-tabs__item.is-closable').length < count, before);
+  }
   await page.locator('[data-test="start"]').waitFor();
   await page.waitForFunction(() => document.querySelectorAll('[data-test="viewer"]').length === 0);
 }
