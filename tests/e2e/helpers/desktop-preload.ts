@@ -55,5 +55,7 @@ export function desktopPreload(productSite: string) {
     platform: () => ok('win32'),
     settings: () => ok(settings),
     request: () => Promise.resolve({ ok: false, code: 'unavailable', message: 'no network here' }),
+    // every facility the page checks for must be there, or it takes the preload for another host's
+    openRemote: () => Promise.resolve({ ok: false, code: 'unavailable', message: 'no network here' }),
   };
 }
