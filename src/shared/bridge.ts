@@ -103,6 +103,12 @@ export interface DocumentAddress {
   url: string;
   headers: Record<string, string>;
   size: number;
+  /**
+   * Its parts are read by the page, not by the rendering library: the library
+   * waits without a word for a part it cannot have, and an outside server may
+   * go away while its document is read.
+   */
+  pageReads?: boolean;
 }
 
 export interface Bridge {

@@ -50,7 +50,7 @@ function showDoiError(message: string): void {
 }
 
 /** A download that failed: the reader may still fetch the document in the browser. */
-function showManualDownload(url: string): void {
+export function showManualDownload(url: string): void {
   ElNotification({
     type: 'info',
     title: t('hello.Turn2Download'),
@@ -86,7 +86,7 @@ export type OpenSource = DocumentInput & { size: number };
  */
 export async function readDocument(tab: DocumentTab, signal: AbortSignal): Promise<OpenSource | null> {
   const file = tab.file;
-  if (isAddressedDocument(file)) return checkedSource(tab, file) ? { url: file.url, headers: file.headers, size: file.size } : null;
+  if (isAddressedDocument(file)) return checkedSource(tab, file) ? addressSource(file) : null;
   if (typeof file === 'string' && isDOIValid(file)) return fetchByDoi(tab, file, signal);
   if (typeof file === 'string' && isURLValid(file)) return downloadUrl(tab, file, signal);
   return readBytes(tab, file, signal);
@@ -117,6 +117,8 @@ async function fetchByDoi(tab: DocumentTab, doi: string, signal: AbortSignal): P
   return download;
 }
 
+const addressSource = (file: AddressedDocument): OpenSource => ({ url: file.url, headers: file.headers, size: file.size, pageReads: file.pageReads });
+
 const asContent = (opened: DocumentAddress | Blob): Blob | AddressedDocument => (opened instanceof Blob ? opened : { ...opened, type: 'application/pdf' });
 
 /**
@@ -140,7 +142,7 @@ async function downloadUrl(tab: DocumentTab, url: string, signal: AbortSignal): 
   if (signal.aborted) return null;
   useTabsStore().headerTabsUpdate({ index: tab.index, name: tab.name, path: tab.path, file });
   if (!isAddressedDocument(file)) return readBytes(tab, file, signal);
-  return checkedSource(tab, file) ? { url: file.url, headers: file.headers, size: file.size } : null;
+  return checkedSource(tab, file) ? addressSource(file) : null;
 }
 
 /** Whether the content is a PDF the viewer opens; the size limits switch the analysis off for a large one. A failure closes the tab. */

@@ -6,7 +6,7 @@ import { t } from '@/core/i18n';
 import { logToast } from '@/core/notify';
 import { useUiStore } from '@/core/store/ui';
 import type { DocumentTab } from '@/core/store/types';
-import { closeAfterFailure } from './document-source';
+import { closeAfterFailure, showManualDownload } from './document-source';
 import {
   PdfEngine,
   PasswordCancelledError,
@@ -125,8 +125,25 @@ export function useDocumentEngine(engine: ShallowRef<PdfEngine | null>, tab: Doc
   let opened = false;
   /** Each page's text-layer pieces as last drawn (0-based), for the analysis's facade. */
   const textPieces: HTMLElement[][] = [];
+  let toldIncomplete = false;
+  /**
+   * The rest of a document read by address could not be had after its first
+   * pages were shown (its server went away, or the file changed meanwhile):
+   * the reader is told once, as a failed download or read would tell them,
+   * and keeps the pages already shown.
+   */
+  function incomplete(error: unknown): null {
+    if (signal.aborted || toldIncomplete) return null;
+    toldIncomplete = true;
+    console.error('The rest of the document could not be read', error);
+    if (tab.via === 'remote') {
+      logToast('warning', t('hello.RemoteError'));
+      showManualDownload(`${tab.path}${tab.name}`);
+    } else logToast('error', t('viewer.ReadError'));
+    return null;
+  }
   /** The document's complete bytes: those in hand, or the library's once they have all come; null without a document. */
-  const documentBytes = async (): Promise<Uint8Array | null> => pdfData ?? (opened ? ((await engine.value?.rawBytes().catch(() => null)) ?? null) : null);
+  const documentBytes = async (): Promise<Uint8Array | null> => pdfData ?? (opened && engine.value ? await engine.value.rawBytes().catch(incomplete) : null);
   const hash = hashOnce(documentBytes, (value) => (pdfHash.value = value));
 
   function setDarkPages(dark: boolean): void {
@@ -169,6 +186,7 @@ export function useDocumentEngine(engine: ShallowRef<PdfEngine | null>, tab: Doc
         onSpreadModeChanged: (mode) => (currentSpread.value = mode),
         onViewArea: (place) => listeners.viewArea?.(place),
         onHistoryChanged: (back, forward) => listeners.historyChanged?.(back, forward),
+        onPartFailed: incomplete,
         editor: listeners.editor,
       },
     });

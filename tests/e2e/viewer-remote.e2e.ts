@@ -154,4 +154,31 @@ describe.skipIf(!hasRealFixtures)('a paper opened by its address through the hos
     await expect.poll(async () => (await tabsInStore(page)).length).toBe(0);
     await context.close();
   });
+
+  it('says so when the rest of a paper cannot be had after its first page was drawn, and keeps that page', async () => {
+    const bytes = readBytes(realFixture('ai4s-lowcode-iclr2026.pdf'));
+    const path = '/faltering/ai4s-lowcode-iclr2026.pdf';
+    const parts = servePaper(bytes);
+    // the small parts the first page needs are answered; a read of the rest waits, and the server goes away under it
+    const waiting = new Set<ServerResponse>();
+    let gone = false;
+    papers.route('GET', path, (request, res) => {
+      const range = /^bytes=(\d+)-(\d+)$/.exec(String(request.headers.range ?? ''));
+      if (gone) return void res.socket?.destroy();
+      if (range && Number(range[2]) - Number(range[1]) < 512 * 1024) return parts(request, res);
+      waiting.add(res);
+    });
+    const { page, context } = await openStart(browser, host.url, { storage: NO_ANALYSIS });
+    await openRemote(page, `${papers.base}${path}`);
+    const viewer = currentViewer(page);
+    await waitForText(viewer);
+    await expect.poll(() => waiting.size, { timeout: 30_000 }).toBeGreaterThan(0);
+    gone = true;
+    for (const res of waiting) res.socket?.destroy();
+    await waitForToast(page, 'Cannot obtained from this URL, please download then open it', 30_000);
+    expect(await page.locator('.el-notification [data-test="manual-download"]').getAttribute('href')).toBe(`${papers.base}${path}`);
+    expect(await viewer.locator('.textLayer').first().innerText()).toContain('Bayesian');
+    expect((await tabsInStore(page)).length).toBe(1);
+    await context.close();
+  });
 });

@@ -14,6 +14,7 @@ import WebSocket from 'ws';
 import { WebHostBridge } from '../../core/bridge/web/client';
 import { readPart } from '../../viewer/pdf/range-reads';
 import { MAX_DOCUMENT_BYTES } from '../common/http-facility';
+import type { DocumentAddress } from '../../shared/bridge';
 import { emptyDeploymentSettings } from '../../shared/settings';
 import { HOST_REMOTE_PATH, HOST_TOKEN_HEADER } from '../../shared/socket-protocol';
 import { startWebHost, type WebHost } from './host';
@@ -88,9 +89,16 @@ function page(): WebHostBridge {
 const whole = async (address: { url: string; headers: Record<string, string> }) =>
   new Uint8Array(await (await fetch(address.url, { headers: address.headers })).arrayBuffer());
 
+/** A document whose server answers parts, as the page is given it: an address of the host's. */
+async function inParts(bridge: WebHostBridge, url: string): Promise<DocumentAddress> {
+  const opened = await bridge.openRemoteDocument(url, true);
+  if (opened instanceof Blob) throw new Error('Given whole, not in parts');
+  return opened;
+}
+
 describe('a document opened by address and read through the host', () => {
   it('is read in parts from the address, and whole', async () => {
-    const address = await page().openRemoteDocument(`${base}/paper.pdf`, true);
+    const address = await inParts(page(), `${base}/paper.pdf`);
     expect(address.size).toBe(paper.length);
     expect(new URL(address.url).pathname).toBe(HOST_REMOTE_PATH);
     // the page never names the address itself to the relay
@@ -103,12 +111,12 @@ describe('a document opened by address and read through the host', () => {
   });
 
   it('follows a redirect, and reads a server that answers no ranges whole', async () => {
-    const moved = await page().openRemoteDocument(`${base}/moved`, true);
-    expect(await whole(moved)).toEqual(paper);
+    expect(await whole(await inParts(page(), `${base}/moved`))).toEqual(paper);
+    // the page is given it whole, read once through the relay
     const plain = await page().openRemoteDocument(`${base}/whole.pdf`, true);
-    const answer = await fetch(plain.url, { headers: { ...plain.headers, range: 'bytes=0-9' } });
-    expect([answer.status, answer.headers.get('accept-ranges')]).toEqual([200, null]);
-    expect(new Uint8Array(await answer.arrayBuffer())).toEqual(paper);
+    expect(plain).toBeInstanceOf(Blob);
+    expect(new Uint8Array(await (plain as Blob).arrayBuffer())).toEqual(paper);
+    expect(asked['/whole.pdf']).toEqual(['bytes=0-1023', undefined]);
   });
 
   it.each([
@@ -127,16 +135,16 @@ describe('a document opened by address and read through the host', () => {
 
   it('breaks off a read once the document changed at its address, or its server tells another length', async () => {
     version = '"v1"';
-    const changing = await page().openRemoteDocument(`${base}/changing.pdf`, true);
+    const changing = await inParts(page(), `${base}/changing.pdf`);
     version = '"v2"';
     expect((await fetch(changing.url, { headers: { ...changing.headers, range: 'bytes=0-99' } })).status).toBe(412);
-    const liar = await page().openRemoteDocument(`${base}/liar.pdf`, true);
+    const liar = await inParts(page(), `${base}/liar.pdf`);
     expect((await fetch(liar.url, { headers: { ...liar.headers, range: 'bytes=100-199' } })).status).toBe(502);
   });
 
   it('answers only the token holder, only ids it gave, and only while the page that opened it is there', async () => {
     const opener = page();
-    const address = await opener.openRemoteDocument(`${base}/paper.pdf`, true);
+    const address = await inParts(opener, `${base}/paper.pdf`);
     const { [HOST_TOKEN_HEADER]: _token, ...rest } = address.headers;
     expect((await fetch(address.url, { headers: rest })).status).toBe(403);
     const other = new URL(address.url);

@@ -37,6 +37,8 @@ export interface EngineHooks {
   onViewArea?(place: ViewPlace): void;
   /** A jump was recorded or undone: whether back and forward are possible now. */
   onHistoryChanged?(canGoBack: boolean, canGoForward: boolean): void;
+  /** A part of a document the page reads in parts itself could not be had after it opened. */
+  onPartFailed?(error: unknown): void;
   /** A link of the document to an outside address was followed; the page itself never navigates to it. */
   onExternalLink?(url: string): void;
   /** The reader's annotation editor. */
@@ -68,4 +70,4 @@ export interface EngineOptions {
  * reads it from itself, in parts as the pages need them, with headers that
  * every read carries.
  */
-export type DocumentInput = { data: Uint8Array } | { url: string; headers: Record<string, string>; size: number };
+export type DocumentInput = { data: Uint8Array } | { url: string; headers: Record<string, string>; size: number; pageReads?: boolean };

@@ -148,7 +148,7 @@ export class PdfEngine {
   async open(input: DocumentInput): Promise<PDFDocumentProxy> {
     if (this.destroyed) throw new Error('The viewer was closed');
     this.worker ??= takeWorker();
-    const { task, document: opening } = loadDocument(input, this.worker, this.options);
+    const { task, document: opening } = loadDocument(input, this.worker, { ...this.options, partFailed: this.options.hooks.onPartFailed });
     this.loadingTask = task;
     const pdf = await opening;
     // a document can open and still have no page to show (a page tree that contains itself, objects nested

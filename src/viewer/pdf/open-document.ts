@@ -22,8 +22,9 @@ function documentSource(
   failed: (error: unknown) => void,
 ): { data: Uint8Array } | { url: string; httpHeaders: Record<string, string> } | { range: PDFDataRangeTransport } {
   if ('data' in input) return { data: input.data.slice() };
-  if (/^https?:/i.test(input.url)) return { url: input.url, httpHeaders: input.headers };
-  // the library asks other addresses (the desktop's page scheme) for the whole file only: the parts are read here
+  if (/^https?:/i.test(input.url) && !input.pageReads) return { url: input.url, httpHeaders: input.headers };
+  // the library asks other addresses (the desktop's page scheme) for the whole file only, and waits without a word
+  // for a part of an http address that cannot be had: such parts are read here, where their failure is seen
   const transport = new pdfjsLib.PDFDataRangeTransport(input.size, null);
   transport.requestDataRange = (begin: number, end: number) => void readPart(input, begin, end).then((chunk) => transport.onDataRange(begin, chunk), failed);
   return { range: transport };
@@ -33,14 +34,20 @@ function documentSource(
 export function loadDocument(
   input: DocumentInput,
   worker: LibraryWorker,
-  options: Pick<EngineOptions, 'cMapUrl' | 'askPassword'>,
+  options: Pick<EngineOptions, 'cMapUrl' | 'askPassword'> & { partFailed?(error: unknown): void },
 ): { task: PDFDocumentLoadingTask; document: Promise<PDFDocumentProxy> } {
   let unreadable: unknown;
+  // a destroyed task does not always settle its promise: a part that could not be read fails the opening here
+  let failOpening: (error: unknown) => void = () => undefined;
+  const openingFailed = new Promise<never>((_, reject) => (failOpening = reject));
+  openingFailed.catch(() => undefined);
   const failed = (error: unknown) => {
-    // a part that cannot be read while the document opens fails the opening; later, only that part's pages stay empty
+    // a part that cannot be read while the document opens fails the opening; later, its pages stay empty and the reader is told
     console.error(error);
     unreadable ??= error;
-    if (!opened) void task.destroy();
+    if (opened) return options.partFailed?.(error);
+    failOpening(error);
+    void task.destroy();
   };
   let opened = false;
   const task = pdfjsLib.getDocument({
@@ -63,7 +70,7 @@ export function loadDocument(
       } else updatePassword(password);
     });
   };
-  const document = task.promise.then(
+  const document = Promise.race([task.promise, openingFailed]).then(
     (pdf) => ((opened = true), pdf),
     (error: unknown) => {
       throw cancelled ? new PasswordCancelledError() : (unreadable ?? error);

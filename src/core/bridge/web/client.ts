@@ -23,7 +23,7 @@ import type { PublicSettings } from '@/shared/settings';
 import { HOST_TOKEN_HEADER, type FolderListing, type HostMethod, type PageFrame, type SaveDialogStart } from '@/shared/socket-protocol';
 import { requestLaunchFiles } from '../../launch-files';
 import { HeldUpdates } from './held-updates';
-import { addressHostDocument, readHostDocument, remoteAddress, type RemoteOpened } from './document-read';
+import { addressHostDocument, readHostDocument, readWholeDocument, remoteAddress, type RemoteOpened } from './document-read';
 import { HostSocket, type HostConnection, type WebHostBridgeOptions } from './host-socket';
 
 export type { HostConnection, WebHostBridgeOptions } from './host-socket';
@@ -189,10 +189,12 @@ export class WebHostBridge implements Bridge {
     return addressHostDocument(this.where, this.token, path);
   }
 
-  async openRemoteDocument(url: string, typedByUser: boolean, signal?: AbortSignal): Promise<DocumentAddress> {
+  async openRemoteDocument(url: string, typedByUser: boolean, signal?: AbortSignal): Promise<DocumentAddress | Blob> {
     const opened = await this.call<RemoteOpened>('openRemote', [url, typedByUser], signal);
     if (this.token === null) throw new BridgeError('offline', 'The page has no address of the web host');
-    return remoteAddress(`http://${this.where.host}`, { [HOST_TOKEN_HEADER]: this.token }, opened);
+    const address = remoteAddress(`http://${this.where.host}`, { [HOST_TOKEN_HEADER]: this.token }, opened);
+    // the page reads the parts of a known length; a document its server sends only whole is read whole, once
+    return opened.ranges && opened.size > 0 ? address : readWholeDocument(address);
   }
 
   writeFile(path: string, data: Uint8Array): Promise<void> {

@@ -67,7 +67,7 @@ export interface RemoteOpened {
 
 /** Where the page reads a document it opened by address: the host's relay of it, by its id. */
 export function remoteAddress(base: string, headers: Record<string, string>, opened: RemoteOpened): DocumentAddress {
-  return { url: `${base}${HOST_REMOTE_PATH}?id=${encodeURIComponent(opened.id)}`, headers: { ...headers }, size: opened.size };
+  return { url: `${base}${HOST_REMOTE_PATH}?id=${encodeURIComponent(opened.id)}`, headers: { ...headers }, size: opened.size, pageReads: true };
 }
 
 /** The whole document at an address of the host, as a PDF blob; a failure as the bridge error the host names. */
