@@ -226,6 +226,23 @@ describe.skipIf(!hasRealFixtures)("the reader's underlines and strike-outs on a 
     }
   });
 
+  it('in a narrow window the More menu underlines the selection (the menu keeps it)', async () => {
+    const { page, context } = await openStart(browser, host.url, {
+      storage: { set_options: { ...OPTIONS, isExtractStruct: false } },
+      viewport: { width: 860, height: 800 },
+    });
+    await openLocal(page, [{ name: 'fes.pdf', bytes: pdf }]);
+    const viewer = currentViewer(page);
+    await viewer.locator('.viewer-scholar').waitFor();
+    await waitForText(viewer);
+    expect(await viewer.locator('[data-test="pen-underline"]').count()).toBe(0);
+    await selectText(viewer, SENTENCE);
+    await viewer.locator('[data-test="more"]').click();
+    await page.locator('[data-test="more-pen-underline"]:visible').click();
+    await expect.poll(() => firstPage(viewer).locator('.reader-line-mark.is-underline').count()).toBe(1);
+    await context.close();
+  });
+
   it.each(['light', 'dark'] as const)('pictures of the pen group and an underlined and struck page with its notes in the %s theme', async (theme) => {
     mkdirSync(SHOTS, { recursive: true });
     const { page, context } = await openStart(browser, host.url, { storage: { theme_style: theme, set_options: { ...OPTIONS, isExtractStruct: false } } });
