@@ -190,6 +190,9 @@ export function accessibilitySuite(locale: 'eng' | 'chs' | 'cht' | 'jpa'): void 
       await see('assistant window');
       await talk.locator('[data-test="talk-close"]').click();
       await talk.waitFor({ state: 'hidden' });
+      // where the assistant does not speak the language its toast says so; it is gone before the next view is seen,
+      // so that its fading is not taken for the paper's view
+      await page.locator('.el-message').first().waitFor({ state: 'detached' });
 
       await openLocal(page, [{ name: 'bmc.pdf', bytes: new Uint8Array(readFileSync(realFixture(`${PAPER}.pdf`))) }]);
       const viewer = currentViewer(page);
