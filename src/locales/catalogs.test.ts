@@ -67,7 +67,7 @@ const NAMESPACES: [string, number][] = [
   ['services', 31],
   ['files', 9],
   ['reading', 11],
-  ['notes', 46],
+  ['notes', 47],
   ['pdfEditor', 20],
 ];
 

@@ -988,6 +988,7 @@ export const chs: PartialCatalog = {
     Underline: '下划线',
     StrikeOut: '删除线',
     SelectTextFirst: '请先在页面上选中文字，再加下划线或删除线',
+    CannotDelete: '无法删除此标记',
     MarksNotWritten: '无法将下划线和删除线写入此文件（文件可能已加密），未保存',
     NoteSelectFirst: '请先选中一处高亮，再写它的笔记',
     Notes: '笔记',

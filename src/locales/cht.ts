@@ -988,6 +988,7 @@ export const cht: PartialCatalog = {
     Underline: '底線',
     StrikeOut: '刪除線',
     SelectTextFirst: '請先在頁面上選取文字，再加底線或刪除線',
+    CannotDelete: '無法刪除此標記',
     MarksNotWritten: '無法將底線和刪除線寫入此檔案（檔案可能已加密），未儲存',
     NoteSelectFirst: '請先選取一處標記，再寫它的筆記',
     Notes: '筆記',

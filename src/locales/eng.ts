@@ -995,6 +995,7 @@ export const eng = {
     Underline: 'Underline',
     StrikeOut: 'Strike out',
     SelectTextFirst: 'Select text on the page first, then underline or strike it out',
+    CannotDelete: 'This mark could not be deleted',
     MarksNotWritten: 'The underlines and strike-outs cannot be written into this file (it may be encrypted); it was not saved',
     NoteSelectFirst: 'Select a highlight first, then write its note',
     Notes: 'Notes',

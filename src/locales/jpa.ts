@@ -996,6 +996,7 @@ export const jpa: PartialCatalog = {
     Underline: '下線',
     StrikeOut: '取り消し線',
     SelectTextFirst: '先にページ上の文字を選択してから、下線または取り消し線を引いてください',
+    CannotDelete: 'この印は削除できませんでした',
     MarksNotWritten: 'このファイルには下線と取り消し線を書き込めません（暗号化されている可能性があります）。保存されませんでした',
     NoteSelectFirst: '先にハイライトを選択してから、メモを書いてください',
     Notes: 'メモ',

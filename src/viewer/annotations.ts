@@ -112,6 +112,8 @@ export function useAnnotations(options: AnnotationOptions) {
     const content = options.textContents()[annotation.page];
     const quote = annotation.quads.length && content ? quoteUnder(quadBoxes(annotation.quads), content.items) : '';
     const own = !!editing()?.isLineMark(annotation.id);
+    // the file's own line marks can be deleted, not annotated
+    const removable = !own && (annotation.kind === 'underline' || annotation.kind === 'strikeout' || annotation.kind === 'squiggly');
     return {
       id: annotation.id,
       kind: annotation.kind,
@@ -121,6 +123,7 @@ export function useAnnotations(options: AnnotationOptions) {
       quote,
       text: annotation.text,
       ...(own ? { own } : {}),
+      ...(removable ? { removable } : {}),
     };
   }
 
@@ -282,10 +285,18 @@ export function useAnnotations(options: AnnotationOptions) {
       if (pen === 'underline' || pen === 'strikeout') markSelection(pen);
       else editing()?.setPen(pen);
     },
-    /** Deletes one of the reader's line marks from the notes list, or writes the note on it. */
+    /** Deletes a line mark from the notes list (the reader's or the file's), or writes the note on one of the reader's. */
     async entryAction(action: 'remove' | 'note', entry: NoteEntry): Promise<void> {
       const editor = editing();
-      if (!editor?.isLineMark(entry.id)) return;
+      if (!editor) return;
+      if (!editor.isLineMark(entry.id)) {
+        if (action === 'remove' && entry.removable) {
+          editor.reveal(entry);
+          if (!(await editor.deleteFileMark(entry.id, entry.page))) logToast('error', t('notes.CannotDelete'));
+        }
+        scheduleRefresh();
+        return;
+      }
       if (action === 'remove') editor.removeLineMark(entry.id);
       else {
         const value = await askNote(editor.lineMarkNote(entry.id) ?? '');

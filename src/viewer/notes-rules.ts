@@ -29,6 +29,8 @@ export interface NoteEntry {
   text: string;
   /** One of the reader's underlines or strike-outs of this session: the list can delete it and write its note. */
   own?: boolean;
+  /** One of the file's own underlines, strike-outs or squiggles: the list can delete it. */
+  removable?: boolean;
 }
 
 /** The five pen colours, in the order the pen offers them. */

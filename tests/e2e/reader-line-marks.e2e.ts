@@ -5,13 +5,15 @@
  * through a reload, Save As writing them as the file's own Underline and
  * StrikeOut annotations (read back by pdf.js in Node with their areas and
  * colour), the analysis kept for the saved copy, and a fresh host listing
- * them as the file's own.
+ * them as the file's own; there, the file's underline deleted from the notes
+ * tab (gone from the page's canvas), undone, redone, kept in the draft, and
+ * left out of the saved copy.
  */
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { launchBrowser } from './helpers/browser';
 import { startWebHost, type RunningWebHost } from './helpers/web-host';
@@ -99,6 +101,18 @@ async function textMarksOf(path: string): Promise<WrittenMark[]> {
     await task.destroy();
   }
 }
+
+/** How many pixels of a page's canvas are the deep yellow an underline is drawn in. */
+const linePixels = (viewer: Locator) =>
+  firstPage(viewer)
+    .locator('.canvasWrapper canvas')
+    .first()
+    .evaluate((canvas: HTMLCanvasElement) => {
+      const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+      let count = 0;
+      for (let i = 0; i < data.length; i += 4) if (data[i]! > 190 && data[i + 1]! > 140 && data[i + 1]! < 210 && data[i + 2]! < 90) count++;
+      return count;
+    });
 
 const drafts = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('ostrel_pdf__annotation_drafts') ?? '{}') as Record<string, { editors: { lineMark?: string }[] }>);
@@ -221,6 +235,70 @@ describe.skipIf(!hasRealFixtures)("the reader's underlines and strike-outs on a 
       expect(await listed.filter({ hasText: 'Strike' }).locator('[data-test="notes-quote"]').innerText()).toContain('A search procedure');
       expect(await firstPage(reopened).locator('.reader-line-mark').count()).toBe(0);
       await other.context.close();
+    } finally {
+      await fresh.stop();
+    }
+  });
+
+  it("deletes the file's own underline from the notes tab: gone from the page and the list, undone, redone, kept in the draft, and not saved", async () => {
+    // a paper saved with an underline
+    const first = await openStart(browser, host.url, { storage: { set_options: { ...OPTIONS, isExtractStruct: false } } });
+    await openLocal(first.page, [{ name: 'fes.pdf', bytes: pdf }]);
+    const viewer = currentViewer(first.page);
+    await viewer.locator('.viewer-scholar').waitFor();
+    await waitForText(viewer);
+    await selectText(viewer, SENTENCE);
+    await viewer.locator('[data-test="pen-underline"]').click();
+    await expect.poll(() => firstPage(viewer).locator('.reader-line-mark.is-underline').count()).toBe(1);
+    const saved = await saveAs(first.page, viewer, folder, 'fes-underlined.pdf');
+    await first.context.close();
+
+    // reopened in a fresh host, where the underline is the file's own, drawn on the canvas
+    const fresh = await startWebHost();
+    try {
+      const { page, context, consoleLines } = await openStart(browser, fresh.url, { storage: { set_options: { ...OPTIONS, isExtractStruct: false } } });
+      await openLocal(page, [{ name: 'fes-underlined.pdf', bytes: new Uint8Array(readFileSync(saved)) }]);
+      let reopened = currentViewer(page);
+      await reopened.locator('.viewer-scholar').waitFor();
+      await waitForText(reopened);
+      await firstPage(reopened).locator('.annotationLayer .underlineAnnotation').waitFor({ state: 'attached' });
+      await expect.poll(() => linePixels(reopened)).toBeGreaterThan(50);
+      await reopened.locator('[data-test="summary-tab-notes"]').click();
+      const entries = () => currentViewer(page).locator('[data-test="notes-entry"]');
+      await expect.poll(() => entries().count()).toBe(1);
+      // the file's mark can be deleted, not annotated here
+      expect(await entries().locator('[data-test="notes-note"]').count()).toBe(0);
+
+      await entries().locator('[data-test="notes-delete"]').click();
+      await expect.poll(() => entries().count()).toBe(0);
+      await expect.poll(() => linePixels(reopened)).toBe(0);
+      await reopened.locator('[data-test="pen-undo"]').click();
+      await expect.poll(() => entries().count()).toBe(1);
+      await expect.poll(() => linePixels(reopened)).toBeGreaterThan(50);
+      await reopened.locator('[data-test="pen-redo"]').click();
+      await expect.poll(() => entries().count()).toBe(0);
+      await expect.poll(() => linePixels(reopened)).toBe(0);
+
+      // the draft keeps the deletion through a reload
+      await expect
+        .poll(async () => Object.values(await drafts(page)).map((draft) => draft.editors.map((item) => (item as { fileChange?: string }).fileChange)))
+        .toEqual([['deleted']]);
+      await page.reload();
+      await page.locator('[data-test="tab-strip"]').waitFor();
+      await openLocal(page, [{ name: 'fes-underlined.pdf', bytes: new Uint8Array(readFileSync(saved)) }]);
+      reopened = currentViewer(page);
+      await waitForText(reopened);
+      await waitForToast(page, 'Annotations not saved last time have been laid again');
+      await expect.poll(() => linePixels(reopened)).toBe(0);
+      await reopened.locator('[data-test="summary-tab-notes"]').click();
+      await reopened.locator('[data-test="notes-empty"]').waitFor();
+      expect(await entries().count()).toBe(0);
+
+      // Save As writes the paper without it
+      const without = await saveAs(page, reopened, folder, 'fes-without.pdf');
+      expect(await textMarksOf(without)).toEqual([]);
+      expect(consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+      await context.close();
     } finally {
       await fresh.stop();
     }

@@ -10,8 +10,9 @@ import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { pdfjsLib } from './pdfjs-lib';
 import { NOTE_COLORS } from '../notes-rules';
 import { commentText, plain, readAnnotations, type PlainAnnotation } from './annotation-list';
-import { editorManagerOf, forgetModifiedIds, letEditorDragsPass, storedChanges, type EditorLike, type EditorManager } from './library-hooks';
-import { fileChangeDrafts, fileChangeOf, layFileChanges, type FileChangeDraft } from './file-changes';
+import { deleteByStandIn, editorManagerOf, forgetModifiedIds, letEditorDragsPass, storedChanges } from './library-hooks';
+import type { EditorLike, EditorManager, LayerLike } from './editor-types';
+import { fileChangeDrafts, fileChangeOf, fileTextMarkOf, layFileChanges, type FileChangeDraft } from './file-changes';
 import { LineMarks, markOfDraft, markRect, type TextMark, type TextMarkKind } from './line-marks';
 import { MARK_LINE_COLORS } from '../text-marks-rules';
 import { writeLineMarks } from '../write-line-marks';
@@ -83,7 +84,7 @@ export class AnnotationEditing {
   constructor(
     private readonly eventBus: EventBus,
     private readonly viewer: PDFViewer,
-    signal: AbortSignal,
+    private readonly signal: AbortSignal,
     hooks: EditorHooks,
   ) {
     const on = (name: string, listener: (event: Record<string, unknown>) => void) => eventBus.on(name, listener, { signal });
@@ -236,6 +237,42 @@ export class AnnotationEditing {
     return this.lineMarks.remove(id);
   }
 
+  /**
+   * Deletes one of the file's own underlines or strike-outs, in the editor's
+   * history; false when the page or its mark is not there. The page is drawn
+   * again without it (and, undone, with it).
+   */
+  async deleteFileMark(id: string, pageIndex: number): Promise<boolean> {
+    const layer = await this.layerDrawn(pageIndex);
+    const ui = this.uiManager;
+    const pdf = this.document;
+    const mark = pdf && layer ? await fileTextMarkOf(pdf, pageIndex, id) : null;
+    const change = mark && layer ? await deleteByStandIn(layer, mark) : null;
+    if (!ui || !pdf || !change) return false;
+    const storage = pdf.annotationStorage;
+    const redraw = () => (forgetModifiedIds(storage), this.viewer.refresh());
+    redraw();
+    ui.addCommands({
+      cmd: () => (storage.setValue(change.key, change.value), redraw()),
+      undo: () => (storage.remove(change.key), redraw()),
+    });
+    return true;
+  }
+
+  /** A page's editor layer, once it is drawn (the page scrolled to is drawn soon). */
+  private layerDrawn(pageIndex: number): Promise<LayerLike | undefined> {
+    const now = this.uiManager?.layer(pageIndex);
+    if (now || this.signal.aborted) return Promise.resolve(now);
+    return new Promise((resolve) => {
+      const drawn = (event: Record<string, unknown>) => {
+        if (event.pageNumber !== pageIndex + 1) return;
+        this.eventBus.off('annotationeditorlayerrendered', drawn);
+        resolve(this.uiManager?.layer(pageIndex));
+      };
+      this.eventBus.on('annotationeditorlayerrendered', drawn, { signal: this.signal });
+    });
+  }
+
   lineMarkNote(id: string): string | null {
     return this.lineMarks.list().find((mark) => mark.id === id)?.text ?? null;
   }
@@ -312,7 +349,11 @@ export class AnnotationEditing {
     const layer = this.uiManager?.layer(pageIndex);
     if (!layer) return laid;
     const fileChanges = drafts.map(fileChangeOf).filter((change): change is FileChangeDraft => !!change);
-    const changed = await layFileChanges(layer, fileChanges);
+    const pdf = this.document;
+    const changed = await layFileChanges(layer, fileChanges, async (change) => {
+      const mark = pdf && (await fileTextMarkOf(pdf, change.pageIndex, change.id));
+      return !!mark && !!(await deleteByStandIn(layer, mark));
+    });
     // the page was drawn with the file's annotations as they were: it is drawn again without them
     if (changed && this.document) {
       forgetModifiedIds(this.document.annotationStorage);

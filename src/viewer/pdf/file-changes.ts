@@ -5,8 +5,9 @@
  * that id and the change, and lays it again the way the reader made it: the
  * editor takes up the file's annotation, then recolours or deletes it.
  */
+import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { pdfjsLib } from './pdfjs-lib';
-import type { EditorLike, LayerLike } from './library-hooks';
+import type { EditorLike, FileTextMark, LayerLike } from './editor-types';
 
 const { AnnotationEditorType } = pdfjsLib;
 
@@ -68,16 +69,46 @@ export function fileChangeOf(data: Record<string, unknown>): FileChangeDraft | n
   return { fileChange: kind, id: data.id, pageIndex: Number(data.pageIndex) || 0, color, draftOf: String(data.draftOf ?? '') };
 }
 
+/** The file's text marks the editor has no editor for, which a stand-in deletes. */
+const STAND_IN_SUBTYPES = new Set(['Underline', 'StrikeOut', 'Squiggly']);
+
+/** One of the file's underlines, strike-outs or squiggles on a page, by its id; null when the page has no such mark. */
+export async function fileTextMarkOf(pdf: PDFDocumentProxy, pageIndex: number, id: string): Promise<FileTextMark | null> {
+  if (!Number.isInteger(pageIndex) || pageIndex < 0 || pageIndex >= pdf.numPages) return null;
+  const page = await pdf.getPage(pageIndex + 1);
+  const found = ((await page.getAnnotations()) as Record<string, unknown>[]).find(
+    (annotation) => String(annotation.id) === id && STAND_IN_SUBTYPES.has(String(annotation.subtype)),
+  );
+  const quads = found?.quadPoints as ArrayLike<number> | undefined;
+  if (!found || !quads?.length) return null;
+  return {
+    id,
+    pageIndex,
+    rect: Array.from(found.rect as ArrayLike<number>),
+    quadPoints: Array.from(quads),
+    popupRef: typeof found.popupRef === 'string' ? found.popupRef : '',
+  };
+}
+
 /**
  * Lays changes of the file's annotations on a page whose editor layer is
- * drawn: how many were laid. An annotation the file no longer has (a change
+ * drawn: how many were laid. A deletion of a mark the editor cannot take up
+ * is laid by `deleteOther`. An annotation the file no longer has (a change
  * saved meanwhile) is passed by.
  */
-export async function layFileChanges(layer: LayerLike, changes: FileChangeDraft[]): Promise<number> {
+export async function layFileChanges(
+  layer: LayerLike,
+  changes: FileChangeDraft[],
+  deleteOther?: (change: FileChangeDraft) => Promise<boolean>,
+): Promise<number> {
   let laid = 0;
   for (const change of changes) {
     try {
       const own = layer.getEditableAnnotation?.(change.id);
+      if (!own && change.fileChange === 'deleted' && deleteOther) {
+        if (await deleteOther(change)) laid++;
+        continue;
+      }
       const editor = own ? await layer.deserialize(own) : null;
       if (!editor) continue;
       const recoloured = editor as EditorLike & { color?: string; onUpdatedColor?(): void };

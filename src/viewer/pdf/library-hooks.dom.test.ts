@@ -50,7 +50,7 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
-function build() {
+function build(options: Record<string, unknown> = {}) {
   const container = document.createElement('div');
   container.style.position = 'absolute';
   const viewer = document.createElement('div');
@@ -59,7 +59,7 @@ function build() {
   const eventBus = new viewerLib.EventBus();
   const linkService = new viewerLib.PDFLinkService({ eventBus });
   const findController = new viewerLib.PDFFindController({ eventBus, linkService });
-  const pdfViewer = new viewerLib.PDFViewer({ container, viewer, eventBus, linkService, findController, textLayerMode: 1 });
+  const pdfViewer = new viewerLib.PDFViewer({ container, viewer, eventBus, linkService, findController, textLayerMode: 1, ...options });
   linkService.setViewer(pdfViewer);
   return { container, eventBus, linkService, findController, pdfViewer };
 }
@@ -189,8 +189,8 @@ describe('the hooks into pdf.js', () => {
 
 describe("the hooks into pdf.js's annotation editor", () => {
   /** The manager the real viewer announces for the document. */
-  async function editorManager(): Promise<object> {
-    const parts = build();
+  async function editorManager(options: Record<string, unknown> = {}): Promise<object> {
+    const parts = build(options);
     const announced = new Promise<object>((resolve) =>
       parts.eventBus.on('annotationeditoruimanager', (event: { uiManager: object }) => resolve(event.uiManager), { once: true }),
     );
@@ -227,6 +227,51 @@ describe("the hooks into pdf.js's annotation editor", () => {
     expect(storage.modifiedIds).toBe(before);
     expect(hooks.forgetModifiedIds(pdf.annotationStorage)).toBe(true);
     expect(storage.modifiedIds).not.toBe(before);
+  });
+
+  it("editorLayer.standIn: a stand-in on a page's real editor layer keeps the file's mark as deleted, so the page is drawn and saved without it", async () => {
+    // the viewer's highlight colours, which the editor names a highlight's by
+    const uiManager = (await editorManager({ annotationEditorHighlightColors: 'yellow=#FFFF98,red=#FF4F5F' })) as InstanceType<
+      typeof pdfjsLib.AnnotationEditorUIManager
+    >;
+    const page = await pdf.getPage(1);
+    const div = document.createElement('div');
+    document.body.append(div);
+    const drawLayer = new pdfjsLib.DrawLayer();
+    drawLayer.setParent(div);
+    const layer = new pdfjsLib.AnnotationEditorLayer({
+      uiManager,
+      pageIndex: 0,
+      div,
+      structTreeLayer: null,
+      accessibilityManager: null,
+      annotationLayer: null,
+      drawLayer,
+      textLayer: null,
+      viewport: page.getViewport({ scale: 1 }),
+      l10n: { get: async () => '', translate: async () => {}, pause() {}, resume() {}, getLanguage: () => 'en', getDirection: () => 'ltr' },
+    } as never) as unknown as import('./editor-types').LayerLike;
+    const logged = errors();
+    const change = await hooks.deleteByStandIn(layer, {
+      id: '7R',
+      pageIndex: 0,
+      rect: [20, 140, 120, 165],
+      quadPoints: [20, 165, 120, 165, 20, 140, 120, 140],
+      popupRef: '',
+    });
+    expect(logged).not.toHaveBeenCalled();
+    try {
+      expect(change).not.toBeNull();
+      const storage = pdf.annotationStorage as unknown as { modifiedIds: { ids: Set<string> } };
+      hooks.forgetModifiedIds(pdf.annotationStorage);
+      expect(storage.modifiedIds.ids).toEqual(new Set(['7R']));
+      expect([...hooks.storedChanges(pdf.annotationStorage).map.values()]).toEqual([{ id: '7R', deleted: true, pageIndex: 0, popupRef: '' }]);
+      // nothing of the stand-in is left drawn on the page
+      expect(div.querySelector('.highlight, .highlightEditor')).toBeNull();
+    } finally {
+      if (change) pdf.annotationStorage.remove(change.key);
+      hooks.forgetModifiedIds(pdf.annotationStorage);
+    }
   });
 
   it('annotationStorage.serializable: a change is listed by its key and moves the fingerprint', () => {

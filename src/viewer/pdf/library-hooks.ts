@@ -9,7 +9,9 @@
  * event: its manager's editors and layers per page (drafts), its selected
  * editor (the note on it), its commands (highlight the selection, undo, redo,
  * delete, let go), its `dragOver`/`drop` (held quiet until it is ready), and
- * the annotation storage's `serializable` (the reader's changes).
+ * the annotation storage's `serializable` (the reader's changes), and a
+ * highlight editor standing in for a file's underline or strike-out, which the
+ * editor cannot take up, so that it can be deleted.
  *
  * None of them is promised by the library, so an upgrade may take one away
  * without a type error. Each is checked when an engine is built (the page
@@ -22,6 +24,7 @@
  * This module loads nothing of pdf.js at run time (types only).
  */
 import type { EventBus, PDFFindController, PDFLinkService, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
+import type { EditorCommand, EditorLike, EditorManager, FileTextMark, LayerLike, StoredChange } from './editor-types';
 
 /** The hooks, each with what the reader loses when it no longer attaches. */
 const LIBRARY_HOOKS = {
@@ -38,6 +41,7 @@ const LIBRARY_HOOKS = {
   'annotationStorage.serializable': "the reader's changes are neither listed nor noticed as they are made",
   'annotationStorage.resetModifiedIds':
     "a file's annotation deleted or recoloured in a draft laid again still shows as it was until its page is drawn after a pen is used",
+  'editorLayer.standIn': "the file's own underlines and strike-outs cannot be deleted",
 } as const;
 
 export type LibraryHook = keyof typeof LIBRARY_HOOKS;
@@ -208,27 +212,6 @@ export function afterLinkAttributes(linkService: object, after: (link: HTMLAncho
   return true;
 }
 
-/** One of the reader's annotations as the editor holds it. */
-export interface EditorLike {
-  id: string;
-  pageIndex: number;
-  annotationElementId?: string | null;
-  deleted?: boolean;
-  isEmpty?(): boolean;
-  serialize(isForCopying?: boolean): Record<string, unknown> | null;
-  comment: unknown;
-  div?: HTMLElement | null;
-  remove?(): void;
-}
-
-/** A page's editor layer, as far as a draft is laid again on it. */
-export interface LayerLike {
-  deserialize(data: unknown): Promise<EditorLike | null>;
-  add(editor: EditorLike): void;
-  /** One of the file's own annotations on the page, as the editor can take it up (by its id in the file). */
-  getEditableAnnotation?(id: string): unknown;
-}
-
 interface EditorManagerInternals {
   getEditors(pageIndex: number): Iterable<EditorLike>;
   getLayer(pageIndex: number): LayerLike | undefined;
@@ -239,27 +222,6 @@ interface EditorManagerInternals {
   delete(): void;
   unselectAll(): void;
   addCommands(command: EditorCommand): void;
-}
-
-/** A change kept in the editor's history: `cmd` makes it (at once with `mustExec`), `undo` takes it back. */
-interface EditorCommand {
-  cmd: () => void;
-  undo: () => void;
-  mustExec?: boolean;
-}
-
-/** The annotation editor's manager as the viewer uses it; a part whose hook did not attach does nothing. */
-export interface EditorManager {
-  editors(pageIndex: number): Iterable<EditorLike>;
-  layer(pageIndex: number): LayerLike | undefined;
-  firstSelected(): EditorLike | null;
-  highlightSelection(methodOfCreation?: string): void;
-  undo(): void;
-  redo(): void;
-  delete(): void;
-  unselectAll(): void;
-  /** Keeps one of the viewer's own changes in the editor's history; false (nothing done) when the hook did not attach. */
-  addCommands(command: EditorCommand): boolean;
 }
 
 const COMMANDS = ['highlightSelection', 'undo', 'redo', 'delete', 'unselectAll', 'addCommands'] as const;
@@ -362,3 +324,48 @@ export function letEditorDragsPass(managerClass: { prototype: object }): boolean
   }
   return true;
 }
+
+/**
+ * Deletes one of the file's underlines or strike-outs on a page's editor
+ * layer. The editor keeps the file's annotations it deleted as editors that
+ * stand for them, and leaves those out of the page's drawing and of the saved
+ * file; it has no editor for these marks, so a highlight laid on the mark's
+ * areas stands for it and is deleted at once (nothing of it is drawn; it
+ * holds the data the editor keeps of a file's highlight, `_initialData`, and
+ * takes no focus events, `_focusEventsAllowed`). The
+ * storage's change, or null when the hook did not attach.
+ */
+export async function deleteByStandIn(layer: LayerLike, mark: FileTextMark): Promise<StoredChange | null> {
+  try {
+    const editor = await layer.deserialize({
+      annotationType: HIGHLIGHT_TYPE,
+      color: [0, 0, 0],
+      opacity: 1,
+      quadPoints: mark.quadPoints,
+      rect: mark.rect,
+      rotation: 0,
+      pageIndex: mark.pageIndex,
+      annotationElementId: mark.id,
+    });
+    if (editor && typeof editor.remove === 'function') {
+      // what the editor compares a file's highlight with to tell a change (and, deleted, the pop-up it deletes with it)
+      const standIn = editor as EditorLike & { _initialData?: unknown; _focusEventsAllowed?: boolean };
+      standIn._initialData = { color: [0, 0, 0], popupRef: mark.popupRef };
+      // added, an editor takes the focus and is selected; the stand-in is neither, and the focus stays where it was
+      standIn._focusEventsAllowed = false;
+      const focused = document.activeElement;
+      layer.add(editor);
+      editor.remove();
+      if (focused instanceof HTMLElement && focused.isConnected) focused.focus({ preventScroll: true });
+      const deleted = editor.serialize();
+      if (editor.deleted && deleted?.deleted && deleted.id === mark.id) return { key: editor.id, value: editor };
+    }
+  } catch (error) {
+    console.warn('The stand-in of a file annotation could not be made', error);
+  }
+  reportMissingHook('editorLayer.standIn');
+  return null;
+}
+
+/** The highlight's kind number in the editor (pdf.js's AnnotationEditorType.HIGHLIGHT). */
+const HIGHLIGHT_TYPE = 9;

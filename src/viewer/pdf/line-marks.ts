@@ -10,7 +10,7 @@
 import type { PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
 import { MARK_LINE_COLORS, boxesToQuads, markLines, mergeLineBoxes, quadsToBoxes, type Box, type TextMark, type TextMarkKind } from '../text-marks-rules';
 import { NOTE_COLORS, type NoteColor } from '../notes-rules';
-import type { EditorManager } from './library-hooks';
+import type { EditorManager } from './editor-types';
 import './line-marks.css';
 
 export type { TextMark, TextMarkKind };
