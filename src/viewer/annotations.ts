@@ -261,8 +261,9 @@ export function useAnnotations(options: AnnotationOptions) {
     setPen: (next: Pen) => editing()?.setPen(pen.value === next ? 'none' : next),
     setColor(color: NoteColor): void {
       penColor.value = color;
+      // the colour only: it is also the colour of underlines and strike-outs, made without a pen
+      // (the highlighter button takes up the pen in it)
       editing()?.setHighlightColor(NOTE_COLORS[color]);
-      if (pen.value !== 'highlight') editing()?.setPen('highlight');
     },
     highlightSelection: () => editing()?.highlightSelection(NOTE_COLORS[penColor.value]),
     undo: () => editing()?.undo(),

@@ -304,6 +304,27 @@ describe.skipIf(!hasRealFixtures)("the reader's underlines and strike-outs on a 
     }
   });
 
+  it('a colour chosen with no pen up takes up none: the next underline is in it, and the highlighter still takes up its pen', async () => {
+    const { page, context } = await openStart(browser, host.url, { storage: { set_options: { ...OPTIONS, isExtractStruct: false } } });
+    await openLocal(page, [{ name: 'fes.pdf', bytes: pdf }]);
+    const viewer = currentViewer(page);
+    await viewer.locator('.viewer-scholar').waitFor();
+    await waitForText(viewer);
+    const highlighter = viewer.locator('[data-test="pen-highlight"]');
+    await viewer.locator('[data-test="pen-color"]').click();
+    await page.locator('[data-test="pen-color-red"]:visible').click();
+    expect(await highlighter.getAttribute('aria-pressed')).toBe('false');
+    // text is selected as without a pen (the highlighter would take the drag as a highlight)
+    await selectText(viewer, SENTENCE);
+    await viewer.locator('[data-test="pen-underline"]').click();
+    const line = firstPage(viewer).locator('.reader-line-mark.is-underline');
+    await expect.poll(() => line.count()).toBe(1);
+    expect(await line.evaluate((bar) => getComputedStyle(bar).backgroundColor)).toBe('rgb(217, 43, 58)');
+    await highlighter.click();
+    await expect.poll(() => highlighter.getAttribute('aria-pressed')).toBe('true');
+    await context.close();
+  });
+
   it('in a narrow window the More menu underlines the selection (the menu keeps it)', async () => {
     const { page, context } = await openStart(browser, host.url, {
       storage: { set_options: { ...OPTIONS, isExtractStruct: false } },
