@@ -15,6 +15,7 @@ import { guardTabClose } from '@/core/close-guard';
 import type { DocumentTab } from '@/core/store/types';
 import type { DraftEditor, EditorState, Pen, PdfEngine, PlainAnnotation, TextMarkKind } from './pdf/engine';
 import type { PenAction } from './ViewerPens.vue';
+import { glyphEdges } from './glyph-edges';
 import { NOTE_COLORS, inPageOrder, quadBoxes, quoteUnder, type NoteColor, type NoteEntry, type NoteTextItem } from './notes-rules';
 
 /** How often the draft is compared with the document's changes and written when they moved. */
@@ -110,7 +111,7 @@ export function useAnnotations(options: AnnotationOptions) {
 
   function toEntry(annotation: PlainAnnotation): NoteEntry {
     const content = options.textContents()[annotation.page];
-    const quote = annotation.quads.length && content ? quoteUnder(quadBoxes(annotation.quads), content.items) : '';
+    const quote = annotation.quads.length && content ? quoteUnder(quadBoxes(annotation.quads), content.items, glyphEdges(content)) : '';
     const own = !!editing()?.isLineMark(annotation.id);
     // the file's own line marks can be deleted, not annotated
     const removable = !own && (annotation.kind === 'underline' || annotation.kind === 'strikeout' || annotation.kind === 'squiggly');

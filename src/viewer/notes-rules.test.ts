@@ -28,6 +28,20 @@ describe('the words under a highlight', () => {
     expect(quoteUnder(quadBoxes(quads), lines)).toBe(expected);
   });
 
+  it('places the characters by their own widths when they are known, so a narrow letter is not lost at the edge of an area', () => {
+    // "ill wave": the i and the two l's narrow (a quarter of a wide letter), laid out as the text layer lays them
+    const line = item('ill wave', 100, 700);
+    const widths = [...'ill wave'].map((char) => ('il'.includes(char) ? 1 : 4));
+    const total = widths.reduce((sum, width) => sum + width, 0);
+    const edges = widths.reduce((at, width) => [...at, at.at(-1)! + width / total], [0]);
+    // the area over "wave" as the text layer draws it: from the edge after the space to the end
+    const wave = quad(100 + 80 * edges[4]!, 180, 700);
+    expect(quoteUnder(quadBoxes(wave), [line])).not.toBe('wave');
+    expect(quoteUnder(quadBoxes(wave), [line], () => edges)).toBe('wave');
+    // boundaries that do not fit the text are not used
+    expect(quoteUnder(quadBoxes(quad(100, 180, 700)), [line], () => [0, 1])).toBe('ill wave');
+  });
+
   it('joins a word broken by a line-end hyphen', () => {
     const broken = [item('recur-', 100, 700), item('rent networks', 100, 680)];
     expect(quoteUnder(quadBoxes([...quad(100, 160, 700), ...quad(100, 140, 680)]), broken)).toBe('recurrent');

@@ -12,6 +12,7 @@ export interface NoteTextItem {
   transform: number[];
   width: number;
   height: number;
+  fontName?: string;
 }
 
 /** One annotation as the notes list shows it. */
@@ -100,11 +101,14 @@ export function quadBoxes(quads: number[]): [number, number, number, number][] {
 
 /**
  * The words under the areas: each text item whose middle height lies in an
- * area gives the characters whose middle lies within it, the width shared
- * evenly among its characters. Lines are joined with a space; a line-end
- * hyphen joins the word again.
+ * area gives the characters whose middle lies within it. Where each
+ * character lies comes from `edges` (an item's character boundaries as
+ * fractions of its width, 0 to 1, one more than its characters) when given:
+ * the areas are drawn from the text layer, whose letters have their own
+ * widths, so an even share of the width would drift a letter off over a long
+ * line. Lines are joined with a space; a line-end hyphen joins the word again.
  */
-export function quoteUnder(boxes: [number, number, number, number][], items: NoteTextItem[]): string {
+export function quoteUnder(boxes: [number, number, number, number][], items: NoteTextItem[], edges?: (item: NoteTextItem) => number[] | undefined): string {
   const lines: string[] = [];
   for (const [left, bottom, right, top] of boxes) {
     const parts: { x: number; text: string }[] = [];
@@ -115,10 +119,12 @@ export function quoteUnder(boxes: [number, number, number, number][], items: Not
       const height = item.height || Math.abs(item.transform[3] ?? 0) || 1;
       const middle = y + height / 2;
       if (middle < bottom || middle > top) continue;
-      const step = (item.width || 0) / item.str.length;
+      const width = item.width || 0;
+      const bounds = edges?.(item);
+      const at = bounds?.length === item.str.length + 1 ? (i: number) => bounds[i]! : (i: number) => i / item.str.length;
       let text = '';
       for (let i = 0; i < item.str.length; i++) {
-        const centre = x + step * (i + 0.5);
+        const centre = x + (width * (at(i) + at(i + 1))) / 2;
         if (centre >= left && centre <= right) text += item.str[i];
       }
       if (text) parts.push({ x, text });

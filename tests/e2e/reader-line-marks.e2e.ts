@@ -156,9 +156,9 @@ describe.skipIf(!hasRealFixtures)("the reader's underlines and strike-outs on a 
     await expect.poll(() => entries.count()).toBe(2);
     const underlineEntry = entries.filter({ hasText: 'Underline' });
     const strikeEntry = entries.filter({ hasText: 'Strike' });
-    expect(await underlineEntry.locator('[data-test="notes-quote"]').innerText()).toContain('increasingly applied in neurorehabilitation');
-    expect(await strikeEntry.locator('[data-test="notes-quote"]').innerText()).toContain('A search procedure');
-    expect(await strikeEntry.locator('[data-test="notes-quote"]').innerText()).toContain('stimulation pulses');
+    // the words exactly as selected: letters placed by their own widths, not an even share of the line
+    expect(await underlineEntry.locator('[data-test="notes-quote"]').innerText()).toBe(SENTENCE);
+    expect(await strikeEntry.locator('[data-test="notes-quote"]').innerText()).toMatch(/^A search procedure .* stimulation pulses$/);
     await underlineEntry.locator('[data-test="notes-note"]').click();
     await page.locator('.viewer-note-prompt textarea').fill('The claim to check');
     await page.locator('.viewer-note-prompt .el-button--primary').click();
@@ -339,6 +339,22 @@ describe.skipIf(!hasRealFixtures)("the reader's underlines and strike-outs on a 
     await viewer.locator('[data-test="more"]').click();
     await page.locator('[data-test="more-pen-underline"]:visible').click();
     await expect.poll(() => firstPage(viewer).locator('.reader-line-mark.is-underline').count()).toBe(1);
+    await context.close();
+  });
+
+  it('the notes tab quotes the words as they were selected, from the middle of a long line too', async () => {
+    const { page, context } = await openStart(browser, host.url, { storage: { set_options: { ...OPTIONS, isExtractStruct: false } } });
+    await openLocal(page, [{ name: 'fes.pdf', bytes: pdf }]);
+    const viewer = currentViewer(page);
+    await viewer.locator('.viewer-scholar').waitFor();
+    await waitForText(viewer);
+    // an even share of the line's width per letter drifts a letter off this far into the line
+    await selectText(viewer, 'increasingly applied in neurorehabilitation');
+    await viewer.locator('[data-test="pen-underline"]').click();
+    // the pointer leaves the pen group as a reader's would on the way to the tab (its tooltip hangs below it)
+    await page.mouse.move(5, 400);
+    await viewer.locator('[data-test="summary-tab-notes"]').click();
+    await expect.poll(() => viewer.locator('[data-test="notes-quote"]').first().innerText()).toBe('increasingly applied in neurorehabilitation');
     await context.close();
   });
 
