@@ -168,6 +168,23 @@ async function readLimited(response: Response, limit: number, signal?: AbortSign
 }
 
 /**
+ * The address a redirect answer sends on to, its body let go; null for any
+ * other answer. Refuses a chain past MAX_REDIRECTS and a location that is not
+ * an address; what the next address may be is the caller's rule.
+ */
+export async function redirectTarget(response: Response, address: URL, hop: number): Promise<URL | null> {
+  const location = response.headers.get('location');
+  if (response.status < 300 || response.status >= 400 || !location) return null;
+  await response.body?.cancel().catch(() => undefined);
+  if (hop >= MAX_REDIRECTS) throw new BridgeError('failed', 'Too many redirects');
+  try {
+    return new URL(location, address);
+  } catch {
+    throw new BridgeError('failed', 'A redirect to an address that is not valid');
+  }
+}
+
+/**
  * Sends a signed request and follows its redirects by hand: a service's only
  * within the service's origin, a document's only over http and https, and
  * never to the host's own page.
@@ -191,16 +208,8 @@ async function send(request: HttpRequest, url: string, deps: RequestDeps, signal
     } catch (error) {
       throw requestFailure(error, signal);
     }
-    const location = response.headers.get('location');
-    if (response.status >= 300 && response.status < 400 && location) {
-      await response.body?.cancel().catch(() => undefined);
-      if (hop >= MAX_REDIRECTS) throw new BridgeError('failed', 'Too many redirects');
-      let next: URL;
-      try {
-        next = new URL(location, address);
-      } catch {
-        throw new BridgeError('failed', 'A redirect to an address that is not valid');
-      }
+    const next = await redirectTarget(response, address, hop);
+    if (next) {
       if (request.service === 'document') checkDocumentRedirect(address, next, deps);
       else if (next.origin !== start.origin) throw new BridgeError('refused', 'The service redirected to another origin');
       // 303, and 301/302 after a form, continue as a plain GET, as browsers do

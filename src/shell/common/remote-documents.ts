@@ -12,7 +12,7 @@ import { Readable } from 'node:stream';
 import { BridgeError } from '../../shared/bridge';
 import type { DeploymentSettings } from '../../shared/settings';
 import { requestFailure } from '../../shared/fetch-request';
-import { checkDocumentRedirect, checkedRequestUrl, isLocalAddress, MAX_DOCUMENT_BYTES, refuseOwn, type RequestDeps } from './http-facility';
+import { checkDocumentRedirect, checkedRequestUrl, isLocalAddress, MAX_DOCUMENT_BYTES, redirectTarget, refuseOwn, type RequestDeps } from './http-facility';
 import { firstAnswer, planRelay, upstreamRequest, type RemoteVersion } from './remote-ranges';
 import { PDF_HEADER_WINDOW, requirePdfHeader } from './document-checks';
 import type { DocumentAnswer } from './document-answer';
@@ -25,7 +25,6 @@ const REMOTE_IDLE_MS = 30_000;
  * the limit leaves room for that, and stops a page that reads on and on.
  */
 const RELAY_BUDGET = 2 * MAX_DOCUMENT_BYTES;
-const MAX_REDIRECTS = 5;
 /** The most documents a host keeps open by address; the oldest goes first. */
 const MAX_OPEN = 64;
 
@@ -104,16 +103,8 @@ async function fetchFollowing(
     } catch (error) {
       throw requestFailure(signal.aborted && !outer?.aborted ? new DOMException('timed out', 'TimeoutError') : error, outer);
     }
-    const location = response.headers.get('location');
-    if (response.status < 300 || response.status >= 400 || !location) return { response, url: address.href };
-    await response.body?.cancel().catch(() => undefined);
-    if (hop >= MAX_REDIRECTS) throw new BridgeError('failed', 'Too many redirects');
-    let next: URL;
-    try {
-      next = new URL(location, address);
-    } catch {
-      throw new BridgeError('failed', 'A redirect to an address that is not valid');
-    }
+    const next = await redirectTarget(response, address, hop);
+    if (!next) return { response, url: address.href };
     checkDocumentRedirect(address, next, deps);
     address = next;
   }
