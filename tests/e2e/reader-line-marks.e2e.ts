@@ -9,60 +9,36 @@
  * tab (gone from the page's canvas), undone, redone, kept in the draft, and
  * left out of the saved copy.
  */
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import { launchBrowser } from './helpers/browser';
 import { startWebHost, type RunningWebHost } from './helpers/web-host';
-import { hasRealFixtures, realFixture } from './helpers/real-fixtures';
-import { startGrobid, type GrobidFake } from './fakes/grobid';
-import { startLookup, type LookupFake } from './fakes/lookup';
-import { startTerms, type TermsFake } from './fakes/terms';
+import { hasRealFixtures } from './helpers/real-fixtures';
+import type { GrobidFake } from './fakes/grobid';
 import { currentViewer, openLocal, openStart, waitForText, waitForToast } from './viewer-helpers';
-import { firstPage, saveAs, selectText } from './helpers/pen';
+import { firstPage, PEN_OPTIONS, saveAs, selectText, startPaperServices, type PaperServices } from './helpers/pen';
 
 const PAPER = 'fes-hand-opening-bmc2016';
 const SHOTS = process.env.OSTREL_SHOTS || join(tmpdir(), 'ostrel-shots');
 const SENTENCE = 'Functional Electrical Stimulation (FES) is increasingly applied in neurorehabilitation.';
-const OPTIONS = {
-  isExtractStruct: true,
-  radioTranslateTool: 'none',
-  radioTranslateTarget: 'eng',
-  isMarkTerm: false,
-  isMarkPeople: true,
-  isMarkEmail: true,
-  isMarkQuote: true,
-  isDisplayQA: false,
-};
+const OPTIONS = PEN_OPTIONS;
 
 let browser: Browser;
 let host: RunningWebHost;
 let grobid: GrobidFake;
-let terms: TermsFake;
-let lookup: LookupFake;
 let pdf: Uint8Array;
 let folder: string;
+let services: PaperServices | undefined;
 
 beforeAll(async () => {
   if (!hasRealFixtures) return;
-  pdf = new Uint8Array(readFileSync(realFixture(`${PAPER}.pdf`)));
-  grobid = await startGrobid();
-  grobid.paper(pdf, readFileSync(realFixture(`${PAPER}.tei.xml`), 'utf8'));
-  terms = await startTerms([]);
-  lookup = await startLookup([]);
-  browser = await launchBrowser();
-  host = await startWebHost({ settings: { serviceBase: { grobid: grobid.base, terms: terms.base, lookup: lookup.base } } });
-  folder = mkdtempSync(join(tmpdir(), 'ostrel-line-marks-'));
+  services = await startPaperServices(PAPER, 'ostrel-line-marks-');
+  ({ browser, host, grobid, pdf, folder } = services);
 });
-afterAll(async () => {
-  await browser?.close();
-  await host?.stop();
-  await Promise.all([grobid?.close(), terms?.close(), lookup?.close()]);
-  if (folder) rmSync(folder, { recursive: true, force: true });
-});
+afterAll(() => services?.close());
 
 interface WrittenMark {
   subtype: string;

@@ -5,60 +5,35 @@
  * again in a fresh host), the analysis kept for the saved copy, the close
  * question, delete, and the draft that survives a reload.
  */
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import { launchBrowser } from './helpers/browser';
 import { startWebHost, type RunningWebHost } from './helpers/web-host';
-import { hasRealFixtures, realFixture } from './helpers/real-fixtures';
-import { startGrobid, type GrobidFake } from './fakes/grobid';
-import { startLookup, type LookupFake } from './fakes/lookup';
-import { startTerms, type TermsFake } from './fakes/terms';
+import { hasRealFixtures } from './helpers/real-fixtures';
+import type { GrobidFake } from './fakes/grobid';
+import { PEN_OPTIONS, saveAs, startPaperServices, type PaperServices } from './helpers/pen';
 import { currentViewer, openLocal, openStart, tabsInStore, waitForText, waitForToast } from './viewer-helpers';
 
 const PAPER = 'fes-hand-opening-bmc2016';
 const SHOTS = process.env.OSTREL_SHOTS || join(tmpdir(), 'ostrel-shots');
-const SETTINGS = {
-  set_options: {
-    isExtractStruct: true,
-    radioTranslateTool: 'none',
-    radioTranslateTarget: 'eng',
-    isMarkTerm: false,
-    isMarkPeople: true,
-    isMarkEmail: true,
-    isMarkQuote: true,
-    isDisplayQA: false,
-  },
-};
+const SETTINGS = { set_options: PEN_OPTIONS };
 
 let browser: Browser;
 let host: RunningWebHost;
 let grobid: GrobidFake;
-let terms: TermsFake;
-let lookup: LookupFake;
 let pdf: Uint8Array;
 let folder: string;
+let services: PaperServices | undefined;
 
 beforeAll(async () => {
   if (!hasRealFixtures) return;
-  pdf = new Uint8Array(readFileSync(realFixture(`${PAPER}.pdf`)));
-  grobid = await startGrobid();
-  grobid.paper(pdf, readFileSync(realFixture(`${PAPER}.tei.xml`), 'utf8'));
-  terms = await startTerms([]);
-  lookup = await startLookup([]);
-  browser = await launchBrowser();
-  host = await startWebHost({ settings: { serviceBase: { grobid: grobid.base, terms: terms.base, lookup: lookup.base } } });
-  folder = mkdtempSync(join(tmpdir(), 'ostrel-notes-'));
+  services = await startPaperServices(PAPER, 'ostrel-notes-');
+  ({ browser, host, grobid, pdf, folder } = services);
 });
-afterAll(async () => {
-  await browser?.close();
-  await host?.stop();
-  await Promise.all([grobid?.close(), terms?.close(), lookup?.close()]);
-  if (folder) rmSync(folder, { recursive: true, force: true });
-});
+afterAll(() => services?.close());
 
 const firstPage = (viewer: Locator) => viewer.locator('.page[data-page-number="1"]');
 
@@ -83,18 +58,6 @@ async function highlightWords(page: Page, viewer: Locator, words: string, color 
   const at = await selectWords(viewer, words);
   await page.mouse.click(at.x, at.y, { button: 'right' });
   await viewer.locator(`[data-test="selection-highlight-${color}"]`).click();
-}
-
-async function saveAs(page: Page, viewer: Locator, name: string): Promise<string> {
-  await viewer.locator('[data-test="more"]').click();
-  await page.locator('[data-test="more-save-as"]:visible').click();
-  await page.locator('[data-test="web-save-dialog"]').waitFor();
-  await page.locator('input[data-test="save-folder"]').fill(folder);
-  await page.locator('input[data-test="save-folder"]').press('Enter');
-  await page.locator('input[data-test="save-name"]').fill(name);
-  await page.locator('[data-test="save-confirm"]').click();
-  await waitForToast(page, 'Successfully saved the document');
-  return join(folder, name);
 }
 
 /** The annotations of a file's first page, as pdf.js reads them in Node. */
@@ -183,7 +146,7 @@ describe.skipIf(!hasRealFixtures)("the reader's pen on a real paper", () => {
     expect(markdown).toContain('> hand opening\n\nWhy the hand, not the wrist?\n\n— [Page 1](fes.pdf#page=1)');
     expect(markdown).toContain('Read the methods again');
 
-    const saved = await saveAs(page, viewer, 'fes-annotated.pdf');
+    const saved = await saveAs(page, viewer, folder, 'fes-annotated.pdf');
     const written = await annotationsOf(saved);
     expect(written).toEqual(
       expect.arrayContaining([

@@ -11,11 +11,12 @@ import type { ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { launchBrowser } from './helpers/browser';
 import { startWebHost, type RunningWebHost } from './helpers/web-host';
 import { hasRealFixtures, realFixture } from './helpers/real-fixtures';
 import { startFakeServer, type FakeServer, type RecordedRequest } from './fakes/fake-server';
+import { saveAs } from './helpers/pen';
 import { currentViewer, NO_ANALYSIS, openRemote, openStart, readBytes, recentList, tabsInStore, waitForText, waitForToast } from './viewer-helpers';
 
 let browser: Browser;
@@ -70,18 +71,6 @@ const dataUrlHash = (bytes: Uint8Array) =>
 const rangesAsked = (path: string) =>
   papers.requests.filter((request) => request.path === path && request.headers.range !== 'bytes=0-1023').map((request) => request.headers.range);
 
-async function saveAs(page: Page, name: string): Promise<string> {
-  await currentViewer(page).locator('[data-test="more"]').click();
-  await page.locator('[data-test="more-save-as"]:visible').click();
-  await page.locator('[data-test="web-save-dialog"]').waitFor();
-  await page.locator('input[data-test="save-folder"]').fill(folder);
-  await page.locator('input[data-test="save-folder"]').press('Enter');
-  await page.locator('input[data-test="save-name"]').fill(name);
-  await page.locator('[data-test="save-confirm"]').click();
-  await waitForToast(page, 'Successfully saved the document');
-  return join(folder, name);
-}
-
 describe.skipIf(!hasRealFixtures)('a paper opened by its address through the host', () => {
   it('draws from the ranges it asks, and the hash, the recent entry and Save As have the whole paper', async () => {
     const bytes = readBytes(realFixture('ai4s-lowcode-iclr2026.pdf'));
@@ -101,7 +90,7 @@ describe.skipIf(!hasRealFixtures)('a paper opened by its address through the hos
     expect((await recentList(page)).map((entry) => [entry.name, entry.path, entry.size])).toEqual([
       ['ai4s-lowcode-iclr2026.pdf', `${papers.base}/ranged/`, bytes.byteLength],
     ]);
-    const saved = await saveAs(page, 'kept.pdf');
+    const saved = await saveAs(page, currentViewer(page), folder, 'kept.pdf');
     expect(existsSync(saved) && new Uint8Array(readFileSync(saved))).toEqual(bytes);
     await context.close();
   });
