@@ -16,10 +16,14 @@
  *   tiles and caches handed to the compositor) are left out: the page does not
  *   own them alone. The process is found by a moment of tracing, whose first
  *   event names the process of each frame.
- * Besides the targets, the same after ten papers against after one: the code
+ * The bound is on growth: the same ten papers opened and closed once more
+ * may add at most 10 % heap and 15 % renderer memory. The start page against
+ * after ten is shown for reference only: the viewer's and pdf.js's code, loaded
+ * with the first paper, stays in the page by design.
+ * Besides, the same after ten papers against after one: the code
  * of the viewer and pdf.js is loaded with the first document and stays, so
  * this pair tells what the documents themselves leave; the same ten papers
- * opened once more tell whether that keeps growing or was the page warming up
+ * opened once more (the bound) tell whether that keeps growing or was the page warming up
  * (the optimised code of the functions the documents ran). And against a new page
  * given the records the ten papers left (ten recent entries with their
  * pictures, the reading records): its start page shows what the page after ten
@@ -236,13 +240,13 @@ describe.skipIf(!hasRealFixtures)('memory after closing every tab', () => {
         'JS heap, start page → after ten papers',
         (run) => run.start.heap,
         (run) => run.ten.heap,
-        '≤ 1.10',
+        '(the code the first paper loads stays)',
       ),
       row(
         'renderer memory, start page → after ten papers',
         (run) => run.start.renderer,
         (run) => run.ten.renderer,
-        '≤ 1.15',
+        '(the code the first paper loads stays)',
       ),
       row(
         'JS heap, after one paper → after ten',
@@ -260,13 +264,13 @@ describe.skipIf(!hasRealFixtures)('memory after closing every tab', () => {
         'JS heap, after ten papers → after the same ten again',
         (run) => run.ten.heap,
         (run) => run.twenty.heap,
-        '(what more papers leave)',
+        '≤ 1.10',
       ),
       row(
         'renderer memory, after ten papers → after the same ten again',
         (run) => run.ten.renderer,
         (run) => run.twenty.renderer,
-        '(what more papers leave)',
+        '≤ 1.15',
       ),
       row(
         'JS heap, new page showing the same records → after ten',
